@@ -1,0 +1,23 @@
+// Settings fixed at build time through VITE_* variables (see the README).
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== "" ? value.trim() : fallback;
+}
+
+function pageOrigin(): string {
+  return typeof location === "undefined" ? "" : location.origin;
+}
+
+export const config = {
+  /** The backend's origin, without a trailing "/". Defaults to the page's own origin. */
+  apiBaseUrl: setting(env.VITE_API_BASE_URL, pageOrigin()).replace(/\/+$/, ""),
+  /** Light street tiles for the search map. */
+  streetTileUrl: setting(env.VITE_STREET_TILE_URL, "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
+  /** Dark basemap tiles for the full map and the registration map. */
+  darkTileUrl: setting(env.VITE_DARK_TILE_URL, "https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png"),
+  /** Driving-route service (OSRM protocol). */
+  routeServiceUrl: setting(env.VITE_ROUTE_SERVICE_URL, "https://router.project-osrm.org").replace(/\/+$/, ""),
+  /** Nominatim-style reverse geocoder used in a browser; "" means none. */
+  geocoderUrl: setting(env.VITE_GEOCODER_URL, "").replace(/\/+$/, ""),
+} as const;
