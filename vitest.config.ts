@@ -3,7 +3,15 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     projects: [
-      { test: { name: "app", include: ["app/src/**/*.test.ts"], environment: "node" } },
+      {
+        // The app reads and writes local times; tests pin them to the business's own zone.
+        test: {
+          name: "app",
+          include: ["app/src/**/*.test.ts"],
+          environment: "node",
+          env: { TZ: "America/Lima" },
+        },
+      },
       { test: { name: "server", include: ["server/**/*.test.ts"], environment: "node", testTimeout: 30000 } },
     ],
   },
