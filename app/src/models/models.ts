@@ -1,0 +1,864 @@
+// Domain records of Velmora: the catalogue, the account, the bookings and the small values the store hands
+// to the screens, with their JSON readers and written forms. No I/O happens here.
+import { isInteger, isLosslessNumber, LosslessNumber, parse, stringify } from "lossless-json";
+
+// ---------------------------------------------------------------------------------------------------------
+// JSON values
+// ---------------------------------------------------------------------------------------------------------
+
+/**
+ * A decoded JSON value. Numbers stay `LosslessNumber`s so that `12` and `12.0` remain distinguishable and
+ * a double written by the app keeps its fraction.
+ */
+export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+/** Decodes JSON text; fails with a `SyntaxError` on malformed text. A repeated key keeps its last value. */
+export function parseJson(text: string): JsonValue {
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+}
+
+/** Encodes a JSON value; keys keep their insertion order and numbers their written form. */
+export function stringifyJson(value: JsonValue): string {
+  return stringify(value) ?? "null";
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+export function isJsonNumber(value: JsonValue | undefined): value is LosslessNumber {
+  return isLosslessNumber(value);
+}
+
+/** A JSON number written without fraction or exponent. */
+export function isJsonInteger(value: JsonValue | undefined): value is LosslessNumber {
+  return isLosslessNumber(value) && isInteger(value.value);
+}
+
+/** The double value of a JSON number, whatever its written kind. */
+export function asDouble(value: LosslessNumber): number {
+  return Number(value.value);
+}
+
+/** The int value of a JSON integer; fails when it lies outside the range of exact integers. */
+export function asInt(value: LosslessNumber): number {
+  const n = Number(value.value);
+  if (!Number.isSafeInteger(n)) throw new RangeError(`integer out of range: ${value.value}`);
+  return n;
+}
+
+/**
+ * The shortest text that reads back as `value`, always with a fractional part when it has no exponent:
+ * 4 → "4.0", 4.25 → "4.25", 1e21 → "1e+21".
+ */
+export function doubleText(value: number): string {
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** A double for a written form: stringified with its fraction (`4.0`), as the app's doubles are. */
+export function jsonDouble(value: number): LosslessNumber {
+  return new LosslessNumber(doubleText(value));
+}
+
+/** An int for a written form. */
+export function jsonInt(value: number): LosslessNumber {
+  return new LosslessNumber(String(Math.trunc(value)));
+}
+
+/**
+ * The text form of any JSON value: a text is itself, a number its written form (12 → "12", 4.50 → "4.5"),
+ * a boolean "true"/"false", an array or object its JSON text; "" when absent or null.
+ */
+export function textForm(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "boolean") return String(value);
+  if (isLosslessNumber(value)) return isInteger(value.value) ? value.value : doubleText(Number(value.value));
+  return stringifyJson(value);
+}
+
+/** A JSON value of the wrong type under a key the reader knows. */
+export class JsonTypeError extends TypeError {
+  constructor(key: string, expected: string, value: JsonValue) {
+    super(`"${key}": expected ${expected}, found ${stringifyJson(value)}`);
+    this.name = "JsonTypeError";
+  }
+}
+
+// Readers of one key of a backend object, shared by the records and the store.
+
+/** Id rule: the value in any JSON type in its text form; "" when absent or null. */
+export function readId(json: JsonObject, key: string): string {
+  return textForm(json[key]);
+}
+
+/** A JSON string, or `fallback` when absent or null. */
+export function readText(json: JsonObject, key: string, fallback: string): string {
+  return readOptionalText(json, key) ?? fallback;
+}
+
+/** A JSON string, or none when absent or null. */
+export function readOptionalText(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw new JsonTypeError(key, "a text", value);
+  return value;
+}
+
+/** Real: any JSON number as a double (integers widened); 0.0 when absent or null. */
+export function readReal(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (value === undefined || value === null) return 0;
+  if (!isLosslessNumber(value)) throw new JsonTypeError(key, "a number", value);
+  const n = asDouble(value);
+  if (!Number.isFinite(n)) throw new JsonTypeError(key, "a finite number", value);
+  return n;
+}
+
+/** Whole: a JSON number written without fraction or exponent; `fallback` when absent or null. */
+export function readWhole(json: JsonObject, key: string, fallback: number): number {
+  return readOptionalWhole(json, key) ?? fallback;
+}
+
+/** Whole, or none when absent or null. */
+export function readOptionalWhole(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (!isJsonInteger(value)) throw new JsonTypeError(key, "a whole number", value);
+  return asInt(value);
+}
+
+/** List of texts: a JSON array whose elements are taken in their text form; empty when absent or null. */
+export function readTextList(json: JsonObject, key: string): string[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new JsonTypeError(key, "an array", value);
+  return value.map(textForm);
+}
+
+/** Date rule: a JSON string in ISO 8601; none when absent, null or unparsable. */
+export function readOptionalDate(json: JsonObject, key: string): DateTime | null {
+  const text = readOptionalText(json, key);
+  return text === null ? null : DateTime.tryParse(text);
+}
+
+/** Date rule: a JSON string in ISO 8601; the current local time when absent, null or unparsable. */
+export function readDate(json: JsonObject, key: string): DateTime {
+  return readOptionalDate(json, key) ?? DateTime.current();
+}
+
+/** An array of objects, each made into a record by `read`; empty when absent or null. */
+function readRecords<T>(json: JsonObject, key: string, read: (element: JsonObject) => T): T[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new JsonTypeError(key, "an array", value);
+  return value.map((element) => {
+    if (!isJsonObject(element)) throw new JsonTypeError(key, "an array of objects", value);
+    return read(element);
+  });
+}
+
+/** True for the number 1 (in any written kind) or the boolean true. */
+export function isTrueOrOne(value: JsonValue | undefined): boolean {
+  return value === true || (isLosslessNumber(value) && Number(value.value) === 1);
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Dates
+// ---------------------------------------------------------------------------------------------------------
+
+const ISO_8601 =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, "0");
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+}
+
+/**
+ * A point in time that also knows whether it is a UTC or a local time and carries microseconds, which the
+ * written forms need. It is a `Date`, so it can be handed to date-fns as it is; treat it as immutable.
+ */
+export class DateTime extends Date {
+  readonly isUtc: boolean;
+  /** Microseconds within the millisecond, 0 to 999. */
+  readonly microsecond: number;
+
+  constructor(epochMilliseconds: number, options: { isUtc?: boolean; microsecond?: number } = {}) {
+    super(epochMilliseconds);
+    this.isUtc = options.isUtc ?? false;
+    this.microsecond = options.microsecond ?? 0;
+  }
+
+  /** The current local time. */
+  static current(): DateTime {
+    return new DateTime(Date.now());
+  }
+
+  /** A local time from its calendar fields (month 1 to 12). */
+  static local(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+  ): DateTime {
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisecond);
+    return new DateTime(date.getTime());
+  }
+
+  /** A local time for the same instant as `date`. */
+  static fromDate(date: Date): DateTime {
+    return new DateTime(date.getTime(), { microsecond: date instanceof DateTime ? date.microsecond : 0 });
+  }
+
+  /**
+   * Parses an ISO 8601 date and time: "T" or a blank between date and time, the time optional, fractions of
+   * a second to the microsecond. Without a zone it is a local time; with "Z" or an offset it is the UTC
+   * instant. None when the text is no such date or names an impossible one.
+   */
+  static tryParse(text: string): DateTime | null {
+    const match = ISO_8601.exec(text);
+    if (!match) return null;
+    const [
+      ,
+      yearText,
+      monthText,
+      dayText,
+      hourText,
+      minuteText,
+      secondText,
+      fraction,
+      zone,
+      sign,
+      offH,
+      offM,
+    ] = match;
+    const year = Number(yearText);
+    const month = Number(monthText);
+    const day = Number(dayText);
+    const hour = Number(hourText ?? 0);
+    const minute = Number(minuteText ?? 0);
+    const second = Number(secondText ?? 0);
+    const micros = Number((fraction ?? "").slice(0, 6).padEnd(6, "0"));
+    const offsetMinutes = sign ? (sign === "-" ? -1 : 1) * (Number(offH) * 60 + Number(offM ?? 0)) : 0;
+    if (yearText.length > 4 && !/^[+-]/.test(yearText)) return null;
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (hour > 23 || minute > 59 || second > 59 || Number(offH ?? 0) > 23 || Number(offM ?? 0) > 59)
+      return null;
+    const millisecond = Math.floor(micros / 1000);
+    const microsecond = micros % 1000;
+    if (zone === undefined) {
+      const local = DateTime.local(year, month, day, hour, minute, second, millisecond);
+      return new DateTime(local.getTime(), { microsecond });
+    }
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, millisecond);
+    return new DateTime(utc.getTime() - offsetMinutes * 60_000, { isUtc: true, microsecond });
+  }
+
+  /** Microseconds since the epoch. */
+  get epochMicroseconds(): number {
+    return this.getTime() * 1000 + this.microsecond;
+  }
+
+  /**
+   * "2025-03-10T09:30:00.000" for a local time, "2025-03-10T14:30:00.000Z" for a UTC one, with six digits
+   * of fraction when the microseconds are not zero.
+   */
+  toIsoString(): string {
+    const utc = this.isUtc;
+    const year = utc ? this.getUTCFullYear() : this.getFullYear();
+    const fields = utc
+      ? [
+          this.getUTCMonth() + 1,
+          this.getUTCDate(),
+          this.getUTCHours(),
+          this.getUTCMinutes(),
+          this.getUTCSeconds(),
+        ]
+      : [this.getMonth() + 1, this.getDate(), this.getHours(), this.getMinutes(), this.getSeconds()];
+    const millisecond = utc ? this.getUTCMilliseconds() : this.getMilliseconds();
+    const [month, day, hour, minute, second] = fields.map((n) => pad(n, 2));
+    const yearText =
+      year >= 0 && year <= 9999 ? pad(year, 4) : `${year < 0 ? "-" : "+"}${pad(Math.abs(year), 6)}`;
+    const fraction = pad(millisecond, 3) + (this.microsecond === 0 ? "" : pad(this.microsecond, 3));
+    return `${yearText}-${month}-${day}T${hour}:${minute}:${second}.${fraction}${utc ? "Z" : ""}`;
+  }
+
+  override toJSON(): string {
+    return this.toIsoString();
+  }
+}
+
+function jsonDate(value: DateTime): string {
+  return value.toIsoString();
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Catalogue and account records
+// ---------------------------------------------------------------------------------------------------------
+
+export interface ServiceFields {
+  id?: string;
+  name?: string;
+  description?: string;
+  price?: number;
+  durationMinutes?: number;
+  icon?: string;
+  includes?: readonly string[];
+  isPopular?: boolean;
+}
+
+/** One priced service that a car wash offers. */
+export class Service {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  /** Soles. */
+  readonly price: number;
+  readonly durationMinutes: number;
+  /** An icon key, e.g. "auto_awesome". */
+  readonly icon: string;
+  readonly includes: readonly string[];
+  readonly isPopular: boolean;
+
+  constructor(fields: ServiceFields) {
+    this.id = fields.id ?? "";
+    this.name = fields.name ?? "";
+    this.description = fields.description ?? "";
+    this.price = fields.price ?? 0;
+    this.durationMinutes = fields.durationMinutes ?? 60;
+    this.icon = fields.icon ?? "auto_awesome";
+    this.includes = fields.includes ?? [];
+    this.isPopular = fields.isPopular ?? false;
+  }
+
+  static fromJson(json: JsonObject): Service {
+    return new Service({
+      id: readId(json, "id"),
+      name: readText(json, "name", ""),
+      description: readText(json, "description", ""),
+      price: readReal(json, "price"),
+      durationMinutes: readWhole(json, "duration_minutes", 60),
+      icon: readText(json, "icon", "auto_awesome"),
+      includes: readTextList(json, "includes"),
+      isPopular: isTrueOrOne(json.is_popular),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name: this.name,
+      description: this.description,
+      price: jsonDouble(this.price),
+      duration_minutes: jsonInt(this.durationMinutes),
+      icon: this.icon,
+      includes: [...this.includes],
+      is_popular: this.isPopular,
+    };
+  }
+}
+
+export interface ReviewFields {
+  id?: string;
+  userId?: string;
+  userName?: string;
+  userImageUrl?: string | null;
+  rating?: number;
+  comment?: string;
+  date?: DateTime;
+  photos?: readonly string[];
+  response?: string | null;
+}
+
+/** One customer's review of a car wash. */
+export class Review {
+  readonly id: string;
+  readonly userId: string;
+  readonly userName: string;
+  readonly userImageUrl: string | null;
+  /** Stars, 1 to 5. */
+  readonly rating: number;
+  readonly comment: string;
+  readonly date: DateTime;
+  readonly photos: readonly string[];
+  /** The owner's reply. */
+  readonly response: string | null;
+
+  constructor(fields: ReviewFields) {
+    this.id = fields.id ?? "";
+    this.userId = fields.userId ?? "";
+    this.userName = fields.userName ?? "Usuario";
+    this.userImageUrl = fields.userImageUrl ?? null;
+    this.rating = fields.rating ?? 0;
+    this.comment = fields.comment ?? "";
+    this.date = fields.date ?? DateTime.current();
+    this.photos = fields.photos ?? [];
+    this.response = fields.response ?? null;
+  }
+
+  static fromJson(json: JsonObject): Review {
+    return new Review({
+      id: readId(json, "id"),
+      userId: readId(json, "user_id"),
+      userName: readText(json, "user_name", "Usuario"),
+      userImageUrl: readOptionalText(json, "user_image_url"),
+      rating: readWhole(json, "rating", 0),
+      comment: readText(json, "comment", ""),
+      date: readDate(json, "date"),
+      photos: readTextList(json, "photos"),
+      response: readOptionalText(json, "response"),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      user_id: this.userId,
+      user_name: this.userName,
+      user_image_url: this.userImageUrl,
+      rating: jsonInt(this.rating),
+      comment: this.comment,
+      date: jsonDate(this.date),
+      photos: [...this.photos],
+      response: this.response,
+    };
+  }
+}
+
+export interface CarWashFields {
+  id?: string;
+  name?: string;
+  address?: string;
+  rating?: number;
+  reviewCount?: number;
+  latitude?: number;
+  longitude?: number;
+  distance?: number | null;
+  minPrice?: number;
+  imageUrl?: string;
+  galleryImages?: readonly string[];
+  isOpen?: boolean;
+  openTime?: string;
+  closeTime?: string;
+  phone?: string | null;
+  whatsapp?: string | null;
+  email?: string | null;
+  services?: readonly Service[];
+  reviews?: readonly Review[];
+  features?: readonly string[];
+  isFavorite?: boolean;
+}
+
+/** One car wash of the catalogue. */
+export class CarWash {
+  readonly id: string;
+  readonly name: string;
+  readonly address: string;
+  /** 0 to 5. */
+  readonly rating: number;
+  readonly reviewCount: number;
+  readonly latitude: number;
+  readonly longitude: number;
+  /** Kilometres from the user, none until a position is known. */
+  readonly distance: number | null;
+  /** Soles. */
+  readonly minPrice: number;
+  readonly imageUrl: string;
+  readonly galleryImages: readonly string[];
+  readonly isOpen: boolean;
+  /** "HH:mm". */
+  readonly openTime: string;
+  /** "HH:mm". */
+  readonly closeTime: string;
+  readonly phone: string | null;
+  readonly whatsapp: string | null;
+  readonly email: string | null;
+  readonly services: readonly Service[];
+  readonly reviews: readonly Review[];
+  /** Amenity names. */
+  readonly features: readonly string[];
+  readonly isFavorite: boolean;
+
+  constructor(fields: CarWashFields) {
+    this.id = fields.id ?? "";
+    this.name = fields.name ?? "";
+    this.address = fields.address ?? "";
+    this.rating = fields.rating ?? 0;
+    this.reviewCount = fields.reviewCount ?? 0;
+    this.latitude = fields.latitude ?? 0;
+    this.longitude = fields.longitude ?? 0;
+    this.distance = fields.distance ?? null;
+    this.minPrice = fields.minPrice ?? 0;
+    this.imageUrl = fields.imageUrl ?? "";
+    this.galleryImages = fields.galleryImages ?? [];
+    this.isOpen = fields.isOpen ?? false;
+    this.openTime = fields.openTime ?? "08:00";
+    this.closeTime = fields.closeTime ?? "20:00";
+    this.phone = fields.phone ?? null;
+    this.whatsapp = fields.whatsapp ?? null;
+    this.email = fields.email ?? null;
+    this.services = fields.services ?? [];
+    this.reviews = fields.reviews ?? [];
+    this.features = fields.features ?? [];
+    this.isFavorite = fields.isFavorite ?? false;
+  }
+
+  /** Reads the backend's car wash object; fails with a `JsonTypeError` at the first mistyped key. */
+  static fromJson(json: JsonObject): CarWash {
+    return new CarWash({
+      id: readId(json, "id"),
+      name: readText(json, "name", ""),
+      address: readText(json, "address", ""),
+      rating: readReal(json, "rating"),
+      reviewCount: readWhole(json, "review_count", 0),
+      latitude: readReal(json, "latitude"),
+      longitude: readReal(json, "longitude"),
+      minPrice: readReal(json, "min_price"),
+      imageUrl: readText(json, "image_url", ""),
+      galleryImages: readTextList(json, "gallery_images"),
+      isOpen: isTrueOrOne(json.is_open),
+      openTime: readText(json, "open_time", "08:00"),
+      closeTime: readText(json, "close_time", "20:00"),
+      phone: readOptionalText(json, "phone"),
+      whatsapp: readOptionalText(json, "whatsapp"),
+      email: readOptionalText(json, "email"),
+      services: readRecords(json, "services", Service.fromJson),
+      reviews: readRecords(json, "reviews", Review.fromJson),
+      features: readTextList(json, "features"),
+      isFavorite: json.is_favorite === true,
+    });
+  }
+
+  /** A copy with a new distance and/or favourite mark; an omitted argument keeps the current value. */
+  copyWith(changes: { distance?: number; isFavorite?: boolean } = {}): CarWash {
+    return new CarWash({
+      ...this,
+      distance: changes.distance ?? this.distance,
+      isFavorite: changes.isFavorite ?? this.isFavorite,
+    });
+  }
+
+  /** The written form; the distance is not part of it. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name: this.name,
+      address: this.address,
+      rating: jsonDouble(this.rating),
+      review_count: jsonInt(this.reviewCount),
+      latitude: jsonDouble(this.latitude),
+      longitude: jsonDouble(this.longitude),
+      min_price: jsonDouble(this.minPrice),
+      image_url: this.imageUrl,
+      gallery_images: [...this.galleryImages],
+      is_open: this.isOpen,
+      open_time: this.openTime,
+      close_time: this.closeTime,
+      phone: this.phone,
+      whatsapp: this.whatsapp,
+      email: this.email,
+      services: this.services.map((service) => service.toJson()),
+      reviews: this.reviews.map((review) => review.toJson()),
+      features: [...this.features],
+      is_favorite: this.isFavorite,
+    };
+  }
+}
+
+export interface UserFields {
+  id?: string;
+  name?: string;
+  email?: string;
+  phone?: string | null;
+  imageUrl?: string | null;
+  favoriteIds?: readonly string[];
+  points?: number;
+  createdAt?: DateTime;
+}
+
+/** The signed-in account, built by the store from the backend's user object. */
+export class User {
+  readonly id: string;
+  readonly name: string;
+  readonly email: string;
+  readonly phone: string | null;
+  readonly imageUrl: string | null;
+  readonly favoriteIds: readonly string[];
+  /** Loyalty points. */
+  readonly points: number;
+  readonly createdAt: DateTime;
+
+  constructor(fields: UserFields) {
+    this.id = fields.id ?? "";
+    this.name = fields.name ?? "";
+    this.email = fields.email ?? "";
+    this.phone = fields.phone ?? null;
+    this.imageUrl = fields.imageUrl ?? null;
+    this.favoriteIds = fields.favoriteIds ?? [];
+    this.points = fields.points ?? 0;
+    this.createdAt = fields.createdAt ?? DateTime.current();
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name: this.name,
+      email: this.email,
+      phone: this.phone,
+      image_url: this.imageUrl,
+      favorite_ids: [...this.favoriteIds],
+      points: jsonInt(this.points),
+      created_at: jsonDate(this.createdAt),
+    };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Reservation and small records
+// ---------------------------------------------------------------------------------------------------------
+
+// Members are declared in index order; a member's name is its text on the wire.
+export enum VehicleType {
+  car = "car",
+  suv = "suv",
+  truck = "truck",
+  motorcycle = "motorcycle",
+}
+
+export enum ReservationStatus {
+  pending = "pending",
+  confirmed = "confirmed",
+  active = "active",
+  inProgress = "inProgress",
+  completed = "completed",
+  cancelled = "cancelled",
+}
+
+export enum ServiceMode {
+  onSite = "onSite",
+  delivery = "delivery",
+}
+
+export enum SearchSuggestionType {
+  carwash = "carwash",
+}
+
+const HOUR_MICROSECONDS = 3_600_000_000;
+
+export interface ReservationFields {
+  id: string;
+  carWash: CarWash;
+  service: Service;
+  dateTime: DateTime;
+  vehicleType: VehicleType;
+  vehiclePlate?: string | null;
+  status: ReservationStatus;
+  subtotal: number;
+  discount?: number;
+  total: number;
+  couponCode?: string | null;
+  notes?: string | null;
+  createdAt: DateTime;
+  cancelledAt?: DateTime | null;
+  cancellationReason?: string | null;
+  isRated?: boolean;
+  rating?: number | null;
+}
+
+/** One booking of a service at a car wash. */
+export class Reservation {
+  readonly id: string;
+  readonly carWash: CarWash;
+  readonly service: Service;
+  /** The appointment, local time. */
+  readonly dateTime: DateTime;
+  readonly vehicleType: VehicleType;
+  readonly vehiclePlate: string | null;
+  readonly status: ReservationStatus;
+  /** Soles. */
+  readonly subtotal: number;
+  /** Soles. */
+  readonly discount: number;
+  /** Soles, the amount charged. */
+  readonly total: number;
+  readonly couponCode: string | null;
+  readonly notes: string | null;
+  readonly createdAt: DateTime;
+  readonly cancelledAt: DateTime | null;
+  readonly cancellationReason: string | null;
+  readonly isRated: boolean;
+  /** Stars, 1 to 5. */
+  readonly rating: number | null;
+
+  constructor(fields: ReservationFields) {
+    this.id = fields.id;
+    this.carWash = fields.carWash;
+    this.service = fields.service;
+    this.dateTime = fields.dateTime;
+    this.vehicleType = fields.vehicleType;
+    this.vehiclePlate = fields.vehiclePlate ?? null;
+    this.status = fields.status;
+    this.subtotal = fields.subtotal;
+    this.discount = fields.discount ?? 0;
+    this.total = fields.total;
+    this.couponCode = fields.couponCode ?? null;
+    this.notes = fields.notes ?? null;
+    this.createdAt = fields.createdAt;
+    this.cancelledAt = fields.cancelledAt ?? null;
+    this.cancellationReason = fields.cancellationReason ?? null;
+    this.isRated = fields.isRated ?? false;
+    this.rating = fields.rating ?? null;
+  }
+
+  private get _isCancellableStatus(): boolean {
+    return this.status === ReservationStatus.pending || this.status === ReservationStatus.active;
+  }
+
+  private get _microsecondsUntilStart(): number {
+    return this.dateTime.epochMicroseconds - Date.now() * 1000;
+  }
+
+  /** Free cancellation: at least 2 whole hours before the appointment. */
+  get canCancel(): boolean {
+    return this._isCancellableStatus && Math.trunc(this._microsecondsUntilStart / HOUR_MICROSECONDS) >= 2;
+  }
+
+  /** Cancellation with a fee: the appointment has not started yet. */
+  get canCancelWithPenalty(): boolean {
+    return this._isCancellableStatus && this._microsecondsUntilStart > 0;
+  }
+
+  /** Soles: nothing when free, half the total within 2 hours, the whole total after the start. */
+  get cancellationFee(): number {
+    if (this.canCancel) return 0;
+    if (this.canCancelWithPenalty) return this.total * 0.5;
+    return this.total;
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      car_wash: this.carWash.toJson(),
+      service: this.service.toJson(),
+      date_time: jsonDate(this.dateTime),
+      vehicle_type: this.vehicleType,
+      vehicle_plate: this.vehiclePlate,
+      status: this.status,
+      subtotal: jsonDouble(this.subtotal),
+      discount: jsonDouble(this.discount),
+      total: jsonDouble(this.total),
+      coupon_code: this.couponCode,
+      notes: this.notes,
+      created_at: jsonDate(this.createdAt),
+      cancelled_at: this.cancelledAt === null ? null : jsonDate(this.cancelledAt),
+      cancellation_reason: this.cancellationReason,
+      is_rated: this.isRated,
+      rating: this.rating === null ? null : jsonInt(this.rating),
+    };
+  }
+}
+
+/** One entry of a search field's drop-down. */
+export class SearchSuggestion {
+  /** A car wash's name. */
+  readonly title: string;
+  /** Its address. */
+  readonly subtitle: string;
+  readonly type: SearchSuggestionType;
+
+  constructor(fields: { title: string; subtitle: string; type: SearchSuggestionType }) {
+    this.title = fields.title;
+    this.subtitle = fields.subtitle;
+    this.type = fields.type;
+  }
+}
+
+/** A discount coupon. */
+export class Coupon {
+  readonly code: string;
+  readonly description: string;
+  /** Soles taken off the subtotal. */
+  readonly discount: number;
+
+  constructor(fields: { code: string; description: string; discount: number }) {
+    this.code = fields.code;
+    this.description = fields.description;
+    this.discount = fields.discount;
+  }
+}
+
+/** An entry of the owner's agenda. */
+export class Appointment {
+  readonly reservationId: string;
+  readonly customerName: string;
+  readonly serviceName: string;
+  readonly dateTime: DateTime;
+
+  constructor(fields: {
+    reservationId: string;
+    customerName: string;
+    serviceName: string;
+    dateTime: DateTime;
+  }) {
+    this.reservationId = fields.reservationId;
+    this.customerName = fields.customerName;
+    this.serviceName = fields.serviceName;
+    this.dateTime = fields.dateTime;
+  }
+}
+
+/** The owner dashboard's figures. */
+export class BusinessStats {
+  /** Soles. */
+  readonly todayRevenue: number;
+  readonly totalWashes: number;
+  readonly appointments: readonly Appointment[];
+
+  constructor(fields: { todayRevenue: number; totalWashes: number; appointments: readonly Appointment[] }) {
+    this.todayRevenue = fields.todayRevenue;
+    this.totalWashes = fields.totalWashes;
+    this.appointments = fields.appointments;
+  }
+}
+
+/** One page of the onboarding. */
+export class OnboardingPage {
+  /** An icon key the screen draws, or none. */
+  readonly icon: string | null;
+  /** The page shows the app's logo picture instead of the icon. */
+  readonly showLogo: boolean;
+  readonly title: string;
+  readonly description: string;
+  /** ARGB colour of the icon and its glow, e.g. 0xfffad201. */
+  readonly color: number;
+
+  constructor(fields: {
+    icon?: string | null;
+    showLogo?: boolean;
+    title: string;
+    description: string;
+    color: number;
+  }) {
+    this.icon = fields.icon ?? null;
+    this.showLogo = fields.showLogo ?? false;
+    this.title = fields.title;
+    this.description = fields.description;
+    this.color = fields.color;
+  }
+}
