@@ -1,0 +1,137 @@
+import { randomUUID } from "node:crypto";
+import type { APIRequestContext } from "@playwright/test";
+
+export type Role = "user" | "carwash_owner";
+type Json = Record<string, unknown>;
+
+export interface Envelope {
+  success: boolean;
+  message: string;
+  data: Json | null;
+}
+
+/** A signed-in account as the app keeps it: both tokens and the user object of the reply. */
+export interface Account {
+  email: string;
+  password: string;
+  accessToken: string;
+  refreshToken: string;
+  user: Json;
+}
+
+export interface NewAccount {
+  name?: string;
+  email?: string;
+  password?: string;
+  phone?: string | null;
+  role?: Role;
+}
+
+/** An e-mail that no other test uses. */
+export function uniqueEmail(label = "cliente"): string {
+  return `${label}-${randomUUID().slice(0, 12)}@velmora.test`;
+}
+
+/** Sets up accounts and records on the real backend the way the app's own requests do. */
+export class VelmoraApi {
+  constructor(private readonly request: APIRequestContext) {}
+
+  /** Sends one request and gives the reply's envelope; a non-200 reply is a fault of the setup. */
+  async send(method: string, path: string, options: { token?: string; body?: Json } = {}): Promise<Envelope> {
+    const response = await this.request.fetch(path, {
+      method,
+      headers: options.token ? { Authorization: `Bearer ${options.token}` } : {},
+      data: options.body,
+    });
+    const text = await response.text();
+    if (response.status() !== 200) throw new Error(`${method} ${path}: HTTP ${response.status()} ${text}`);
+    return JSON.parse(text) as Envelope;
+  }
+
+  /** Like `send`, but the backend must report success. */
+  async expectSuccess(method: string, path: string, options: { token?: string; body?: Json } = {}) {
+    const reply = await this.send(method, path, options);
+    if (!reply.success) throw new Error(`${method} ${path} was refused: ${reply.message}`);
+    return reply.data ?? {};
+  }
+
+  private static account(email: string, password: string, data: Json): Account {
+    return {
+      email,
+      password,
+      accessToken: String(data.access_token),
+      refreshToken: String(data.refresh_token),
+      user: data.user as Json,
+    };
+  }
+
+  async register(fields: NewAccount = {}): Promise<Account> {
+    const role = fields.role ?? "user";
+    const email = fields.email ?? uniqueEmail(role === "user" ? "cliente" : "dueno");
+    const password = fields.password ?? "secreto123";
+    const data = await this.expectSuccess("POST", "/api/auth.php?action=register", {
+      body: {
+        name: fields.name ?? (role === "user" ? "Lucía Prueba" : "Carlos Dueño"),
+        email,
+        password,
+        phone: fields.phone ?? null,
+        role,
+      },
+    });
+    return VelmoraApi.account(email, password, data);
+  }
+
+  async login(email: string, password: string): Promise<Account> {
+    const data = await this.expectSuccess("POST", "/api/auth.php?action=login", {
+      body: { email, password, fcm_token: null },
+    });
+    return VelmoraApi.account(email, password, data);
+  }
+
+  /** Registers a car wash for `owner` and gives the owner's account as a new sign-in returns it. */
+  async registerCarWash(owner: Account, name = `Lavado ${randomUUID().slice(0, 6)}`): Promise<Account> {
+    await this.expectSuccess("POST", "/api/admin.php?action=register_carwash", {
+      token: owner.accessToken,
+      body: {
+        name,
+        address: "Av. José Larco 812, Miraflores",
+        phone: "987654321",
+        latitude: -12.1225,
+        longitude: -77.0301,
+        description: "Lavado de prueba",
+      },
+    });
+    return this.login(owner.email, owner.password);
+  }
+
+  async catalogue(): Promise<Json[]> {
+    const data = await this.expectSuccess("GET", "/api/carwashes.php?");
+    return data.data as Json[];
+  }
+
+  async book(
+    customer: Account,
+    booking: { carwashId: unknown; serviceId: unknown; date: string; time: string },
+  ): Promise<Json> {
+    const data = await this.expectSuccess("POST", "/api/reservations.php", {
+      token: customer.accessToken,
+      body: {
+        carwash_id: Number(booking.carwashId),
+        service_id: Number(booking.serviceId),
+        date: booking.date,
+        time: booking.time,
+        vehicle_type: "car",
+        vehicle_plate: "ABC-123",
+        notes: null,
+      },
+    });
+    return (data.reservation ?? data.data ?? data) as Json;
+  }
+
+  async setReservationStatus(owner: Account, reservationId: unknown, status: string): Promise<void> {
+    await this.expectSuccess("PUT", "/api/admin.php?action=reservation_status", {
+      token: owner.accessToken,
+      body: { reservation_id: reservationId, status },
+    });
+  }
+}

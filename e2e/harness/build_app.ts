@@ -1,0 +1,30 @@
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import { appBuildDir, appDir } from "./paths";
+
+const run = promisify(execFile);
+
+/** The external hosts the built app talks to; the tests answer them with fixtures. */
+export const testHosts = {
+  VITE_STREET_TILE_URL: "https://tiles.test/{z}/{x}/{y}.png",
+  VITE_DARK_TILE_URL: "https://dark-tiles.test/{z}/{x}/{y}.png",
+  VITE_ROUTE_SERVICE_URL: "https://route.test",
+  VITE_GEOCODER_URL: "https://geocoder.test",
+};
+
+/** Builds the app once with Vite into `outDir`; the API is the page's own origin. */
+export async function buildApp(outDir = appBuildDir): Promise<string> {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...testHosts };
+  delete env.VITE_API_BASE_URL;
+  try {
+    await run("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
+      cwd: appDir,
+      env,
+      maxBuffer: 16 * 1024 * 1024,
+    });
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
+    throw new Error(`The app did not build:\n${stdout ?? ""}${stderr ?? ""}`);
+  }
+  return outDir;
+}
