@@ -1,0 +1,185 @@
+// The device capabilities through Capacitor: native plugins on Android, their web versions in a browser.
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Capacitor, type PermissionState } from "@capacitor/core";
+import { Geolocation as CapacitorGeolocation } from "@capacitor/geolocation";
+import { Preferences } from "@capacitor/preferences";
+import { Share } from "@capacitor/share";
+import { NativeGeocoder } from "@capgo/nativegeocoder";
+import type {
+  Geocoder,
+  Geolocation,
+  GeoPosition,
+  KeyValueStore,
+  LinkLauncher,
+  LocationPermission,
+  Place,
+  Platform,
+  PositionRequest,
+  ShareSheet,
+} from "./index";
+import { createNominatimGeocoder, noGeocoder } from "./nominatim_geocoder";
+import { joinParts, nonBlank } from "./places";
+
+/** The error code the Android plugin answers with while the location service is switched off. */
+const LOCATION_DISABLED_CODE = "OS-PLUG-GLOC-0007";
+
+const preferences: KeyValueStore = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+// Android Keystore on the phone; localStorage in a browser, which has nothing safer to offer.
+const secureStore: KeyValueStore = {
+  get: (key) => SecureStorage.getItem(key),
+  set: (key, value) => SecureStorage.setItem(key, value),
+  remove: (key) => SecureStorage.removeItem(key),
+};
+
+function errorCode(error: unknown): string | undefined {
+  return typeof error === "object" && error !== null && "code" in error ? String(error.code) : undefined;
+}
+
+// Capacitor answers "prompt" while the user may still be asked and "denied" once the system no longer asks.
+function permissionOf(state: PermissionState): LocationPermission {
+  if (state === "granted") return "granted";
+  return state === "denied" ? "deniedForever" : "denied";
+}
+
+// The web version of the plugin reads navigator.geolocation.
+async function currentPosition({ highAccuracy, timeoutMs }: PositionRequest): Promise<GeoPosition> {
+  const { coords } = await CapacitorGeolocation.getCurrentPosition({
+    enableHighAccuracy: highAccuracy,
+    timeout: timeoutMs,
+    maximumAge: 0,
+  });
+  return { latitude: coords.latitude, longitude: coords.longitude };
+}
+
+const nativeGeolocation: Geolocation = {
+  async isLocationServiceEnabled() {
+    try {
+      await CapacitorGeolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      if (errorCode(error) === LOCATION_DISABLED_CODE) return false;
+      throw error;
+    }
+  },
+  async checkPermission() {
+    return permissionOf((await CapacitorGeolocation.checkPermissions()).location);
+  },
+  async requestPermission() {
+    return permissionOf(
+      (await CapacitorGeolocation.requestPermissions({ permissions: ["location"] })).location,
+    );
+  },
+  getCurrentPosition: currentPosition,
+};
+
+async function browserPermission(): Promise<LocationPermission> {
+  if (typeof navigator === "undefined" || !navigator.permissions) return "denied";
+  return permissionOf((await navigator.permissions.query({ name: "geolocation" })).state);
+}
+
+// A browser has no permission request of its own: asking for a position shows the prompt.
+const browserGeolocation: Geolocation = {
+  async isLocationServiceEnabled() {
+    return typeof navigator !== "undefined" && "geolocation" in navigator;
+  },
+  checkPermission: browserPermission,
+  async requestPermission() {
+    await new Promise<void>((resolve) => {
+      navigator.geolocation.getCurrentPosition(
+        () => resolve(),
+        () => resolve(),
+      );
+    });
+    return browserPermission();
+  },
+  getCurrentPosition: currentPosition,
+};
+
+const nativeGeocoder: Geocoder = {
+  async placesAt(latitude, longitude) {
+    const { addresses } = await NativeGeocoder.reverseGeocode({
+      latitude,
+      longitude,
+      useLocale: true,
+      maxResults: 1,
+    });
+    return addresses.map(
+      (address): Place => ({
+        street: joinParts([address.thoroughfare, address.subThoroughfare], " "),
+        locality: nonBlank(address.locality) ?? nonBlank(address.subAdministrativeArea),
+      }),
+    );
+  },
+};
+
+const nativeLauncher: LinkLauncher = {
+  async canOpen(url) {
+    return (await AppLauncher.canOpenUrl({ url })).value;
+  },
+  async open(url) {
+    const { completed } = await AppLauncher.openUrl({ url });
+    if (!completed) throw new Error(`No app opened ${url}`);
+  },
+};
+
+// Web pages open in a new tab; other schemes (tel:) go to the browser, which hands them to the system.
+const browserLauncher: LinkLauncher = {
+  async canOpen(url) {
+    return /^(https|tel):/i.test(url);
+  },
+  async open(url) {
+    if (/^https:/i.test(url)) {
+      window.open(url, "_blank", "noopener,noreferrer");
+    } else {
+      window.location.assign(url);
+    }
+  },
+};
+
+function isDismissal(error: unknown): boolean {
+  const name = typeof error === "object" && error !== null && "name" in error ? String(error.name) : "";
+  const message = error instanceof Error ? error.message : String(error);
+  return name === "AbortError" || /cancel/i.test(message);
+}
+
+const shareSheet: ShareSheet = {
+  async share({ text, subject }) {
+    // Browsers without the Web Share API (most desktop ones) get the text on the clipboard instead.
+    if (!Capacitor.isNativePlatform() && typeof navigator.share !== "function") {
+      await navigator.clipboard.writeText(text);
+      return;
+    }
+    try {
+      await Share.share({ title: subject, text, dialogTitle: subject });
+    } catch (error) {
+      if (!isDismissal(error)) throw error;
+    }
+  },
+};
+
+/** The platform of the running app: native plugins on the phone, browser services elsewhere. */
+export function createCapacitorPlatform(settings: { geocoderUrl: string }): Platform {
+  const native = Capacitor.isNativePlatform();
+  const webGeocoder =
+    settings.geocoderUrl === "" ? noGeocoder : createNominatimGeocoder(settings.geocoderUrl);
+  return {
+    preferences,
+    secureStore,
+    geolocation: native ? nativeGeolocation : browserGeolocation,
+    geocoder: native ? nativeGeocoder : webGeocoder,
+    launcher: native ? nativeLauncher : browserLauncher,
+    shareSheet,
+  };
+}
