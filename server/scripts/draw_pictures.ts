@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
-import { LIMA_CATALOGUE, type SeedCarWash } from "../src/seed/lima_catalogue";
+import { LIMA_CATALOGUE, type SeedCarWash } from "../src/seed/lima_catalogue.js";
 
 const W = 800;
 const H = 450;

@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { FILTERABLE_SERVICE_TYPES, LIMA_CATALOGUE } from "./lima_catalogue";
+import { FILTERABLE_SERVICE_TYPES, LIMA_CATALOGUE } from "./lima_catalogue.js";
 
 const publicDir = fileURLToPath(new URL("../../public/", import.meta.url));
 const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
