@@ -1,0 +1,354 @@
+// The backend client: JSON requests with the session's Bearer token, one token renewal on a 401, and every
+// outcome turned into an ApiResponse. It also keeps the session (tokens and the signed-in user's object).
+
+import { LosslessNumber } from "lossless-json";
+import {
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonDouble,
+  jsonInt,
+  parseJson,
+  stringifyJson,
+} from "../models/models";
+import type { KeyValueStore } from "../platform";
+import { debugLog, errorText } from "./debug_log";
+import { bodyForLog, decodeBody, type HttpReply, isSuccessStatus, receive } from "./http_reply";
+import { redactSecrets } from "./log_redaction";
+
+/** Every exchange with the backend, the renewal included, ends within this time. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+const ACCESS_TOKEN_KEY = "auth_access_token";
+const REFRESH_TOKEN_KEY = "auth_refresh_token";
+const CURRENT_USER_KEY = "current_user";
+
+const TIMEOUT_MESSAGE = "Tiempo de espera agotado. Verifica tu conexión.";
+const INVALID_REPLY_MESSAGE = "Error del servidor: Respuesta inválida (No JSON)";
+
+/** The result of every backend operation. */
+export class ApiResponse {
+  readonly success: boolean;
+  /** Text for the user; "" when the reply had none. */
+  readonly message: string;
+  readonly data: JsonObject | null;
+
+  constructor(fields: { success: boolean; message?: string; data?: JsonObject | null }) {
+    this.success = fields.success;
+    this.message = fields.message ?? "";
+    this.data = fields.data ?? null;
+  }
+
+  static failure(message: string): ApiResponse {
+    return new ApiResponse({ success: false, message });
+  }
+
+  /** Reads the reply envelope; fails when "success", "message" or "data" has the wrong type. */
+  static fromJson(json: JsonObject): ApiResponse {
+    const { success = null, message = null, data = null } = json;
+    if (success !== null && typeof success !== "boolean") throw new TypeError('"success" is not a boolean');
+    if (message !== null && typeof message !== "string") throw new TypeError('"message" is not a text');
+    if (data !== null && !isJsonObject(data)) throw new TypeError('"data" is not an object');
+    return new ApiResponse({ success: success ?? false, message: message ?? "", data });
+  }
+}
+
+/** Performs one HTTP exchange; `signal` aborts it when the time limit is reached. */
+export type Send = (signal: AbortSignal) => Promise<Response>;
+
+/** A step run on the decoded object of a 2xx reply before it becomes an ApiResponse. */
+export type OnSuccess = (json: JsonObject) => Promise<void>;
+
+class RequestTimeout extends Error {
+  constructor() {
+    super(`no reply within ${REQUEST_TIMEOUT_MS / 1000} s`);
+    this.name = "RequestTimeout";
+  }
+}
+
+/** Runs `send` and takes in its reply, both within the time limit. */
+async function exchange(send: Send): Promise<HttpReply> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeout());
+      controller.abort();
+    }, REQUEST_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([send(controller.signal).then(receive), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** An id for a request body: the JSON integer when the text is a plain decimal integer, else the text. */
+function idValue(id: string): JsonValue {
+  return /^(0|-?[1-9]\d*)$/.test(id) ? new LosslessNumber(id) : id;
+}
+
+function optionalText(value: JsonValue | undefined, key: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+let secureStore: KeyValueStore | null = null;
+let apiBaseUrl = "";
+
+function store(): KeyValueStore {
+  if (secureStore === null) throw new Error("ApiService is not configured");
+  return secureStore;
+}
+
+function url(path: string): string {
+  return apiBaseUrl + path;
+}
+
+function jsonRequest(method: string, path: string, body?: JsonObject): Send {
+  // Built on every send, so that a request sent again after a renewal carries the new token.
+  return (signal) =>
+    fetch(url(path), {
+      method,
+      headers: ApiService._headers(),
+      body: body === undefined ? undefined : stringifyJson(body),
+      signal,
+    });
+}
+
+export const ApiService = {
+  accessToken: null as string | null,
+  refreshToken: null as string | null,
+  /** The "user" object of the last successful sign-in or sign-up, as the backend sent it. */
+  storedUser: null as JsonObject | null,
+
+  /** Gives the client its session store and the backend's origin (without a trailing "/"). */
+  configure(settings: { secureStore: KeyValueStore; apiBaseUrl: string }): void {
+    secureStore = settings.secureStore;
+    apiBaseUrl = settings.apiBaseUrl;
+  },
+
+  /** Restores the session; fails when the stored user is not a JSON object's text. */
+  async init(): Promise<void> {
+    const session = store();
+    ApiService.accessToken = await session.get(ACCESS_TOKEN_KEY);
+    ApiService.refreshToken = await session.get(REFRESH_TOKEN_KEY);
+    const userText = await session.get(CURRENT_USER_KEY);
+    if (userText !== null) {
+      const user = parseJson(userText);
+      if (!isJsonObject(user)) throw new TypeError(`"${CURRENT_USER_KEY}" does not hold a JSON object`);
+      ApiService.storedUser = user;
+    }
+  },
+
+  /** Stores a new access token, and the refresh token when one is given. */
+  async saveTokens(access: string, refresh: string | null): Promise<void> {
+    ApiService.accessToken = access;
+    await store().set(ACCESS_TOKEN_KEY, access);
+    if (refresh !== null) {
+      ApiService.refreshToken = refresh;
+      await store().set(REFRESH_TOKEN_KEY, refresh);
+    }
+  },
+
+  async saveCurrentUser(user: JsonObject): Promise<void> {
+    ApiService.storedUser = user;
+    await store().set(CURRENT_USER_KEY, stringifyJson(user));
+  },
+
+  /** Ends the session: both tokens and the stored user, in memory and in the store. */
+  async clearToken(): Promise<void> {
+    ApiService.accessToken = null;
+    ApiService.refreshToken = null;
+    ApiService.storedUser = null;
+    await store().remove(ACCESS_TOKEN_KEY);
+    await store().remove(REFRESH_TOKEN_KEY);
+    await store().remove(CURRENT_USER_KEY);
+  },
+
+  login(email: string, password: string): Promise<ApiResponse> {
+    const body = { email, password, fcm_token: null };
+    return ApiService._request(jsonRequest("POST", "/api/auth.php?action=login", body), {
+      onSuccess: ApiService._storeSession,
+    });
+  },
+
+  register(
+    name: string,
+    email: string,
+    password: string,
+    phone: string | null,
+    role: string,
+  ): Promise<ApiResponse> {
+    const body = { name, email, password, phone, role };
+    return ApiService._request(jsonRequest("POST", "/api/auth.php?action=register", body), {
+      onSuccess: ApiService._storeSession,
+    });
+  },
+
+  deleteAccount(): Promise<ApiResponse> {
+    return ApiService._request(jsonRequest("DELETE", "/api/auth.php?action=delete-account"));
+  },
+
+  getCarWashes(): Promise<ApiResponse> {
+    return ApiService._request(jsonRequest("GET", "/api/carwashes.php?"));
+  },
+
+  getReservations(): Promise<ApiResponse> {
+    return ApiService._request(jsonRequest("GET", "/api/reservations.php"));
+  },
+
+  createReservation(
+    carwashId: number,
+    serviceId: number,
+    date: string,
+    time: string,
+    vehicleType: string,
+    vehiclePlate: string | null,
+    notes: string | null,
+  ): Promise<ApiResponse> {
+    const body = {
+      carwash_id: jsonInt(carwashId),
+      service_id: jsonInt(serviceId),
+      date,
+      time,
+      vehicle_type: vehicleType,
+      vehicle_plate: vehiclePlate,
+      notes,
+    };
+    return ApiService._request(jsonRequest("POST", "/api/reservations.php", body));
+  },
+
+  /** Cancels a reservation on the backend. */
+  cancelReservation(reservationId: string): Promise<ApiResponse> {
+    const body = { reservation_id: idValue(reservationId) };
+    return ApiService._request(jsonRequest("POST", "/api/reservations.php?action=cancel", body));
+  },
+
+  /** Rates a completed reservation on the backend; an empty comment is sent as null. */
+  rateReservation(reservationId: string, rating: number, comment?: string | null): Promise<ApiResponse> {
+    const body = {
+      reservation_id: idValue(reservationId),
+      rating: jsonInt(rating),
+      comment: comment || null,
+    };
+    return ApiService._request(jsonRequest("POST", "/api/reservations.php?action=rate", body));
+  },
+
+  getCarwashSettings(): Promise<ApiResponse> {
+    return ApiService._request(jsonRequest("GET", "/api/admin.php?action=settings"));
+  },
+
+  updateCarwashSettings(settings: JsonObject): Promise<ApiResponse> {
+    return ApiService._request(jsonRequest("PUT", "/api/admin.php?action=settings", settings));
+  },
+
+  registerCarWash(
+    name: string,
+    address: string,
+    phone: string,
+    latitude: number,
+    longitude: number,
+    description: string,
+  ): Promise<ApiResponse> {
+    const body = {
+      name,
+      address,
+      phone,
+      latitude: jsonDouble(latitude),
+      longitude: jsonDouble(longitude),
+      description,
+    };
+    return ApiService._request(jsonRequest("POST", "/api/admin.php?action=register_carwash", body));
+  },
+
+  _headers(): Record<string, string> {
+    const headers: Record<string, string> = {
+      "Content-Type": "application/json",
+      Accept: "application/json",
+    };
+    if (ApiService.accessToken !== null) headers.Authorization = `Bearer ${ApiService.accessToken}`;
+    return headers;
+  },
+
+  async _request(
+    send: Send,
+    options: { onSuccess?: OnSuccess; retrying?: boolean } = {},
+  ): Promise<ApiResponse> {
+    const { onSuccess, retrying = false } = options;
+    try {
+      const reply = await exchange(send);
+      if (reply.status === 401 && !retrying && ApiService.refreshToken !== null) {
+        if (await ApiService._refreshAccessToken()) {
+          return await ApiService._request(send, { onSuccess, retrying: true });
+        }
+      }
+      return await ApiService._handleResponse(reply, onSuccess);
+    } catch (error) {
+      if (error instanceof RequestTimeout) return ApiResponse.failure(TIMEOUT_MESSAGE);
+      return ApiResponse.failure(`Error de conexión: ${errorText(error)}`);
+    }
+  },
+
+  async _handleResponse(reply: HttpReply, onSuccess?: OnSuccess): Promise<ApiResponse> {
+    try {
+      if (!isSuccessStatus(reply.status)) {
+        return ApiResponse.failure(`Error del servidor: ${reply.status} ${reply.reasonPhrase}`);
+      }
+      try {
+        const json = parseJson(decodeBody(reply.body, reply.contentType));
+        if (!isJsonObject(json)) throw new TypeError("the reply is not a JSON object");
+        if (onSuccess !== undefined) await onSuccess(json);
+        return ApiResponse.fromJson(json);
+      } catch {
+        debugLog(`Error decodificando JSON: ${redactSecrets(bodyForLog(reply.body, reply.contentType))}`);
+        return ApiResponse.failure(INVALID_REPLY_MESSAGE);
+      }
+    } catch (error) {
+      return ApiResponse.failure(`Error inesperado: ${errorText(error)}`);
+    }
+  },
+
+  /** Renews the access token with the refresh token; on any failure the session ends. */
+  async _refreshAccessToken(): Promise<boolean> {
+    const refreshToken = ApiService.refreshToken;
+    if (refreshToken === null) return false;
+    try {
+      const reply = await exchange((signal) =>
+        fetch(url("/api/auth.php?action=refresh-token"), {
+          method: "POST",
+          headers: { "Content-Type": "application/json", Accept: "application/json" },
+          body: stringifyJson({ refresh_token: refreshToken }),
+          signal,
+        }),
+      );
+      const response = await ApiService._handleResponse(reply);
+      const accessToken = response.data?.access_token;
+      if (response.success && typeof accessToken === "string") {
+        // The refresh token in use stays, even when the reply carries a new one.
+        await ApiService.saveTokens(accessToken, ApiService.refreshToken);
+        return true;
+      }
+    } catch {
+      // Falls through to ending the session.
+    }
+    await ApiService.clearToken();
+    return false;
+  },
+
+  /** The session step of sign-in and sign-up, run on the decoded reply. */
+  async _storeSession(json: JsonObject): Promise<void> {
+    if (json.success !== true) return;
+    const data = json.data ?? null;
+    if (data === null) return;
+    if (!isJsonObject(data)) throw new TypeError('"data" is not an object');
+    if (typeof data.access_token === "string") {
+      await ApiService.saveTokens(data.access_token, optionalText(data.refresh_token, "refresh_token"));
+    }
+    const user = data.user ?? null;
+    if (user === null) return;
+    if (!isJsonObject(user)) throw new TypeError('"user" is not an object');
+    await ApiService.saveCurrentUser(user);
+  },
+};

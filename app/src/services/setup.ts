@@ -1,0 +1,13 @@
+// Hands the services their device adapters and settings, once at start-up (tests: with in-memory ones).
+import type { Platform } from "../platform";
+import { ApiService } from "./api_service";
+import { LocationService } from "./location_service";
+import { ShareService } from "./share_service";
+import { StorageService } from "./storage_service";
+
+export function configureServices(platform: Platform, settings: { apiBaseUrl: string }): void {
+  ApiService.configure({ secureStore: platform.secureStore, apiBaseUrl: settings.apiBaseUrl });
+  StorageService.instance.configure(platform.preferences);
+  LocationService.instance.configure(platform);
+  ShareService.instance.configure(platform);
+}

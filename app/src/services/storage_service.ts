@@ -1,0 +1,83 @@
+// The plain preferences the store keeps: language, favourites and the onboarding flag. Values are texts: a
+// bool is "true"/"false", a list a JSON array.
+import { parseJson, stringifyJson, textForm } from "../models/models";
+import type { KeyValueStore } from "../platform";
+
+const LANGUAGE_KEY = "language";
+const FAVORITES_KEY = "favorites";
+const ONBOARDING_KEY = "hasSeenOnboarding";
+
+function textList(text: string | null): string[] {
+  if (text === null) return [];
+  try {
+    const value = parseJson(text);
+    return Array.isArray(value) ? value.map(textForm) : [];
+  } catch {
+    return [];
+  }
+}
+
+export class StorageService {
+  private static _instance: StorageService | null = null;
+
+  static get instance(): StorageService {
+    StorageService._instance ??= new StorageService();
+    return StorageService._instance;
+  }
+
+  private _store: KeyValueStore | null = null;
+  /** The opened preferences; none until `initialize`. */
+  private _preferences: KeyValueStore | null = null;
+  private _values = new Map<string, string>();
+
+  /** Gives the service the device's preferences; it opens them in `initialize`. */
+  configure(store: KeyValueStore): void {
+    this._store = store;
+    this._preferences = null;
+    this._values = new Map();
+  }
+
+  /** Opens the preferences and reads the stored values. */
+  async initialize(): Promise<void> {
+    if (this._store === null) throw new Error("StorageService is not configured");
+    const values = new Map<string, string>();
+    for (const key of [LANGUAGE_KEY, FAVORITES_KEY, ONBOARDING_KEY]) {
+      const value = await this._store.get(key);
+      if (value !== null) values.set(key, value);
+    }
+    this._values = values;
+    this._preferences = this._store;
+  }
+
+  getLanguage(): string {
+    return this._values.get(LANGUAGE_KEY) ?? "es";
+  }
+
+  async setLanguage(language: string): Promise<void> {
+    await this._write(LANGUAGE_KEY, language);
+  }
+
+  getFavoriteIds(): string[] {
+    return textList(this._values.get(FAVORITES_KEY) ?? null);
+  }
+
+  /** Stores the ids in the given order. */
+  async saveFavoriteIds(ids: readonly string[]): Promise<void> {
+    await this._write(FAVORITES_KEY, stringifyJson([...ids]));
+  }
+
+  hasCompletedOnboarding(): boolean {
+    return this._values.get(ONBOARDING_KEY) === "true";
+  }
+
+  async setOnboardingCompleted(): Promise<void> {
+    await this._write(ONBOARDING_KEY, "true");
+  }
+
+  // Before `initialize` the writers do nothing, as the getters give their defaults.
+  private async _write(key: string, value: string): Promise<void> {
+    if (this._preferences === null) return;
+    this._values.set(key, value);
+    await this._preferences.set(key, value);
+  }
+}
