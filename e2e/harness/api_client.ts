@@ -19,6 +19,15 @@ export interface Account {
   user: Json;
 }
 
+/** A day, "yyyy-MM-dd" in Lima, on which a new car wash is open (Monday to Saturday), after today. */
+export function nextWorkingDay(): string {
+  const lima = (date: Date) =>
+    new Intl.DateTimeFormat("en-CA", { timeZone: "America/Lima", weekday: "short" }).format(date);
+  const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
+  if (lima(day) === "Sun") day.setTime(day.getTime() + 24 * 60 * 60 * 1000);
+  return new Intl.DateTimeFormat("en-CA", { timeZone: "America/Lima" }).format(day);
+}
+
 export interface NewAccount {
   name?: string;
   email?: string;
@@ -88,9 +97,9 @@ export class VelmoraApi {
     return VelmoraApi.account(email, password, data);
   }
 
-  /** Registers a car wash for `owner` and gives the owner's account as a new sign-in returns it. */
+  /** Registers a car wash for `owner`; gives the owner's account with the user object that carries its id. */
   async registerCarWash(owner: Account, name = `Lavado ${randomUUID().slice(0, 6)}`): Promise<Account> {
-    await this.expectSuccess("POST", "/api/admin.php?action=register_carwash", {
+    const data = await this.expectSuccess("POST", "/api/admin.php?action=register_carwash", {
       token: owner.accessToken,
       body: {
         name,
@@ -101,12 +110,20 @@ export class VelmoraApi {
         description: "Lavado de prueba",
       },
     });
-    return this.login(owner.email, owner.password);
+    return { ...owner, user: data.user as Json };
   }
 
   async catalogue(): Promise<Json[]> {
     const data = await this.expectSuccess("GET", "/api/carwashes.php?");
     return data.data as Json[];
+  }
+
+  /** The id of the first service on a car wash's menu, as the catalogue lists it. */
+  async firstServiceId(carwashId: unknown): Promise<unknown> {
+    const carWash = (await this.catalogue()).find((entry) => String(entry.id) === String(carwashId));
+    const services = carWash?.services as Json[] | undefined;
+    if (!services?.length) throw new Error(`Car wash ${String(carwashId)} has no services in the catalogue`);
+    return services[0].id;
   }
 
   async book(
@@ -126,6 +143,13 @@ export class VelmoraApi {
       },
     });
     return (data.reservation ?? data.data ?? data) as Json;
+  }
+
+  async rate(customer: Account, reservationId: unknown, rating: number): Promise<void> {
+    await this.expectSuccess("POST", "/api/reservations.php?action=rate", {
+      token: customer.accessToken,
+      body: { reservation_id: reservationId, rating, comment: null },
+    });
   }
 
   async setReservationStatus(owner: Account, reservationId: unknown, status: string): Promise<void> {

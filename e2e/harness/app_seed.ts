@@ -15,9 +15,9 @@ export interface AppSeed {
 /** The browser's localStorage entries that the app's secure store and preferences read. */
 export function storageEntries(seed: AppSeed): Record<string, string> {
   const entries: Record<string, string> = {};
+  // In a browser both plugins keep plain text values in localStorage, each under its own key prefix.
   const secure = (key: string, value: string) => {
-    // The secure-storage plugin's web side keeps each value JSON-encoded under its own key prefix.
-    entries[`capacitor-storage_${key}`] = JSON.stringify(value);
+    entries[`capacitor-storage_${key}`] = value;
   };
   const preference = (key: string, value: string) => {
     entries[`CapacitorStorage.${key}`] = value;

@@ -1,0 +1,44 @@
+import type { Locator, Page } from "@playwright/test";
+
+/**
+ * A finger swipe from right to left across the whole screen at the height of `target`, sent as real touch
+ * events through the browser's input pipeline.
+ */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  const width = page.viewportSize()?.width;
+  if (!box || !width) throw new Error("Nothing to swipe: the element is not shown");
+  const y = box.y + box.height / 2;
+  const startX = width * 0.9;
+  const endX = width * 0.1;
+  const steps = 12;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: startX, y }] });
+    for (let step = 1; step <= steps; step++) {
+      const x = startX + ((endX - startX) * step) / steps;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The Android back button as Ionic delivers it inside the Capacitor shell: an `ionBackButton` event whose
+ * listeners register handlers, of which the one with the highest priority runs.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const handlers: { priority: number; handler: () => unknown }[] = [];
+    const event = new CustomEvent("ionBackButton", {
+      detail: {
+        register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }),
+      },
+    });
+    document.dispatchEvent(event);
+    handlers.sort((a, b) => b.priority - a.priority);
+    await handlers[0]?.handler();
+  });
+}

@@ -1,0 +1,131 @@
+import type { Page, Request } from "@playwright/test";
+import { expect, openApp, test, uniqueEmail } from "../fixtures";
+import { pressBack } from "../harness/phone";
+
+interface SignUpForm {
+  name: string;
+  email: string;
+  phone?: string;
+  password: string;
+  confirmation: string;
+  owner?: boolean;
+  acceptTerms?: boolean;
+}
+
+function registrations(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/api/auth.php?action=register")) sent.push(request);
+  });
+  return sent;
+}
+
+async function openSignUp(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole("button", { name: "Regístrate" }).click();
+  await expect(page.getByText("Completa tus datos para registrarte")).toBeVisible();
+}
+
+async function fillSignUp(page: Page, form: SignUpForm): Promise<void> {
+  await page.getByLabel("Nombre completo").fill(form.name);
+  await page.getByLabel("Correo electronico").fill(form.email);
+  await page.getByLabel("Telefono (opcional)").fill(form.phone ?? "");
+  await page.getByLabel("Contrasena", { exact: true }).fill(form.password);
+  await page.getByLabel("Confirmar contrasena").fill(form.confirmation);
+  if (form.owner) {
+    await page.getByText("Quiero lavar mi auto (Usuario)").click();
+    await page.getByText("Tengo un Car Wash (Dueño)").click();
+  }
+  if (form.acceptTerms ?? true) await page.getByRole("checkbox").check();
+  await page.getByRole("button", { name: "Crear Cuenta" }).click();
+}
+
+const valid = { name: "Ana Torres", email: "ana@correo.pe", password: "secreto1", confirmation: "secreto1" };
+
+test.describe("sign-up validation", () => {
+  const cases: { label: string; form: Partial<SignUpForm>; message: string }[] = [
+    { label: "an empty name", form: { name: "" }, message: "Ingresa tu nombre" },
+    { label: "a one-letter name", form: { name: "A" }, message: "Nombre muy corto" },
+    { label: "an empty e-mail", form: { email: "" }, message: "Ingresa tu correo" },
+    { label: "an e-mail without a dot", form: { email: "ana@correo" }, message: "Ingresa un correo valido" },
+    {
+      label: "an empty password",
+      form: { password: "", confirmation: "" },
+      message: "Ingresa una contrasena",
+    },
+    {
+      label: "a five-character password",
+      form: { password: "12345", confirmation: "12345" },
+      message: "Minimo 6 caracteres",
+    },
+    { label: "an empty confirmation", form: { confirmation: "" }, message: "Confirma tu contrasena" },
+    {
+      label: "a confirmation with a trailing blank",
+      form: { confirmation: "secreto1 " },
+      message: "Las contrasenas no coinciden",
+    },
+  ];
+  for (const { label, form, message } of cases) {
+    test(`${label} shows "${message}" and sends nothing`, async ({ page }) => {
+      const sent = registrations(page);
+      await openSignUp(page);
+      await fillSignUp(page, { ...valid, ...form });
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+      expect(sent).toHaveLength(0);
+    });
+  }
+});
+
+test("unticked terms show the notice in the error box and send nothing", async ({ page }) => {
+  const sent = registrations(page);
+  await openSignUp(page);
+  await fillSignUp(page, { ...valid, acceptTerms: false });
+  await expect(page.getByText("Debes aceptar los terminos y condiciones")).toBeVisible();
+  expect(sent).toHaveLength(0);
+});
+
+test.describe("a new account lands in the customer shell", () => {
+  const cases = [
+    {
+      label: "a customer",
+      form: { name: "  María Pérez ", phone: "   ", owner: false },
+      sent: { name: "María Pérez", phone: null, role: "user" },
+    },
+    {
+      label: "an owner",
+      form: { name: " L", phone: " 999 888 777 ", owner: true },
+      sent: { name: "L", phone: "999 888 777", role: "carwash_owner" },
+    },
+  ];
+  for (const { label, form, sent } of cases) {
+    test(`${label}: fields sent trimmed, history cleared`, async ({ page }) => {
+      const requests = registrations(page);
+      const email = uniqueEmail();
+      await openSignUp(page);
+      await fillSignUp(page, { ...valid, ...form, email: ` ${email} ` });
+      await expect(page.getByText("Cuenta creada exitosamente!")).toBeVisible();
+      await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+      expect(requests[0].postDataJSON()).toEqual({ ...sent, email, password: valid.password });
+
+      await pressBack(page);
+      await page.goBack();
+      await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+      await expect(page.getByText("Crear Cuenta")).toHaveCount(0);
+      await expect(page.getByText("Bienvenido")).toHaveCount(0);
+    });
+  }
+});
+
+test("an e-mail already taken shows the server's refusal in the error box", async ({ page, api }) => {
+  const existing = await api.register();
+  await openSignUp(page);
+  await fillSignUp(page, { ...valid, email: existing.email });
+  await expect(page.getByText("Ya existe una cuenta con ese correo")).toBeVisible();
+  await expect(page.getByText("Completa tus datos para registrarte")).toBeVisible();
+});
+
+test("Inicia sesion goes back to the sign-in screen", async ({ page }) => {
+  await openSignUp(page);
+  await page.getByRole("button", { name: "Inicia sesion" }).click();
+  await expect(page.getByText("Bienvenido")).toBeVisible();
+});
