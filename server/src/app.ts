@@ -1,0 +1,128 @@
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import cors from "@fastify/cors";
+import helmet from "@fastify/helmet";
+import rateLimit from "@fastify/rate-limit";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import { installActionRouting } from "./action_routing.js";
+import { AccessTokens, loadSigningKey } from "./auth/tokens.js";
+import type { AppContext } from "./context.js";
+import { openDatabase } from "./db/connection.js";
+import { installErrorHandling } from "./errors.js";
+import { registerAdminRoutes } from "./routes/admin.js";
+import { type AttemptLimits, registerAuthRoutes } from "./routes/auth.js";
+import { registerCarwashRoutes } from "./routes/carwashes.js";
+import { registerReservationRoutes } from "./routes/reservations.js";
+import { registerTermsRoute } from "./routes/terms.js";
+import { ensureDemoAccounts } from "./seed/demo_accounts.js";
+import { LIMA_CATALOGUE, type SeedCarWash } from "./seed/lima_catalogue.js";
+import { catalogueIsEmpty, seedCatalogue } from "./seed/seed.js";
+
+export interface AppOptions {
+  /** Where the SQLite file and the generated signing key live. */
+  dataDir: string;
+  /** A built web app served at "/" (its index.html); none when unset. */
+  appDir?: string;
+  /** Origins allowed to call the API from a browser or web view; none when unset. */
+  corsOrigins?: string[];
+  /** HMAC secret for access tokens, at least 32 bytes; generated into dataDir when unset. */
+  jwtSecret?: string;
+  /** The clock. */
+  now?: () => Date;
+  logger?: boolean;
+  /** Seed an empty database with the catalogue (default true). */
+  seed?: boolean;
+  /** The catalogue an empty database is seeded with (default: the Lima catalogue). */
+  catalogue?: readonly SeedCarWash[];
+  /** Creates the demo accounts with this password; the caller decides whether demo accounts may exist. */
+  demoPassword?: string;
+  /** Limits on failed sign-in and sign-up attempts; false turns them off. */
+  rateLimit?: false | Partial<AttemptLimits>;
+  /** Believe X-Forwarded-* headers (behind a TLS-terminating proxy). */
+  trustProxy?: boolean;
+  /** Largest accepted request body, in bytes (default 64 KiB). */
+  bodyLimit?: number;
+}
+
+const DEFAULT_LIMITS: AttemptLimits = { perAddress: 30, perEmail: 10, windowMs: 15 * 60 * 1000 };
+
+const PUBLIC_IMAGES = fileURLToPath(new URL("../public/images/", import.meta.url));
+
+// What the built app needs: its own scripts and styles (Ionic injects style elements), pictures and
+// map tiles from https hosts, and fetches to this server and to the https route and geocoder services.
+const CONTENT_SECURITY_POLICY = {
+  useDefaults: true,
+  directives: {
+    "default-src": ["'self'"],
+    "script-src": ["'self'"],
+    "style-src": ["'self'", "'unsafe-inline'"],
+    "img-src": ["'self'", "data:", "blob:", "https:"],
+    "font-src": ["'self'", "data:"],
+    "connect-src": ["'self'", "https:"],
+    "worker-src": ["'self'", "blob:"],
+    // Not forced: the server also runs on plain HTTP on loopback, where upgraded requests would fail.
+    "upgrade-insecure-requests": null,
+  },
+};
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const signingKey = loadSigningKey(options.dataDir, options.jwtSecret);
+  const db = await openDatabase(options.dataDir);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: options.bodyLimit ?? 64 * 1024,
+    trustProxy: options.trustProxy ?? false,
+    // A wrong JSON type is a malformed request: never coerce "5" into 5.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  app.addHook("onClose", async () => {
+    await db.destroy();
+  });
+
+  try {
+    if ((options.seed ?? true) && (await catalogueIsEmpty(db))) {
+      await seedCatalogue(db, options.catalogue ?? LIMA_CATALOGUE, now());
+    }
+    if (options.demoPassword) await ensureDemoAccounts(db, options.demoPassword, now());
+
+    app.decorateRequest("account", null);
+    installActionRouting(app);
+    installErrorHandling(app);
+
+    await app.register(helmet, {
+      contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+      // Pictures are loaded by the Android app from another origin (https://localhost).
+      crossOriginResourcePolicy: { policy: "cross-origin" },
+    });
+    await app.register(cors, {
+      origin: options.corsOrigins ?? [],
+      methods: ["GET", "POST", "PUT", "DELETE"],
+      allowedHeaders: ["Content-Type", "Authorization", "Accept"],
+      maxAge: 600,
+    });
+    await app.register(rateLimit, { global: false });
+
+    if (existsSync(PUBLIC_IMAGES)) {
+      await app.register(fastifyStatic, { root: PUBLIC_IMAGES, prefix: "/images/", decorateReply: false });
+    }
+    if (options.appDir) {
+      await app.register(fastifyStatic, { root: options.appDir, prefix: "/", decorateReply: false });
+    }
+
+    const ctx: AppContext = { db, now, tokens: new AccessTokens(signingKey, now) };
+    const limits = options.rateLimit === false ? null : { ...DEFAULT_LIMITS, ...options.rateLimit };
+    registerAuthRoutes(app, ctx, limits);
+    registerCarwashRoutes(app, ctx);
+    registerReservationRoutes(app, ctx);
+    registerAdminRoutes(app, ctx);
+    registerTermsRoute(app);
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,78 @@
+import { createHash, randomBytes } from "node:crypto";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { jwtVerify, SignJWT } from "jose";
+
+export const ACCESS_TOKEN_SECONDS = 15 * 60;
+export const REFRESH_TOKEN_DAYS = 30;
+export const SIGNING_KEY_FILE = "jwt-signing.key";
+
+const ISSUER = "velmora";
+const AUDIENCE = "velmora-app";
+const MIN_SECRET_BYTES = 32;
+
+/**
+ * The HMAC key for access tokens: from the configured secret, else generated once and kept in the data
+ * folder, readable by its owner only.
+ */
+export function loadSigningKey(dataDir: string, secret: string | undefined): Uint8Array {
+  if (secret !== undefined && secret !== "") {
+    const bytes = new TextEncoder().encode(secret);
+    if (bytes.length < MIN_SECRET_BYTES) {
+      throw new Error(`JWT_SECRET must be at least ${MIN_SECRET_BYTES} bytes long`);
+    }
+    return bytes;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, SIGNING_KEY_FILE);
+  try {
+    writeFileSync(file, randomBytes(32).toString("hex"), { mode: 0o600, flag: "wx" });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+  }
+  return new TextEncoder().encode(readFileSync(file, "utf8").trim());
+}
+
+export class AccessTokens {
+  constructor(
+    private readonly key: Uint8Array,
+    private readonly now: () => Date,
+  ) {}
+
+  issue(userId: number): Promise<string> {
+    const issuedAt = Math.floor(this.now().getTime() / 1000);
+    return new SignJWT({})
+      .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+      .setSubject(String(userId))
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + ACCESS_TOKEN_SECONDS)
+      .sign(this.key);
+  }
+
+  /** The user id of a valid, unexpired token of ours; null for anything else. */
+  async verify(token: string): Promise<number | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ["HS256"],
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        currentDate: this.now(),
+      });
+      const id = Number(payload.sub);
+      return Number.isSafeInteger(id) && id > 0 ? id : null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** A new refresh token: 256 random bits, base64url. Only its hash is stored. */
+export function newRefreshToken(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+export function hashRefreshToken(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}

@@ -1,0 +1,126 @@
+import type { Kysely, Migration, MigrationProvider } from "kysely";
+
+// Migrations take Kysely<unknown>: they must not depend on the current schema types, which move on.
+const initial: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("users")
+      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+      .addColumn("name", "text", (c) => c.notNull())
+      .addColumn("email", "text", (c) => c.notNull().unique())
+      .addColumn("password_hash", "text", (c) => c.notNull())
+      .addColumn("phone", "text")
+      .addColumn("image_url", "text")
+      .addColumn("role", "text", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable("sessions")
+      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+      .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+      .addColumn("token_hash", "text", (c) => c.notNull().unique())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .addColumn("expires_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("sessions_user").on("sessions").column("user_id").execute();
+
+    let carwashes = db.schema
+      .createTable("carwashes")
+      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+      .addColumn("owner_id", "integer", (c) => c.references("users.id").onDelete("set null"))
+      .addColumn("name", "text", (c) => c.notNull())
+      .addColumn("address", "text", (c) => c.notNull())
+      .addColumn("description", "text", (c) => c.notNull().defaultTo(""))
+      .addColumn("latitude", "double precision", (c) => c.notNull())
+      .addColumn("longitude", "double precision", (c) => c.notNull())
+      .addColumn("image_url", "text", (c) => c.notNull().defaultTo(""))
+      .addColumn("gallery_images", "text", (c) => c.notNull().defaultTo("[]"))
+      .addColumn("features", "text", (c) => c.notNull().defaultTo("[]"))
+      .addColumn("phone", "text")
+      .addColumn("whatsapp", "text")
+      .addColumn("email", "text")
+      .addColumn("open_time", "text", (c) => c.notNull())
+      .addColumn("close_time", "text", (c) => c.notNull())
+      .addColumn("slots_per_hour", "integer", (c) => c.notNull());
+    for (const day of ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday", "sunday"]) {
+      carwashes = carwashes.addColumn(`is_open_${day}`, "integer", (c) => c.notNull());
+    }
+    await carwashes
+      .addColumn("is_active", "integer", (c) => c.notNull().defaultTo(1))
+      .addColumn("booking_version", "integer", (c) => c.notNull().defaultTo(0))
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("carwashes_owner").on("carwashes").column("owner_id").execute();
+
+    await db.schema
+      .createTable("services")
+      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+      .addColumn("carwash_id", "integer", (c) => c.notNull().references("carwashes.id").onDelete("cascade"))
+      .addColumn("name", "text", (c) => c.notNull())
+      .addColumn("description", "text", (c) => c.notNull().defaultTo(""))
+      .addColumn("price_cents", "integer", (c) => c.notNull())
+      .addColumn("duration_minutes", "integer", (c) => c.notNull())
+      .addColumn("icon", "text", (c) => c.notNull())
+      .addColumn("includes", "text", (c) => c.notNull().defaultTo("[]"))
+      .addColumn("is_popular", "integer", (c) => c.notNull().defaultTo(0))
+      .addColumn("position", "integer", (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema.createIndex("services_carwash").on("services").column("carwash_id").execute();
+
+    await db.schema
+      .createTable("reservations")
+      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+      .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+      .addColumn("carwash_id", "integer", (c) => c.notNull().references("carwashes.id"))
+      .addColumn("service_id", "integer", (c) => c.notNull().references("services.id"))
+      .addColumn("service_name", "text", (c) => c.notNull())
+      .addColumn("duration_minutes", "integer", (c) => c.notNull())
+      .addColumn("reservation_date", "text", (c) => c.notNull())
+      .addColumn("reservation_time", "text", (c) => c.notNull())
+      .addColumn("vehicle_type", "text", (c) => c.notNull())
+      .addColumn("vehicle_plate", "text")
+      .addColumn("notes", "text")
+      .addColumn("status", "text", (c) => c.notNull())
+      .addColumn("service_price_cents", "integer", (c) => c.notNull())
+      .addColumn("total_price_cents", "integer", (c) => c.notNull())
+      .addColumn("cancellation_fee_cents", "integer")
+      .addColumn("cancellation_reason", "text")
+      .addColumn("cancelled_at", "text")
+      .addColumn("is_rated", "integer", (c) => c.notNull().defaultTo(0))
+      .addColumn("rating", "integer")
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .addColumn("updated_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex("reservations_slot")
+      .on("reservations")
+      .columns(["carwash_id", "reservation_date", "reservation_time"])
+      .execute();
+    await db.schema.createIndex("reservations_user").on("reservations").column("user_id").execute();
+
+    await db.schema
+      .createTable("reviews")
+      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+      .addColumn("carwash_id", "integer", (c) => c.notNull().references("carwashes.id").onDelete("cascade"))
+      .addColumn("user_id", "integer", (c) => c.references("users.id").onDelete("cascade"))
+      .addColumn("reservation_id", "integer", (c) =>
+        c.unique().references("reservations.id").onDelete("set null"),
+      )
+      .addColumn("user_name", "text", (c) => c.notNull())
+      .addColumn("user_image_url", "text")
+      .addColumn("rating", "integer", (c) => c.notNull())
+      .addColumn("comment", "text", (c) => c.notNull().defaultTo(""))
+      .addColumn("photos", "text", (c) => c.notNull().defaultTo("[]"))
+      .addColumn("response", "text")
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("reviews_carwash").on("reviews").column("carwash_id").execute();
+  },
+};
+
+const migrations: Record<string, Migration> = { "2025_01_initial": initial };
+
+export const migrationProvider: MigrationProvider = {
+  getMigrations: async () => migrations,
+};

@@ -1,0 +1,162 @@
+import type { ColumnType, Generated, Insertable, Selectable } from "kysely";
+
+/** Integer 0 or 1: flags are stored as numbers so that every SQL dialect reads them alike. */
+export type Flag = 0 | 1;
+
+export type Role = "user" | "carwash_owner";
+
+export const VEHICLE_TYPES = ["car", "suv", "truck", "motorcycle"] as const;
+export type VehicleType = (typeof VEHICLE_TYPES)[number];
+
+export const RESERVATION_STATUSES = [
+  "pending",
+  "confirmed",
+  "active",
+  "inProgress",
+  "completed",
+  "cancelled",
+] as const;
+export type ReservationStatus = (typeof RESERVATION_STATUSES)[number];
+
+export const WEEKDAYS = [
+  "monday",
+  "tuesday",
+  "wednesday",
+  "thursday",
+  "friday",
+  "saturday",
+  "sunday",
+] as const;
+export type Weekday = (typeof WEEKDAYS)[number];
+
+/** Instants are ISO 8601 texts in UTC ("2025-03-10T14:00:00.000Z"). */
+type Instant = string;
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  /** Stored trimmed and lower-cased, unique. */
+  email: string;
+  password_hash: string;
+  phone: string | null;
+  image_url: string | null;
+  role: Role;
+  created_at: Instant;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the refresh token, hex; the token itself is never stored. */
+  token_hash: string;
+  created_at: Instant;
+  expires_at: Instant;
+}
+
+export interface CarwashesTable {
+  id: Generated<number>;
+  owner_id: number | null;
+  name: string;
+  address: string;
+  description: string;
+  latitude: number;
+  longitude: number;
+  /** A path on this server ("/images/…") or an absolute URL. */
+  image_url: string;
+  /** JSON array of picture paths or URLs. */
+  gallery_images: string;
+  /** JSON array of amenity names. */
+  features: string;
+  phone: string | null;
+  whatsapp: string | null;
+  email: string | null;
+  /** Lima local "HH:mm". */
+  open_time: string;
+  close_time: string;
+  slots_per_hour: number;
+  is_open_monday: Flag;
+  is_open_tuesday: Flag;
+  is_open_wednesday: Flag;
+  is_open_thursday: Flag;
+  is_open_friday: Flag;
+  is_open_saturday: Flag;
+  is_open_sunday: Flag;
+  /** 0 once the car wash has left the catalogue. */
+  is_active: Flag;
+  /** Bumped by every booking: the write that locks the car wash row for the booking's transaction. */
+  booking_version: ColumnType<number, number | undefined, number>;
+  created_at: Instant;
+}
+
+export interface ServicesTable {
+  id: Generated<number>;
+  carwash_id: number;
+  name: string;
+  description: string;
+  price_cents: number;
+  duration_minutes: number;
+  icon: string;
+  /** JSON array of texts. */
+  includes: string;
+  is_popular: Flag;
+  position: number;
+}
+
+export interface ReviewsTable {
+  id: Generated<number>;
+  carwash_id: number;
+  user_id: number | null;
+  reservation_id: number | null;
+  user_name: string;
+  user_image_url: string | null;
+  rating: number;
+  comment: string;
+  /** JSON array of picture URLs. */
+  photos: string;
+  response: string | null;
+  created_at: Instant;
+}
+
+export interface ReservationsTable {
+  id: Generated<number>;
+  user_id: number;
+  carwash_id: number;
+  service_id: number;
+  /** The service as it was booked, so that later menu changes do not rewrite history. */
+  service_name: string;
+  duration_minutes: number;
+  /** Lima local day "yyyy-MM-dd" and time "HH:mm". */
+  reservation_date: string;
+  reservation_time: string;
+  vehicle_type: VehicleType;
+  vehicle_plate: string | null;
+  notes: string | null;
+  status: ReservationStatus;
+  service_price_cents: number;
+  total_price_cents: number;
+  cancellation_fee_cents: number | null;
+  cancellation_reason: string | null;
+  cancelled_at: Instant | null;
+  is_rated: Flag;
+  rating: number | null;
+  created_at: Instant;
+  updated_at: Instant;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  carwashes: CarwashesTable;
+  services: ServicesTable;
+  reviews: ReviewsTable;
+  reservations: ReservationsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type CarwashRow = Selectable<CarwashesTable>;
+export type ServiceRow = Selectable<ServicesTable>;
+export type ReviewRow = Selectable<ReviewsTable>;
+export type ReservationRow = Selectable<ReservationsTable>;
+export type NewCarwash = Insertable<CarwashesTable>;
+export type NewService = Insertable<ServicesTable>;
+export type NewReview = Insertable<ReviewsTable>;

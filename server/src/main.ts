@@ -1,0 +1,47 @@
+import { existsSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { buildApp } from "./app.js";
+
+const env = process.env;
+const port = Number(env.PORT ?? 3000);
+const host = env.HOST ?? "0.0.0.0";
+const dataDir = path.resolve(env.DATA_DIR ?? "./data");
+
+/** The built app next to the server folder (app/dist), when it has been built. */
+function defaultAppDir(): string | undefined {
+  const built = fileURLToPath(new URL("../../app/dist/", import.meta.url));
+  return existsSync(path.join(built, "index.html")) ? built : undefined;
+}
+
+function corsOrigins(): string[] {
+  const configured = env.CORS_ORIGINS?.split(",")
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  if (configured && configured.length > 0) return configured;
+  // The server's own origin, and the origins of the Android web view and a local browser.
+  return [`http://localhost:${port}`, "https://localhost", "capacitor://localhost", "http://localhost"];
+}
+
+const production = env.NODE_ENV === "production";
+
+const app = await buildApp({
+  dataDir,
+  appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : defaultAppDir(),
+  corsOrigins: corsOrigins(),
+  jwtSecret: env.JWT_SECRET,
+  demoPassword: production ? undefined : env.DEMO_PASSWORD,
+  trustProxy: env.TRUST_PROXY === "true",
+  logger: true,
+});
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+await app.listen({ port, host });
+const address = app.server.address();
+const listening = typeof address === "object" && address ? address.port : port;
+console.log(`Velmora escuchando en http://localhost:${listening}`);

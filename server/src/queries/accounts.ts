@@ -1,0 +1,114 @@
+import type { Kysely } from "kysely";
+import { hashRefreshToken, newRefreshToken, REFRESH_TOKEN_DAYS } from "../auth/tokens.js";
+import type { Database, Role, UserRow } from "../db/schema.js";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const ACCOUNT_CLOSED_REASON = "El car wash dejó de atender en Velmora";
+
+export function findUserByEmail(db: Kysely<Database>, email: string): Promise<UserRow | undefined> {
+  return db.selectFrom("users").selectAll().where("email", "=", email).executeTakeFirst();
+}
+
+export interface NewAccount {
+  name: string;
+  email: string;
+  passwordHash: string;
+  phone: string | null;
+  role: Role;
+}
+
+/** The new user, or null when the e-mail is taken (also when another sign-up just took it). */
+export async function insertUser(
+  db: Kysely<Database>,
+  account: NewAccount,
+  now: Date,
+): Promise<UserRow | null> {
+  const row = await db
+    .insertInto("users")
+    .values({
+      name: account.name,
+      email: account.email,
+      password_hash: account.passwordHash,
+      phone: account.phone,
+      image_url: null,
+      role: account.role,
+      created_at: now.toISOString(),
+    })
+    .onConflict((conflict) => conflict.column("email").doNothing())
+    .returningAll()
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** The owner's car wash in the catalogue, or null. */
+export async function ownedCarwashId(db: Kysely<Database>, userId: number): Promise<number | null> {
+  const row = await db
+    .selectFrom("carwashes")
+    .select("id")
+    .where("owner_id", "=", userId)
+    .where("is_active", "=", 1)
+    .orderBy("id")
+    .executeTakeFirst();
+  return row?.id ?? null;
+}
+
+/** Opens a session: a new refresh token whose hash is kept for 30 days. */
+export async function openSession(db: Kysely<Database>, userId: number, now: Date): Promise<string> {
+  const token = newRefreshToken();
+  await db.deleteFrom("sessions").where("expires_at", "<=", now.toISOString()).execute();
+  await db
+    .insertInto("sessions")
+    .values({
+      user_id: userId,
+      token_hash: hashRefreshToken(token),
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + REFRESH_TOKEN_DAYS * DAY_MS).toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+/** The user id of an unexpired session, or null. */
+export async function sessionUserId(db: Kysely<Database>, refreshToken: string, now: Date) {
+  const row = await db
+    .selectFrom("sessions")
+    .select("user_id")
+    .where("token_hash", "=", hashRefreshToken(refreshToken))
+    .where("expires_at", ">", now.toISOString())
+    .executeTakeFirst();
+  return row?.user_id ?? null;
+}
+
+/**
+ * Removes an account with its sessions, its reservations and its reviews, in one transaction. An
+ * owner's car wash leaves the catalogue; its customers' upcoming bookings are cancelled without a fee,
+ * so that they do not wait for a car wash that no longer takes them.
+ */
+export async function deleteAccount(db: Kysely<Database>, userId: number, now: Date): Promise<void> {
+  const stamp = now.toISOString();
+  await db.transaction().execute(async (trx) => {
+    const owned = trx.selectFrom("carwashes").select("id").where("owner_id", "=", userId);
+    await trx
+      .updateTable("reservations")
+      .set({
+        status: "cancelled",
+        cancelled_at: stamp,
+        cancellation_fee_cents: 0,
+        cancellation_reason: ACCOUNT_CLOSED_REASON,
+        updated_at: stamp,
+      })
+      .where("carwash_id", "in", owned)
+      .where("status", "not in", ["completed", "cancelled"])
+      .execute();
+    await trx
+      .updateTable("carwashes")
+      .set({ is_active: 0, owner_id: null })
+      .where("owner_id", "=", userId)
+      .execute();
+    await trx.deleteFrom("sessions").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("reviews").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("reservations").where("user_id", "=", userId).execute();
+    await trx.deleteFrom("users").where("id", "=", userId).execute();
+  });
+}

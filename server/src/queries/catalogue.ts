@@ -1,0 +1,73 @@
+import type { Kysely } from "kysely";
+import type { CarwashRow, Database, ReviewRow, ServiceRow } from "../db/schema.js";
+
+export interface CatalogueEntry {
+  carwash: CarwashRow;
+  services: ServiceRow[];
+  /** Newest first. */
+  reviews: ReviewRow[];
+}
+
+function groupByCarwash<T extends { carwash_id: number }>(rows: T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.carwash_id);
+    if (group) group.push(row);
+    else groups.set(row.carwash_id, [row]);
+  }
+  return groups;
+}
+
+/** Every active car wash with its menu and reviews, in three queries. */
+export async function listCatalogue(db: Kysely<Database>): Promise<CatalogueEntry[]> {
+  const carwashes = await db
+    .selectFrom("carwashes")
+    .selectAll()
+    .where("is_active", "=", 1)
+    .orderBy("id")
+    .execute();
+  const activeIds = db.selectFrom("carwashes").select("id").where("is_active", "=", 1);
+  const services = await db
+    .selectFrom("services")
+    .selectAll()
+    .where("carwash_id", "in", activeIds)
+    .orderBy("position")
+    .orderBy("id")
+    .execute();
+  const reviews = await db
+    .selectFrom("reviews")
+    .selectAll()
+    .where("carwash_id", "in", activeIds)
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .execute();
+  const servicesOf = groupByCarwash(services);
+  const reviewsOf = groupByCarwash(reviews);
+  return carwashes.map((carwash) => ({
+    carwash,
+    services: servicesOf.get(carwash.id) ?? [],
+    reviews: reviewsOf.get(carwash.id) ?? [],
+  }));
+}
+
+export function findActiveCarwash(db: Kysely<Database>, carwashId: number): Promise<CarwashRow | undefined> {
+  return db
+    .selectFrom("carwashes")
+    .selectAll()
+    .where("id", "=", carwashId)
+    .where("is_active", "=", 1)
+    .executeTakeFirst();
+}
+
+export function findService(
+  db: Kysely<Database>,
+  carwashId: number,
+  serviceId: number,
+): Promise<ServiceRow | undefined> {
+  return db
+    .selectFrom("services")
+    .selectAll()
+    .where("id", "=", serviceId)
+    .where("carwash_id", "=", carwashId)
+    .executeTakeFirst();
+}

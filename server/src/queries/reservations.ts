@@ -1,0 +1,225 @@
+import type { Kysely } from "kysely";
+import { CANCELLABLE_STATUSES, hourRange, type OwnerStatus } from "../booking_rules.js";
+import type {
+  CarwashRow,
+  Database,
+  ReservationRow,
+  ReservationStatus,
+  ServiceRow,
+  VehicleType,
+} from "../db/schema.js";
+
+/** A reservation with what its JSON form shows of its car wash and customer. */
+export type ReservationView = ReservationRow & {
+  carwash_name: string;
+  carwash_address: string;
+  carwash_image: string;
+  latitude: number;
+  longitude: number;
+  customer_name: string;
+};
+
+function selectViews(db: Kysely<Database>) {
+  return db
+    .selectFrom("reservations")
+    .innerJoin("carwashes", "carwashes.id", "reservations.carwash_id")
+    .innerJoin("users", "users.id", "reservations.user_id")
+    .selectAll("reservations")
+    .select([
+      "carwashes.name as carwash_name",
+      "carwashes.address as carwash_address",
+      "carwashes.image_url as carwash_image",
+      "carwashes.latitude",
+      "carwashes.longitude",
+      "users.name as customer_name",
+    ]);
+}
+
+export function findReservation(db: Kysely<Database>, id: number): Promise<ReservationView | undefined> {
+  return selectViews(db).where("reservations.id", "=", id).executeTakeFirst();
+}
+
+async function reloadReservation(db: Kysely<Database>, id: number): Promise<ReservationView> {
+  const view = await findReservation(db, id);
+  if (!view) throw new Error(`reservation ${id} vanished`);
+  return view;
+}
+
+/** Newest appointment first. */
+function newestFirst(query: ReturnType<typeof selectViews>) {
+  return query
+    .orderBy("reservations.reservation_date", "desc")
+    .orderBy("reservations.reservation_time", "desc")
+    .orderBy("reservations.id", "desc");
+}
+
+export function listCustomerReservations(db: Kysely<Database>, userId: number): Promise<ReservationView[]> {
+  return newestFirst(selectViews(db).where("reservations.user_id", "=", userId)).execute();
+}
+
+export function listCarwashReservations(db: Kysely<Database>, carwashId: number): Promise<ReservationView[]> {
+  return newestFirst(selectViews(db).where("reservations.carwash_id", "=", carwashId)).execute();
+}
+
+export interface BookingRequest {
+  userId: number;
+  carwash: CarwashRow;
+  service: ServiceRow;
+  day: string;
+  time: string;
+  vehicleType: VehicleType;
+  vehiclePlate: string | null;
+  notes: string | null;
+}
+
+/**
+ * Books one reservation if its hour still has room, in one transaction.
+ *
+ * Two bookings must never both see the last free place. The transaction's first statement writes the
+ * car wash row (bumping booking_version): in SQLite that takes the database's write lock at once, as
+ * BEGIN IMMEDIATE would, so no other connection or process can be between its count and its insert
+ * (and no deferred read-to-write upgrade can fail half-way); in PostgreSQL it locks that one row, which
+ * serialises the bookings of one car wash. Within this process, Kysely's SQLite driver hands its single
+ * connection to one transaction at a time, so concurrent requests queue behind the one that holds it.
+ * The capacity is read again under the lock, since the owner may have just changed it.
+ */
+export async function bookReservation(
+  db: Kysely<Database>,
+  request: BookingRequest,
+  now: Date,
+): Promise<ReservationView | "full" | "carwashUnavailable"> {
+  const outcome = await db.transaction().execute(async (trx) => {
+    const locked = await trx
+      .updateTable("carwashes")
+      .set((eb) => ({ booking_version: eb("booking_version", "+", 1) }))
+      .where("id", "=", request.carwash.id)
+      .where("is_active", "=", 1)
+      .returning("slots_per_hour")
+      .executeTakeFirst();
+    if (!locked) return "carwashUnavailable" as const;
+    const [from, until] = hourRange(request.time);
+    const { taken } = await trx
+      .selectFrom("reservations")
+      .select((eb) => eb.fn.countAll<number | bigint>().as("taken"))
+      .where("carwash_id", "=", request.carwash.id)
+      .where("reservation_date", "=", request.day)
+      .where("reservation_time", ">=", from)
+      .where("reservation_time", "<", until)
+      .where("status", "!=", "cancelled")
+      .executeTakeFirstOrThrow();
+    if (Number(taken) >= locked.slots_per_hour) return "full" as const;
+    const stamp = now.toISOString();
+    const inserted = await trx
+      .insertInto("reservations")
+      .values({
+        user_id: request.userId,
+        carwash_id: request.carwash.id,
+        service_id: request.service.id,
+        service_name: request.service.name,
+        duration_minutes: request.service.duration_minutes,
+        reservation_date: request.day,
+        reservation_time: request.time,
+        vehicle_type: request.vehicleType,
+        vehicle_plate: request.vehiclePlate,
+        notes: request.notes,
+        status: "pending",
+        service_price_cents: request.service.price_cents,
+        total_price_cents: request.service.price_cents,
+        is_rated: 0,
+        created_at: stamp,
+        updated_at: stamp,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    return inserted.id;
+  });
+  return typeof outcome === "string" ? outcome : reloadReservation(db, outcome);
+}
+
+/**
+ * Cancels a customer's own reservation if it is still cancellable; the status condition in the update
+ * makes a concurrent change (the owner confirming it) win or lose as a whole. Null when nothing changed.
+ */
+export async function cancelReservation(
+  db: Kysely<Database>,
+  reservation: ReservationView,
+  feeCents: number,
+  reason: string | null,
+  now: Date,
+): Promise<ReservationView | null> {
+  const stamp = now.toISOString();
+  const result = await db
+    .updateTable("reservations")
+    .set({
+      status: "cancelled",
+      cancelled_at: stamp,
+      cancellation_fee_cents: feeCents,
+      cancellation_reason: reason,
+      updated_at: stamp,
+    })
+    .where("id", "=", reservation.id)
+    .where("user_id", "=", reservation.user_id)
+    .where("status", "in", CANCELLABLE_STATUSES)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 0n ? null : reloadReservation(db, reservation.id);
+}
+
+/**
+ * Marks a completed reservation as rated and adds the review, both or neither. Null when it was
+ * already rated (or no longer completed) by the time the update ran.
+ */
+export async function rateReservation(
+  db: Kysely<Database>,
+  reservation: ReservationView,
+  author: { name: string; imageUrl: string | null },
+  rating: number,
+  comment: string,
+  now: Date,
+): Promise<ReservationView | null> {
+  const stamp = now.toISOString();
+  const rated = await db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable("reservations")
+      .set({ is_rated: 1, rating, updated_at: stamp })
+      .where("id", "=", reservation.id)
+      .where("user_id", "=", reservation.user_id)
+      .where("status", "=", "completed")
+      .where("is_rated", "=", 0)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) return false;
+    await trx
+      .insertInto("reviews")
+      .values({
+        carwash_id: reservation.carwash_id,
+        user_id: reservation.user_id,
+        reservation_id: reservation.id,
+        user_name: author.name,
+        user_image_url: author.imageUrl,
+        rating,
+        comment,
+        photos: "[]",
+        response: null,
+        created_at: stamp,
+      })
+      .execute();
+    return true;
+  });
+  return rated ? reloadReservation(db, reservation.id) : null;
+}
+
+/** Moves a reservation on to the owner's new status, unless it changed since it was read. */
+export async function changeReservationStatus(
+  db: Kysely<Database>,
+  reservation: ReservationView,
+  from: ReservationStatus,
+  to: OwnerStatus,
+  now: Date,
+): Promise<ReservationView | null> {
+  const result = await db
+    .updateTable("reservations")
+    .set({ status: to, updated_at: now.toISOString() })
+    .where("id", "=", reservation.id)
+    .where("status", "=", from)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 0n ? null : reloadReservation(db, reservation.id);
+}

@@ -1,0 +1,221 @@
+import type { FastifyInstance } from "fastify";
+import { accountOf, authenticate, requireRole } from "../auth/guards.js";
+import { OWNER_STATUSES, type OwnerStatus, STATUS_NAMES, statusChangeRefusal } from "../booking_rules.js";
+import type { AppContext } from "../context.js";
+import { findOwnedCarwash, registerCarwash, saveSettings, settingsOf } from "../queries/owner.js";
+import { changeReservationStatus, findReservation, listCarwashReservations } from "../queries/reservations.js";
+import type { Flag } from "../db/schema.js";
+import { refuse, succeed } from "../envelope.js";
+import { isValidTime } from "../lima_time.js";
+import { OPEN_DAY_COLUMNS, type OpenDayColumn } from "../schedule.js";
+import { ownerReservationJson } from "../views/reservation_json.js";
+import { requestOrigin } from "../views/urls.js";
+import { userJson } from "../views/user_json.js";
+
+export const ADMIN_MESSAGES = {
+  noCarwash: "Primero registra tu car wash",
+  openTimeFormat: "La hora de apertura debe tener el formato HH:mm, por ejemplo 08:00",
+  closeTimeFormat: "La hora de cierre debe tener el formato HH:mm, por ejemplo 20:00",
+  openBeforeClose: "La hora de apertura debe ser anterior a la de cierre",
+  capacity: "La capacidad debe ser de 1 a 20 vehículos por hora",
+  saved: "Configuración guardada",
+  alreadyRegistered: "Ya registraste un car wash",
+  nameMissing: "Ingresa el nombre del car wash",
+  nameTooLong: "El nombre no puede tener más de 100 caracteres",
+  addressMissing: "Ingresa la dirección",
+  addressTooLong: "La dirección no puede tener más de 200 caracteres",
+  phoneInvalid: "Ingresa un teléfono válido",
+  descriptionTooLong: "La descripción no puede tener más de 1000 caracteres",
+  outsidePeru: "La ubicación debe estar dentro del Perú",
+  registered: "Car wash registrado exitosamente",
+  reservationNotFound: "No encontramos esa reserva en tu car wash",
+  reservationChanged: "La reserva cambió mientras tanto, vuelve a intentarlo",
+} as const;
+
+type SettingsBody = Partial<Record<OpenDayColumn, boolean | Flag>> & {
+  open_time?: string;
+  close_time?: string;
+  slots_per_hour?: number;
+};
+
+const dayFlag = { anyOf: [{ type: "boolean" }, { enum: [0, 1] }] } as const;
+
+const settingsSchema = {
+  body: {
+    type: "object",
+    properties: {
+      open_time: { type: "string", maxLength: 100 },
+      close_time: { type: "string", maxLength: 100 },
+      slots_per_hour: { type: "integer" },
+      ...Object.fromEntries(OPEN_DAY_COLUMNS.map((column) => [column, dayFlag])),
+    },
+  },
+} as const;
+
+interface RegistrationBody {
+  name: string;
+  address: string;
+  phone: string;
+  latitude: number;
+  longitude: number;
+  description?: string | null;
+}
+
+const registrationSchema = {
+  body: {
+    type: "object",
+    required: ["name", "address", "phone", "latitude", "longitude"],
+    properties: {
+      name: { type: "string", maxLength: 1000 },
+      address: { type: "string", maxLength: 1000 },
+      phone: { type: "string", maxLength: 1000 },
+      latitude: { type: "number" },
+      longitude: { type: "number" },
+      description: { type: ["string", "null"], maxLength: 5000 },
+    },
+  },
+} as const;
+
+const statusSchema = {
+  body: {
+    type: "object",
+    required: ["reservation_id", "status"],
+    properties: {
+      reservation_id: { type: "integer", minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+      status: { enum: OWNER_STATUSES },
+    },
+  },
+} as const;
+
+// Peru's bounding box: a point outside it is surely not a Peruvian car wash.
+const PERU = { south: -18.36, north: -0.03, west: -81.34, east: -68.65 };
+
+const digitsIn = (text: string) => text.replace(/\D/g, "").length;
+
+function registrationRefusal(body: RegistrationBody): string | null {
+  const name = body.name.trim();
+  const address = body.address.trim();
+  if (name === "") return ADMIN_MESSAGES.nameMissing;
+  if (name.length > 100) return ADMIN_MESSAGES.nameTooLong;
+  if (address === "") return ADMIN_MESSAGES.addressMissing;
+  if (address.length > 200) return ADMIN_MESSAGES.addressTooLong;
+  const phone = body.phone.trim();
+  if (!/^\+?[\d\s()-]+$/.test(phone) || digitsIn(phone) < 6 || digitsIn(phone) > 15) {
+    return ADMIN_MESSAGES.phoneInvalid;
+  }
+  if ((body.description?.trim().length ?? 0) > 1000) return ADMIN_MESSAGES.descriptionTooLong;
+  const { latitude, longitude } = body;
+  if (latitude < PERU.south || latitude > PERU.north || longitude < PERU.west || longitude > PERU.east) {
+    return ADMIN_MESSAGES.outsidePeru;
+  }
+  return null;
+}
+
+export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const owner = [authenticate(ctx), requireRole("carwash_owner")];
+
+  app.get("/api/admin.php", { constraints: { action: "settings" }, onRequest: owner }, async (request) => {
+    const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);
+    if (!carwash) return refuse(ADMIN_MESSAGES.noCarwash);
+    return succeed("", { settings: settingsOf(carwash) });
+  });
+
+  app.put<{ Body: SettingsBody }>(
+    "/api/admin.php",
+    { constraints: { action: "settings" }, onRequest: owner, schema: settingsSchema },
+    async (request) => {
+      const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);
+      if (!carwash) return refuse(ADMIN_MESSAGES.noCarwash);
+      const { body } = request;
+      const settings = settingsOf(carwash);
+      if (body.open_time !== undefined) {
+        if (!isValidTime(body.open_time.trim())) return refuse(ADMIN_MESSAGES.openTimeFormat);
+        settings.open_time = body.open_time.trim();
+      }
+      if (body.close_time !== undefined) {
+        if (!isValidTime(body.close_time.trim())) return refuse(ADMIN_MESSAGES.closeTimeFormat);
+        settings.close_time = body.close_time.trim();
+      }
+      if (settings.open_time >= settings.close_time) return refuse(ADMIN_MESSAGES.openBeforeClose);
+      if (body.slots_per_hour !== undefined) {
+        if (body.slots_per_hour < 1 || body.slots_per_hour > 20) return refuse(ADMIN_MESSAGES.capacity);
+        settings.slots_per_hour = body.slots_per_hour;
+      }
+      for (const column of OPEN_DAY_COLUMNS) {
+        const value = body[column];
+        if (value !== undefined) settings[column] = value === true || value === 1 ? 1 : 0;
+      }
+      await saveSettings(ctx.db, carwash.id, settings);
+      return succeed(ADMIN_MESSAGES.saved, { settings });
+    },
+  );
+
+  app.post<{ Body: RegistrationBody }>(
+    "/api/admin.php",
+    { constraints: { action: "register_carwash" }, onRequest: owner, schema: registrationSchema },
+    async (request) => {
+      const account = accountOf(request);
+      const { body } = request;
+      const refusal = registrationRefusal(body);
+      if (refusal) return refuse(refusal);
+      const carwashId = await registerCarwash(
+        ctx.db,
+        account.id,
+        {
+          name: body.name.trim(),
+          address: body.address.trim(),
+          phone: body.phone.trim(),
+          latitude: body.latitude,
+          longitude: body.longitude,
+          description: body.description?.trim() ?? "",
+        },
+        ctx.now(),
+      );
+      if (carwashId === null) return refuse(ADMIN_MESSAGES.alreadyRegistered);
+      return succeed(ADMIN_MESSAGES.registered, {
+        carwash_id: carwashId,
+        user: userJson(account, carwashId),
+      });
+    },
+  );
+
+  app.get(
+    "/api/admin.php",
+    { constraints: { action: "reservations" }, onRequest: owner },
+    async (request) => {
+      const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);
+      if (!carwash) return refuse(ADMIN_MESSAGES.noCarwash);
+      const origin = requestOrigin(request);
+      const reservations = await listCarwashReservations(ctx.db, carwash.id);
+      return succeed("", {
+        reservations: reservations.map((reservation) => ownerReservationJson(reservation, origin)),
+      });
+    },
+  );
+
+  app.put<{ Body: { reservation_id: number; status: OwnerStatus } }>(
+    "/api/admin.php",
+    { constraints: { action: "reservation_status" }, onRequest: owner, schema: statusSchema },
+    async (request) => {
+      const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);
+      if (!carwash) return refuse(ADMIN_MESSAGES.noCarwash);
+      const reservation = await findReservation(ctx.db, request.body.reservation_id);
+      if (!reservation || reservation.carwash_id !== carwash.id)
+        return refuse(ADMIN_MESSAGES.reservationNotFound);
+      const target = request.body.status;
+      const refusal = statusChangeRefusal(reservation.status, target);
+      if (refusal) return refuse(refusal);
+      const changed = await changeReservationStatus(
+        ctx.db,
+        reservation,
+        reservation.status,
+        target,
+        ctx.now(),
+      );
+      if (!changed) return refuse(ADMIN_MESSAGES.reservationChanged);
+      return succeed(`Estado actualizado: ${STATUS_NAMES[target]}`, {
+        reservation: ownerReservationJson(changed, requestOrigin(request)),
+      });
+    },
+  );
+}

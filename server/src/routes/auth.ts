@@ -1,0 +1,206 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { accountOf, authenticate } from "../auth/guards.js";
+import { hashPassword, verifyPassword } from "../auth/passwords.js";
+import { ACCESS_TOKEN_SECONDS } from "../auth/tokens.js";
+import type { AppContext } from "../context.js";
+import {
+  deleteAccount,
+  findUserByEmail,
+  insertUser,
+  openSession,
+  ownedCarwashId,
+  sessionUserId,
+} from "../queries/accounts.js";
+import type { Role, UserRow } from "../db/schema.js";
+import { refuse, sendFailure, succeed } from "../envelope.js";
+import { MESSAGES } from "../errors.js";
+import { userJson } from "../views/user_json.js";
+
+export const AUTH_MESSAGES = {
+  wrongCredentials: "Correo o contraseña incorrectos",
+  nameMissing: "Ingresa tu nombre",
+  nameTooLong: "El nombre no puede tener más de 100 caracteres",
+  invalidEmail: "Ingresa un correo válido",
+  passwordLength: "La contraseña debe tener entre 6 y 128 caracteres",
+  phoneTooLong: "El teléfono no puede tener más de 30 caracteres",
+  emailTaken: "Ya existe una cuenta con ese correo",
+  registered: "Cuenta creada exitosamente",
+  sessionExpired: "Tu sesión expiró. Inicia sesión nuevamente.",
+  renewed: "Sesión renovada",
+  deleted: "Tu cuenta fue eliminada",
+} as const;
+
+export interface AttemptLimits {
+  /** Failed sign-in or sign-up attempts allowed per client address within the window. */
+  perAddress: number;
+  /** Failed attempts allowed per e-mail within the window. */
+  perEmail: number;
+  windowMs: number;
+}
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+
+interface RegisterBody {
+  name: string;
+  email: string;
+  password: string;
+  phone?: string | null;
+  role: Role;
+}
+
+const loginSchema = {
+  body: {
+    type: "object",
+    required: ["email", "password"],
+    properties: {
+      email: { type: "string", maxLength: 320 },
+      password: { type: "string", maxLength: 1024 },
+      fcm_token: { type: ["string", "null"], maxLength: 4096 },
+    },
+  },
+} as const;
+
+const registerSchema = {
+  body: {
+    type: "object",
+    required: ["name", "email", "password", "role"],
+    properties: {
+      name: { type: "string", maxLength: 1000 },
+      email: { type: "string", maxLength: 320 },
+      password: { type: "string", maxLength: 1024 },
+      phone: { type: ["string", "null"], maxLength: 1000 },
+      role: { enum: ["user", "carwash_owner"] },
+    },
+  },
+} as const;
+
+const refreshSchema = {
+  body: {
+    type: "object",
+    required: ["refresh_token"],
+    properties: { refresh_token: { type: "string", maxLength: 512 } },
+  },
+} as const;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const normalizeEmail = (email: string) => email.trim().toLowerCase();
+const characterCount = (text: string) => [...text].length;
+
+function registrationRefusal(body: RegisterBody): string | null {
+  const name = body.name.trim();
+  if (name === "") return AUTH_MESSAGES.nameMissing;
+  if (characterCount(name) > 100) return AUTH_MESSAGES.nameTooLong;
+  const email = normalizeEmail(body.email);
+  if (email.length > 254 || !EMAIL.test(email)) return AUTH_MESSAGES.invalidEmail;
+  const passwordLength = characterCount(body.password);
+  if (passwordLength < 6 || passwordLength > 128) return AUTH_MESSAGES.passwordLength;
+  if (characterCount(body.phone?.trim() ?? "") > 30) return AUTH_MESSAGES.phoneTooLong;
+  return null;
+}
+
+export function registerAuthRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  limits: AttemptLimits | null,
+): void {
+  // Only failed attempts count: a successful one gives its slot back, so a person signing in often is
+  // never locked out, while guessing passwords or probing e-mails soon is.
+  const limiters = !limits
+    ? []
+    : [
+        app.createRateLimit({
+          max: limits.perAddress,
+          timeWindow: limits.windowMs,
+          keyGenerator: (request) => `address:${request.ip}`,
+        }),
+        app.createRateLimit({
+          max: limits.perEmail,
+          timeWindow: limits.windowMs,
+          keyGenerator: (request) => `email:${normalizeEmail((request.body as { email: string }).email)}`,
+        }),
+      ];
+  async function limitAttempts(request: FastifyRequest): Promise<boolean> {
+    const results = await Promise.all(limiters.map((limiter) => limiter(request)));
+    return results.some((result) => !result.isAllowed && result.isExceeded);
+  }
+  async function forgiveAttempt(request: FastifyRequest): Promise<void> {
+    await Promise.all(limiters.map((limiter) => limiter(request, { refund: true })));
+  }
+
+  async function signedIn(user: UserRow, message: string) {
+    const now = ctx.now();
+    return succeed(message, {
+      access_token: await ctx.tokens.issue(user.id),
+      refresh_token: await openSession(ctx.db, user.id, now),
+      token_type: "Bearer",
+      expires_in: ACCESS_TOKEN_SECONDS,
+      user: userJson(user, await ownedCarwashId(ctx.db, user.id)),
+    });
+  }
+
+  app.post<{ Body: LoginBody }>(
+    "/api/auth.php",
+    { constraints: { action: "login" }, schema: loginSchema },
+    async (request, reply) => {
+      if (await limitAttempts(request)) return sendFailure(reply, 429, MESSAGES.tooManyAttempts);
+      const user = await findUserByEmail(ctx.db, normalizeEmail(request.body.email));
+      if (!(await verifyPassword(user?.password_hash, request.body.password)) || !user) {
+        return refuse(AUTH_MESSAGES.wrongCredentials);
+      }
+      await forgiveAttempt(request);
+      return signedIn(user, `Bienvenido, ${user.name}`);
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    "/api/auth.php",
+    { constraints: { action: "register" }, schema: registerSchema },
+    async (request, reply) => {
+      if (await limitAttempts(request)) return sendFailure(reply, 429, MESSAGES.tooManyAttempts);
+      const { body } = request;
+      const refusal = registrationRefusal(body);
+      if (refusal) return refuse(refusal);
+      const phone = body.phone?.trim() || null;
+      const user = await insertUser(
+        ctx.db,
+        {
+          name: body.name.trim(),
+          email: normalizeEmail(body.email),
+          passwordHash: await hashPassword(body.password),
+          phone,
+          role: body.role,
+        },
+        ctx.now(),
+      );
+      if (!user) return refuse(AUTH_MESSAGES.emailTaken);
+      await forgiveAttempt(request);
+      return signedIn(user, AUTH_MESSAGES.registered);
+    },
+  );
+
+  app.post<{ Body: { refresh_token: string } }>(
+    "/api/auth.php",
+    { constraints: { action: "refresh-token" }, schema: refreshSchema },
+    async (request) => {
+      const userId = await sessionUserId(ctx.db, request.body.refresh_token, ctx.now());
+      if (userId === null) return refuse(AUTH_MESSAGES.sessionExpired);
+      return succeed(AUTH_MESSAGES.renewed, {
+        access_token: await ctx.tokens.issue(userId),
+        token_type: "Bearer",
+        expires_in: ACCESS_TOKEN_SECONDS,
+      });
+    },
+  );
+
+  app.delete(
+    "/api/auth.php",
+    { constraints: { action: "delete-account" }, onRequest: authenticate(ctx) },
+    async (request) => {
+      await deleteAccount(ctx.db, accountOf(request).id, ctx.now());
+      return succeed(AUTH_MESSAGES.deleted);
+    },
+  );
+}

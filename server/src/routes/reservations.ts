@@ -1,0 +1,197 @@
+import type { FastifyInstance } from "fastify";
+import { accountOf, authenticate, requireRole } from "../auth/guards.js";
+import {
+  BOOKING_MESSAGES,
+  bookingRefusal,
+  CANCELLABLE_STATUSES,
+  cancellationFeeCents,
+} from "../booking_rules.js";
+import type { AppContext } from "../context.js";
+import { findActiveCarwash, findService } from "../queries/catalogue.js";
+import {
+  bookReservation,
+  cancelReservation,
+  findReservation,
+  listCustomerReservations,
+  rateReservation,
+} from "../queries/reservations.js";
+import { VEHICLE_TYPES, type VehicleType } from "../db/schema.js";
+import { refuse, sendFailure, succeed } from "../envelope.js";
+import { MESSAGES } from "../errors.js";
+import { isValidDay, isValidTime, limaInstant } from "../lima_time.js";
+import { formatSoles } from "../money.js";
+import { reservationJson } from "../views/reservation_json.js";
+import { requestOrigin } from "../views/urls.js";
+
+export const RESERVATION_MESSAGES = {
+  plateTooLong: "La placa no puede tener más de 20 caracteres",
+  notesTooLong: "Las notas no pueden tener más de 500 caracteres",
+  commentTooLong: "El comentario no puede tener más de 1000 caracteres",
+  notFound: "No encontramos esa reserva",
+  alreadyCancelled: "Esta reserva ya estaba cancelada",
+  notCancellable: "Esta reserva ya no se puede cancelar",
+  started: "La reserva ya comenzó, ya no se puede cancelar",
+  cancelledFree: "Reserva cancelada sin costo",
+  notCompleted: "Solo puedes calificar un servicio completado",
+  alreadyRated: "Ya calificaste este servicio",
+  rated: "¡Gracias por tu calificación!",
+} as const;
+
+const id = { type: "integer", minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+const optionalText = { type: ["string", "null"], maxLength: 5000 } as const;
+
+interface BookingBody {
+  carwash_id: number;
+  service_id: number;
+  date: string;
+  time: string;
+  vehicle_type: VehicleType;
+  vehicle_plate?: string | null;
+  notes?: string | null;
+}
+
+const bookingSchema = {
+  body: {
+    type: "object",
+    required: ["carwash_id", "service_id", "date", "time", "vehicle_type"],
+    properties: {
+      carwash_id: id,
+      service_id: id,
+      date: { type: "string", maxLength: 10 },
+      time: { type: "string", maxLength: 5 },
+      vehicle_type: { enum: VEHICLE_TYPES },
+      vehicle_plate: optionalText,
+      notes: optionalText,
+    },
+  },
+} as const;
+
+const cancelSchema = {
+  body: {
+    type: "object",
+    required: ["reservation_id"],
+    properties: { reservation_id: id, reason: optionalText },
+  },
+} as const;
+
+const rateSchema = {
+  body: {
+    type: "object",
+    required: ["reservation_id", "rating"],
+    properties: {
+      reservation_id: id,
+      rating: { type: "integer", minimum: 1, maximum: 5 },
+      comment: optionalText,
+    },
+  },
+} as const;
+
+/** Trimmed text, or null for none or blanks. */
+const textOrNull = (text: string | null | undefined) => text?.trim() || null;
+
+export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const signedIn = authenticate(ctx);
+  const customer = [signedIn, requireRole("user")];
+
+  app.get("/api/reservations.php", { onRequest: signedIn }, async (request) => {
+    const origin = requestOrigin(request);
+    const reservations = await listCustomerReservations(ctx.db, accountOf(request).id);
+    return succeed("", {
+      reservations: reservations.map((reservation) => reservationJson(reservation, origin)),
+    });
+  });
+
+  app.post<{ Body: BookingBody }>(
+    "/api/reservations.php",
+    { onRequest: customer, schema: bookingSchema },
+    async (request, reply) => {
+      const { body } = request;
+      if (!isValidDay(body.date) || !isValidTime(body.time)) {
+        return sendFailure(reply, 400, MESSAGES.malformed);
+      }
+      const vehiclePlate = textOrNull(body.vehicle_plate);
+      const notes = textOrNull(body.notes);
+      if (vehiclePlate !== null && vehiclePlate.length > 20) return refuse(RESERVATION_MESSAGES.plateTooLong);
+      if (notes !== null && notes.length > 500) return refuse(RESERVATION_MESSAGES.notesTooLong);
+
+      const carwash = await findActiveCarwash(ctx.db, body.carwash_id);
+      if (!carwash) return refuse(BOOKING_MESSAGES.carwashUnavailable);
+      const service = await findService(ctx.db, carwash.id, body.service_id);
+      if (!service) return refuse(BOOKING_MESSAGES.serviceUnavailable);
+      const now = ctx.now();
+      const refusal = bookingRefusal(carwash, body.date, body.time, now);
+      if (refusal) return refuse(refusal);
+
+      const outcome = await bookReservation(
+        ctx.db,
+        {
+          userId: accountOf(request).id,
+          carwash,
+          service,
+          day: body.date,
+          time: body.time,
+          vehicleType: body.vehicle_type,
+          vehiclePlate,
+          notes,
+        },
+        now,
+      );
+      if (typeof outcome === "string") return refuse(BOOKING_MESSAGES[outcome]);
+      return succeed(BOOKING_MESSAGES.booked, {
+        reservation: reservationJson(outcome, requestOrigin(request)),
+      });
+    },
+  );
+
+  app.post<{ Body: { reservation_id: number; reason?: string | null } }>(
+    "/api/reservations.php",
+    { constraints: { action: "cancel" }, onRequest: customer, schema: cancelSchema },
+    async (request) => {
+      const reservation = await findReservation(ctx.db, request.body.reservation_id);
+      if (!reservation || reservation.user_id !== accountOf(request).id) {
+        return refuse(RESERVATION_MESSAGES.notFound);
+      }
+      if (reservation.status === "cancelled") return refuse(RESERVATION_MESSAGES.alreadyCancelled);
+      if (!CANCELLABLE_STATUSES.includes(reservation.status))
+        return refuse(RESERVATION_MESSAGES.notCancellable);
+      const now = ctx.now();
+      const start = limaInstant(reservation.reservation_date, reservation.reservation_time);
+      const fee = cancellationFeeCents(reservation.total_price_cents, start, now);
+      if (fee === null) return refuse(RESERVATION_MESSAGES.started);
+      const reason = textOrNull(request.body.reason)?.slice(0, 500) ?? null;
+      const cancelled = await cancelReservation(ctx.db, reservation, fee, reason, now);
+      if (!cancelled) return refuse(RESERVATION_MESSAGES.notCancellable);
+      const message =
+        fee === 0
+          ? RESERVATION_MESSAGES.cancelledFree
+          : `Reserva cancelada. Cargo por cancelación: ${formatSoles(fee)}`;
+      return succeed(message, { reservation: reservationJson(cancelled, requestOrigin(request)) });
+    },
+  );
+
+  app.post<{ Body: { reservation_id: number; rating: number; comment?: string | null } }>(
+    "/api/reservations.php",
+    { constraints: { action: "rate" }, onRequest: customer, schema: rateSchema },
+    async (request) => {
+      const account = accountOf(request);
+      const comment = request.body.comment?.trim() ?? "";
+      if (comment.length > 1000) return refuse(RESERVATION_MESSAGES.commentTooLong);
+      const reservation = await findReservation(ctx.db, request.body.reservation_id);
+      if (!reservation || reservation.user_id !== account.id) return refuse(RESERVATION_MESSAGES.notFound);
+      if (reservation.status !== "completed") return refuse(RESERVATION_MESSAGES.notCompleted);
+      if (reservation.is_rated === 1) return refuse(RESERVATION_MESSAGES.alreadyRated);
+      const rated = await rateReservation(
+        ctx.db,
+        reservation,
+        { name: account.name, imageUrl: account.image_url },
+        request.body.rating,
+        comment,
+        ctx.now(),
+      );
+      if (!rated) return refuse(RESERVATION_MESSAGES.alreadyRated);
+      return succeed(RESERVATION_MESSAGES.rated, {
+        reservation: reservationJson(rated, requestOrigin(request)),
+      });
+    },
+  );
+}

@@ -1,0 +1,100 @@
+import type { Kysely } from "kysely";
+import type { Database, Flag } from "../db/schema.js";
+import { WEEKDAYS } from "../db/schema.js";
+import { toCents } from "../money.js";
+import { writeTextList } from "../views/json_lists.js";
+import type { SeedCarWash } from "./lima_catalogue.js";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const flag = (value: boolean): Flag => (value ? 1 : 0);
+
+/** Whether the database has no car wash at all (not even one that left the catalogue). */
+export async function catalogueIsEmpty(db: Kysely<Database>): Promise<boolean> {
+  const row = await db.selectFrom("carwashes").select("id").limit(1).executeTakeFirst();
+  return row === undefined;
+}
+
+/**
+ * Puts a catalogue into an empty database, in one transaction, in the catalogue's order (the first
+ * entry gets the lowest id). Review dates are counted back from `now`.
+ */
+export async function seedCatalogue(
+  db: Kysely<Database>,
+  catalogue: readonly SeedCarWash[],
+  now: Date,
+): Promise<void> {
+  const stamp = now.toISOString();
+  await db.transaction().execute(async (trx) => {
+    for (const entry of catalogue) {
+      const openOn = new Set(entry.openDays);
+      const { id } = await trx
+        .insertInto("carwashes")
+        .values({
+          owner_id: null,
+          name: entry.name,
+          address: entry.address,
+          description: entry.description,
+          latitude: entry.latitude,
+          longitude: entry.longitude,
+          image_url: entry.imagePath,
+          gallery_images: writeTextList(entry.galleryPaths),
+          features: writeTextList(entry.features),
+          phone: entry.phone,
+          whatsapp: entry.whatsapp,
+          email: entry.email,
+          open_time: entry.openTime,
+          close_time: entry.closeTime,
+          slots_per_hour: entry.slotsPerHour,
+          is_open_monday: flag(openOn.has(WEEKDAYS[0])),
+          is_open_tuesday: flag(openOn.has(WEEKDAYS[1])),
+          is_open_wednesday: flag(openOn.has(WEEKDAYS[2])),
+          is_open_thursday: flag(openOn.has(WEEKDAYS[3])),
+          is_open_friday: flag(openOn.has(WEEKDAYS[4])),
+          is_open_saturday: flag(openOn.has(WEEKDAYS[5])),
+          is_open_sunday: flag(openOn.has(WEEKDAYS[6])),
+          is_active: 1,
+          created_at: stamp,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      if (entry.services.length > 0) {
+        await trx
+          .insertInto("services")
+          .values(
+            entry.services.map((service, position) => ({
+              carwash_id: id,
+              name: service.name,
+              description: service.description,
+              price_cents: toCents(service.price),
+              duration_minutes: service.durationMinutes,
+              icon: service.icon,
+              includes: writeTextList(service.includes),
+              is_popular: flag(service.isPopular),
+              position,
+            })),
+          )
+          .execute();
+      }
+      if (entry.reviews.length > 0) {
+        await trx
+          .insertInto("reviews")
+          .values(
+            entry.reviews.map((review) => ({
+              carwash_id: id,
+              user_id: null,
+              reservation_id: null,
+              user_name: review.userName,
+              user_image_url: null,
+              rating: review.rating,
+              comment: review.comment,
+              photos: "[]",
+              response: review.response,
+              created_at: new Date(now.getTime() - review.daysAgo * DAY_MS).toISOString(),
+            })),
+          )
+          .execute();
+      }
+    }
+  });
+}

@@ -1,0 +1,72 @@
+import type { CatalogueEntry } from "../queries/catalogue.js";
+import type { ReviewRow, ServiceRow } from "../db/schema.js";
+import type { LimaMoment } from "../lima_time.js";
+import { toSoles } from "../money.js";
+import { isOpenAt } from "../schedule.js";
+import { readTextList } from "./json_lists.js";
+import { absoluteUrl } from "./urls.js";
+
+function serviceJson(service: ServiceRow) {
+  return {
+    id: service.id,
+    name: service.name,
+    description: service.description,
+    price: toSoles(service.price_cents),
+    duration_minutes: service.duration_minutes,
+    icon: service.icon,
+    includes: readTextList(service.includes),
+    is_popular: service.is_popular === 1,
+  };
+}
+
+function reviewJson(review: ReviewRow, origin: string) {
+  return {
+    id: review.id,
+    user_id: review.user_id,
+    user_name: review.user_name,
+    user_image_url: review.user_image_url === null ? null : absoluteUrl(origin, review.user_image_url),
+    rating: review.rating,
+    comment: review.comment,
+    date: review.created_at,
+    photos: readTextList(review.photos).map((photo) => absoluteUrl(origin, photo)),
+    response: review.response,
+  };
+}
+
+/** Average stars with one decimal, 0 without reviews. */
+function averageRating(reviews: readonly ReviewRow[]): number {
+  if (reviews.length === 0) return 0;
+  const sum = reviews.reduce((total, review) => total + review.rating, 0);
+  return Math.round((sum / reviews.length) * 10) / 10;
+}
+
+function cheapestPrice(services: readonly ServiceRow[]): number {
+  if (services.length === 0) return 0;
+  return toSoles(Math.min(...services.map((service) => service.price_cents)));
+}
+
+/** A car wash as the catalogue lists it; "now" decides whether it is open. */
+export function carwashJson({ carwash, services, reviews }: CatalogueEntry, origin: string, now: LimaMoment) {
+  return {
+    id: carwash.id,
+    name: carwash.name,
+    address: carwash.address,
+    description: carwash.description,
+    rating: averageRating(reviews),
+    review_count: reviews.length,
+    latitude: carwash.latitude,
+    longitude: carwash.longitude,
+    min_price: cheapestPrice(services),
+    image_url: absoluteUrl(origin, carwash.image_url),
+    gallery_images: readTextList(carwash.gallery_images).map((picture) => absoluteUrl(origin, picture)),
+    is_open: isOpenAt(carwash, now),
+    open_time: carwash.open_time,
+    close_time: carwash.close_time,
+    phone: carwash.phone,
+    whatsapp: carwash.whatsapp,
+    email: carwash.email,
+    services: services.map(serviceJson),
+    reviews: reviews.map((review) => reviewJson(review, origin)),
+    features: readTextList(carwash.features),
+  };
+}
