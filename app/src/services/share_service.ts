@@ -47,6 +47,11 @@ export class ShareService {
     return this._launch(`${MAPS_ORIGIN}/maps/dir/?api=1&destination=${destination}`);
   }
 
+  /** Opens a web page, such as the terms page, in the app that handles web links. */
+  openLink(url: string): Promise<boolean> {
+    return this._launch(url);
+  }
+
   /** False when no app can open the URL; an error while opening reaches the caller. */
   private async _launch(url: string): Promise<boolean> {
     if (this._launcher === null) throw new Error("ShareService is not configured");
