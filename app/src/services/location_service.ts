@@ -69,11 +69,7 @@ export class LocationService {
     try {
       if (this._geocoder === null) throw new Error("LocationService is not configured");
       const [place] = await this._geocoder.placesAt(latitude, longitude);
-      if (place === undefined) return null;
-      const parts = [place.street, place.locality].filter(
-        (part): part is string => part !== null && part !== "",
-      );
-      return parts.length === 0 ? null : parts.join(", ");
+      return place === undefined ? null : joinParts([place.street, place.locality], ", ");
     } catch (error) {
       debugLog(`Error getting address: ${errorText(error)}`);
       return null;
