@@ -15,6 +15,7 @@ import type { KeyValueStore } from "../platform";
 import { debugLog, errorText } from "./debug_log";
 import { bodyForLog, decodeBody, type HttpReply, isSuccessStatus, receive } from "./http_reply";
 import { redactSecrets } from "./log_redaction";
+import { withTimeLimit } from "./time_limit";
 
 /** Every exchange with the backend, the renewal included, ends within this time. */
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -67,20 +68,12 @@ class RequestTimeout extends Error {
 }
 
 /** Runs `send` and takes in its reply, both within the time limit. */
-async function exchange(send: Send): Promise<HttpReply> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new RequestTimeout());
-      controller.abort();
-    }, REQUEST_TIMEOUT_MS);
-  });
-  try {
-    return await Promise.race([send(controller.signal).then(receive), timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+function exchange(send: Send): Promise<HttpReply> {
+  return withTimeLimit(
+    REQUEST_TIMEOUT_MS,
+    () => new RequestTimeout(),
+    (signal) => send(signal).then(receive),
+  );
 }
 
 /** An id for a request body: the JSON integer when the text is a plain decimal integer, else the text. */

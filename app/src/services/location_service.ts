@@ -2,6 +2,7 @@
 import type { Geocoder, Geolocation, GeoPosition, PositionRequest } from "../platform";
 import { joinParts } from "../platform/places";
 import { debugLog, errorText } from "./debug_log";
+import { withTimeLimit } from "./time_limit";
 
 const EARTH_RADIUS_KM = 6371;
 
@@ -15,20 +16,12 @@ function timeLimited(geolocation: Geolocation): Geolocation {
     isLocationServiceEnabled: () => geolocation.isLocationServiceEnabled(),
     checkPermission: () => geolocation.checkPermission(),
     requestPermission: () => geolocation.requestPermission(),
-    async getCurrentPosition(request: PositionRequest): Promise<GeoPosition> {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const timeout = new Promise<never>((_, reject) => {
-        timer = setTimeout(
-          () => reject(new Error(`no position within ${request.timeoutMs} ms`)),
-          request.timeoutMs,
-        );
-      });
-      try {
-        return await Promise.race([geolocation.getCurrentPosition(request), timeout]);
-      } finally {
-        clearTimeout(timer);
-      }
-    },
+    getCurrentPosition: (request: PositionRequest): Promise<GeoPosition> =>
+      withTimeLimit(
+        request.timeoutMs,
+        () => new Error(`no position within ${request.timeoutMs} ms`),
+        () => geolocation.getCurrentPosition(request),
+      ),
   };
 }
 
