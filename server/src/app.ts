@@ -66,6 +66,21 @@ const CONTENT_SECURITY_POLICY = {
   },
 };
 
+/**
+ * The app sends "Content-Type: application/json" on every request, body or not (a DELETE has none):
+ * an empty body reads as no body instead of as broken JSON. Any other body goes to Fastify's own
+ * parser, which also refuses prototype poisoning.
+ */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = body.toString();
+    if (text === "") done(null, undefined);
+    else parseJson(request, text, done);
+  });
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const signingKey = loadSigningKey(options.dataDir, options.jwtSecret);
@@ -89,6 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (options.demoPassword) await ensureDemoAccounts(db, options.demoPassword, now());
 
     app.decorateRequest("account", null);
+    acceptEmptyJsonBodies(app);
     installActionRouting(app);
     installErrorHandling(app);
 

@@ -1,0 +1,254 @@
+import { statSync } from "node:fs";
+import path from "node:path";
+import { SignJWT } from "jose";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SIGNING_KEY_FILE } from "../src/auth/tokens.js";
+import { call, registerAccount, signIn, startTestApp, type TestApp } from "./helpers.js";
+
+let test: TestApp;
+beforeEach(async () => {
+  test = await startTestApp();
+});
+afterEach(async () => {
+  await test.close();
+});
+
+const register = (body: Record<string, unknown>) =>
+  call(test.app, "POST", "/api/auth.php?action=register", { body });
+
+describe("sign-up", () => {
+  it("answers with both tokens and the user object the app reads", async () => {
+    const { status, body } = await register({
+      name: "  Lucía Prueba ",
+      email: " Lucia@Velmora.TEST ",
+      password: "secreto123",
+      phone: "999 888 777",
+      role: "carwash_owner",
+    });
+    expect(status).toBe(200);
+    expect(body.success).toBe(true);
+    expect(body.message).toBe("Cuenta creada exitosamente");
+    expect(typeof body.data.access_token).toBe("string");
+    expect(typeof body.data.refresh_token).toBe("string");
+    expect(body.data.user).toEqual({
+      id: expect.any(Number),
+      name: "Lucía Prueba",
+      email: "lucia@velmora.test",
+      phone: "999 888 777",
+      image_url: null,
+      created_at: "2025-03-10T15:00:00.000Z",
+      role: "carwash_owner",
+      carwash_id: null,
+    });
+  });
+
+  it.each([
+    [{ name: "   " }, "Ingresa tu nombre"],
+    [{ name: "x".repeat(101) }, "El nombre no puede tener más de 100 caracteres"],
+    [{ email: "lucia@velmora" }, "Ingresa un correo válido"],
+    [{ email: "lucia velmora.pe" }, "Ingresa un correo válido"],
+    [{ password: "12345" }, "La contraseña debe tener entre 6 y 128 caracteres"],
+    [{ password: "x".repeat(129) }, "La contraseña debe tener entre 6 y 128 caracteres"],
+    [{ phone: "9".repeat(31) }, "El teléfono no puede tener más de 30 caracteres"],
+  ])("refuses %j with a readable message", async (change, message) => {
+    const { status, body } = await register({
+      name: "Lucía",
+      email: "lucia@velmora.test",
+      password: "secreto123",
+      phone: null,
+      role: "user",
+      ...change,
+    });
+    expect(status).toBe(200);
+    expect(body).toEqual({ success: false, message, data: {} });
+  });
+
+  it("accepts passwords of exactly 6 and 128 characters, kept as typed with their blanks", async () => {
+    for (const [index, password] of [" 12345", "p".repeat(128)].entries()) {
+      const email = `borde${index}@velmora.test`;
+      const { body } = await register({ name: "Borde", email, password, phone: null, role: "user" });
+      expect(body.success).toBe(true);
+      await expect(signIn(test.app, email, password)).resolves.toBeTruthy();
+    }
+  });
+
+  it("refuses an e-mail that already has an account, whatever its letter case", async () => {
+    await registerAccount(test.app, "user", { email: "ana@velmora.test" });
+    const { body } = await register({
+      name: "Otra Ana",
+      email: "ANA@velmora.test",
+      password: "secreto123",
+      phone: null,
+      role: "user",
+    });
+    expect(body).toMatchObject({ success: false, message: "Ya existe una cuenta con ese correo" });
+  });
+
+  it.each(["admin", "USER", null])("treats the role %j as a malformed request", async (role) => {
+    const { status, body } = await register({
+      name: "Lucía",
+      email: "lucia@velmora.test",
+      password: "secreto123",
+      phone: null,
+      role,
+    });
+    expect(status).toBe(400);
+    expect(body.success).toBe(false);
+  });
+});
+
+describe("sign-in", () => {
+  it("signs in with the e-mail in any case and reports an owner's car wash id", async () => {
+    const account = await registerAccount(test.app, "user", { email: "maria@velmora.test" });
+    const { body } = await call(test.app, "POST", "/api/auth.php?action=login", {
+      body: { email: " MARIA@velmora.test", password: account.password, fcm_token: null },
+    });
+    expect(body.success).toBe(true);
+    expect(body.data.user).toMatchObject({ id: account.user.id, role: "user", carwash_id: null });
+  });
+
+  it("gives the same message for an unknown e-mail and for a wrong password", async () => {
+    await registerAccount(test.app, "user", { email: "maria@velmora.test" });
+    const attempts = [
+      { email: "nadie@velmora.test", password: "secreto123" },
+      { email: "maria@velmora.test", password: "secreto124" },
+    ];
+    for (const attempt of attempts) {
+      const { status, body } = await call(test.app, "POST", "/api/auth.php?action=login", { body: attempt });
+      expect(status).toBe(200);
+      expect(body).toEqual({ success: false, message: "Correo o contraseña incorrectos", data: {} });
+    }
+  });
+});
+
+describe("tokens", () => {
+  it("renews the access token with the refresh token, which stays valid", async () => {
+    const account = await registerAccount(test.app);
+    test.clock.advanceMinutes(16);
+    const expired = await call(test.app, "GET", "/api/reservations.php", { token: account.accessToken });
+    expect(expired.status).toBe(401);
+
+    for (let renewal = 0; renewal < 2; renewal++) {
+      const { body } = await call<{ access_token: string }>(
+        test.app,
+        "POST",
+        "/api/auth.php?action=refresh-token",
+        { body: { refresh_token: account.refreshToken } },
+      );
+      expect(body.success).toBe(true);
+      const renewed = await call(test.app, "GET", "/api/reservations.php", { token: body.data.access_token });
+      expect(renewed.status).toBe(200);
+      expect(renewed.body.success).toBe(true);
+    }
+  });
+
+  it("keeps a refresh token for 30 days and no longer", async () => {
+    const account = await registerAccount(test.app);
+    const renew = () =>
+      call(test.app, "POST", "/api/auth.php?action=refresh-token", {
+        body: { refresh_token: account.refreshToken },
+      });
+    test.clock.advanceMinutes(30 * 24 * 60 - 1);
+    expect((await renew()).body.success).toBe(true);
+    test.clock.advanceMinutes(2);
+    expect((await renew()).body).toEqual({
+      success: false,
+      message: "Tu sesión expiró. Inicia sesión nuevamente.",
+      data: {},
+    });
+  });
+
+  it("refuses an unknown refresh token with a readable reply, not an error status", async () => {
+    const { status, body } = await call(test.app, "POST", "/api/auth.php?action=refresh-token", {
+      body: { refresh_token: "no-es-un-token" },
+    });
+    expect(status).toBe(200);
+    expect(body.success).toBe(false);
+  });
+
+  it("refuses a token signed with another key, and one for another audience", async () => {
+    const account = await registerAccount(test.app);
+    const [, payload] = account.accessToken.split(".");
+    const claims = JSON.parse(Buffer.from(payload, "base64url").toString());
+    const foreign = await new SignJWT(claims)
+      .setProtectedHeader({ alg: "HS256" })
+      .sign(new TextEncoder().encode("otra-clave-que-no-es-la-del-servidor-0123456789"));
+    const unsigned = `${Buffer.from('{"alg":"none"}').toString("base64url")}.${payload}.`;
+    for (const token of [foreign, unsigned, `${account.accessToken}x`]) {
+      const { status } = await call(test.app, "GET", "/api/reservations.php", { token });
+      expect(status).toBe(401);
+    }
+  });
+
+  it("generates the signing key once, readable by its owner only, and keeps sessions across restarts", async () => {
+    const account = await registerAccount(test.app);
+    const mode = statSync(path.join(test.dataDir, SIGNING_KEY_FILE)).mode & 0o777;
+    expect(mode).toBe(0o600);
+    await test.app.close();
+    await test.reopen();
+    const { status } = await call(test.app, "GET", "/api/reservations.php", { token: account.accessToken });
+    expect(status).toBe(200);
+  });
+});
+
+describe("account deletion", () => {
+  it("signs the account out everywhere: its access and refresh tokens stop working", async () => {
+    const account = await registerAccount(test.app);
+    const { body } = await call(test.app, "DELETE", "/api/auth.php?action=delete-account", {
+      token: account.accessToken,
+    });
+    expect(body).toEqual({ success: true, message: "Tu cuenta fue eliminada", data: {} });
+
+    const afterwards = await call(test.app, "GET", "/api/reservations.php", { token: account.accessToken });
+    expect(afterwards.status).toBe(401);
+    const renewal = await call(test.app, "POST", "/api/auth.php?action=refresh-token", {
+      body: { refresh_token: account.refreshToken },
+    });
+    expect(renewal.body.success).toBe(false);
+    const login = await call(test.app, "POST", "/api/auth.php?action=login", {
+      body: { email: account.email, password: account.password },
+    });
+    expect(login.body.success).toBe(false);
+  });
+});
+
+describe("attempt limits", () => {
+  it("answers 429 after repeated failures for one e-mail, while successes are not counted", async () => {
+    const limited = await startTestApp({ rateLimit: { perEmail: 3, perAddress: 100 } });
+    try {
+      const account = await registerAccount(limited.app, "user", { email: "rosa@velmora.test" });
+      const login = (password: string) =>
+        call(limited.app, "POST", "/api/auth.php?action=login", {
+          body: { email: account.email, password },
+        });
+      for (let i = 0; i < 5; i++) expect((await login(account.password)).body.success).toBe(true);
+      for (let i = 0; i < 3; i++) expect((await login("equivocada")).status).toBe(200);
+      const blocked = await login(account.password);
+      expect(blocked.status).toBe(429);
+      expect(blocked.body.success).toBe(false);
+
+      const otherEmail = await call(limited.app, "POST", "/api/auth.php?action=login", {
+        body: { email: "otra@velmora.test", password: "equivocada" },
+      });
+      expect(otherEmail.status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("limits failed attempts per client address across e-mails", async () => {
+    const limited = await startTestApp({ rateLimit: { perEmail: 100, perAddress: 2 } });
+    try {
+      const statuses = [];
+      for (const email of ["a@velmora.test", "b@velmora.test", "c@velmora.test"]) {
+        const { status } = await call(limited.app, "POST", "/api/auth.php?action=login", {
+          body: { email, password: "equivocada" },
+        });
+        statuses.push(status);
+      }
+      expect(statuses).toEqual([200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+});

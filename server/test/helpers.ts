@@ -1,0 +1,204 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { FastifyInstance, InjectOptions } from "fastify";
+import { type AppOptions, buildApp } from "../src/app.js";
+import type { SeedCarWash } from "../src/seed/lima_catalogue.js";
+
+/** Monday 10 March 2025, 10:00 in Lima. */
+export const MONDAY_10AM = new Date("2025-03-10T15:00:00.000Z");
+
+export interface Envelope<T = Record<string, unknown>> {
+  success: boolean;
+  message: string;
+  data: T;
+}
+
+/** A clock the test moves by hand. */
+export class TestClock {
+  constructor(public current: Date = MONDAY_10AM) {}
+  readonly now = () => new Date(this.current.getTime());
+  advanceMinutes(minutes: number) {
+    this.current = new Date(this.current.getTime() + minutes * 60_000);
+  }
+}
+
+/** Two small car washes: Larco (Mon–Sat 08–20, 3 per hour) and Surco (every day 09–18, 1 per hour). */
+export const FIXTURE_CATALOGUE: SeedCarWash[] = [
+  {
+    slug: "larco",
+    name: "Larco Auto Spa",
+    district: "Miraflores",
+    address: "Av. José Larco 812, Miraflores",
+    latitude: -12.1262,
+    longitude: -77.0297,
+    phone: "+51 987 654 321",
+    whatsapp: "51987654321",
+    email: "contacto@larco.pe",
+    description: "Lavado en Miraflores.",
+    openTime: "08:00",
+    closeTime: "20:00",
+    openDays: ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday"],
+    slotsPerHour: 3,
+    features: ["WiFi Gratis", "Lavado Básico"],
+    imagePath: "images/carwashes/larco-1.svg",
+    galleryPaths: ["images/carwashes/larco-1.svg", "https://cdn.example.pe/larco-2.jpg"],
+    services: [
+      {
+        name: "Lavado Básico",
+        description: "Exterior.",
+        price: 25,
+        durationMinutes: 30,
+        icon: "local_car_wash",
+        includes: ["Lavado exterior"],
+        isPopular: false,
+      },
+      {
+        name: "Lavado Premium",
+        description: "Completo.",
+        price: 45.5,
+        durationMinutes: 60,
+        icon: "auto_awesome",
+        includes: ["Lavado exterior", "Aspirado"],
+        isPopular: true,
+      },
+    ],
+    reviews: [
+      { userName: "Jorge Quispe", rating: 4, comment: "Bien.", daysAgo: 12, response: null },
+      { userName: "María Fernández", rating: 5, comment: "Impecable.", daysAgo: 3, response: "¡Gracias!" },
+    ],
+  },
+  {
+    slug: "surco",
+    name: "Surco Wash",
+    district: "Santiago de Surco",
+    address: "Av. Primavera 1050, Santiago de Surco",
+    latitude: -12.1105,
+    longitude: -76.9876,
+    phone: "+51 986 000 111",
+    whatsapp: "51986000111",
+    email: "hola@surco.pe",
+    description: "Lavado en Surco.",
+    openTime: "09:00",
+    closeTime: "18:00",
+    openDays: ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday", "sunday"],
+    slotsPerHour: 1,
+    features: [],
+    imagePath: "images/carwashes/surco-1.svg",
+    galleryPaths: ["images/carwashes/surco-1.svg"],
+    services: [
+      {
+        name: "Lavado Express",
+        description: "Rápido.",
+        price: 20,
+        durationMinutes: 15,
+        icon: "water_drop",
+        includes: ["Lavado exterior"],
+        isPopular: true,
+      },
+    ],
+    reviews: [],
+  },
+];
+
+export interface TestApp {
+  app: FastifyInstance;
+  dataDir: string;
+  clock: TestClock;
+  /** Builds the app again on the same data folder (the previous one must be closed). */
+  reopen(): Promise<FastifyInstance>;
+  close(): Promise<void>;
+}
+
+export async function startTestApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-test-"));
+  const clock = new TestClock();
+  const build = () =>
+    buildApp({ dataDir, now: clock.now, catalogue: FIXTURE_CATALOGUE, rateLimit: false, ...options });
+  const handle: TestApp = {
+    app: await build(),
+    dataDir,
+    clock,
+    async reopen() {
+      handle.app = await build();
+      return handle.app;
+    },
+    async close() {
+      await handle.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return handle;
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  headers?: InjectOptions["headers"];
+}
+
+/** One request through inject, as the app sends it (JSON headers, Bearer token). */
+export async function call<T = Record<string, unknown>>(
+  app: FastifyInstance,
+  method: InjectOptions["method"],
+  url: string,
+  options: CallOptions = {},
+) {
+  const response = await app.inject({
+    method,
+    url,
+    headers: {
+      "content-type": "application/json",
+      accept: "application/json",
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...options.headers,
+    },
+    ...(options.body === undefined ? {} : { payload: JSON.stringify(options.body) }),
+  });
+  return { status: response.statusCode, body: response.json() as Envelope<T>, raw: response };
+}
+
+export interface Session {
+  accessToken: string;
+  refreshToken: string;
+  user: Record<string, unknown> & { id: number; carwash_id: number | null };
+}
+
+let accounts = 0;
+
+export async function registerAccount(
+  app: FastifyInstance,
+  role: "user" | "carwash_owner" = "user",
+  fields: { name?: string; email?: string; password?: string } = {},
+): Promise<Session & { email: string; password: string }> {
+  accounts += 1;
+  const email = fields.email ?? `persona${accounts}.${role}@velmora.test`;
+  const password = fields.password ?? "secreto123";
+  const { body } = await call<{ access_token: string; refresh_token: string; user: Session["user"] }>(
+    app,
+    "POST",
+    "/api/auth.php?action=register",
+    { body: { name: fields.name ?? "Lucía Prueba", email, password, phone: null, role } },
+  );
+  if (!body.success) throw new Error(`register refused: ${body.message}`);
+  return {
+    email,
+    password,
+    accessToken: body.data.access_token,
+    refreshToken: body.data.refresh_token,
+    user: body.data.user,
+  };
+}
+
+export const DEMO_PASSWORD = "demo-clave-123";
+
+export async function signIn(app: FastifyInstance, email: string, password: string): Promise<Session> {
+  const { body } = await call<{ access_token: string; refresh_token: string; user: Session["user"] }>(
+    app,
+    "POST",
+    "/api/auth.php?action=login",
+    { body: { email, password, fcm_token: null } },
+  );
+  if (!body.success) throw new Error(`login refused: ${body.message}`);
+  return { accessToken: body.data.access_token, refreshToken: body.data.refresh_token, user: body.data.user };
+}
