@@ -2,11 +2,15 @@ import type { FastifyInstance } from "fastify";
 import { accountOf, authenticate, requireRole } from "../auth/guards.js";
 import { OWNER_STATUSES, type OwnerStatus, STATUS_NAMES, statusChangeRefusal } from "../booking_rules.js";
 import type { AppContext } from "../context.js";
-import { findOwnedCarwash, registerCarwash, saveSettings, settingsOf } from "../queries/owner.js";
-import { changeReservationStatus, findReservation, listCarwashReservations } from "../queries/reservations.js";
 import type { Flag } from "../db/schema.js";
 import { refuse, succeed } from "../envelope.js";
 import { isValidTime } from "../lima_time.js";
+import { findOwnedCarwash, registerCarwash, saveSettings, settingsOf } from "../queries/owner.js";
+import {
+  changeReservationStatus,
+  findReservation,
+  listCarwashReservations,
+} from "../queries/reservations.js";
 import { OPEN_DAY_COLUMNS, type OpenDayColumn } from "../schedule.js";
 import { ownerReservationJson } from "../views/reservation_json.js";
 import { requestOrigin } from "../views/urls.js";

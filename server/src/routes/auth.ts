@@ -3,6 +3,9 @@ import { accountOf, authenticate } from "../auth/guards.js";
 import { hashPassword, verifyPassword } from "../auth/passwords.js";
 import { ACCESS_TOKEN_SECONDS } from "../auth/tokens.js";
 import type { AppContext } from "../context.js";
+import type { Role, UserRow } from "../db/schema.js";
+import { refuse, sendFailure, succeed } from "../envelope.js";
+import { MESSAGES } from "../errors.js";
 import {
   deleteAccount,
   findUserByEmail,
@@ -11,9 +14,6 @@ import {
   ownedCarwashId,
   sessionUserId,
 } from "../queries/accounts.js";
-import type { Role, UserRow } from "../db/schema.js";
-import { refuse, sendFailure, succeed } from "../envelope.js";
-import { MESSAGES } from "../errors.js";
 import { userJson } from "../views/user_json.js";
 
 export const AUTH_MESSAGES = {

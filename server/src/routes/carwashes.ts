@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
-import { listCatalogue } from "../queries/catalogue.js";
 import { succeed } from "../envelope.js";
 import { limaMoment } from "../lima_time.js";
+import { listCatalogue } from "../queries/catalogue.js";
 import { carwashJson } from "../views/carwash_json.js";
 import { requestOrigin } from "../views/urls.js";
 

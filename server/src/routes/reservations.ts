@@ -7,6 +7,11 @@ import {
   cancellationFeeCents,
 } from "../booking_rules.js";
 import type { AppContext } from "../context.js";
+import { VEHICLE_TYPES, type VehicleType } from "../db/schema.js";
+import { refuse, sendFailure, succeed } from "../envelope.js";
+import { MESSAGES } from "../errors.js";
+import { isValidDay, isValidTime, limaInstant } from "../lima_time.js";
+import { formatSoles } from "../money.js";
 import { findActiveCarwash, findService } from "../queries/catalogue.js";
 import {
   bookReservation,
@@ -15,11 +20,6 @@ import {
   listCustomerReservations,
   rateReservation,
 } from "../queries/reservations.js";
-import { VEHICLE_TYPES, type VehicleType } from "../db/schema.js";
-import { refuse, sendFailure, succeed } from "../envelope.js";
-import { MESSAGES } from "../errors.js";
-import { isValidDay, isValidTime, limaInstant } from "../lima_time.js";
-import { formatSoles } from "../money.js";
 import { reservationJson } from "../views/reservation_json.js";
 import { requestOrigin } from "../views/urls.js";
 

@@ -1,7 +1,7 @@
 import type { Kysely } from "kysely";
 import { hashPassword } from "../auth/passwords.js";
-import { findUserByEmail, insertUser } from "../queries/accounts.js";
 import type { Database } from "../db/schema.js";
+import { findUserByEmail, insertUser } from "../queries/accounts.js";
 
 /** Accounts for trying the app outside production; their password comes from the settings. */
 export const DEMO_CUSTOMER = { name: "Cliente Demo", email: "cliente@velmora.pe", phone: "+51 999 888 777" };

@@ -1,7 +1,7 @@
-import type { CatalogueEntry } from "../queries/catalogue.js";
 import type { ReviewRow, ServiceRow } from "../db/schema.js";
 import type { LimaMoment } from "../lima_time.js";
 import { toSoles } from "../money.js";
+import type { CatalogueEntry } from "../queries/catalogue.js";
 import { isOpenAt } from "../schedule.js";
 import { readTextList } from "./json_lists.js";
 import { absoluteUrl } from "./urls.js";

@@ -1,5 +1,5 @@
-import type { ReservationView } from "../queries/reservations.js";
 import { toSoles } from "../money.js";
+import type { ReservationView } from "../queries/reservations.js";
 import { absoluteUrl } from "./urls.js";
 
 /** A reservation as the app reads it; "cancellation_fee" is what a cancellation charged. */
