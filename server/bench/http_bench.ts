@@ -1,0 +1,269 @@
+// Loopback HTTP benchmark: the catalogue and the booking endpoint, measured side by side with a bare
+// Fastify route that answers a fixed JSON, so the figures read as a cost over the framework itself.
+// The servers run in a child process so that the load generator does not share their event loop.
+//
+// Run: npx tsx server/bench/http_bench.ts [--duration 10] [--connections 32] [--users 8]
+import { type ChildProcess, fork } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import type { Server } from "node:http";
+import { availableParallelism, cpus, tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
+import autocannon from "autocannon";
+import Fastify from "fastify";
+import { buildApp } from "../src/app.js";
+import { LIMA_CATALOGUE, type Weekday } from "../src/seed/lima_catalogue.js";
+
+interface Ports {
+  app: number;
+  bare: number;
+}
+
+const BARE_REPLY = { success: true, message: "", data: { ok: true } };
+
+function portOf(server: Server): number {
+  const address = server.address();
+  if (address === null || typeof address === "string") throw new Error("no TCP address");
+  return address.port;
+}
+
+async function serve(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), "velmora-bench-"));
+  const app = await buildApp({ dataDir, seed: true, logger: false, rateLimit: false });
+  const bare = Fastify({ logger: false });
+  bare.get("/bare", async () => BARE_REPLY);
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  await bare.listen({ host: "127.0.0.1", port: 0 });
+  const ports: Ports = { app: portOf(app.server), bare: portOf(bare.server) };
+  process.once("disconnect", async () => {
+    await Promise.all([app.close(), bare.close()]);
+    rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  });
+  process.send?.(ports);
+}
+
+function startServers(): Promise<{ child: ChildProcess; ports: Ports }> {
+  const child = fork(fileURLToPath(import.meta.url), ["--serve"], { execArgv: process.execArgv });
+  return new Promise((resolve, reject) => {
+    child.once("message", (ports) => resolve({ child, ports: ports as Ports }));
+    child.once("exit", (code) => reject(new Error(`server process ended with code ${code}`)));
+  });
+}
+
+interface Envelope<T> {
+  success: boolean;
+  message: string;
+  data: T;
+}
+
+async function call<T>(url: string, init: RequestInit = {}): Promise<Envelope<T>> {
+  const response = await fetch(url, {
+    ...init,
+    headers: { "content-type": "application/json", accept: "application/json", ...init.headers },
+  });
+  if (!response.ok) throw new Error(`${init.method ?? "GET"} ${url}: HTTP ${response.status}`);
+  return (await response.json()) as Envelope<T>;
+}
+
+async function registerUser(base: string, index: number): Promise<string> {
+  const reply = await call<{ access_token: string }>(`${base}/api/auth.php?action=register`, {
+    method: "POST",
+    body: JSON.stringify({
+      name: `Cliente Prueba ${index}`,
+      email: `bench${index}.${Date.now()}@velmora.test`,
+      password: "clave-de-prueba-123",
+      phone: null,
+      role: "user",
+    }),
+  });
+  if (!reply.success) throw new Error(`register: ${reply.message}`);
+  return reply.data.access_token;
+}
+
+interface CatalogueEntry {
+  id: number | string;
+  name: string;
+  open_time: string;
+  close_time: string;
+  services: { id: number | string }[];
+}
+
+interface Booking {
+  carwash_id: number;
+  service_id: number;
+  date: string;
+  time: string;
+}
+
+const WEEKDAYS: readonly Weekday[] = [
+  "sunday",
+  "monday",
+  "tuesday",
+  "wednesday",
+  "thursday",
+  "friday",
+  "saturday",
+];
+const LIMA_OFFSET_MS = -5 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Every bookable hour of the coming days, each repeated by the car wash's capacity and interleaved
+ * across car washes and days, so that refusals for a full hour stay rare until the slots run out.
+ */
+function bookableSlots(catalogue: readonly CatalogueEntry[], days: number): Booking[] {
+  const todayInLima = Date.now() + LIMA_OFFSET_MS;
+  const perDay: Booking[][] = [];
+  for (let offset = 1; offset <= days; offset++) {
+    const moment = new Date(todayInLima + offset * DAY_MS);
+    const date = moment.toISOString().slice(0, 10);
+    const weekday = WEEKDAYS[moment.getUTCDay()];
+    const slots: Booking[] = [];
+    catalogue.forEach((carwash, index) => {
+      const seed = LIMA_CATALOGUE.find((entry) => entry.name === carwash.name);
+      if (!seed?.openDays.includes(weekday)) return;
+      for (let hour = 0; hour < 24; hour++) {
+        const time = `${String(hour).padStart(2, "0")}:00`;
+        if (time < carwash.open_time || time >= carwash.close_time) continue;
+        for (let seat = 0; seat < seed.slotsPerHour; seat++) {
+          const service = carwash.services[(hour + seat + index) % carwash.services.length];
+          slots.push({ carwash_id: Number(carwash.id), service_id: Number(service.id), date, time });
+        }
+      }
+    });
+    perDay.push(slots);
+  }
+  const longest = Math.max(...perDay.map((slots) => slots.length));
+  const interleaved: Booking[] = [];
+  for (let i = 0; i < longest; i++)
+    for (const slots of perDay) if (i < slots.length) interleaved.push(slots[i]);
+  return interleaved;
+}
+
+interface Row {
+  target: string;
+  result: autocannon.Result;
+  note: string;
+}
+
+/** One second of warm-up that is not counted, then the measured run. */
+async function load(options: autocannon.Options, afterWarmUp = () => {}): Promise<autocannon.Result> {
+  await autocannon({ ...options, duration: 1 });
+  afterWarmUp();
+  return autocannon(options);
+}
+
+function table(rows: readonly Row[]): string {
+  const bare = rows[0].result.requests.mean;
+  const lines = rows.map((row) => [
+    row.target,
+    row.result.requests.mean.toFixed(0),
+    row.result.latency.p50.toFixed(1),
+    row.result.latency.p99.toFixed(1),
+    (row.result.requests.mean / bare).toFixed(3),
+    row.note,
+  ]);
+  const header = ["target", "req/s", "p50 ms", "p99 ms", "vs bare", "note"];
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...lines.map((line) => line[column].length)),
+  );
+  const format = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`;
+  return [format(header), format(widths.map((w) => "-".repeat(w))), ...lines.map(format)].join("\n");
+}
+
+async function measure(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      duration: { type: "string", default: "10" },
+      connections: { type: "string", default: "32" },
+      users: { type: "string", default: "8" },
+    },
+  });
+  const duration = Number(values.duration);
+  const connections = Number(values.connections);
+  const { child, ports } = await startServers();
+  try {
+    const base = `http://127.0.0.1:${ports.app}`;
+    const tokens = await Promise.all(
+      Array.from({ length: Number(values.users) }, (_, i) => registerUser(base, i)),
+    );
+    const catalogue = (await call<{ data: CatalogueEntry[] }>(`${base}/api/carwashes.php`)).data.data;
+    const catalogueBytes = Buffer.byteLength(JSON.stringify(catalogue));
+    const slots = bookableSlots(catalogue, 180);
+
+    const common = { connections, duration };
+    const rows: Row[] = [];
+    const bare = await load({ ...common, url: `http://127.0.0.1:${ports.bare}/bare` });
+    rows.push({ target: "bare Fastify route", result: bare, note: "fixed JSON" });
+
+    const list = await load({ ...common, url: `${base}/api/carwashes.php` });
+    rows.push({
+      target: "GET /api/carwashes.php",
+      result: list,
+      note: `${catalogue.length} car washes, ${(catalogueBytes / 1024).toFixed(0)} KiB`,
+    });
+
+    let next = 0;
+    let booked = 0;
+    let refused = 0;
+    const booking = await load(
+      {
+        ...common,
+        url: `${base}/api/reservations.php`,
+        requests: [
+          {
+            method: "POST",
+            setupRequest: (request) => {
+              const slot = slots[next % slots.length];
+              const token = tokens[next % tokens.length];
+              next++;
+              return {
+                ...request,
+                headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+                body: JSON.stringify({
+                  ...slot,
+                  vehicle_type: "car",
+                  vehicle_plate: "ABC-123",
+                  notes: null,
+                }),
+              };
+            },
+            onResponse: (status, body) => {
+              if (status === 200 && (JSON.parse(body) as Envelope<unknown>).success) booked++;
+              else refused++;
+            },
+          },
+        ],
+      },
+      () => {
+        booked = 0;
+        refused = 0;
+      },
+    );
+    rows.push({
+      target: "POST /api/reservations.php",
+      result: booking,
+      note: `${booked} booked, ${refused} refused, ${slots.length} slots offered`,
+    });
+
+    const problems = rows.filter((row) => row.result.non2xx > 0 || row.result.errors > 0);
+    console.log(
+      `\nLoopback, ${connections} connections, ${duration} s per target after 1 s warm-up; ` +
+        `${availableParallelism()} cores (${cpus()[0]?.model.trim()}), Node ${process.versions.node}, ` +
+        `${new Date().toISOString().slice(0, 10)}\n`,
+    );
+    console.log(table(rows));
+    for (const row of problems) {
+      console.log(
+        `${row.target}: ${row.result.non2xx} non-2xx replies, ${row.result.errors} connection errors`,
+      );
+    }
+  } finally {
+    child.disconnect();
+  }
+}
+
+if (process.argv.includes("--serve")) await serve();
+else await measure();
