@@ -84,9 +84,14 @@ const nativeGeolocation: Geolocation = {
   getCurrentPosition: currentPosition,
 };
 
-async function browserPermission(): Promise<LocationPermission> {
-  if (typeof navigator === "undefined" || !navigator.permissions) return "denied";
-  return permissionOf((await navigator.permissions.query({ name: "geolocation" })).state);
+/** The browser's own record of the permission; none where it keeps none (no Permissions API). */
+async function recordedBrowserPermission(): Promise<LocationPermission | null> {
+  if (typeof navigator === "undefined" || !navigator.permissions) return null;
+  try {
+    return permissionOf((await navigator.permissions.query({ name: "geolocation" })).state);
+  } catch {
+    return null;
+  }
 }
 
 // A browser has no permission request of its own: asking for a position shows the prompt.
@@ -94,15 +99,18 @@ const browserGeolocation: Geolocation = {
   async isLocationServiceEnabled() {
     return typeof navigator !== "undefined" && "geolocation" in navigator;
   },
-  checkPermission: browserPermission,
+  async checkPermission() {
+    return (await recordedBrowserPermission()) ?? "denied";
+  },
   async requestPermission() {
-    await new Promise<void>((resolve) => {
+    // Any answer but a refusal means the page may read the position, even if no fix came this time.
+    const answer = await new Promise<LocationPermission>((resolve) => {
       navigator.geolocation.getCurrentPosition(
-        () => resolve(),
-        () => resolve(),
+        () => resolve("granted"),
+        (error) => resolve(error.code === error.PERMISSION_DENIED ? "denied" : "granted"),
       );
     });
-    return browserPermission();
+    return (await recordedBrowserPermission()) ?? answer;
   },
   getCurrentPosition: currentPosition,
 };
