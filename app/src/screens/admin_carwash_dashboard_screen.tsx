@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "./placeholder_screen";
+
+export function AdminCarwashDashboardScreen() {
+  return <PlaceholderScreen title="Resumen de Hoy" />;
+}

@@ -1,0 +1,81 @@
+import { useEffect } from "react";
+import { MdLocalCarWash } from "react-icons/md";
+import { fadeIn, openWithHistoryCleared, replace } from "../navigation";
+import type { AppProvider } from "../providers/app_provider";
+import { useApp } from "../providers/use_app";
+import { debugLog, errorText } from "../services/debug_log";
+import { palette } from "../theme/app_theme";
+import { Picture } from "../widgets/picture";
+import { ProgressSpinner } from "../widgets/progress_spinner";
+import { useMounted } from "../widgets/use_mounted";
+import { adminDashboardRoute, loginRoute, mainNavigationRoute, onboardingRoute } from "./routes";
+import "./splash_screen.css";
+
+const EXTRA_WAIT_MS = 2000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Where the app goes once the store has started. */
+function routeFor(app: AppProvider) {
+  if (!app.hasCompletedOnboarding) return onboardingRoute;
+  if (app.isLoggedIn && app.isCarwashOwner) return adminDashboardRoute;
+  if (app.isLoggedIn) return mainNavigationRoute;
+  return loginRoute;
+}
+
+/** The brand while the store starts; then onboarding, sign-in, the customer shell or the owner dashboard. */
+export function SplashScreen() {
+  const app = useApp();
+  const mounted = useMounted();
+
+  useEffect(() => {
+    const _navigateToOnboarding = () => replace(onboardingRoute, {}, { animation: fadeIn });
+    const _navigateToAdminDashboard = () => replace(adminDashboardRoute, {}, { animation: fadeIn });
+    const _navigateToHome = () => replace(mainNavigationRoute, {}, { animation: fadeIn });
+    const _navigateToLogin = () => openWithHistoryCleared(loginRoute, {}, { animation: fadeIn });
+
+    const _initializeApp = async () => {
+      try {
+        await app.initialize();
+        await app.checkAuthStatus();
+      } catch (error) {
+        debugLog(`Error initializing app: ${errorText(error)}`);
+      }
+      // Fetch the next screen's code during the wait; a failed fetch shows when the move runs.
+      routeFor(app)
+        .load()
+        .catch(() => {});
+      await wait(EXTRA_WAIT_MS);
+      if (!mounted.current) return;
+      const route = routeFor(app);
+      if (route === onboardingRoute) await _navigateToOnboarding();
+      else if (route === adminDashboardRoute) await _navigateToAdminDashboard();
+      else if (route === mainNavigationRoute) await _navigateToHome();
+      else await _navigateToLogin();
+    };
+    void _initializeApp();
+  }, [app, mounted]);
+
+  return (
+    <main className="splash-screen">
+      <div className="splash-content">
+        <div className="splash-logo">
+          <Picture
+            src="assets/icon/mainicon/icono de auto.png"
+            alt="Logo de Velmora"
+            fallback={
+              <div className="splash-logo-fallback" role="img" aria-label="Logo de Velmora">
+                <MdLocalCarWash size={70} color={palette.background} />
+              </div>
+            }
+          />
+        </div>
+        <h1 className="vm-headline-medium splash-title">Velmora</h1>
+        <p className="vm-body-large splash-tagline">Tu auto, siempre limpio</p>
+        <div className="splash-progress">
+          <ProgressSpinner size={40} strokeWidth={3} color={palette.accent} />
+        </div>
+      </div>
+    </main>
+  );
+}

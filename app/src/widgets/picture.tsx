@@ -1,0 +1,25 @@
+import { type ReactNode, useState } from "react";
+
+interface PictureProps {
+  /** A packaged path such as "assets/images/app_logo.png", or a network address. */
+  src: string;
+  alt: string;
+  /** Drawn instead of the picture when it cannot be loaded. */
+  fallback: ReactNode;
+  className?: string;
+}
+
+/** A picture scaled to cover its box, with a fallback when it fails to load. */
+export function Picture({ src, alt, fallback, className }: PictureProps) {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  if (failedSrc === src) return <>{fallback}</>;
+  return (
+    <img
+      className={`vm-picture${className ? ` ${className}` : ""}`}
+      src={src}
+      alt={alt}
+      draggable={false}
+      onError={() => setFailedSrc(src)}
+    />
+  );
+}
