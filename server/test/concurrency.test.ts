@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { registerAccount, startTestApp, type TestApp } from "./helpers.js";
+
+let test: TestApp;
+let base: string;
+beforeAll(async () => {
+  test = await startTestApp();
+  base = await test.app.listen({ host: "127.0.0.1", port: 0 });
+});
+afterAll(async () => {
+  await test.close();
+});
+
+interface Reply {
+  success: boolean;
+  message: string;
+  data: { reservation?: { id: number }; reservations?: { id: number }[] };
+}
+
+async function post(path: string, token: string, body: unknown): Promise<{ status: number; reply: Reply }> {
+  const response = await fetch(`${base}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, reply: (await response.json()) as Reply };
+}
+
+describe("no overbooking", () => {
+  it("50 parallel bookings for one hour whose capacity is 3 give exactly 3 reservations", async () => {
+    const customers = await Promise.all(Array.from({ length: 5 }, () => registerAccount(test.app)));
+    const attempts = Array.from({ length: 50 }, (_, index) =>
+      post("/api/reservations.php", customers[index % customers.length].accessToken, {
+        carwash_id: 1,
+        service_id: 1,
+        date: "2025-03-11",
+        // Any minute of the 10 o'clock hour counts against the same capacity.
+        time: `10:${String(index % 60).padStart(2, "0")}`,
+        vehicle_type: "car",
+        vehicle_plate: null,
+        notes: null,
+      }),
+    );
+    const results = await Promise.all(attempts);
+
+    expect(results.every((result) => result.status === 200)).toBe(true);
+    const booked = results.filter((result) => result.reply.success);
+    const refused = results.filter((result) => !result.reply.success);
+    expect(booked).toHaveLength(3);
+    expect(refused).toHaveLength(47);
+    expect(new Set(refused.map((result) => result.reply.message))).toEqual(
+      new Set(["Ese horario ya está lleno, elige otra hora"]),
+    );
+
+    const stored = await Promise.all(
+      customers.map(async (customer) => {
+        const response = await fetch(`${base}/api/reservations.php`, {
+          headers: { authorization: `Bearer ${customer.accessToken}` },
+        });
+        return ((await response.json()) as Reply).data.reservations ?? [];
+      }),
+    );
+    expect(
+      stored
+        .flat()
+        .map((reservation) => reservation.id)
+        .sort(),
+    ).toEqual(booked.map((result) => result.reply.data.reservation?.id).sort());
+  });
+});
