@@ -39,9 +39,6 @@ import { StorageService } from "../services/storage_service";
 /** How long a position request may take. */
 const POSITION_TIMEOUT_MS = 15_000;
 
-/** The distance that sorts a car wash without one behind every other. */
-const UNKNOWN_DISTANCE_KM = 999;
-
 const ACTIVE_STATUSES: ReadonlySet<ReservationStatus> = new Set([
   ReservationStatus.pending,
   ReservationStatus.confirmed,
@@ -71,6 +68,38 @@ function firstPresent(json: JsonObject, ...keys: string[]): JsonValue | undefine
     if (value !== undefined && value !== null) return value;
   }
   return undefined;
+}
+
+/** Lower-case search texts of one catalogue list, position for position. */
+interface SearchTexts {
+  catalogue: readonly CarWash[];
+  names: string[];
+  addresses: string[];
+}
+
+/**
+ * The indices of `keys` in ascending order of their keys, equal keys in index order. The typed array's own
+ * sort is native; a comparator sort takes several times longer on a large catalogue.
+ */
+function ascendingOrder(keys: Float64Array): Uint32Array {
+  const count = keys.length;
+  // A NaN key (an antipodal rounding slip) sorts last instead of breaking the search for slots.
+  const orderKeys = keys.map((key) => (Number.isNaN(key) ? Number.POSITIVE_INFINITY : key));
+  const sorted = orderKeys.slice().sort();
+  const taken = new Uint32Array(count);
+  const order = new Uint32Array(count);
+  for (let i = 0; i < count; i++) {
+    const key = orderKeys[i];
+    let low = 0;
+    let high = count;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (sorted[middle] < key) low = middle + 1;
+      else high = middle;
+    }
+    order[low + taken[low]++] = i;
+  }
+  return order;
 }
 
 /** The text form of a present value, none when absent or null. */
@@ -132,6 +161,7 @@ export class AppProvider {
 
   private readonly _listeners = new Set<() => void>();
   private _revision = 0;
+  private _searchTextsCache: SearchTexts | null = null;
 
   // ---------------------------------------------------------------------------------------------------
   // Listeners
@@ -356,9 +386,10 @@ export class AppProvider {
   getSearchSuggestions(query: string): SearchSuggestion[] {
     if (query === "") return [];
     const needle = query.toLowerCase();
+    const { names } = this._searchTexts();
     const suggestions: SearchSuggestion[] = [];
-    for (const carWash of this.allCarWashes) {
-      if (carWash.name.toLowerCase().includes(needle)) {
+    this.allCarWashes.forEach((carWash, i) => {
+      if (names[i].includes(needle)) {
         suggestions.push(
           new SearchSuggestion({
             title: carWash.name,
@@ -367,7 +398,7 @@ export class AppProvider {
           }),
         );
       }
-    }
+    });
     return suggestions;
   }
 
@@ -398,28 +429,34 @@ export class AppProvider {
   _updateDistances(): void {
     const position = this.currentPosition;
     if (position === null) return;
-    const located = this.allCarWashes.map((carWash) =>
-      carWash.copyWith({
-        distance: this.location.calculateDistance(
-          position.latitude,
-          position.longitude,
-          carWash.latitude,
-          carWash.longitude,
-        ),
-      }),
-    );
-    located.sort((a, b) => (a.distance ?? UNKNOWN_DISTANCE_KM) - (b.distance ?? UNKNOWN_DISTANCE_KM));
+    const catalogue = this.allCarWashes;
+    const count = catalogue.length;
+    const distances = new Float64Array(count);
+    for (let i = 0; i < count; i++) {
+      const { latitude, longitude } = catalogue[i];
+      distances[i] = this.location.calculateDistance(
+        position.latitude,
+        position.longitude,
+        latitude,
+        longitude,
+      );
+    }
+    const order = ascendingOrder(distances);
+    const located = new Array<CarWash>(count);
+    for (let rank = 0; rank < count; rank++) {
+      const i = order[rank];
+      located[rank] = catalogue[i].copyWith({ distance: distances[i] });
+    }
     this.allCarWashes = located;
   }
 
   _applyFilters(): void {
     const query = this.searchQuery.toLowerCase();
     const { maxDistance, minRating, maxPrice, onlyOpen, requiredFeatures } = this;
+    const { names, addresses } = this._searchTexts();
     this.filteredCarWashes = this.allCarWashes.filter(
-      (carWash) =>
-        (query === "" ||
-          carWash.name.toLowerCase().includes(query) ||
-          carWash.address.toLowerCase().includes(query)) &&
+      (carWash, i) =>
+        (query === "" || names[i].includes(query) || addresses[i].includes(query)) &&
         (maxDistance === null || carWash.distance === null || carWash.distance <= maxDistance) &&
         (minRating === null || carWash.rating >= minRating) &&
         (maxPrice === null || carWash.minPrice <= maxPrice) &&
@@ -427,6 +464,22 @@ export class AppProvider {
         requiredFeatures.every((feature) => carWash.features.includes(feature)),
     );
     this.notifyListeners();
+  }
+
+  /**
+   * The lower-case names and addresses of the catalogue, position for position. Typing a search runs many
+   * passes over one catalogue, so they are made once per catalogue list rather than on every pass.
+   */
+  private _searchTexts(): SearchTexts {
+    const catalogue = this.allCarWashes;
+    if (this._searchTextsCache?.catalogue !== catalogue) {
+      this._searchTextsCache = {
+        catalogue,
+        names: catalogue.map((carWash) => carWash.name.toLowerCase()),
+        addresses: catalogue.map((carWash) => carWash.address.toLowerCase()),
+      };
+    }
+    return this._searchTextsCache;
   }
 
   _updateFavoritesInCarWashes(): void {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SearchSuggestionType } from "../models/models";
 import type { AppProvider } from "./app_provider";
-import { setUpStoreHarness } from "./testing/store_harness";
+import { CATALOGUE_ROUTE, ok, setUpStoreHarness } from "./testing/store_harness";
 
 const harness = setUpStoreHarness();
 
@@ -43,6 +43,25 @@ describe("position and distances", () => {
 
     store.search("lava");
     expect(ids(store.filteredCarWashes)).toEqual(["3", "1", "4"]);
+  });
+
+  it("keeps every car wash when several share a distance, each list nearest first", async () => {
+    const spot = { latitude: -12.1, longitude: -77.03 };
+    const entries = [
+      { id: 1, ...spot },
+      { id: 2, latitude: -12.05, longitude: -77.04 },
+      { id: 3, ...spot },
+      { id: 4 },
+      { id: 5, ...spot },
+    ];
+    harness.backend.answer(CATALOGUE_ROUTE, ok({ data: entries }));
+    const store = await harness.start();
+
+    expect(ids(store.allCarWashes).sort()).toEqual(["1", "2", "3", "4", "5"]);
+    expect(store.allCarWashes[0].id).toBe("2");
+    expect(store.allCarWashes[4].id).toBe("4");
+    const distances = store.allCarWashes.map((carWash) => carWash.distance as number);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
   });
 
   it.each([

@@ -1,0 +1,99 @@
+// Times the store's catalogue passes on a catalogue of 10,000 car washes and prints median and p95 per
+// operation. Run with: npx tsx app/bench/store_bench.ts
+import { performance } from "node:perf_hooks";
+import { CarWash, Service } from "../src/models/models";
+import type { GeoPosition } from "../src/platform";
+import { AppProvider } from "../src/providers/app_provider";
+
+const CATALOGUE_SIZE = 10_000;
+const WARM_UP_RUNS = 50;
+const MEASURED_RUNS = 500;
+const TARGET_MS = 5;
+
+const DISTRICTS = [
+  "Miraflores",
+  "San Isidro",
+  "Surco",
+  "Barranco",
+  "La Victoria",
+  "San Juan de Lurigancho",
+  "Cercado",
+];
+const KINDS = ["Lavado", "Autospa", "Lavadero", "Car Wash", "Detailing"];
+const FEATURES = ["WiFi", "Cafetería", "Sala de espera", "Estacionamiento", "Pago con tarjeta"];
+
+/** A deterministic spread of car washes over Lima, each with two services. */
+function catalogue(): CarWash[] {
+  return Array.from({ length: CATALOGUE_SIZE }, (_, i) => {
+    const district = DISTRICTS[i % DISTRICTS.length];
+    return new CarWash({
+      id: String(i + 1),
+      name: `${KINDS[i % KINDS.length]} ${district} ${i}`,
+      address: `Av. Principal ${100 + (i % 900)}, ${district}, Lima`,
+      rating: ((i * 7) % 51) / 10,
+      reviewCount: i % 300,
+      latitude: -12.25 + ((i * 37) % 1000) / 2500,
+      longitude: -77.15 + ((i * 91) % 1000) / 4000,
+      minPrice: 15 + (i % 60) * 2.5,
+      isOpen: i % 3 !== 0,
+      features: FEATURES.filter((_, f) => (i + f) % 2 === 0),
+      services: [
+        new Service({ id: `${i}-1`, name: "Lavado exterior", price: 25 }),
+        new Service({ id: `${i}-2`, name: "Lavado completo", price: 45 }),
+      ],
+    });
+  });
+}
+
+function percentile(sorted: number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+}
+
+/** Runs `operation` (its run number given) and prints median and p95 of the measured runs. */
+function measure(label: string, operation: (run: number) => void): boolean {
+  for (let run = 0; run < WARM_UP_RUNS; run++) operation(run);
+  const times: number[] = [];
+  for (let run = 0; run < MEASURED_RUNS; run++) {
+    const start = performance.now();
+    operation(run);
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const median = percentile(times, 0.5);
+  const p95 = percentile(times, 0.95);
+  const met = p95 < TARGET_MS;
+  console.log(
+    `${label.padEnd(24)} median ${median.toFixed(3)} ms   p95 ${p95.toFixed(3)} ms   ${met ? "ok" : "over"} (target ${TARGET_MS} ms)`,
+  );
+  return met;
+}
+
+const store = new AppProvider();
+store.allCarWashes = catalogue();
+const queries = ["lav", "miraflores", "AUTOSPA SURCO", "zzz", "principal 450"];
+const positions: GeoPosition[] = [
+  { latitude: -12.0464, longitude: -77.0428 },
+  { latitude: -12.1211, longitude: -77.0297 },
+];
+
+console.log(
+  `Store passes on ${CATALOGUE_SIZE} car washes, ${MEASURED_RUNS} runs each after ${WARM_UP_RUNS} warm-up runs`,
+);
+const results = [
+  measure("_updateDistances", (run) => {
+    store.currentPosition = positions[run % positions.length];
+    store._updateDistances();
+  }),
+  measure("search", (run) => store.search(queries[run % queries.length])),
+  measure("setFilters", (run) =>
+    store.setFilters({
+      maxDistance: 5 + (run % 10),
+      minRating: 3,
+      maxPrice: 100,
+      onlyOpen: run % 2 === 0,
+      requiredFeatures: run % 3 === 0 ? ["WiFi"] : [],
+    }),
+  ),
+  measure("getSearchSuggestions", (run) => store.getSearchSuggestions(queries[run % queries.length])),
+];
+console.log(results.every(Boolean) ? "All targets met." : "Some targets missed.");
