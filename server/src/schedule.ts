@@ -1,9 +1,18 @@
-import { type CarwashRow, WEEKDAYS, type Weekday } from "./db/schema.js";
+import { type CarwashRow, type Flag, WEEKDAYS, type Weekday } from "./db/schema.js";
 import type { LimaMoment } from "./lima_time.js";
 
 export type OpenDayColumn = `is_open_${Weekday}`;
 
 export const OPEN_DAY_COLUMNS: readonly OpenDayColumn[] = WEEKDAYS.map((day) => `is_open_${day}` as const);
+
+/** The open-day columns for a set of open weekdays. */
+export function openDayFlags(openDays: Iterable<Weekday>): Record<OpenDayColumn, Flag> {
+  const open = new Set(openDays);
+  return Object.fromEntries(WEEKDAYS.map((day) => [`is_open_${day}`, open.has(day) ? 1 : 0])) as Record<
+    OpenDayColumn,
+    Flag
+  >;
+}
 
 type Schedule = Pick<CarwashRow, "open_time" | "close_time" | OpenDayColumn>;
 

@@ -156,7 +156,12 @@ describe("car wash registration", () => {
       "/api/carwashes.php?",
     );
     const listed = list.data.data.find((carwash) => carwash.id === carwashId);
-    expect(listed).toMatchObject({ name: "Lavado Los Olivos", latitude: -12.0464, longitude: -77.0428 });
+    expect(listed).toMatchObject({
+      name: "Lavado Los Olivos",
+      latitude: -12.0464,
+      longitude: -77.0428,
+      features: ["Lavado Básico", "Lavado Premium"],
+    });
     expect(listed?.services.length).toBeGreaterThan(0);
 
     const customer = await registerAccount(test.app);

@@ -210,6 +210,25 @@ describe("account deletion", () => {
     });
     expect(login.body.success).toBe(false);
   });
+  it("removes the customer's reservations, so their places free up", async () => {
+    // Surco takes one vehicle per hour.
+    const slot = { carwash_id: 2, service_id: 3, date: "2025-03-11", time: "10:00", vehicle_type: "car" };
+    const leaving = await registerAccount(test.app);
+    const staying = await registerAccount(test.app);
+    expect(
+      (await call(test.app, "POST", "/api/reservations.php", { token: leaving.accessToken, body: slot })).body
+        .success,
+    ).toBe(true);
+    expect(
+      (await call(test.app, "POST", "/api/reservations.php", { token: staying.accessToken, body: slot })).body
+        .message,
+    ).toBe("Ese horario ya está lleno, elige otra hora");
+    await call(test.app, "DELETE", "/api/auth.php?action=delete-account", { token: leaving.accessToken });
+    expect(
+      (await call(test.app, "POST", "/api/reservations.php", { token: staying.accessToken, body: slot })).body
+        .success,
+    ).toBe(true);
+  });
 });
 
 describe("attempt limits", () => {

@@ -1,7 +1,8 @@
 import type { Kysely } from "kysely";
-import type { CarwashRow, Database, Flag, NewService } from "../db/schema.js";
+import { type CarwashRow, type Database, type Flag, type NewService, WEEKDAYS } from "../db/schema.js";
 import { toCents } from "../money.js";
-import { OPEN_DAY_COLUMNS, type OpenDayColumn } from "../schedule.js";
+import { OPEN_DAY_COLUMNS, type OpenDayColumn, openDayFlags } from "../schedule.js";
+import { FILTERABLE_SERVICE_TYPES } from "../seed/lima_catalogue.js";
 import { writeTextList } from "../views/json_lists.js";
 
 export interface CarwashSettings extends Record<OpenDayColumn, Flag> {
@@ -51,7 +52,7 @@ const DEFAULT_MENU: Omit<NewService, "carwash_id">[] = [
     description: "Lavado exterior e interior: aspirado, tablero, puertas y vidrios.",
     price_cents: toCents(45),
     duration_minutes: 60,
-    icon: "auto_awesome",
+    icon: "local_car_wash",
     includes: writeTextList(["Lavado exterior", "Aspirado interior", "Limpieza de tablero", "Vidrios"]),
     is_popular: 1,
     position: 1,
@@ -61,12 +62,17 @@ const DEFAULT_MENU: Omit<NewService, "carwash_id">[] = [
     description: "Lavado completo con encerado, abrillantado de llantas y aromatizante.",
     price_cents: toCents(80),
     duration_minutes: 90,
-    icon: "star",
+    icon: "auto_awesome",
     includes: writeTextList(["Lavado completo", "Encerado", "Abrillantado de llantas", "Aromatizante"]),
     is_popular: 0,
     position: 2,
   },
 ];
+
+/** The menu's service types that the app's filters look for among the features. */
+const DEFAULT_FEATURES = writeTextList(
+  FILTERABLE_SERVICE_TYPES.filter((type) => DEFAULT_MENU.some((service) => service.name === type)),
+);
 
 export interface CarwashRegistration {
   name: string;
@@ -103,19 +109,13 @@ export async function registerCarwash(
         ...registration,
         image_url: "",
         gallery_images: "[]",
-        features: "[]",
+        features: DEFAULT_FEATURES,
         whatsapp: null,
         email: null,
         open_time: "08:00",
         close_time: "20:00",
         slots_per_hour: 2,
-        is_open_monday: 1,
-        is_open_tuesday: 1,
-        is_open_wednesday: 1,
-        is_open_thursday: 1,
-        is_open_friday: 1,
-        is_open_saturday: 1,
-        is_open_sunday: 0,
+        ...openDayFlags(WEEKDAYS.filter((day) => day !== "sunday")),
         is_active: 1,
         created_at: now.toISOString(),
       })

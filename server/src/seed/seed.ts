@@ -1,7 +1,7 @@
 import type { Kysely } from "kysely";
 import type { Database, Flag } from "../db/schema.js";
-import { WEEKDAYS } from "../db/schema.js";
 import { toCents } from "../money.js";
+import { openDayFlags } from "../schedule.js";
 import { writeTextList } from "../views/json_lists.js";
 import type { SeedCarWash } from "./lima_catalogue.js";
 
@@ -27,7 +27,6 @@ export async function seedCatalogue(
   const stamp = now.toISOString();
   await db.transaction().execute(async (trx) => {
     for (const entry of catalogue) {
-      const openOn = new Set(entry.openDays);
       const { id } = await trx
         .insertInto("carwashes")
         .values({
@@ -46,13 +45,7 @@ export async function seedCatalogue(
           open_time: entry.openTime,
           close_time: entry.closeTime,
           slots_per_hour: entry.slotsPerHour,
-          is_open_monday: flag(openOn.has(WEEKDAYS[0])),
-          is_open_tuesday: flag(openOn.has(WEEKDAYS[1])),
-          is_open_wednesday: flag(openOn.has(WEEKDAYS[2])),
-          is_open_thursday: flag(openOn.has(WEEKDAYS[3])),
-          is_open_friday: flag(openOn.has(WEEKDAYS[4])),
-          is_open_saturday: flag(openOn.has(WEEKDAYS[5])),
-          is_open_sunday: flag(openOn.has(WEEKDAYS[6])),
+          ...openDayFlags(entry.openDays),
           is_active: 1,
           created_at: stamp,
         })
