@@ -55,7 +55,14 @@ export function LoginScreen() {
 
   return (
     <IonContent className="account-screen">
-      <div className="account-column login-column">
+      <form
+        className="account-column login-column"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void _login();
+        }}
+      >
         <div className="login-logo">
           <Picture
             src="assets/images/app_logo.png"
@@ -133,7 +140,7 @@ export function LoginScreen() {
           <IonRippleEffect />
         </button>
         <p className="login-footnote">{"Inicia sesión o regístrate para\nacceder a todas las funciones"}</p>
-      </div>
+      </form>
     </IonContent>
   );
 }

@@ -110,7 +110,12 @@ export function MainNavigation() {
           </Suspense>
         </div>
       ))}
-      <div className="main-navigation-bar" role="tablist" aria-label="Navegación principal">
+      <div
+        className="main-navigation-bar"
+        role="tablist"
+        aria-label="Navegación principal"
+        data-snack-bar-anchor
+      >
         <NavItem
           activeIcon={MdHome}
           inactiveIcon={MdOutlineHome}

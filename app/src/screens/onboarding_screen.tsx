@@ -68,21 +68,17 @@ function IconCircle({ page, Icon }: { page: OnboardingPage; Icon: IconType }) {
 }
 
 function PageEmblem({ page }: { page: OnboardingPage }) {
-  if (page.showLogo) {
-    return (
-      <div
-        className="onboarding-logo"
-        style={{ boxShadow: `0 0 30px 5px ${cssColor(page.color, 77 / 255)}` }}
-      >
-        <Picture
-          src="assets/images/app_logo.png"
-          alt="Logo de Velmora"
-          fallback={<IconCircle page={page} Icon={MdLocalCarWash} />}
-        />
-      </div>
-    );
-  }
-  return <IconCircle page={page} Icon={pageIcons[page.icon ?? ""] ?? MdLocalCarWash} />;
+  if (!page.showLogo) return <IconCircle page={page} Icon={pageIcons[page.icon ?? ""] ?? MdLocalCarWash} />;
+  // The glow and the rounded corners belong to the picture: without it only the plain circle shows.
+  return (
+    <Picture
+      className="onboarding-logo"
+      style={{ boxShadow: `0 0 30px 5px ${cssColor(page.color, 77 / 255)}` }}
+      src="assets/images/app_logo.png"
+      alt="Logo de Velmora"
+      fallback={<IconCircle page={page} Icon={MdLocalCarWash} />}
+    />
+  );
 }
 
 /** Five swipeable pages that introduce the app; finishing or skipping leads to the sign-in screen. */

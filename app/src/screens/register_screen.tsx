@@ -183,7 +183,14 @@ export function RegisterScreen() {
           <IonRippleEffect />
         </button>
       </div>
-      <div className="account-column register-column">
+      <form
+        className="account-column register-column"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void _register();
+        }}
+      >
         <h1 className="vm-display-medium account-title">Crear Cuenta</h1>
         <p className="vm-body-large account-subtitle">Completa tus datos para registrarte</p>
         {_errorMessage !== null ? <ErrorBox message={_errorMessage} /> : null}
@@ -297,7 +304,7 @@ export function RegisterScreen() {
             Inicia sesion
           </button>
         </p>
-      </div>
+      </form>
     </IonContent>
   );
 }

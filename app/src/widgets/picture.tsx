@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 
 interface PictureProps {
   /** A packaged path such as "assets/images/app_logo.png", or a network address. */
@@ -7,10 +7,11 @@ interface PictureProps {
   /** Drawn instead of the picture when it cannot be loaded. */
   fallback: ReactNode;
   className?: string;
+  style?: CSSProperties;
 }
 
 /** A picture scaled to cover its box, with a fallback when it fails to load. */
-export function Picture({ src, alt, fallback, className }: PictureProps) {
+export function Picture({ src, alt, fallback, className, style }: PictureProps) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (failedSrc === src) return <>{fallback}</>;
   return (
@@ -18,6 +19,7 @@ export function Picture({ src, alt, fallback, className }: PictureProps) {
       className={`vm-picture${className ? ` ${className}` : ""}`}
       src={src}
       alt={alt}
+      style={style}
       draggable={false}
       onError={() => setFailedSrc(src)}
     />

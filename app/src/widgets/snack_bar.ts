@@ -16,6 +16,15 @@ const STANDARD_DURATION_MS = 4000;
 
 let shown: HTMLIonToastElement | null = null;
 
+/**
+ * A bottom bar of the screen on top, marked `data-snack-bar-anchor` (such as the customer shell's tab bar):
+ * messages sit above it rather than over it.
+ */
+function bottomBarOnTop(): HTMLElement | undefined {
+  const pages = document.querySelectorAll("ion-nav > .ion-page");
+  return pages[pages.length - 1]?.querySelector<HTMLElement>("[data-snack-bar-anchor]") ?? undefined;
+}
+
 /** Shows the message for 4 seconds unless told otherwise; a new message takes the place of the shown one. */
 export async function showSnackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
   defineCustomElement();
@@ -24,6 +33,7 @@ export async function showSnackBar(message: string, options: SnackBarOptions = {
     message,
     duration: durationMs,
     position: "bottom",
+    positionAnchor: bottomBarOnTop(),
     cssClass: ["vm-snack-bar", `vm-snack-bar-${tone}`],
     buttons: action ? [{ text: action.label, handler: action.onPress }] : undefined,
   });
