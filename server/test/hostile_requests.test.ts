@@ -1,5 +1,8 @@
+import path from "node:path";
+import SqliteDatabase from "better-sqlite3";
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DATABASE_FILE } from "../src/db/connection.js";
 import {
   call,
   DEMO_PASSWORD,
@@ -249,5 +252,23 @@ describe("unknown addresses", () => {
   ] as const)("%s %s is 404 in the envelope", async (method, url) => {
     const { status, raw } = await call(test.app, method, url, { token: customer.accessToken });
     expectCleanFailure(status, 404, raw);
+  });
+});
+
+describe("an unexpected fault", () => {
+  it("answers 500 with a generic text and nothing of the fault", async () => {
+    const broken = await startTestApp();
+    try {
+      // Another process damages the database under the running server.
+      const sqlite = new SqliteDatabase(path.join(broken.dataDir, DATABASE_FILE));
+      sqlite.prepare("DROP TABLE reviews").run();
+      sqlite.close();
+      const { status, raw } = await call(broken.app, "GET", "/api/carwashes.php?");
+      expectCleanFailure(status, 500, raw);
+      expect(JSON.parse(raw.body).message).toBe("Error interno del servidor");
+      expect(raw.body).not.toContain("reviews");
+    } finally {
+      await broken.close();
+    }
   });
 });
