@@ -1,15 +1,12 @@
 import { IonContent, IonRippleEffect } from "@ionic/react";
 import { useRef, useState } from "react";
-import { MdLocalCarWash, MdOutlineEmail, MdOutlineLock } from "react-icons/md";
 import { openOnTop, replace } from "../navigation";
 import { useApp } from "../providers/use_app";
-import { palette } from "../theme/app_theme";
-import { Picture } from "../widgets/picture";
+import { BrandLogo } from "../widgets/brand_logo";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
-import { TextField } from "../widgets/text_field";
 import { useMounted } from "../widgets/use_mounted";
-import { ErrorBox, PasswordToggle } from "./account_form";
+import { EmailField, ErrorBox, PasswordField } from "./account_form";
 import { type FormErrors, isValid, signInErrors } from "./account_form_rules";
 import { adminDashboardRoute, carWashRegistrationRoute, mainNavigationRoute, registerRoute } from "./routes";
 import "./account_screens.css";
@@ -24,7 +21,6 @@ export function LoginScreen() {
   const [password, setPassword] = useState("");
   const [errors, setErrors] = useState(noErrors);
   const [_isLoading, setIsLoading] = useState(false);
-  const [_obscurePassword, setObscurePassword] = useState(true);
   const [_errorMessage, setErrorMessage] = useState<string | null>(null);
   const running = useRef(false);
   const passwordInput = useRef<HTMLInputElement>(null);
@@ -64,51 +60,29 @@ export function LoginScreen() {
         }}
       >
         <div className="login-logo">
-          <Picture
-            src="assets/images/app_logo.png"
-            alt="Logo de Velmora"
-            fallback={
-              <div className="login-logo-fallback" role="img" aria-label="Logo de Velmora">
-                <MdLocalCarWash size={60} color={palette.background} />
-              </div>
-            }
-          />
+          <BrandLogo src="assets/images/app_logo.png" size={120} iconSize={60} />
         </div>
         <h1 className="vm-display-medium account-title">Bienvenido</h1>
         <p className="vm-body-large account-subtitle">Inicia sesión para continuar</p>
         {_errorMessage !== null ? <ErrorBox message={_errorMessage} /> : null}
         <div className="account-fields">
-          <TextField
+          <EmailField
             label="Correo electrónico"
-            hint="tu@correo.com"
-            icon={<MdOutlineEmail />}
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            enterKeyHint="next"
             value={email}
             onChange={setEmail}
             error={errors.email}
             onEnter={() => passwordInput.current?.focus()}
           />
-          <TextField
+          <PasswordField
             ref={passwordInput}
             label="Contraseña"
-            icon={<MdOutlineLock />}
-            type={_obscurePassword ? "password" : "text"}
+            subject="contraseña"
             autoComplete="current-password"
             enterKeyHint="done"
             value={password}
             onChange={setPassword}
             error={errors.password}
             onEnter={() => void _login()}
-            end={
-              <PasswordToggle
-                hidden={_obscurePassword}
-                subject="contraseña"
-                onToggle={() => setObscurePassword(!_obscurePassword)}
-              />
-            }
           />
         </div>
         <PrimaryButton

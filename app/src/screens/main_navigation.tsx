@@ -25,11 +25,22 @@ const UserDashboardScreen = lazy(() =>
   import("./user_dashboard_screen").then((m) => ({ default: m.UserDashboardScreen })),
 );
 
-const tabs: readonly { label: string; Screen: ComponentType }[] = [
-  { label: "Inicio", Screen: HomeScreen },
-  { label: "Reservas", Screen: ReservationsScreen },
-  { label: "Favoritos", Screen: FavoritesScreen },
-  { label: "Perfil", Screen: UserDashboardScreen },
+/** The four tabs in bar order, with their icons when selected and when not. */
+const tabs: readonly {
+  label: string;
+  Screen: ComponentType;
+  activeIcon: IconType;
+  inactiveIcon: IconType;
+}[] = [
+  { label: "Inicio", Screen: HomeScreen, activeIcon: MdHome, inactiveIcon: MdOutlineHome },
+  {
+    label: "Reservas",
+    Screen: ReservationsScreen,
+    activeIcon: MdCalendarToday,
+    inactiveIcon: MdOutlineCalendarToday,
+  },
+  { label: "Favoritos", Screen: FavoritesScreen, activeIcon: MdFavorite, inactiveIcon: MdFavoriteBorder },
+  { label: "Perfil", Screen: UserDashboardScreen, activeIcon: MdPerson, inactiveIcon: MdOutlinePerson },
 ];
 
 interface NavItemProps {
@@ -93,6 +104,13 @@ export function MainNavigation() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const pendingRatings = app.pendingRatingReservations.length;
   const favorites = app.favorites.length;
+  // A count of 0 is no badge; "Reservas" keeps the red style, "Favoritos" the accent one.
+  const badges: Partial<Pick<NavItemProps, "badge" | "showBadgeAlways">>[] = [
+    {},
+    { badge: pendingRatings > 0 ? pendingRatings : null },
+    { badge: favorites > 0 ? favorites : null, showBadgeAlways: false },
+    {},
+  ];
 
   return (
     <div className="main-navigation">
@@ -116,41 +134,18 @@ export function MainNavigation() {
         aria-label="Navegación principal"
         data-snack-bar-anchor
       >
-        <NavItem
-          activeIcon={MdHome}
-          inactiveIcon={MdOutlineHome}
-          index={0}
-          label="Inicio"
-          currentIndex={currentIndex}
-          onSelect={setCurrentIndex}
-        />
-        <NavItem
-          activeIcon={MdCalendarToday}
-          inactiveIcon={MdOutlineCalendarToday}
-          index={1}
-          label="Reservas"
-          currentIndex={currentIndex}
-          onSelect={setCurrentIndex}
-          badge={pendingRatings > 0 ? pendingRatings : null}
-        />
-        <NavItem
-          activeIcon={MdFavorite}
-          inactiveIcon={MdFavoriteBorder}
-          index={2}
-          label="Favoritos"
-          currentIndex={currentIndex}
-          onSelect={setCurrentIndex}
-          badge={favorites > 0 ? favorites : null}
-          showBadgeAlways={false}
-        />
-        <NavItem
-          activeIcon={MdPerson}
-          inactiveIcon={MdOutlinePerson}
-          index={3}
-          label="Perfil"
-          currentIndex={currentIndex}
-          onSelect={setCurrentIndex}
-        />
+        {tabs.map(({ label, activeIcon, inactiveIcon }, index) => (
+          <NavItem
+            key={label}
+            activeIcon={activeIcon}
+            inactiveIcon={inactiveIcon}
+            index={index}
+            label={label}
+            currentIndex={currentIndex}
+            onSelect={setCurrentIndex}
+            {...badges[index]}
+          />
+        ))}
       </div>
     </div>
   );

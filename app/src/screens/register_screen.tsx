@@ -3,8 +3,6 @@ import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import {
   MdArrowBack,
   MdArrowDropDown,
-  MdOutlineEmail,
-  MdOutlineLock,
   MdOutlinePerson,
   MdOutlinePhone,
   MdPerson,
@@ -19,7 +17,7 @@ import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
 import { TextField } from "../widgets/text_field";
 import { useMounted } from "../widgets/use_mounted";
-import { ErrorBox, PasswordToggle } from "./account_form";
+import { EmailField, ErrorBox, PasswordField } from "./account_form";
 import { type FormErrors, isValid, type SignUpField, signUpErrors } from "./account_form_rules";
 import { mainNavigationRoute } from "./routes";
 import "./account_screens.css";
@@ -127,8 +125,6 @@ export function RegisterScreen() {
   const [confirmPassword, setConfirmPassword] = useState("");
   const [errors, setErrors] = useState(noErrors);
   const [_isLoading, setIsLoading] = useState(false);
-  const [_obscurePassword, setObscurePassword] = useState(true);
-  const [_obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
   const [_acceptTerms, setAcceptTerms] = useState(false);
   const [_selectedRole, setSelectedRole] = useState<Role>("user");
   const [_errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -207,15 +203,9 @@ export function RegisterScreen() {
             error={errors.name}
             onEnter={() => emailInput.current?.focus()}
           />
-          <TextField
+          <EmailField
             ref={emailInput}
             label="Correo electronico"
-            hint="tu@correo.com"
-            icon={<MdOutlineEmail />}
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            enterKeyHint="next"
             value={email}
             onChange={setEmail}
             error={errors.email}
@@ -234,43 +224,27 @@ export function RegisterScreen() {
             onChange={setPhone}
             onEnter={() => passwordInput.current?.focus()}
           />
-          <TextField
+          <PasswordField
             ref={passwordInput}
             label="Contrasena"
-            icon={<MdOutlineLock />}
-            type={_obscurePassword ? "password" : "text"}
+            subject="contraseña"
             autoComplete="new-password"
             enterKeyHint="next"
             value={password}
             onChange={setPassword}
             error={errors.password}
             onEnter={() => confirmInput.current?.focus()}
-            end={
-              <PasswordToggle
-                hidden={_obscurePassword}
-                subject="contraseña"
-                onToggle={() => setObscurePassword(!_obscurePassword)}
-              />
-            }
           />
-          <TextField
+          <PasswordField
             ref={confirmInput}
             label="Confirmar contrasena"
-            icon={<MdOutlineLock />}
-            type={_obscureConfirmPassword ? "password" : "text"}
+            subject="confirmación"
             autoComplete="new-password"
             enterKeyHint="done"
             value={confirmPassword}
             onChange={setConfirmPassword}
             error={errors.confirmPassword}
             onEnter={() => confirmInput.current?.blur()}
-            end={
-              <PasswordToggle
-                hidden={_obscureConfirmPassword}
-                subject="confirmación"
-                onToggle={() => setObscureConfirmPassword(!_obscureConfirmPassword)}
-              />
-            }
           />
           <RoleChooser value={_selectedRole} onChange={setSelectedRole} />
         </div>

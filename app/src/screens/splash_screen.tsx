@@ -1,11 +1,10 @@
 import { useEffect } from "react";
-import { MdLocalCarWash } from "react-icons/md";
 import { fadeIn, openWithHistoryCleared, replace } from "../navigation";
 import type { AppProvider } from "../providers/app_provider";
 import { useApp } from "../providers/use_app";
 import { debugLog, errorText } from "../services/debug_log";
 import { palette } from "../theme/app_theme";
-import { Picture } from "../widgets/picture";
+import { BrandLogo } from "../widgets/brand_logo";
 import { ProgressSpinner } from "../widgets/progress_spinner";
 import { useMounted } from "../widgets/use_mounted";
 import { adminDashboardRoute, loginRoute, mainNavigationRoute, onboardingRoute } from "./routes";
@@ -60,15 +59,7 @@ export function SplashScreen() {
     <main className="splash-screen">
       <div className="splash-content">
         <div className="splash-logo">
-          <Picture
-            src="assets/icon/mainicon/icono de auto.png"
-            alt="Logo de Velmora"
-            fallback={
-              <div className="splash-logo-fallback" role="img" aria-label="Logo de Velmora">
-                <MdLocalCarWash size={70} color={palette.background} />
-              </div>
-            }
-          />
+          <BrandLogo src="assets/icon/mainicon/icono de auto.png" size={140} iconSize={70} />
         </div>
         <h1 className="vm-headline-medium splash-title">Velmora</h1>
         <p className="vm-body-large splash-tagline">Tu auto, siempre limpio</p>
