@@ -35,6 +35,8 @@ import { type ApiResponse, ApiService } from "../services/api_service";
 import { debugLog, errorText } from "../services/debug_log";
 import { LocationService } from "../services/location_service";
 import { StorageService } from "../services/storage_service";
+import { SearchTexts } from "./search_texts";
+import { ascendingOrder } from "./sort_order";
 
 /** How long a position request may take. */
 const POSITION_TIMEOUT_MS = 15_000;
@@ -68,38 +70,6 @@ function firstPresent(json: JsonObject, ...keys: string[]): JsonValue | undefine
     if (value !== undefined && value !== null) return value;
   }
   return undefined;
-}
-
-/** Lower-case search texts of one catalogue list, position for position. */
-interface SearchTexts {
-  catalogue: readonly CarWash[];
-  names: string[];
-  addresses: string[];
-}
-
-/**
- * The indices of `keys` in ascending order of their keys, equal keys in index order. The typed array's own
- * sort is native; a comparator sort takes several times longer on a large catalogue.
- */
-function ascendingOrder(keys: Float64Array): Uint32Array {
-  const count = keys.length;
-  // A NaN key (an antipodal rounding slip) sorts last instead of breaking the search for slots.
-  const orderKeys = keys.map((key) => (Number.isNaN(key) ? Number.POSITIVE_INFINITY : key));
-  const sorted = orderKeys.slice().sort();
-  const taken = new Uint32Array(count);
-  const order = new Uint32Array(count);
-  for (let i = 0; i < count; i++) {
-    const key = orderKeys[i];
-    let low = 0;
-    let high = count;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (sorted[middle] < key) low = middle + 1;
-      else high = middle;
-    }
-    order[low + taken[low]++] = i;
-  }
-  return order;
 }
 
 /** The text form of a present value, none when absent or null. */
@@ -161,7 +131,7 @@ export class AppProvider {
 
   private readonly _listeners = new Set<() => void>();
   private _revision = 0;
-  private _searchTextsCache: SearchTexts | null = null;
+  private _searchTexts: SearchTexts | null = null;
 
   // ---------------------------------------------------------------------------------------------------
   // Listeners
@@ -307,6 +277,8 @@ export class AppProvider {
         if (!isJsonObject(entry)) throw new TypeError('"data": expected an array of car wash objects');
         return CarWash.fromJson(entry);
       });
+      // Made once here, after the download, rather than by the first keystroke of a search.
+      this._searchTexts = SearchTexts.of(this.allCarWashes);
     } catch (error) {
       debugLog(`Error loading carwashes: ${errorText(error)}`);
       this.allCarWashes = [];
@@ -386,7 +358,7 @@ export class AppProvider {
   getSearchSuggestions(query: string): SearchSuggestion[] {
     if (query === "") return [];
     const needle = query.toLowerCase();
-    const { names } = this._searchTexts();
+    const { names } = this._catalogueTexts();
     const suggestions: SearchSuggestion[] = [];
     this.allCarWashes.forEach((carWash, i) => {
       if (names[i].includes(needle)) {
@@ -447,13 +419,13 @@ export class AppProvider {
       const i = order[rank];
       located[rank] = catalogue[i].copyWith({ distance: distances[i] });
     }
-    this.allCarWashes = located;
+    this._replaceCatalogue(located, order);
   }
 
   _applyFilters(): void {
     const query = this.searchQuery.toLowerCase();
     const { maxDistance, minRating, maxPrice, onlyOpen, requiredFeatures } = this;
-    const { names, addresses } = this._searchTexts();
+    const { names, addresses } = this._catalogueTexts();
     this.filteredCarWashes = this.allCarWashes.filter(
       (carWash, i) =>
         (query === "" || names[i].includes(query) || addresses[i].includes(query)) &&
@@ -466,25 +438,23 @@ export class AppProvider {
     this.notifyListeners();
   }
 
-  /**
-   * The lower-case names and addresses of the catalogue, position for position. Typing a search runs many
-   * passes over one catalogue, so they are made once per catalogue list rather than on every pass.
-   */
-  private _searchTexts(): SearchTexts {
-    const catalogue = this.allCarWashes;
-    if (this._searchTextsCache?.catalogue !== catalogue) {
-      this._searchTextsCache = {
-        catalogue,
-        names: catalogue.map((carWash) => carWash.name.toLowerCase()),
-        addresses: catalogue.map((carWash) => carWash.address.toLowerCase()),
-      };
-    }
-    return this._searchTextsCache;
+  /** The lower-case texts of the catalogue as it is now. */
+  private _catalogueTexts(): SearchTexts {
+    if (this._searchTexts?.catalogue !== this.allCarWashes)
+      this._searchTexts = SearchTexts.of(this.allCarWashes);
+    return this._searchTexts;
+  }
+
+  /** Replaces the catalogue by copies of its car washes, keeping their search texts. */
+  private _replaceCatalogue(next: CarWash[], order?: Uint32Array): void {
+    if (this._searchTexts?.catalogue === this.allCarWashes)
+      this._searchTexts = this._searchTexts.carriedTo(next, order);
+    this.allCarWashes = next;
   }
 
   _updateFavoritesInCarWashes(): void {
     const mark = (carWash: CarWash) => carWash.copyWith({ isFavorite: this.favoriteIds.has(carWash.id) });
-    this.allCarWashes = this.allCarWashes.map(mark);
+    this._replaceCatalogue(this.allCarWashes.map(mark));
     this.filteredCarWashes = this.filteredCarWashes.map(mark);
   }
 
