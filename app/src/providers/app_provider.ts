@@ -190,7 +190,7 @@ export class AppProvider {
 
   async login(email: string, password: string): Promise<ApiResponse> {
     const reply = await ApiService.login(email, password);
-    this._takeSession(reply, { withCarwashId: true });
+    await this._takeSession(reply, { withCarwashId: true });
     return reply;
   }
 
@@ -202,15 +202,17 @@ export class AppProvider {
     role: string,
   ): Promise<ApiResponse> {
     const reply = await ApiService.register(name, email, password, phone, role);
-    this._takeSession(reply, { withCarwashId: false });
+    await this._takeSession(reply, { withCarwashId: false });
     return reply;
   }
 
+  /** Ends the session; the account's bookings leave the phone with it. */
   async logout(): Promise<void> {
     await ApiService.clearToken();
     this.isLoggedIn = false;
     this.currentUser = null;
     this.role = null;
+    this.reservations = [];
     this.notifyListeners();
   }
 
@@ -236,12 +238,16 @@ export class AppProvider {
     this.notifyListeners();
   }
 
-  /** A successful sign-in or sign-up reply signs the user in; its "user" object, when present, is read. */
-  private _takeSession(reply: ApiResponse, options: { withCarwashId: boolean }): void {
+  /**
+   * A successful sign-in or sign-up reply signs the user in: its "user" object, when present, is read, and
+   * the account's own reservations are loaded, as at start-up.
+   */
+  private async _takeSession(reply: ApiResponse, options: { withCarwashId: boolean }): Promise<void> {
     if (!reply.success || reply.data === null) return;
     this.isLoggedIn = true;
     const user = reply.data.user;
     if (isJsonObject(user)) this._readUserObject(user, options);
+    await this._loadReservations();
     this.notifyListeners();
   }
 

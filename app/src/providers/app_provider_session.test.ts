@@ -162,10 +162,11 @@ describe("start-up", () => {
 });
 
 describe("sign-in, sign-up, sign-out and deletion", () => {
-  it("signs in, reading role, car wash and user from the reply, and notifies once", async () => {
+  it("signs in, reading role, car wash and user from the reply and loading the account's reservations", async () => {
     harness.backend.answer(LOGIN_ROUTE, signInReply({ ...OWNER, role: "user", carwash_id: null }));
-    harness.backend.answer(RESERVATIONS_ROUTE, ok({ reservations: [] }));
+    harness.backend.answer(RESERVATIONS_ROUTE, ok({ reservations: [{ id: 5 }, { id: 6 }] }));
     const store = await harness.start();
+    expect(harness.backend.requestsTo(RESERVATIONS_ROUTE)).toHaveLength(0);
 
     const reply = await store.login("rosa@velmora.pe", "secreta-1");
 
@@ -174,6 +175,8 @@ describe("sign-in, sign-up, sign-out and deletion", () => {
     expect(store.role).toBe("user");
     expect(store.isCarwashOwner).toBe(false);
     expect(store.currentUser?.id).toBe("42");
+    expect(harness.backend.requestsTo(RESERVATIONS_ROUTE)[0].headers.authorization).toBe("Bearer access-2");
+    expect(store.reservations.map((reservation) => reservation.id)).toEqual(["5", "6"]);
     expect(harness.notifications.count).toBe(1);
 
     const restarted = await harness.start();
@@ -226,7 +229,7 @@ describe("sign-in, sign-up, sign-out and deletion", () => {
     });
   });
 
-  it("signs out, keeping car wash id, catalogue, favourites and reservations, and forgets the session", async () => {
+  it("signs out, keeping car wash id, catalogue and favourites, dropping the bookings and the session", async () => {
     harness.platform.preferences.entries.set("favorites", JSON.stringify(["2"]));
     storeSession(harness.platform, OWNER);
     harness.backend.answer(RESERVATIONS_ROUTE, ok({ reservations: [{ id: 5 }] }));
@@ -241,7 +244,7 @@ describe("sign-in, sign-up, sign-out and deletion", () => {
     expect(store.carwashId).toBe(7);
     expect(store.allCarWashes).toBe(catalogue);
     expect([...store.favoriteIds]).toEqual(["2"]);
-    expect(store.reservations).toHaveLength(1);
+    expect(store.reservations).toEqual([]);
     expect(harness.notifications.count).toBe(1);
     expect((await harness.start()).isLoggedIn).toBe(false);
   });
@@ -251,7 +254,7 @@ describe("sign-in, sign-up, sign-out and deletion", () => {
     [false, true, refused("No se pudo eliminar la cuenta")],
   ])("deletion answered with success %s leaves the user signed in: %s", async (_success, signedIn, reply) => {
     storeSession(harness.platform, OWNER);
-    harness.backend.answer(RESERVATIONS_ROUTE, ok({ reservations: [] }));
+    harness.backend.answer(RESERVATIONS_ROUTE, ok({ reservations: [{ id: 5 }] }));
     harness.backend.answer(DELETE_ROUTE, reply);
     const store = await harness.start();
 
@@ -259,6 +262,7 @@ describe("sign-in, sign-up, sign-out and deletion", () => {
 
     expect(answer.success).toBe(!signedIn);
     expect(store.isLoggedIn).toBe(signedIn);
+    expect(store.reservations).toHaveLength(signedIn ? 1 : 0);
     expect(harness.backend.requestsTo(DELETE_ROUTE)[0].headers.authorization).toBe("Bearer access-1");
   });
 });
