@@ -7,13 +7,10 @@ import { StatusBar, Style } from "@capacitor/status-bar";
 /** Below Ionic's overlays (100) and menus (99): an open dialog or sheet closes first. */
 const SCREEN_BACK_PRIORITY = 10;
 
-function logFailure(prefix: string, error: unknown): void {
-  console.log(`${prefix}${error instanceof Error ? error.message : String(error)}`);
-}
-
 /**
  * Transparent status bar with light icons over the dark screens. The navigation bar's colour comes from the
- * Android theme; newer Android versions draw edge to edge and refuse some of these calls, which is fine.
+ * Android theme. Android 15 and later draw edge to edge and refuse the overlay and colour calls; the theme
+ * already gives them the same look, so a refusal is expected and ignored.
  */
 export async function prepareSystemBars(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
@@ -25,8 +22,8 @@ export async function prepareSystemBars(): Promise<void> {
   for (const step of steps) {
     try {
       await step();
-    } catch (error) {
-      logFailure("Error setting system bars: ", error);
+    } catch {
+      // Refused by this Android version; see above.
     }
   }
 }
