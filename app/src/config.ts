@@ -15,7 +15,10 @@ export const config = {
   /** Light street tiles for the search map. */
   streetTileUrl: setting(env.VITE_STREET_TILE_URL, "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
   /** Dark basemap tiles for the full map and the registration map. */
-  darkTileUrl: setting(env.VITE_DARK_TILE_URL, "https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png"),
+  darkTileUrl: setting(
+    env.VITE_DARK_TILE_URL,
+    "https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png",
+  ),
   /** Driving-route service (OSRM protocol). */
   routeServiceUrl: setting(env.VITE_ROUTE_SERVICE_URL, "https://router.project-osrm.org").replace(/\/+$/, ""),
   /** Nominatim-style reverse geocoder used in a browser; "" means none. */
