@@ -55,8 +55,8 @@ function percentile(sorted: number[], fraction: number): number {
 }
 
 interface Measurement {
-  /** An untimed step before each run. */
-  prepare?: () => void;
+  /** An untimed step before each run, given the run number. */
+  prepare?: (run: number) => void;
   /** Whether the figures are held against the target; a once-per-download step is only reported. */
   targeted?: boolean;
 }
@@ -65,12 +65,12 @@ interface Measurement {
 function measure(label: string, operation: (run: number) => void, options: Measurement = {}): boolean {
   const { prepare = () => {}, targeted = true } = options;
   for (let run = 0; run < WARM_UP_RUNS; run++) {
-    prepare();
+    prepare(run);
     operation(run);
   }
   const times: number[] = [];
   for (let run = 0; run < MEASURED_RUNS; run++) {
-    prepare();
+    prepare(run);
     const start = performance.now();
     operation(run);
     times.push(performance.now() - start);
@@ -113,8 +113,8 @@ const results = [
   measure("getSearchSuggestions", (run) => store.getSearchSuggestions(queries[run % queries.length])),
   // A search right after the catalogue was reordered by a new position, which keeps its search texts.
   measure("search, after new fix", (run) => store.search(queries[run % queries.length]), {
-    prepare: () => {
-      store.currentPosition = positions[Math.floor(Math.random() * positions.length)];
+    prepare: (run) => {
+      store.currentPosition = positions[run % positions.length];
       store._updateDistances();
     },
   }),
