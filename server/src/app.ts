@@ -7,6 +7,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { installActionRouting } from "./action_routing.js";
 import { AccessTokens, loadSigningKey } from "./auth/tokens.js";
+import { CatalogueCache } from "./catalogue_cache.js";
 import type { AppContext } from "./context.js";
 import { openDatabase } from "./db/connection.js";
 import { installErrorHandling } from "./errors.js";
@@ -128,7 +129,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await app.register(fastifyStatic, { root: options.appDir, prefix: "/", decorateReply: false });
     }
 
-    const ctx: AppContext = { db, now, tokens: new AccessTokens(signingKey, now) };
+    const ctx: AppContext = {
+      db,
+      now,
+      tokens: new AccessTokens(signingKey, now),
+      catalogue: new CatalogueCache(db),
+    };
     const limits = options.rateLimit === false ? null : { ...DEFAULT_LIMITS, ...options.rateLimit };
     registerAuthRoutes(app, ctx, limits);
     registerCarwashRoutes(app, ctx);

@@ -1,10 +1,13 @@
 import type { Kysely } from "kysely";
 import type { AccessTokens } from "./auth/tokens.js";
+import type { CatalogueCache } from "./catalogue_cache.js";
 import type { Database } from "./db/schema.js";
 
-/** What the route handlers share: the database, the clock and the token signer. */
+/** What the route handlers share: the database, the clock, the token signer and the catalogue cache. */
 export interface AppContext {
   db: Kysely<Database>;
   now: () => Date;
   tokens: AccessTokens;
+  /** Invalidated by every write that changes what the public catalogue shows. */
+  catalogue: CatalogueCache;
 }

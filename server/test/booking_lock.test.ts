@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { Kysely, KyselyPlugin } from "kysely";
+import type { Kysely } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase } from "../src/db/connection.js";
 import type { Database } from "../src/db/schema.js";
@@ -9,20 +9,7 @@ import { insertUser } from "../src/queries/accounts.js";
 import { findActiveCarwash, findService } from "../src/queries/catalogue.js";
 import { bookReservation } from "../src/queries/reservations.js";
 import { seedCatalogue } from "../src/seed/seed.js";
-import { FIXTURE_CATALOGUE, MONDAY_10AM } from "./helpers.js";
-
-/**
- * Better-sqlite3 answers synchronously, so without help a booking never yields to another request
- * between its count and its insert. This plugin lets a timer tick after every statement, as a
- * networked database would, so that concurrent bookings really interleave.
- */
-const yieldAfterEachStatement: KyselyPlugin = {
-  transformQuery: (args) => args.node,
-  transformResult: async (args) => {
-    await new Promise((resolve) => setTimeout(resolve, 1));
-    return args.result;
-  },
-};
+import { FIXTURE_CATALOGUE, MONDAY_10AM, yieldAfterEachStatement } from "./helpers.js";
 
 let dataDir: string;
 let db: Kysely<Database>;

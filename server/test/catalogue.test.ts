@@ -88,6 +88,12 @@ describe("catalogue", () => {
     expect(text).toContain('"min_price":25,');
   });
 
+  it("is the compact JSON text a serialiser writes, with the JSON media type", async () => {
+    const { raw } = await call(test.app, "GET", "/api/carwashes.php?");
+    expect(raw.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(raw.body).toBe(JSON.stringify(JSON.parse(raw.body)));
+  });
+
   it.each([
     ["Monday 07:59", "2025-03-10T12:59:00Z", [false, false]],
     ["Monday 08:00", "2025-03-10T13:00:00Z", [true, false]],

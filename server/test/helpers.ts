@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions } from "fastify";
+import type { KyselyPlugin } from "kysely";
 import { type AppOptions, buildApp } from "../src/app.js";
 import type { SeedCarWash } from "../src/seed/lima_catalogue.js";
 
@@ -202,3 +203,16 @@ export async function signIn(app: FastifyInstance, email: string, password: stri
   if (!body.success) throw new Error(`login refused: ${body.message}`);
   return { accessToken: body.data.access_token, refreshToken: body.data.refresh_token, user: body.data.user };
 }
+
+/**
+ * Better-sqlite3 answers synchronously, so without help a series of queries (a booking's count and
+ * insert, the catalogue's three reads) never yields to another request in between. This plugin lets a
+ * timer tick after every statement, as a networked database would, so that concurrent work interleaves.
+ */
+export const yieldAfterEachStatement: KyselyPlugin = {
+  transformQuery: (args) => args.node,
+  transformResult: async (args) => {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    return args.result;
+  },
+};

@@ -150,6 +150,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         if (value !== undefined) settings[column] = value === true || value === 1 ? 1 : 0;
       }
       await saveSettings(ctx.db, carwash.id, settings);
+      ctx.catalogue.invalidate();
       return succeed(ADMIN_MESSAGES.saved, { settings });
     },
   );
@@ -176,6 +177,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         ctx.now(),
       );
       if (carwashId === null) return refuse(ADMIN_MESSAGES.alreadyRegistered);
+      ctx.catalogue.invalidate();
       return succeed(ADMIN_MESSAGES.registered, {
         carwash_id: carwashId,
         user: userJson(account, carwashId),

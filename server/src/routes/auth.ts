@@ -200,6 +200,7 @@ export function registerAuthRoutes(
     { constraints: { action: "delete-account" }, onRequest: authenticate(ctx) },
     async (request) => {
       await deleteAccount(ctx.db, accountOf(request).id, ctx.now());
+      ctx.catalogue.invalidate();
       return succeed(AUTH_MESSAGES.deleted);
     },
   );

@@ -189,6 +189,7 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
         ctx.now(),
       );
       if (!rated) return refuse(RESERVATION_MESSAGES.alreadyRated);
+      ctx.catalogue.invalidate();
       return succeed(RESERVATION_MESSAGES.rated, {
         reservation: reservationJson(rated, requestOrigin(request)),
       });

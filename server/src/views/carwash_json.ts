@@ -1,8 +1,6 @@
 import type { ReviewRow, ServiceRow } from "../db/schema.js";
-import type { LimaMoment } from "../lima_time.js";
 import { toSoles } from "../money.js";
 import type { CatalogueEntry } from "../queries/catalogue.js";
-import { isOpenAt } from "../schedule.js";
 import { readTextList } from "./json_lists.js";
 import { absoluteUrl } from "./urls.js";
 
@@ -45,9 +43,17 @@ function cheapestPrice(services: readonly ServiceRow[]): number {
   return toSoles(Math.min(...services.map((service) => service.price_cents)));
 }
 
-/** A car wash as the catalogue lists it; "now" decides whether it is open. */
-export function carwashJson({ carwash, services, reviews }: CatalogueEntry, origin: string, now: LimaMoment) {
-  return {
+/**
+ * A car wash as the catalogue lists it, serialised and cut where "is_open" goes: that value follows
+ * the clock, everything else only the data and the origin the pictures are served from.
+ */
+export interface CarwashText {
+  beforeOpen: string;
+  afterOpen: string;
+}
+
+export function carwashText({ carwash, services, reviews }: CatalogueEntry, origin: string): CarwashText {
+  const beforeOpen = {
     id: carwash.id,
     name: carwash.name,
     address: carwash.address,
@@ -59,7 +65,8 @@ export function carwashJson({ carwash, services, reviews }: CatalogueEntry, orig
     min_price: cheapestPrice(services),
     image_url: absoluteUrl(origin, carwash.image_url),
     gallery_images: readTextList(carwash.gallery_images).map((picture) => absoluteUrl(origin, picture)),
-    is_open: isOpenAt(carwash, now),
+  };
+  const afterOpen = {
     open_time: carwash.open_time,
     close_time: carwash.close_time,
     phone: carwash.phone,
@@ -69,4 +76,14 @@ export function carwashJson({ carwash, services, reviews }: CatalogueEntry, orig
     reviews: reviews.map((review) => reviewJson(review, origin)),
     features: readTextList(carwash.features),
   };
+  // Both objects have keys, so each text is "{...}": the two join into one object around "is_open".
+  return {
+    beforeOpen: `${JSON.stringify(beforeOpen).slice(0, -1)},"is_open":`,
+    afterOpen: `,${JSON.stringify(afterOpen).slice(1)}`,
+  };
+}
+
+/** The car wash's JSON text with whether it is open now. */
+export function carwashJsonText(text: CarwashText, isOpen: boolean): string {
+  return `${text.beforeOpen}${isOpen}${text.afterOpen}`;
 }

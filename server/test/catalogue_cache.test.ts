@@ -1,0 +1,189 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CatalogueCache } from "../src/catalogue_cache.js";
+import { openDatabase } from "../src/db/connection.js";
+import { limaMoment } from "../src/lima_time.js";
+import { seedCatalogue } from "../src/seed/seed.js";
+import {
+  call,
+  DEMO_PASSWORD,
+  FIXTURE_CATALOGUE,
+  MONDAY_10AM,
+  registerAccount,
+  type Session,
+  signIn,
+  startTestApp,
+  type TestApp,
+  yieldAfterEachStatement,
+} from "./helpers.js";
+
+interface ListedCarwash {
+  id: number;
+  name: string;
+  is_open: boolean;
+  open_time: string;
+  rating: number;
+  review_count: number;
+  image_url: string;
+  reviews: { user_name: string; rating: number; comment: string }[];
+}
+
+const LARCO = 1;
+
+let test: TestApp;
+/** The demo owner runs Larco. */
+let owner: Session;
+beforeEach(async () => {
+  test = await startTestApp({ demoPassword: DEMO_PASSWORD });
+  owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+});
+afterEach(async () => {
+  await test.close();
+});
+
+async function catalogue(host = "localhost"): Promise<ListedCarwash[]> {
+  const { body } = await call<{ data: ListedCarwash[] }>(test.app, "GET", "/api/carwashes.php?", {
+    headers: { host },
+  });
+  expect(body.success).toBe(true);
+  return body.data.data;
+}
+
+async function larco(): Promise<ListedCarwash | undefined> {
+  return (await catalogue()).find((carwash) => carwash.id === LARCO);
+}
+
+/** A customer's reservation at Larco that the owner has taken through to completed. */
+async function completedAtLarco(customer: Session): Promise<number> {
+  const booked = await call<{ reservation: { id: number } }>(test.app, "POST", "/api/reservations.php", {
+    token: customer.accessToken,
+    body: { carwash_id: LARCO, service_id: 1, date: "2025-03-11", time: "10:00", vehicle_type: "car" },
+  });
+  const id = booked.body.data.reservation.id;
+  for (const status of ["confirmed", "inProgress", "completed"]) {
+    const { body } = await call(test.app, "PUT", "/api/admin.php?action=reservation_status", {
+      token: owner.accessToken,
+      body: { reservation_id: id, status },
+    });
+    expect(body.success).toBe(true);
+  }
+  return id;
+}
+
+// Every case reads the catalogue before the write, so that a kept copy would be served afterwards.
+describe("the catalogue after a write", () => {
+  it("shows the owner's new opening time, and whether that leaves the car wash open now", async () => {
+    expect(await larco()).toMatchObject({ open_time: "08:00", is_open: true });
+    const { body } = await call(test.app, "PUT", "/api/admin.php?action=settings", {
+      token: owner.accessToken,
+      body: { open_time: "10:30" },
+    });
+    expect(body.success).toBe(true);
+    expect(await larco()).toMatchObject({ open_time: "10:30", is_open: false });
+  });
+
+  it("follows the clock without any write", async () => {
+    expect((await larco())?.is_open).toBe(true);
+    test.clock.advanceMinutes(10 * 60);
+    expect((await larco())?.is_open).toBe(false);
+  });
+
+  it("shows a new rating in the stars, the count and the reviews, and drops it with its author's account", async () => {
+    const customer = await registerAccount(test.app, "user", { name: "Rosa Calificadora" });
+    const reservation = await completedAtLarco(customer);
+    expect(await larco()).toMatchObject({ rating: 4.5, review_count: 2 });
+
+    const rated = await call(test.app, "POST", "/api/reservations.php?action=rate", {
+      token: customer.accessToken,
+      body: { reservation_id: reservation, rating: 1, comment: "Muy lento." },
+    });
+    expect(rated.body.success).toBe(true);
+    const after = await larco();
+    expect(after).toMatchObject({ rating: 3.3, review_count: 3 });
+    expect(after?.reviews[0]).toMatchObject({
+      user_name: "Rosa Calificadora",
+      rating: 1,
+      comment: "Muy lento.",
+    });
+
+    const deleted = await call(test.app, "DELETE", "/api/auth.php?action=delete-account", {
+      token: customer.accessToken,
+    });
+    expect(deleted.body.success).toBe(true);
+    const gone = await larco();
+    expect(gone).toMatchObject({ rating: 4.5, review_count: 2 });
+    expect(gone?.reviews.map((review) => review.user_name)).not.toContain("Rosa Calificadora");
+  });
+
+  it("lists a newly registered car wash", async () => {
+    expect((await catalogue()).map((carwash) => carwash.id)).toEqual([1, 2]);
+    const newOwner = await registerAccount(test.app, "carwash_owner");
+    const { body } = await call<{ carwash_id: number }>(
+      test.app,
+      "POST",
+      "/api/admin.php?action=register_carwash",
+      {
+        token: newOwner.accessToken,
+        body: {
+          name: "Lavado Nuevo",
+          address: "Av. Perú 100",
+          phone: "987000111",
+          latitude: -12.02,
+          longitude: -77.06,
+        },
+      },
+    );
+    expect(body.success).toBe(true);
+    const list = await catalogue();
+    expect(list.map((carwash) => [carwash.id, carwash.name])).toEqual([
+      [1, "Larco Auto Spa"],
+      [2, "Surco Wash"],
+      [body.data.carwash_id, "Lavado Nuevo"],
+    ]);
+  });
+
+  it("no longer lists the car wash of an owner who deleted the account", async () => {
+    expect(await larco()).toBeDefined();
+    const { body } = await call(test.app, "DELETE", "/api/auth.php?action=delete-account", {
+      token: owner.accessToken,
+    });
+    expect(body.success).toBe(true);
+    expect((await catalogue()).map((carwash) => carwash.id)).toEqual([2]);
+  });
+});
+
+describe("the catalogue's pictures", () => {
+  it("stay on the origin of each request when several hosts ask in turn", async () => {
+    for (const host of ["api.velmora.pe", "192.168.1.20:3000", "api.velmora.pe"]) {
+      const [first] = await catalogue(host);
+      expect(first.image_url).toBe(`http://${host}/images/carwashes/larco-1.svg`);
+    }
+  });
+});
+
+describe("a write that lands while the catalogue is being read", () => {
+  it("is shown by the next request: the read that began before it is not kept", async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-cache-"));
+    const db = await openDatabase(dataDir);
+    try {
+      await seedCatalogue(db, FIXTURE_CATALOGUE, MONDAY_10AM);
+      const cache = new CatalogueCache(db.withPlugin(yieldAfterEachStatement));
+      const now = limaMoment(MONDAY_10AM);
+      const openTimes = async () =>
+        (JSON.parse(await cache.jsonText("http://localhost", now)) as ListedCarwash[]).map(
+          (carwash) => carwash.open_time,
+        );
+
+      const before = openTimes();
+      await db.updateTable("carwashes").set({ open_time: "10:30" }).where("id", "=", LARCO).execute();
+      cache.invalidate();
+      expect(await before).toEqual(["08:00", "09:00"]);
+      expect(await openTimes()).toEqual(["10:30", "09:00"]);
+    } finally {
+      await db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
