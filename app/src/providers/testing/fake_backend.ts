@@ -10,19 +10,13 @@ export interface ReceivedRequest {
   body: string;
 }
 
-/** A scripted answer: a status (200 when omitted) and a body, given as a value to encode or as raw text. */
-export interface ScriptedReply {
-  status?: number;
-  body: unknown;
-}
-
 /**
- * A backend on loopback that answers each route ("POST /api/auth.php?action=login") with scripted
- * replies, in turn; the last one keeps answering. Unscripted routes get a 404.
+ * A backend on loopback that answers each route ("POST /api/auth.php?action=login") with its scripted JSON
+ * envelope and status 200. Unscripted routes get a 404.
  */
 export class FakeBackend {
   readonly received: ReceivedRequest[] = [];
-  private readonly scripts = new Map<string, ScriptedReply[]>();
+  private readonly scripts = new Map<string, unknown>();
 
   private constructor(
     private readonly server: Server,
@@ -46,27 +40,21 @@ export class FakeBackend {
           headers: request.headers,
           body: Buffer.concat(chunks).toString("utf8"),
         });
-        const reply = backend.nextReply(routeOf(method, url));
-        if (reply === undefined) {
+        const route = routeOf(method, url);
+        if (!backend.scripts.has(route)) {
           response.writeHead(404, "Not Found").end();
           return;
         }
-        const text = typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body);
-        response.writeHead(reply.status ?? 200, { "Content-Type": "application/json" }).end(text);
+        const envelope = JSON.stringify(backend.scripts.get(route));
+        response.writeHead(200, { "Content-Type": "application/json" }).end(envelope);
       });
     });
     return backend;
   }
 
-  /** Scripts the replies of one route, replacing any earlier script for it. */
-  on(route: string, ...replies: ScriptedReply[]): this {
-    this.scripts.set(route, replies);
-    return this;
-  }
-
-  /** Scripts one route with envelopes answered with status 200. */
-  answer(route: string, ...envelopes: unknown[]): this {
-    return this.on(route, ...envelopes.map((body) => ({ body })));
+  /** Scripts the reply of one route, replacing any earlier script for it. */
+  answer(route: string, envelope: unknown): void {
+    this.scripts.set(route, envelope);
   }
 
   /** The requests received on one route, in order. */
@@ -83,12 +71,6 @@ export class FakeBackend {
   async close(): Promise<void> {
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
-  }
-
-  private nextReply(route: string): ScriptedReply | undefined {
-    const replies = this.scripts.get(route);
-    if (replies === undefined || replies.length === 0) return undefined;
-    return replies.length > 1 ? replies.shift() : replies[0];
   }
 }
 
