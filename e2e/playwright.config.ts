@@ -24,6 +24,6 @@ export default defineConfig({
     geolocation: { latitude: -12.1211, longitude: -77.0297 },
     permissions: ["geolocation"],
     serviceWorkers: "block",
-    trace: "off",
+    trace: "retain-on-failure",
   },
 });

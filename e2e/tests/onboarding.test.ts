@@ -13,6 +13,7 @@ const pages = [
 test.beforeEach(async ({ page }) => {
   await openApp(page, { onboardingDone: false });
   await expect(page.getByRole("button", { name: "Saltar" })).toBeVisible();
+  await expect(page.getByText("Tu auto, siempre limpio")).toHaveCount(0);
 });
 
 test("the button moves through the five pages and reads Comenzar only on the last", async ({ page }) => {

@@ -56,7 +56,7 @@ test("a refused sign-in shows the server's message in the error box and keeps th
   const account = await api.register();
   await openSignIn(page);
   await signIn(page, account.email, "otra-clave");
-  await expect(page.getByText("Correo o contraseña incorrectos")).toBeVisible();
+  await expect(page.getByRole("alert")).toHaveText("Correo o contraseña incorrectos");
   await expect(page.getByRole("button", { name: "Iniciar Sesión" })).toBeEnabled();
   expect(Object.keys(await readStorage(page)).filter((key) => key.includes("auth_"))).toEqual([]);
 });
@@ -130,5 +130,5 @@ test("with a lost connection the error box shows the connection failure", async 
   await openSignIn(page);
   await page.route("**/api/auth.php*", (route) => route.abort("internetdisconnected"));
   await signIn(page, uniqueEmail(), "secreto1");
-  await expect(page.getByText(/^Error de conexi/)).toBeVisible();
+  await expect(page.getByRole("alert")).toHaveText(/^Error de conexión: /);
 });

@@ -24,6 +24,8 @@ async function openSignUp(page: Page): Promise<void> {
   await openApp(page);
   await page.getByRole("button", { name: "Regístrate" }).click();
   await expect(page.getByText("Completa tus datos para registrarte")).toBeVisible();
+  // The sign-in screen stays below, hidden once the move has finished.
+  await expect(page.getByText("Bienvenido")).toBeHidden();
 }
 
 async function fillSignUp(page: Page, form: SignUpForm): Promise<void> {
@@ -33,10 +35,10 @@ async function fillSignUp(page: Page, form: SignUpForm): Promise<void> {
   await page.getByLabel("Contrasena", { exact: true }).fill(form.password);
   await page.getByLabel("Confirmar contrasena").fill(form.confirmation);
   if (form.owner) {
-    await page.getByText("Quiero lavar mi auto (Usuario)").click();
-    await page.getByText("Tengo un Car Wash (Dueño)").click();
+    await page.getByRole("combobox", { name: "Tipo de cuenta" }).click();
+    await page.getByRole("option", { name: "Tengo un Car Wash (Dueño)" }).click();
   }
-  if (form.acceptTerms ?? true) await page.getByRole("checkbox").check();
+  if (form.acceptTerms ?? true) await page.getByRole("checkbox", { name: /^Acepto los términos/ }).check();
   await page.getByRole("button", { name: "Crear Cuenta" }).click();
 }
 
@@ -80,7 +82,7 @@ test("unticked terms show the notice in the error box and send nothing", async (
   const sent = registrations(page);
   await openSignUp(page);
   await fillSignUp(page, { ...valid, acceptTerms: false });
-  await expect(page.getByText("Debes aceptar los terminos y condiciones")).toBeVisible();
+  await expect(page.getByRole("alert")).toHaveText("Debes aceptar los terminos y condiciones");
   expect(sent).toHaveLength(0);
 });
 
@@ -107,8 +109,9 @@ test.describe("a new account lands in the customer shell", () => {
       await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
       expect(requests[0].postDataJSON()).toEqual({ ...sent, email, password: valid.password });
 
+      // Once the shell has settled in, Back has nothing to return to.
+      await expect(page.getByText("Completa tus datos para registrarte")).toHaveCount(0);
       await pressBack(page);
-      await page.goBack();
       await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
       await expect(page.getByText("Crear Cuenta")).toHaveCount(0);
       await expect(page.getByText("Bienvenido")).toHaveCount(0);
@@ -120,12 +123,23 @@ test("an e-mail already taken shows the server's refusal in the error box", asyn
   const existing = await api.register();
   await openSignUp(page);
   await fillSignUp(page, { ...valid, email: existing.email });
-  await expect(page.getByText("Ya existe una cuenta con ese correo")).toBeVisible();
+  await expect(page.getByRole("alert")).toHaveText("Ya existe una cuenta con ese correo");
   await expect(page.getByText("Completa tus datos para registrarte")).toBeVisible();
 });
 
-test("Inicia sesion goes back to the sign-in screen", async ({ page }) => {
-  await openSignUp(page);
-  await page.getByRole("button", { name: "Inicia sesion" }).click();
-  await expect(page.getByText("Bienvenido")).toBeVisible();
-});
+const waysBack = [
+  {
+    label: "the Inicia sesion link",
+    leave: (page: Page) => page.getByRole("button", { name: "Inicia sesion" }).click(),
+  },
+  { label: "the back arrow", leave: (page: Page) => page.getByRole("button", { name: "Volver" }).click() },
+  { label: "the Android back button", leave: pressBack },
+];
+for (const { label, leave } of waysBack) {
+  test(`${label} closes the sign-up screen and shows the sign-in again`, async ({ page }) => {
+    await openSignUp(page);
+    await leave(page);
+    await expect(page.getByText("Bienvenido")).toBeVisible();
+    await expect(page.getByText("Completa tus datos para registrarte")).toHaveCount(0);
+  });
+}

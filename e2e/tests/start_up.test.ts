@@ -23,7 +23,6 @@ test("with the onboarding done and no session the sign-in screen opens with noth
   await expect(page.getByText(splashTagline)).toHaveCount(0);
 
   await pressBack(page);
-  await page.goBack();
   await expect(page.getByText("Bienvenido")).toBeVisible();
   await expect(page.getByText(splashTagline)).toHaveCount(0);
 });

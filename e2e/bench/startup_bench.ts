@@ -1,0 +1,158 @@
+// App start-up on a slowed CPU: first paint of the splash, end of the store's start-up, and the
+// JavaScript the browser needs before it can paint that first screen.
+// Run with: npx tsx e2e/bench/startup_bench.ts [runs per scenario, default 5]
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { type Browser, chromium, request as httpClient } from "@playwright/test";
+import type { Account } from "../harness/api_client";
+import { VelmoraApi } from "../harness/api_client";
+import { type AppSeed, storageEntries } from "../harness/app_seed";
+import { buildApp } from "../harness/build_app";
+import { chromiumArgs, chromiumPath } from "../harness/chromium";
+import { isolateFromInternet } from "../harness/external_hosts";
+import { startServer } from "../harness/server";
+
+const CPU_SLOWDOWN = 4;
+const SPLASH_WAIT_MS = 2_000;
+const runs = Number(process.argv[2] ?? 5);
+
+interface Scenario {
+  name: string;
+  seed: AppSeed;
+  /** A text of the screen the splash hands over to. */
+  nextScreen: string;
+}
+
+interface Sample {
+  firstPaintMs: number;
+  initializedMs: number;
+  /** Whether the app marked the end of its start-up itself, or it was inferred from the splash's move. */
+  marked: boolean;
+  scripts: string[];
+}
+
+/** Runs in the page before any of its scripts: records when the splash hands over to `nextScreen`. */
+function watchStartUp(nextScreen: string): void {
+  const win = window as unknown as { __benchHandOver?: number };
+  const observer = new MutationObserver(() => {
+    if (document.body?.textContent?.includes(nextScreen)) {
+      win.__benchHandOver = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function measure(browser: Browser, baseURL: string, scenario: Scenario): Promise<Sample> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "es-PE",
+    timezoneId: "America/Lima",
+    geolocation: { latitude: -12.1211, longitude: -77.0297 },
+    permissions: ["geolocation"],
+  });
+  try {
+    await isolateFromInternet(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storageEntries(scenario.seed));
+    await page.addInitScript(watchStartUp, scenario.nextScreen);
+    await page.goto("/");
+    await page.waitForFunction(
+      () => (window as unknown as { __benchHandOver?: number }).__benchHandOver,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    return await page.evaluate((splashWaitMs) => {
+      const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
+      const mark = performance.getEntriesByName("velmora:initialized")[0]?.startTime;
+      const handOver = (window as unknown as { __benchHandOver: number }).__benchHandOver;
+      const scripts = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((entry) => new URL(entry.name).pathname.endsWith(".js") && entry.responseEnd <= fcp)
+        .map((entry) => new URL(entry.name).pathname);
+      return {
+        firstPaintMs: fcp,
+        initializedMs: mark ?? handOver - splashWaitMs,
+        marked: mark !== undefined,
+        scripts,
+      };
+    }, SPLASH_WAIT_MS);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** Gzip sizes of the built files behind the given URL paths, in kB. */
+async function gzippedKilobytes(buildDir: string, paths: Set<string>): Promise<number> {
+  let bytes = 0;
+  for (const path of paths) bytes += gzipSync(await readFile(join(buildDir, path))).length;
+  return bytes / 1024;
+}
+
+async function signedInCustomer(baseURL: string): Promise<Account> {
+  const request = await httpClient.newContext({ baseURL });
+  try {
+    return await new VelmoraApi(request).register();
+  } finally {
+    await request.dispose();
+  }
+}
+
+async function main(): Promise<void> {
+  const buildDir = await buildApp();
+  const server = await startServer(buildDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const customer = await signedInCustomer(server.baseURL);
+    const scenarios: Scenario[] = [
+      { name: "first launch → onboarding", seed: { onboardingDone: false }, nextScreen: "Saltar" },
+      { name: "signed out → sign-in", seed: {}, nextScreen: "Bienvenido" },
+      { name: "customer session → shell", seed: { session: customer }, nextScreen: "Favoritos" },
+    ];
+    const rows: Record<string, string | number>[] = [];
+    let anyInferred = false;
+    for (const scenario of scenarios) {
+      const samples: Sample[] = [];
+      for (let run = 0; run < runs; run++) samples.push(await measure(browser, server.baseURL, scenario));
+      anyInferred ||= samples.some((sample) => !sample.marked);
+      const scripts = new Set(samples.flatMap((sample) => sample.scripts));
+      rows.push({
+        scenario: scenario.name,
+        "first paint ms (median)": Math.round(median(samples.map((sample) => sample.firstPaintMs))),
+        "initialized ms (median)": Math.round(median(samples.map((sample) => sample.initializedMs))),
+        "JS before first paint, kB gz": Number((await gzippedKilobytes(buildDir, scripts)).toFixed(1)),
+        "JS files": scripts.size,
+      });
+    }
+    console.log(
+      `App start-up, CPU slowed ${CPU_SLOWDOWN}×, ${runs} runs per scenario, times from navigation start`,
+    );
+    console.table(rows);
+    if (anyInferred) {
+      console.log(
+        `"initialized" inferred as the splash's hand-over minus its ${SPLASH_WAIT_MS} ms wait (no "velmora:initialized" mark)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+await main();
