@@ -547,9 +547,29 @@ export class CarWash {
 
   /** A copy with a new distance and/or favourite mark; an omitted argument keeps the current value. */
   copyWith(changes: { distance?: number; isFavorite?: boolean } = {}): CarWash {
+    // Fields listed one by one: the store copies the whole catalogue on every position update, and a
+    // spread of the receiver is several times slower there.
     return new CarWash({
-      ...this,
+      id: this.id,
+      name: this.name,
+      address: this.address,
+      rating: this.rating,
+      reviewCount: this.reviewCount,
+      latitude: this.latitude,
+      longitude: this.longitude,
       distance: changes.distance ?? this.distance,
+      minPrice: this.minPrice,
+      imageUrl: this.imageUrl,
+      galleryImages: this.galleryImages,
+      isOpen: this.isOpen,
+      openTime: this.openTime,
+      closeTime: this.closeTime,
+      phone: this.phone,
+      whatsapp: this.whatsapp,
+      email: this.email,
+      services: this.services,
+      reviews: this.reviews,
+      features: this.features,
       isFavorite: changes.isFavorite ?? this.isFavorite,
     });
   }
