@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import type { CarwashRow, Database } from "./db/schema.js";
+import { succeedWithJsonText } from "./envelope.js";
 import type { LimaMoment } from "./lima_time.js";
 import { type CatalogueEntry, listCatalogue } from "./queries/catalogue.js";
 import { isOpenAt } from "./schedule.js";
@@ -16,40 +17,60 @@ interface ListedCarwash {
   text: CarwashText;
 }
 
+/** The catalogue as served on one origin, with the last reply body made from it. */
+interface OriginCatalogue {
+  listed: ListedCarwash[];
+  /** Which car washes were open for the last body, one "1" or "0" each; null before the first. */
+  openState: string | null;
+  body: Buffer;
+}
+
 /**
- * The public catalogue, read from the database once and kept serialised per origin, so that a request
- * only works out which car washes are open at that minute. Every write that changes what the catalogue
- * shows (opening hours, a new car wash, a review, an account leaving with its car wash or its reviews)
- * calls invalidate(), and the next request reads the database again. The cache belongs to this
- * process: writes made to the database file by another program are seen after a restart.
+ * The public catalogue, read from the database once and kept serialised per origin; a reply only works
+ * out which car washes are open at that minute, and is encoded again only when that changed. Every
+ * write that changes what the catalogue shows (opening hours, a new car wash, a review, an account
+ * leaving with its car wash or its reviews) calls invalidate(), and the next request reads the database
+ * again. The cache belongs to this process: what another program writes into the database file is seen
+ * after a restart.
  */
 export class CatalogueCache {
   private loading: Promise<CatalogueEntry[]> | null = null;
-  private readonly listed = new Map<string, ListedCarwash[]>();
+  private readonly origins = new Map<string, OriginCatalogue>();
 
   constructor(private readonly db: Kysely<Database>) {}
 
   invalidate(): void {
     this.loading = null;
-    this.listed.clear();
+    this.origins.clear();
   }
 
-  /** The catalogue as a JSON array text, with the pictures on this origin and "is_open" at this moment. */
-  async jsonText(origin: string, now: LimaMoment): Promise<string> {
-    const listed = this.listed.get(origin) ?? (await this.serialise(origin));
-    return `[${listed.map(({ carwash, text }) => carwashJsonText(text, isOpenAt(carwash, now))).join(",")}]`;
+  /** The reply's JSON body: every active car wash, pictures on this origin, "is_open" at this moment. */
+  async replyBody(origin: string, now: LimaMoment): Promise<Buffer> {
+    const catalogue = this.origins.get(origin) ?? (await this.serialise(origin));
+    const open = catalogue.listed.map(({ carwash }) => isOpenAt(carwash, now));
+    const openState = open.map((isOpen) => (isOpen ? "1" : "0")).join("");
+    if (openState !== catalogue.openState) {
+      const list = catalogue.listed.map(({ text }, index) => carwashJsonText(text, open[index]));
+      catalogue.body = Buffer.from(succeedWithJsonText("", "data", `[${list.join(",")}]`));
+      catalogue.openState = openState;
+    }
+    return catalogue.body;
   }
 
-  private async serialise(origin: string): Promise<ListedCarwash[]> {
+  private async serialise(origin: string): Promise<OriginCatalogue> {
     const loading = this.entries();
     const entries = await loading;
-    const listed = entries.map((entry) => ({ carwash: entry.carwash, text: carwashText(entry, origin) }));
+    const catalogue: OriginCatalogue = {
+      listed: entries.map((entry) => ({ carwash: entry.carwash, text: carwashText(entry, origin) })),
+      openState: null,
+      body: Buffer.alloc(0),
+    };
     // Kept only when no write invalidated the rows while they were read.
     if (loading === this.loading) {
-      if (this.listed.size >= KEPT_ORIGINS) this.listed.clear();
-      this.listed.set(origin, listed);
+      if (this.origins.size >= KEPT_ORIGINS) this.origins.clear();
+      this.origins.set(origin, catalogue);
     }
-    return listed;
+    return catalogue;
   }
 
   /** The rows, read once for all the requests that arrive while they are read; a failed read is not kept. */

@@ -171,10 +171,10 @@ describe("a write that lands while the catalogue is being read", () => {
       await seedCatalogue(db, FIXTURE_CATALOGUE, MONDAY_10AM);
       const cache = new CatalogueCache(db.withPlugin(yieldAfterEachStatement));
       const now = limaMoment(MONDAY_10AM);
-      const openTimes = async () =>
-        (JSON.parse(await cache.jsonText("http://localhost", now)) as ListedCarwash[]).map(
-          (carwash) => carwash.open_time,
-        );
+      const openTimes = async () => {
+        const body = JSON.parse((await cache.replyBody("http://localhost", now)).toString());
+        return (body.data.data as ListedCarwash[]).map((carwash) => carwash.open_time);
+      };
 
       const before = openTimes();
       await db.updateTable("carwashes").set({ open_time: "10:30" }).where("id", "=", LARCO).execute();
