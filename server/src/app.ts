@@ -1,7 +1,6 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import cors from "@fastify/cors";
-import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
@@ -16,6 +15,7 @@ import { type AttemptLimits, registerAuthRoutes } from "./routes/auth.js";
 import { registerCarwashRoutes } from "./routes/carwashes.js";
 import { registerReservationRoutes } from "./routes/reservations.js";
 import { registerTermsRoute } from "./routes/terms.js";
+import { installSecurityHeaders } from "./security_headers.js";
 import { ensureDemoAccounts } from "./seed/demo_accounts.js";
 import { LIMA_CATALOGUE, type SeedCarWash } from "./seed/lima_catalogue.js";
 import { catalogueIsEmpty, seedCatalogue } from "./seed/seed.js";
@@ -49,23 +49,6 @@ export interface AppOptions {
 const DEFAULT_LIMITS: AttemptLimits = { perAddress: 30, perEmail: 10, windowMs: 15 * 60 * 1000 };
 
 const PUBLIC_IMAGES = fileURLToPath(new URL("../public/images/", import.meta.url));
-
-// What the built app needs: its own scripts and styles (Ionic injects style elements), pictures and
-// map tiles from https hosts, and fetches to this server and to the https route and geocoder services.
-const CONTENT_SECURITY_POLICY = {
-  useDefaults: true,
-  directives: {
-    "default-src": ["'self'"],
-    "script-src": ["'self'"],
-    "style-src": ["'self'", "'unsafe-inline'"],
-    "img-src": ["'self'", "data:", "blob:", "https:"],
-    "font-src": ["'self'", "data:"],
-    "connect-src": ["'self'", "https:"],
-    "worker-src": ["'self'", "blob:"],
-    // Not forced: the server also runs on plain HTTP on loopback, where upgraded requests would fail.
-    "upgrade-insecure-requests": null,
-  },
-};
 
 /**
  * The app sends "Content-Type: application/json" on every request, body or not (a DELETE has none):
@@ -109,11 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     installActionRouting(app);
     installErrorHandling(app);
 
-    await app.register(helmet, {
-      contentSecurityPolicy: CONTENT_SECURITY_POLICY,
-      // Pictures are loaded by the Android app from another origin (https://localhost).
-      crossOriginResourcePolicy: { policy: "cross-origin" },
-    });
+    installSecurityHeaders(app);
     await app.register(cors, {
       origin: options.corsOrigins ?? [],
       methods: ["GET", "POST", "PUT", "DELETE"],
