@@ -3,6 +3,7 @@ import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, Migrator, SqliteDialect } from "kysely";
 import { migrationProvider } from "./migrations.js";
+import { reusingStatements } from "./reused_statements.js";
 import type { Database } from "./schema.js";
 
 export const DATABASE_FILE = "velmora.sqlite";
@@ -18,7 +19,7 @@ export async function openDatabase(dataDir: string): Promise<Kysely<Database>> {
   // Another process holding the write lock (a second server, a backup) is waited for, not an error.
   sqlite.pragma("busy_timeout = 5000");
 
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
   const { error } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
   if (error) {
     await db.destroy();
