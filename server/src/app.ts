@@ -111,7 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const ctx: AppContext = {
       db,
       now,
-      tokens: new AccessTokens(signingKey, now),
+      tokens: await AccessTokens.create(signingKey, now),
       catalogue: new CatalogueCache(db),
     };
     const limits = options.rateLimit === false ? null : { ...DEFAULT_LIMITS, ...options.rateLimit };

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { createHash, randomBytes, webcrypto } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { jwtVerify, SignJWT } from "jose";
@@ -34,10 +34,19 @@ export function loadSigningKey(dataDir: string, secret: string | undefined): Uin
 }
 
 export class AccessTokens {
-  constructor(
-    private readonly key: Uint8Array,
+  private constructor(
+    private readonly key: webcrypto.CryptoKey,
     private readonly now: () => Date,
   ) {}
+
+  /** The key is imported once: given as bytes, it would be imported again for every token checked. */
+  static async create(secret: Uint8Array, now: () => Date): Promise<AccessTokens> {
+    const key = await webcrypto.subtle.importKey("raw", secret, { name: "HMAC", hash: "SHA-256" }, false, [
+      "sign",
+      "verify",
+    ]);
+    return new AccessTokens(key, now);
+  }
 
   issue(userId: number): Promise<string> {
     const issuedAt = Math.floor(this.now().getTime() / 1000);
