@@ -41,6 +41,7 @@ describe("the booking transaction", () => {
           slow,
           {
             userId: user.id,
+            customerName: user.name,
             carwash,
             service,
             day: "2025-03-11",

@@ -63,6 +63,8 @@ export function listCarwashReservations(db: Kysely<Database>, carwashId: number)
 
 export interface BookingRequest {
   userId: number;
+  /** The customer's name as the owner's list shows it. */
+  customerName: string;
   carwash: CarwashRow;
   service: ServiceRow;
   day: string;
@@ -81,20 +83,21 @@ export interface BookingRequest {
  * (and no deferred read-to-write upgrade can fail half-way); in PostgreSQL it locks that one row, which
  * serialises the bookings of one car wash. Within this process, Kysely's SQLite driver hands its single
  * connection to one transaction at a time, so concurrent requests queue behind the one that holds it.
- * The capacity is read again under the lock, since the owner may have just changed it.
+ * The capacity is read again under the lock, since the owner may have just changed it; so are the car
+ * wash's name, address, picture and place, which the answer shows with the new reservation.
  */
 export async function bookReservation(
   db: Kysely<Database>,
   request: BookingRequest,
   now: Date,
 ): Promise<ReservationView | "full" | "carwashUnavailable"> {
-  const outcome = await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
     const locked = await trx
       .updateTable("carwashes")
       .set((eb) => ({ booking_version: eb("booking_version", "+", 1) }))
       .where("id", "=", request.carwash.id)
       .where("is_active", "=", 1)
-      .returning("slots_per_hour")
+      .returning(["slots_per_hour", "name", "address", "image_url", "latitude", "longitude"])
       .executeTakeFirst();
     if (!locked) return "carwashUnavailable" as const;
     const [from, until] = hourRange(request.time);
@@ -129,11 +132,18 @@ export async function bookReservation(
         created_at: stamp,
         updated_at: stamp,
       })
-      .returning("id")
+      .returningAll()
       .executeTakeFirstOrThrow();
-    return inserted.id;
+    return {
+      ...inserted,
+      carwash_name: locked.name,
+      carwash_address: locked.address,
+      carwash_image: locked.image_url,
+      latitude: locked.latitude,
+      longitude: locked.longitude,
+      customer_name: request.customerName,
+    };
   });
-  return typeof outcome === "string" ? outcome : reloadReservation(db, outcome);
 }
 
 /**

@@ -122,10 +122,12 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
       const refusal = bookingRefusal(carwash, body.date, body.time, now);
       if (refusal) return refuse(refusal);
 
+      const account = accountOf(request);
       const outcome = await bookReservation(
         ctx.db,
         {
-          userId: accountOf(request).id,
+          userId: account.id,
+          customerName: account.name,
           carwash,
           service,
           day: body.date,
