@@ -2,7 +2,11 @@
 // Fastify route that answers a fixed JSON, so the figures read as a cost over the framework itself.
 // The servers run in a child process so that the load generator does not share their event loop.
 //
-// Run: npx tsx server/bench/http_bench.ts [--duration 10] [--connections 32] [--users 8]
+// The fixed replies are loaded from several worker threads: one thread reading 68 KiB catalogue replies
+// saturates long before the server does. Bookings count their outcomes in this process, so they are
+// sent from one thread, which keeps up with the server's rate.
+//
+// Run: npx tsx server/bench/http_bench.ts [--duration 10] [--connections 32] [--users 8] [--workers 4]
 import { type ChildProcess, fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import type { Server } from "node:http";
@@ -179,10 +183,12 @@ async function measure(): Promise<void> {
       duration: { type: "string", default: "10" },
       connections: { type: "string", default: "32" },
       users: { type: "string", default: "8" },
+      workers: { type: "string", default: "4" },
     },
   });
   const duration = Number(values.duration);
   const connections = Number(values.connections);
+  const workers = Number(values.workers);
   const { child, ports } = await startServers();
   try {
     const base = `http://127.0.0.1:${ports.app}`;
@@ -195,10 +201,10 @@ async function measure(): Promise<void> {
 
     const common = { connections, duration };
     const rows: Row[] = [];
-    const bare = await load({ ...common, url: `http://127.0.0.1:${ports.bare}/bare` });
+    const bare = await load({ ...common, workers, url: `http://127.0.0.1:${ports.bare}/bare` });
     rows.push({ target: "bare Fastify route", result: bare, note: "fixed JSON" });
 
-    const list = await load({ ...common, url: `${base}/api/carwashes.php` });
+    const list = await load({ ...common, workers, url: `${base}/api/carwashes.php` });
     rows.push({
       target: "GET /api/carwashes.php",
       result: list,
@@ -250,7 +256,8 @@ async function measure(): Promise<void> {
 
     const problems = rows.filter((row) => row.result.non2xx > 0 || row.result.errors > 0);
     console.log(
-      `\nLoopback, ${connections} connections, ${duration} s per target after 1 s warm-up; ` +
+      `\nLoopback, ${connections} connections (GET targets from ${workers} threads), ` +
+        `${duration} s per target after 1 s warm-up; ` +
         `${availableParallelism()} cores (${cpus()[0]?.model.trim()}), Node ${process.versions.node}, ` +
         `${new Date().toISOString().slice(0, 10)}\n`,
     );
