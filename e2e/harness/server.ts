@@ -24,15 +24,34 @@ function freePort(): Promise<number> {
   });
 }
 
+/** Signals the server's whole process group: npx, tsx and node each run in a process of their own. */
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  try {
+    if (child.pid) process.kill(-child.pid, signal);
+  } catch {
+    // The group is gone already.
+  }
+}
+
 function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill("SIGKILL"), 5_000);
-    child.once("exit", () => {
+    const done = () => {
       clearTimeout(force);
+      child.stdout?.destroy();
+      child.stderr?.destroy();
       resolve();
-    });
-    child.kill("SIGTERM");
+    };
+    const force = setTimeout(() => {
+      signalGroup(child, "SIGKILL");
+      done();
+    }, 5_000);
+    if (child.exitCode !== null || child.signalCode !== null) {
+      signalGroup(child, "SIGTERM");
+      done();
+      return;
+    }
+    child.once("exit", done);
+    signalGroup(child, "SIGTERM");
   });
 }
 
@@ -47,6 +66,7 @@ export async function startServer(appBuildDir: string): Promise<RunningServer> {
     cwd: repoDir,
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, APP_DIR: appBuildDir, NODE_ENV: "test" },
     stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
   });
   const stop = async () => {
     await stopProcess(child);
