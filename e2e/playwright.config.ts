@@ -1,6 +1,7 @@
 import { cpus } from "node:os";
 import { defineConfig } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "./harness/chromium";
+import { phoneSettings } from "./harness/phone_settings";
 
 export default defineConfig({
   testDir: "tests",
@@ -15,15 +16,7 @@ export default defineConfig({
   use: {
     browserName: "chromium",
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: "es-PE",
-    timezoneId: "America/Lima",
-    geolocation: { latitude: -12.1211, longitude: -77.0297 },
-    permissions: ["geolocation"],
-    serviceWorkers: "block",
+    ...phoneSettings,
     trace: "retain-on-failure",
   },
 });

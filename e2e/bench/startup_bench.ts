@@ -11,6 +11,7 @@ import { type AppSeed, storageEntries } from "../harness/app_seed";
 import { buildApp } from "../harness/build_app";
 import { chromiumArgs, chromiumPath } from "../harness/chromium";
 import { isolateFromInternet } from "../harness/external_hosts";
+import { phoneSettings } from "../harness/phone_settings";
 import { startServer } from "../harness/server";
 
 const CPU_SLOWDOWN = 4;
@@ -45,17 +46,7 @@ function watchStartUp(nextScreen: string): void {
 }
 
 async function measure(browser: Browser, baseURL: string, scenario: Scenario): Promise<Sample> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "es-PE",
-    timezoneId: "America/Lima",
-    geolocation: { latitude: -12.1211, longitude: -77.0297 },
-    permissions: ["geolocation"],
-  });
+  const context = await browser.newContext({ ...phoneSettings, baseURL });
   try {
     await isolateFromInternet(context);
     const page = await context.newPage();
@@ -98,12 +89,14 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-/** Gzip sizes of the built files behind the given URL paths, in kB. */
-async function gzippedKilobytes(buildDir: string, paths: Set<string>): Promise<number> {
-  let bytes = 0;
-  for (const path of paths) bytes += gzipSync(await readFile(join(buildDir, path))).length;
-  return bytes / 1024;
+/** Gzip sizes of the built files behind the given URL paths, in kB, by path. */
+async function gzippedKilobytes(buildDir: string, paths: Iterable<string>): Promise<Map<string, number>> {
+  const sizes = new Map<string, number>();
+  for (const path of paths) sizes.set(path, gzipSync(await readFile(join(buildDir, path))).length / 1024);
+  return sizes;
 }
+
+const total = (sizes: Map<string, number>) => [...sizes.values()].reduce((sum, size) => sum + size, 0);
 
 async function signedInCustomer(baseURL: string): Promise<Account> {
   const request = await httpClient.newContext({ baseURL });
@@ -127,16 +120,18 @@ async function main(): Promise<void> {
     ];
     const rows: Record<string, string | number>[] = [];
     let anyInferred = false;
+    const firstScripts = new Set<string>();
     for (const scenario of scenarios) {
       const samples: Sample[] = [];
       for (let run = 0; run < runs; run++) samples.push(await measure(browser, server.baseURL, scenario));
       anyInferred ||= samples.some((sample) => !sample.marked);
       const scripts = new Set(samples.flatMap((sample) => sample.scripts));
+      for (const script of scripts) firstScripts.add(script);
       rows.push({
         scenario: scenario.name,
         "first paint ms (median)": Math.round(median(samples.map((sample) => sample.firstPaintMs))),
         "initialized ms (median)": Math.round(median(samples.map((sample) => sample.initializedMs))),
-        "JS before first paint, kB gz": Number((await gzippedKilobytes(buildDir, scripts)).toFixed(1)),
+        "JS before first paint, kB gz": Number(total(await gzippedKilobytes(buildDir, scripts)).toFixed(1)),
         "JS files": scripts.size,
       });
     }
@@ -144,6 +139,10 @@ async function main(): Promise<void> {
       `App start-up, CPU slowed ${CPU_SLOWDOWN}×, ${runs} runs per scenario, times from navigation start`,
     );
     console.table(rows);
+    console.log("JavaScript requested before the first paint (gzip, kB):");
+    for (const [path, size] of await gzippedKilobytes(buildDir, firstScripts)) {
+      console.log(`  ${size.toFixed(1).padStart(6)}  ${path}`);
+    }
     if (anyInferred) {
       console.log(
         `"initialized" inferred as the splash's hand-over minus its ${SPLASH_WAIT_MS} ms wait (no "velmora:initialized" mark)`,

@@ -1,14 +1,9 @@
-import type { Page, Request } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, openApp, readStorage, test, uniqueEmail } from "../fixtures";
+import { sentRequests } from "../harness/sent_requests";
 
 /** Every request the page sends to the sign-in and sign-up endpoints. */
-function authRequests(page: Page): Request[] {
-  const sent: Request[] = [];
-  page.on("request", (request) => {
-    if (request.url().includes("/api/auth.php")) sent.push(request);
-  });
-  return sent;
-}
+const authRequests = (page: Page) => sentRequests(page, "/api/auth.php");
 
 async function openSignIn(page: Page): Promise<void> {
   await openApp(page);
@@ -124,6 +119,25 @@ test("the eye button shows and hides the password", async ({ page }) => {
   await expect(password).toHaveAttribute("type", "text");
   await page.getByRole("button", { name: "Ocultar contraseña" }).click();
   await expect(password).toHaveAttribute("type", "password");
+});
+
+test("while the sign-in runs its button is disabled and busy", async ({ page, api }) => {
+  const account = await api.register();
+  await openSignIn(page);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/api/auth.php?action=login", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page, account.email, account.password);
+  const button = page.getByRole("button", { name: "Iniciar Sesión" });
+  await expect(button).toBeDisabled();
+  await expect(button).toHaveAttribute("aria-busy", "true");
+  release();
+  await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
 });
 
 test("with a lost connection the error box shows the connection failure", async ({ page }) => {

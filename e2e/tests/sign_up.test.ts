@@ -1,6 +1,7 @@
-import type { Page, Request } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, openApp, test, uniqueEmail } from "../fixtures";
 import { pressBack } from "../harness/phone";
+import { sentRequests } from "../harness/sent_requests";
 
 interface SignUpForm {
   name: string;
@@ -12,13 +13,7 @@ interface SignUpForm {
   acceptTerms?: boolean;
 }
 
-function registrations(page: Page): Request[] {
-  const sent: Request[] = [];
-  page.on("request", (request) => {
-    if (request.url().includes("/api/auth.php?action=register")) sent.push(request);
-  });
-  return sent;
-}
+const registrations = (page: Page) => sentRequests(page, "/api/auth.php?action=register");
 
 async function openSignUp(page: Page): Promise<void> {
   await openApp(page);
