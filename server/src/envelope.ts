@@ -9,7 +9,7 @@ export interface Envelope {
   data: EnvelopeData;
 }
 
-/** The media type of every reply. */
+/** The media type of every API reply. */
 export const JSON_MEDIA_TYPE = "application/json; charset=utf-8";
 
 export function succeed(message: string, data: EnvelopeData = {}): Envelope {
