@@ -10,10 +10,12 @@ async function openSignIn(page: Page): Promise<void> {
   await expect(page.getByText("Bienvenido")).toBeVisible();
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
+/** Fills both fields and signs in with the button, or with the keyboard's action key on the password. */
+async function signIn(page: Page, email: string, password: string, submit: "button" | "keyboard" = "button") {
   await page.getByLabel("Correo electrónico").fill(email);
   await page.getByLabel("Contraseña", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Iniciar Sesión" }).click();
+  if (submit === "keyboard") await page.getByLabel("Contraseña", { exact: true }).press("Enter");
+  else await page.getByRole("button", { name: "Iniciar Sesión" }).click();
 }
 
 test.describe("sign-in validation", () => {
@@ -56,11 +58,14 @@ test("a refused sign-in shows the server's message in the error box and keeps th
   expect(Object.keys(await readStorage(page)).filter((key) => key.includes("auth_"))).toEqual([]);
 });
 
-test("the e-mail is sent trimmed and the password exactly as typed", async ({ page, api }) => {
+test("the keyboard's action key signs in, the e-mail trimmed and the password as typed", async ({
+  page,
+  api,
+}) => {
   const account = await api.register({ password: " clave con blancos " });
   const sent = authRequests(page);
   await openSignIn(page);
-  await signIn(page, `  ${account.email}  `, account.password);
+  await signIn(page, `  ${account.email}  `, account.password, "keyboard");
   await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
   expect(sent[0].postDataJSON()).toEqual({
     email: account.email,
