@@ -20,6 +20,16 @@ type MoveArgs<P> = object extends P ? [props?: P, options?: MoveOptions] : [prop
 
 let nav: HTMLIonNavElement | null = null;
 
+// Moves run one after another: a Back pressed while a screen is still sliding in would otherwise count
+// the stack before the move has finished rearranging it.
+let lastMove: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(move: () => Promise<T>): Promise<T> {
+  const result = lastMove.then(move, move);
+  lastMove = result.catch(() => undefined);
+  return result;
+}
+
 /** Called by the root component with its IonNav (and with null when it goes away). */
 export function attachNavigator(element: HTMLIonNavElement | null): void {
   nav = element;
@@ -71,30 +81,38 @@ async function pushPage<P>(screen: Screen<P>, args: MoveArgs<P>): Promise<number
 }
 
 /** Opens the screen on top of the current one; Back returns. */
-export async function openOnTop<P>(screen: Screen<P>, ...args: MoveArgs<P>): Promise<void> {
-  await pushPage(screen, args);
+export function openOnTop<P>(screen: Screen<P>, ...args: MoveArgs<P>): Promise<void> {
+  return inTurn(async () => {
+    await pushPage(screen, args);
+  });
 }
 
 /** The new screen takes the current screen's place in the history. */
-export async function replace<P>(screen: Screen<P>, ...args: MoveArgs<P>): Promise<void> {
-  const below = await pushPage(screen, args);
-  if (below > 0) await navigator().removeIndex(below - 1, 1, { animated: false });
+export function replace<P>(screen: Screen<P>, ...args: MoveArgs<P>): Promise<void> {
+  return inTurn(async () => {
+    const below = await pushPage(screen, args);
+    if (below > 0) await navigator().removeIndex(below - 1, 1, { animated: false });
+  });
 }
 
 /** Opens the screen and removes every earlier one; Back cannot return to them. */
-export async function openWithHistoryCleared<P>(screen: Screen<P>, ...args: MoveArgs<P>): Promise<void> {
-  const below = await pushPage(screen, args);
-  if (below > 0) await navigator().removeIndex(0, below, { animated: false });
+export function openWithHistoryCleared<P>(screen: Screen<P>, ...args: MoveArgs<P>): Promise<void> {
+  return inTurn(async () => {
+    const below = await pushPage(screen, args);
+    if (below > 0) await navigator().removeIndex(0, below, { animated: false });
+  });
 }
 
 /** Closes the top `steps` screens (never the last one); answers whether any was closed. */
-export async function goBack(steps = 1): Promise<boolean> {
-  const stack = navigator();
-  const length = await stack.getLength();
-  const closing = Math.min(steps, length - 1);
-  if (closing < 1) return false;
-  await stack.removeIndex(length - closing, closing);
-  return true;
+export function goBack(steps = 1): Promise<boolean> {
+  return inTurn(async () => {
+    const stack = navigator();
+    const length = await stack.getLength();
+    const closing = Math.min(steps, length - 1);
+    if (closing < 1) return false;
+    await stack.removeIndex(length - closing, closing);
+    return true;
+  });
 }
 
 /** The Android back button goes back one screen, and leaves the app at the root. */

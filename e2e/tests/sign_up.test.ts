@@ -114,6 +114,20 @@ test.describe("a new account lands in the customer shell", () => {
   }
 });
 
+test("Back pressed while the new shell still slides in leaves the user in the shell alone", async ({
+  page,
+}) => {
+  await openSignUp(page);
+  const registered = page.waitForResponse((reply) => reply.url().includes("action=register"));
+  await fillSignUp(page, { ...valid, email: uniqueEmail() });
+  await registered;
+  await pressBack(page);
+  await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+  await expect(page.getByText("Completa tus datos para registrarte")).toHaveCount(0);
+  await expect(page.getByText("Bienvenido")).toHaveCount(0);
+  await expect(page.getByRole("alert")).toHaveCount(0);
+});
+
 test("an e-mail already taken shows the server's refusal in the error box", async ({ page, api }) => {
   const existing = await api.register();
   await openSignUp(page);

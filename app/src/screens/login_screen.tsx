@@ -2,6 +2,7 @@ import { IonContent, IonRippleEffect } from "@ionic/react";
 import { useRef, useState } from "react";
 import { openOnTop, replace } from "../navigation";
 import { useApp } from "../providers/use_app";
+import type { ApiResponse } from "../services/api_service";
 import { BrandLogo } from "../widgets/brand_logo";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
@@ -34,15 +35,18 @@ export function LoginScreen() {
     running.current = true;
     setIsLoading(true);
     setErrorMessage(null);
+    let response: ApiResponse | null = null;
     try {
-      const response = await app.login(email.trim(), password);
-      if (!mounted.current) return;
+      response = await app.login(email.trim(), password);
+    } catch {
+      if (mounted.current) setErrorMessage("Error de conexion. Verifica tu internet.");
+    }
+    try {
+      if (!mounted.current || response === null) return;
       if (!response.success) setErrorMessage(response.message);
       else if (app.role !== "carwash_owner") await replace(mainNavigationRoute);
       else if (app.carwashId === null) await replace(carWashRegistrationRoute);
       else await replace(adminDashboardRoute);
-    } catch {
-      if (mounted.current) setErrorMessage("Error de conexion. Verifica tu internet.");
     } finally {
       running.current = false;
       if (mounted.current) setIsLoading(false);

@@ -11,6 +11,7 @@ import {
 import { config } from "../config";
 import { goBack, openWithHistoryCleared } from "../navigation";
 import { useApp } from "../providers/use_app";
+import type { ApiResponse } from "../services/api_service";
 import { debugLog, errorText } from "../services/debug_log";
 import { ShareService } from "../services/share_service";
 import { PrimaryButton } from "../widgets/primary_button";
@@ -143,24 +144,27 @@ export function RegisterScreen() {
     }
     setIsLoading(true);
     setErrorMessage(null);
+    const trimmedPhone = phone.trim();
+    let response: ApiResponse | null = null;
     try {
-      const trimmedPhone = phone.trim();
-      const response = await app.register(
+      response = await app.register(
         name.trim(),
         email.trim(),
         password,
         trimmedPhone === "" ? null : trimmedPhone,
         _selectedRole,
       );
-      if (!mounted.current) return;
+    } catch {
+      if (mounted.current) setErrorMessage("Error de conexion. Intenta nuevamente.");
+    }
+    try {
+      if (!mounted.current || response === null) return;
       if (response.success) {
         void showSnackBar("Cuenta creada exitosamente!", { tone: "success" });
         await openWithHistoryCleared(mainNavigationRoute);
       } else {
         setErrorMessage(response.message);
       }
-    } catch {
-      if (mounted.current) setErrorMessage("Error de conexion. Intenta nuevamente.");
     } finally {
       if (mounted.current) setIsLoading(false);
     }
