@@ -40,6 +40,8 @@ export function SplashScreen() {
       } catch (error) {
         debugLog(`Error initializing app: ${errorText(error)}`);
       }
+      // Read by the start-up benchmark: the store is ready, the 2-second wait begins.
+      performance.mark("velmora:initialized");
       // Fetch the next screen's code during the wait; a failed fetch shows when the move runs.
       routeFor(app)
         .load()
