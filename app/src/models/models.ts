@@ -547,31 +547,13 @@ export class CarWash {
 
   /** A copy with a new distance and/or favourite mark; an omitted argument keeps the current value. */
   copyWith(changes: { distance?: number; isFavorite?: boolean } = {}): CarWash {
-    // Fields listed one by one: the store copies the whole catalogue on every position update, and a
-    // spread of the receiver is several times slower there.
-    return new CarWash({
-      id: this.id,
-      name: this.name,
-      address: this.address,
-      rating: this.rating,
-      reviewCount: this.reviewCount,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      distance: changes.distance ?? this.distance,
-      minPrice: this.minPrice,
-      imageUrl: this.imageUrl,
-      galleryImages: this.galleryImages,
-      isOpen: this.isOpen,
-      openTime: this.openTime,
-      closeTime: this.closeTime,
-      phone: this.phone,
-      whatsapp: this.whatsapp,
-      email: this.email,
-      services: this.services,
-      reviews: this.reviews,
-      features: this.features,
-      isFavorite: changes.isFavorite ?? this.isFavorite,
-    });
+    // A car wash is itself a complete set of fields, so no object of fields is built for the copy: the store
+    // copies the whole catalogue on every position update, and such an object doubles what that allocates
+    // whenever the engine does not inline the constructor. The copy is changed before anyone else sees it.
+    const copy: { -readonly [Field in keyof CarWash]: CarWash[Field] } = new CarWash(this);
+    copy.distance = changes.distance ?? this.distance;
+    copy.isFavorite = changes.isFavorite ?? this.isFavorite;
+    return copy;
   }
 
   /** The written form; the distance is not part of it. */
