@@ -35,6 +35,7 @@ import { type ApiResponse, ApiService } from "../services/api_service";
 import { debugLog, errorText } from "../services/debug_log";
 import { LocationService } from "../services/location_service";
 import { StorageService } from "../services/storage_service";
+import { CatalogueCoordinates } from "./catalogue_coordinates";
 import { SearchTexts } from "./search_texts";
 import { ascendingOrder } from "./sort_order";
 
@@ -132,6 +133,7 @@ export class AppProvider {
   private readonly _listeners = new Set<() => void>();
   private _revision = 0;
   private _searchTexts: SearchTexts | null = null;
+  private _coordinates: CatalogueCoordinates | null = null;
 
   // ---------------------------------------------------------------------------------------------------
   // Listeners
@@ -408,15 +410,15 @@ export class AppProvider {
     const position = this.currentPosition;
     if (position === null) return;
     const catalogue = this.allCarWashes;
+    const { latitudes, longitudes } = this._catalogueCoordinates();
     const count = catalogue.length;
     const distances = new Float64Array(count);
     for (let i = 0; i < count; i++) {
-      const { latitude, longitude } = catalogue[i];
       distances[i] = this.location.calculateDistance(
         position.latitude,
         position.longitude,
-        latitude,
-        longitude,
+        latitudes[i],
+        longitudes[i],
       );
     }
     const order = ascendingOrder(distances);
@@ -451,10 +453,19 @@ export class AppProvider {
     return this._searchTexts;
   }
 
-  /** Replaces the catalogue by copies of its car washes, keeping their search texts. */
+  /** The coordinates of the catalogue as it is now. */
+  private _catalogueCoordinates(): CatalogueCoordinates {
+    if (this._coordinates?.catalogue !== this.allCarWashes)
+      this._coordinates = CatalogueCoordinates.of(this.allCarWashes);
+    return this._coordinates;
+  }
+
+  /** Replaces the catalogue by copies of its car washes, keeping their search texts and coordinates. */
   private _replaceCatalogue(next: CarWash[], order?: Uint32Array): void {
     if (this._searchTexts?.catalogue === this.allCarWashes)
       this._searchTexts = this._searchTexts.carriedTo(next, order);
+    if (this._coordinates?.catalogue === this.allCarWashes)
+      this._coordinates = this._coordinates.carriedTo(next, order);
     this.allCarWashes = next;
   }
 
