@@ -40,4 +40,10 @@ describe("ascendingOrder", () => {
     const keys = [...spread, ...spread.slice(0, 500), 0, 0, Number.NaN];
     expect(order(keys)).toEqual(comparedOrder(keys));
   });
+
+  it("orders keys crowded into one bucket, in reverse, as a comparison sort does", () => {
+    const crowded = Array.from({ length: 2000 }, (_, k) => 1 + (2000 - k) * 2 ** -40);
+    const keys = [1e6, ...crowded, 1, 1e6];
+    expect(order(keys)).toEqual(comparedOrder(keys));
+  });
 });

@@ -1,94 +1,93 @@
-// Ordering a large list by a numeric key without a comparison sort.
+// Ordering a large list by a numeric key without a comparison sort of the whole list.
 
-const DIGIT_BITS = 8;
-const DIGIT_VALUES = 1 << DIGIT_BITS;
-const DIGIT_MASK = DIGIT_VALUES - 1;
-/** A key's 64 bits, read as two 32-bit words, in eight digits of eight bits. */
-const DIGITS = 8;
-const DIGITS_PER_WORD = 4;
+/** Which of the two 32-bit words of a double holds its sign, exponent and leading fraction bits. */
+const HIGH_WORD = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1 ? 1 : 0;
 
-/** Where the word holding a double's sign and exponent lies in a pair of 32-bit words of the double. */
-const HIGH_WORD = new Uint8Array(new Int32Array([1]).buffer)[0] === 1 ? 1 : 0;
-const LOW_WORD = 1 - HIGH_WORD;
+/** The leading bits of +0 and of +Infinity, changed as `ascendingOrder` changes them. */
+const POSITIVE_ZERO = 0x8000_0000;
+const POSITIVE_INFINITY = 0xfff0_0000;
 
 /**
- * The indices of `keys` in ascending order of their keys, equal keys in index order; NaN counts as +Infinity.
+ * How many moves per key the insertion pass may make before the keys count as too crowded in their buckets
+ * for it, and a comparison sort takes over.
+ */
+const MOVES_PER_KEY = 8;
+
+/**
+ * The indices of `keys` in ascending order of their keys, equal keys in index order; NaN counts as
+ * +Infinity.
  *
- * A least-significant-digit radix sort of the indices over the keys' bit patterns: a few linear counting
- * passes, where a comparison sort of a catalogue of thousands needs a dozen comparisons or more per key,
- * each of them a call of a comparator or, for a typed array's native sort, a search to find the key's index
- * again afterwards.
+ * A bucket sort: one counting pass spreads the keys over about as many buckets as there are keys, by their
+ * leading bits, which follow the logarithm of a key, so that a far-off key does not crowd all others into a
+ * few buckets; an insertion pass then orders each bucket, a key or two as a rule. A comparison sort of a catalogue of thousands needs a
+ * dozen or more comparisons per key instead, each a call of a comparator or, for a typed array's native
+ * sort, a search afterwards to find which index a sorted key came from.
  */
 export function ascendingOrder(keys: Float64Array): Uint32Array {
   const count = keys.length;
-  const words = orderedWords(keys);
-  const histograms = digitHistograms(words, count);
-  let order = new Uint32Array(count);
-  for (let i = 0; i < count; i++) order[i] = i;
-  let spare = new Uint32Array(count);
-  const next = new Uint32Array(DIGIT_VALUES);
-  for (let digit = 0; digit < DIGITS; digit++) {
-    const word = digit < DIGITS_PER_WORD ? LOW_WORD : HIGH_WORD;
-    const shift = (digit % DIGITS_PER_WORD) * DIGIT_BITS;
-    const histogram = histograms.subarray(digit * DIGIT_VALUES, (digit + 1) * DIGIT_VALUES);
-    // A digit that all keys share leaves the order as it is.
-    if (count === 0 || histogram[(words[2 * order[0] + word] >>> shift) & DIGIT_MASK] === count) continue;
-    let start = 0;
-    for (let value = 0; value < DIGIT_VALUES; value++) {
-      next[value] = start;
-      start += histogram[value];
-    }
-    // Stable placement: keys equal in this digit keep the order of the digits below it.
-    for (let rank = 0; rank < count; rank++) {
-      const index = order[rank];
-      spare[next[(words[2 * index + word] >>> shift) & DIGIT_MASK]++] = index;
-    }
-    const placed = spare;
-    spare = order;
-    order = placed;
-  }
-  return order;
-}
-
-/**
- * The keys' bits as pairs of 32-bit words, changed so that comparing them as unsigned 64-bit integers gives
- * the order of the numbers: a positive double gets its sign bit set, a negative one all its bits flipped
- * (its magnitude grows as the bits do). NaN becomes +Infinity, and -0 becomes +0 so that it equals +0.
- */
-function orderedWords(keys: Float64Array): Int32Array {
-  const count = keys.length;
   const numbers = new Float64Array(count);
+  const words = new Int32Array(numbers.buffer);
+  // The high 32 bits of each number, changed so that comparing them as unsigned integers follows the order
+  // of the numbers: a positive number gets its sign bit set, a negative one all its bits flipped (its
+  // magnitude grows as they do).
+  const leading = new Uint32Array(count);
+  // The span of the leading bits of the positive finite keys, which the buckets divide. Zero, negative
+  // and infinite keys, whose bits lie far from the others', go to the first or the last bucket.
+  let lowest = 0xffff_ffff;
+  let highest = 0;
   for (let i = 0; i < count; i++) {
     const key = keys[i];
     // Adding +0 turns -0 into +0 and leaves every other number as it is.
     numbers[i] = Number.isNaN(key) ? Number.POSITIVE_INFINITY : key + 0;
-  }
-  // Signed words: an unsigned word above 2^31 would leave the engine's 32-bit integer arithmetic.
-  const words = new Int32Array(numbers.buffer);
-  for (let i = 0; i < count; i++) {
-    const high = 2 * i + HIGH_WORD;
-    const low = 2 * i + LOW_WORD;
-    if (words[high] < 0) {
-      words[high] = ~words[high];
-      words[low] = ~words[low];
-    } else {
-      words[high] |= 0x8000_0000;
+    const high = words[2 * i + HIGH_WORD];
+    const bits = (high < 0 ? ~high : high ^ 0x8000_0000) >>> 0;
+    leading[i] = bits;
+    if (bits > POSITIVE_ZERO && bits < POSITIVE_INFINITY) {
+      if (bits < lowest) lowest = bits;
+      if (bits > highest) highest = bits;
     }
   }
-  return words;
+  if (highest < lowest) highest = lowest;
+  // Buckets of equal width in leading bits, at most twice as many as keys.
+  const shift = Math.max(0, Math.clz32(count) - Math.clz32(highest - lowest));
+  // Each bucket's first position in the order, from the counts of the buckets before it.
+  const next = new Uint32Array(((highest - lowest) >>> shift) + 1);
+  for (let i = 0; i < count; i++) {
+    const spanned = Math.min(Math.max(leading[i], lowest), highest);
+    leading[i] = spanned;
+    next[(spanned - lowest) >>> shift]++;
+  }
+  let start = 0;
+  for (let bucket = 0; bucket < next.length; bucket++) {
+    const keysInBucket = next[bucket];
+    next[bucket] = start;
+    start += keysInBucket;
+  }
+  const order = new Uint32Array(count);
+  for (let i = 0; i < count; i++) order[next[(leading[i] - lowest) >>> shift]++] = i;
+  if (!sortedByInsertion(order, numbers, MOVES_PER_KEY * count))
+    order.sort((a, b) => numbers[a] - numbers[b] || a - b);
+  return order;
 }
 
-/** For each of the eight digits in turn, how many keys have each value of that digit. */
-function digitHistograms(words: Int32Array, count: number): Uint32Array {
-  const histograms = new Uint32Array(DIGITS * DIGIT_VALUES);
-  for (let i = 0; i < count; i++) {
-    const low = words[2 * i + LOW_WORD];
-    const high = words[2 * i + HIGH_WORD];
-    for (let digit = 0; digit < DIGITS_PER_WORD; digit++) {
-      const shift = digit * DIGIT_BITS;
-      histograms[digit * DIGIT_VALUES + ((low >>> shift) & DIGIT_MASK)]++;
-      histograms[(digit + DIGITS_PER_WORD) * DIGIT_VALUES + ((high >>> shift) & DIGIT_MASK)]++;
+/**
+ * Insertion sort of `order` by `numbers`; equal numbers stay as they are, and as the buckets are in order, no
+ * number moves past another bucket's. False, with `order` partly sorted, once it would take more than
+ * `moveLimit` moves.
+ */
+function sortedByInsertion(order: Uint32Array, numbers: Float64Array, moveLimit: number): boolean {
+  let moves = 0;
+  for (let rank = 1; rank < order.length; rank++) {
+    const index = order[rank];
+    const number = numbers[index];
+    let slot = rank;
+    while (slot > 0 && numbers[order[slot - 1]] > number) {
+      order[slot] = order[slot - 1];
+      slot--;
     }
+    order[slot] = index;
+    moves += rank - slot;
+    if (moves > moveLimit) return false;
   }
-  return histograms;
+  return true;
 }
