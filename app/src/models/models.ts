@@ -496,27 +496,57 @@ export class CarWash {
   readonly isFavorite: boolean;
 
   constructor(fields: CarWashFields) {
-    this.id = fields.id ?? "";
-    this.name = fields.name ?? "";
-    this.address = fields.address ?? "";
-    this.rating = fields.rating ?? 0;
-    this.reviewCount = fields.reviewCount ?? 0;
-    this.latitude = fields.latitude ?? 0;
-    this.longitude = fields.longitude ?? 0;
-    this.distance = fields.distance ?? null;
-    this.minPrice = fields.minPrice ?? 0;
-    this.imageUrl = fields.imageUrl ?? "";
-    this.galleryImages = fields.galleryImages ?? [];
-    this.isOpen = fields.isOpen ?? false;
-    this.openTime = fields.openTime ?? "08:00";
-    this.closeTime = fields.closeTime ?? "20:00";
-    this.phone = fields.phone ?? null;
-    this.whatsapp = fields.whatsapp ?? null;
-    this.email = fields.email ?? null;
-    this.services = fields.services ?? [];
-    this.reviews = fields.reviews ?? [];
-    this.features = fields.features ?? [];
-    this.isFavorite = fields.isFavorite ?? false;
+    // A car wash given as the fields has them all, so copying one skips the check of every field for a
+    // default: the store copies the whole catalogue on every position update.
+    const complete = fields instanceof CarWash ? fields : CarWash._withDefaults(fields);
+    this.id = complete.id;
+    this.name = complete.name;
+    this.address = complete.address;
+    this.rating = complete.rating;
+    this.reviewCount = complete.reviewCount;
+    this.latitude = complete.latitude;
+    this.longitude = complete.longitude;
+    this.distance = complete.distance;
+    this.minPrice = complete.minPrice;
+    this.imageUrl = complete.imageUrl;
+    this.galleryImages = complete.galleryImages;
+    this.isOpen = complete.isOpen;
+    this.openTime = complete.openTime;
+    this.closeTime = complete.closeTime;
+    this.phone = complete.phone;
+    this.whatsapp = complete.whatsapp;
+    this.email = complete.email;
+    this.services = complete.services;
+    this.reviews = complete.reviews;
+    this.features = complete.features;
+    this.isFavorite = complete.isFavorite;
+  }
+
+  /** The fields, an omitted or null one replaced by its default. */
+  private static _withDefaults(fields: CarWashFields): Required<CarWashFields> {
+    return {
+      id: fields.id ?? "",
+      name: fields.name ?? "",
+      address: fields.address ?? "",
+      rating: fields.rating ?? 0,
+      reviewCount: fields.reviewCount ?? 0,
+      latitude: fields.latitude ?? 0,
+      longitude: fields.longitude ?? 0,
+      distance: fields.distance ?? null,
+      minPrice: fields.minPrice ?? 0,
+      imageUrl: fields.imageUrl ?? "",
+      galleryImages: fields.galleryImages ?? [],
+      isOpen: fields.isOpen ?? false,
+      openTime: fields.openTime ?? "08:00",
+      closeTime: fields.closeTime ?? "20:00",
+      phone: fields.phone ?? null,
+      whatsapp: fields.whatsapp ?? null,
+      email: fields.email ?? null,
+      services: fields.services ?? [],
+      reviews: fields.reviews ?? [],
+      features: fields.features ?? [],
+      isFavorite: fields.isFavorite ?? false,
+    };
   }
 
   /** Reads the backend's car wash object; fails with a `JsonTypeError` at the first mistyped key. */
@@ -547,9 +577,10 @@ export class CarWash {
 
   /** A copy with a new distance and/or favourite mark; an omitted argument keeps the current value. */
   copyWith(changes: { distance?: number; isFavorite?: boolean } = {}): CarWash {
-    // A car wash is itself a complete set of fields, so no object of fields is built for the copy: the store
-    // copies the whole catalogue on every position update, and such an object doubles what that allocates
-    // whenever the engine does not inline the constructor. The copy is changed before anyone else sees it.
+    // Made from this car wash itself rather than from an object of its fields: the store copies the whole
+    // catalogue on every position update, and such an object costs an allocation of its own whenever the
+    // engine does not inline the constructor, and has the engine box every number anew for the copy. The
+    // copy is changed before anyone else sees it.
     const copy: { -readonly [Field in keyof CarWash]: CarWash[Field] } = new CarWash(this);
     copy.distance = changes.distance ?? this.distance;
     copy.isFavorite = changes.isFavorite ?? this.isFavorite;
