@@ -1,5 +1,5 @@
 import { IonRippleEffect } from "@ionic/react";
-import { type ComponentType, lazy, Suspense, useState } from "react";
+import { type ComponentType, lazy, Suspense, useEffect, useState } from "react";
 import type { IconType } from "react-icons";
 import {
   MdCalendarToday,
@@ -14,6 +14,13 @@ import {
 import { useApp } from "../providers/use_app";
 import { HomeScreen } from "./home_screen";
 import "./main_navigation.css";
+import {
+  attachShell,
+  type NumberedShellTabRequest,
+  type ShellTabRequest,
+  ShellTabRequestContext,
+  shellTabs,
+} from "./shell_tabs";
 
 const ReservationsScreen = lazy(() =>
   import("./reservations_screen").then((m) => ({ default: m.ReservationsScreen })),
@@ -98,10 +105,24 @@ function NavItem({
   );
 }
 
+interface MainNavigationProps {
+  /** The tab shown first, and the list of the reservations tab; "Inicio" when none is named. */
+  initialRequest?: ShellTabRequest;
+}
+
 /** The customer's shell: four tabs made once and kept alive, under a bar with two count badges. */
-export function MainNavigation() {
+export function MainNavigation({ initialRequest }: MainNavigationProps = {}) {
   const app = useApp();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [request, setRequest] = useState<NumberedShellTabRequest | null>(
+    initialRequest ? { ...initialRequest, serial: 0 } : null,
+  );
+  const [currentIndex, setCurrentIndex] = useState(() => shellTabs.indexOf(initialRequest?.tab ?? "home"));
+  useEffect(() => {
+    return attachShell((next) => {
+      setCurrentIndex(shellTabs.indexOf(next.tab));
+      setRequest((last) => ({ ...next, serial: (last?.serial ?? 0) + 1 }));
+    });
+  }, []);
   const pendingRatings = app.pendingRatingReservations.length;
   const favorites = app.favorites.length;
   // A count of 0 is no badge; "Reservas" keeps the red style, "Favoritos" the accent one.
@@ -113,40 +134,42 @@ export function MainNavigation() {
   ];
 
   return (
-    <div className="main-navigation">
-      {tabs.map(({ label, Screen }, index) => (
-        <div
-          key={label}
-          id={`main-panel-${index}`}
-          role="tabpanel"
-          aria-labelledby={`main-tab-${index}`}
-          className={`main-navigation-panel${index === currentIndex ? "" : " main-navigation-panel-away"}`}
-          inert={index !== currentIndex}
-        >
-          <Suspense fallback={null}>
-            <Screen />
-          </Suspense>
-        </div>
-      ))}
-      <div
-        className="main-navigation-bar"
-        role="tablist"
-        aria-label="Navegación principal"
-        data-snack-bar-anchor
-      >
-        {tabs.map(({ label, activeIcon, inactiveIcon }, index) => (
-          <NavItem
+    <ShellTabRequestContext.Provider value={request}>
+      <div className="main-navigation">
+        {tabs.map(({ label, Screen }, index) => (
+          <div
             key={label}
-            activeIcon={activeIcon}
-            inactiveIcon={inactiveIcon}
-            index={index}
-            label={label}
-            currentIndex={currentIndex}
-            onSelect={setCurrentIndex}
-            {...badges[index]}
-          />
+            id={`main-panel-${index}`}
+            role="tabpanel"
+            aria-labelledby={`main-tab-${index}`}
+            className={`main-navigation-panel${index === currentIndex ? "" : " main-navigation-panel-away"}`}
+            inert={index !== currentIndex}
+          >
+            <Suspense fallback={null}>
+              <Screen />
+            </Suspense>
+          </div>
         ))}
+        <div
+          className="main-navigation-bar"
+          role="tablist"
+          aria-label="Navegación principal"
+          data-snack-bar-anchor
+        >
+          {tabs.map(({ label, activeIcon, inactiveIcon }, index) => (
+            <NavItem
+              key={label}
+              activeIcon={activeIcon}
+              inactiveIcon={inactiveIcon}
+              index={index}
+              label={label}
+              currentIndex={currentIndex}
+              onSelect={setCurrentIndex}
+              {...badges[index]}
+            />
+          ))}
+        </div>
       </div>
-    </div>
+    </ShellTabRequestContext.Provider>
   );
 }

@@ -15,3 +15,13 @@ export const adminDashboardRoute = lazyScreen(() =>
 export const carWashRegistrationRoute = lazyScreen(() =>
   import("./carwash_registration_screen").then((m) => m.CarWashRegistrationScreen),
 );
+export const searchResultsRoute = lazyScreen(() =>
+  import("./search_results_screen").then((m) => m.SearchResultsScreen),
+);
+export const mapRoute = lazyScreen(() => import("./map_screen").then((m) => m.MapScreen));
+export const carWashDetailsRoute = lazyScreen(() =>
+  import("./carwash_details_screen").then((m) => m.CarWashDetailsScreen),
+);
+export const reservationRoute = lazyScreen(() =>
+  import("./reservation_screen").then((m) => m.ReservationScreen),
+);

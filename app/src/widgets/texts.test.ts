@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { priceText, ratingText } from "./texts";
+import { distanceText, priceText, ratingText, shortestDecimalText } from "./texts";
 
 describe("priceText", () => {
   it.each([
@@ -19,5 +19,26 @@ describe("ratingText", () => {
     [5, "5.0"],
   ])("%d reads %s", (rating, text) => {
     expect(ratingText(rating)).toBe(text);
+  });
+});
+
+describe("shortestDecimalText", () => {
+  it.each([
+    [4, "4.0"],
+    [4.5, "4.5"],
+    [4.75, "4.75"],
+    [0, "0.0"],
+  ])("%d reads %s", (value, text) => {
+    expect(shortestDecimalText(value)).toBe(text);
+  });
+});
+
+describe("distanceText", () => {
+  it.each([
+    [2.5, "2.5 km"],
+    [0, "0.0 km"],
+    [12.345, "12.3 km"],
+  ])("%d km reads %s", (kilometres, text) => {
+    expect(distanceText(kilometres)).toBe(text);
   });
 });

@@ -1,0 +1,11 @@
+// How days and times read on every screen: Spanish names, the phone's own time zone.
+import { addDays, format, isSameDay } from "date-fns";
+import { es } from "date-fns/locale";
+
+/** "Hoy, 15:00", "Mañana, 10:00", or the short weekday and day of the month: "sáb 21, 09:00". */
+export function dayAndTimeText(at: Date, now: Date): string {
+  const time = format(at, "HH:mm");
+  if (isSameDay(at, now)) return `Hoy, ${time}`;
+  if (isSameDay(at, addDays(now, 1))) return `Mañana, ${time}`;
+  return `${format(at, "EEE d", { locale: es })}, ${time}`;
+}

@@ -1,0 +1,26 @@
+import { ReservationStatus } from "../models/models";
+import { palette } from "../theme/app_theme";
+import "./badges.css";
+
+/** What each reservation status reads, and its colour. */
+export const reservationStatusLooks: Readonly<Record<ReservationStatus, { text: string; color: string }>> = {
+  [ReservationStatus.pending]: { text: "PENDIENTE", color: "#FF9800" },
+  [ReservationStatus.confirmed]: { text: "CONFIRMADA", color: "#4CAF50" },
+  [ReservationStatus.active]: { text: "ACTIVA", color: palette.accent },
+  [ReservationStatus.inProgress]: { text: "EN PROGRESO", color: "#2196F3" },
+  [ReservationStatus.completed]: { text: "COMPLETADA", color: "#2196F3" },
+  [ReservationStatus.cancelled]: { text: "CANCELADA", color: "#F44336" },
+};
+
+/** The status in upper case, on a 20 % tint of its colour. */
+export function ReservationStatusBadge({ status }: { status: ReservationStatus }) {
+  const { text, color } = reservationStatusLooks[status];
+  return (
+    <span
+      className="vm-status-badge"
+      style={{ color, background: `color-mix(in srgb, ${color} 20%, transparent)` }}
+    >
+      {text}
+    </span>
+  );
+}
