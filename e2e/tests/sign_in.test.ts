@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, readStorage, test, uniqueEmail } from "../fixtures";
+import { expectNoSeriousA11yViolations } from "../harness/accessibility";
 import { sentRequests } from "../harness/sent_requests";
 
 /** Every request the page sends to the sign-in and sign-up endpoints. */
@@ -17,6 +18,11 @@ async function signIn(page: Page, email: string, password: string, submit: "butt
   if (submit === "keyboard") await page.getByLabel("Contraseña", { exact: true }).press("Enter");
   else await page.getByRole("button", { name: "Iniciar Sesión" }).click();
 }
+
+test("the sign-in screen has no serious accessibility violation", async ({ page }) => {
+  await openSignIn(page);
+  await expectNoSeriousA11yViolations(page);
+});
 
 test.describe("sign-in validation", () => {
   const cases = [
