@@ -1,7 +1,7 @@
 // The device capabilities through Capacitor: native plugins on Android, their web versions in a browser.
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { AppLauncher } from "@capacitor/app-launcher";
-import { Capacitor, type PermissionState } from "@capacitor/core";
+import { Capacitor } from "@capacitor/core";
 import { Geolocation as CapacitorGeolocation } from "@capacitor/geolocation";
 import { Preferences } from "@capacitor/preferences";
 import { Share } from "@capacitor/share";
@@ -9,20 +9,16 @@ import { NativeGeocoder } from "@capgo/nativegeocoder";
 import type {
   Geocoder,
   Geolocation,
-  GeoPosition,
   KeyValueStore,
   LinkLauncher,
   LocationPermission,
   Place,
   Platform,
-  PositionRequest,
   ShareSheet,
 } from "./index";
+import { createNativeGeolocation, permissionOf, positionFrom } from "./native_geolocation";
 import { createNominatimGeocoder, noGeocoder } from "./nominatim_geocoder";
 import { joinParts, nonBlank } from "./places";
-
-/** The error code the Android plugin answers with while the location service is switched off. */
-const LOCATION_DISABLED_CODE = "OS-PLUG-GLOC-0007";
 
 const preferences: KeyValueStore = {
   async get(key) {
@@ -41,47 +37,6 @@ const secureStore: KeyValueStore = {
   get: (key) => SecureStorage.getItem(key),
   set: (key, value) => SecureStorage.setItem(key, value),
   remove: (key) => SecureStorage.removeItem(key),
-};
-
-function errorCode(error: unknown): string | undefined {
-  return typeof error === "object" && error !== null && "code" in error ? String(error.code) : undefined;
-}
-
-// Capacitor answers "prompt" while the user may still be asked and "denied" once the system no longer asks.
-function permissionOf(state: PermissionState): LocationPermission {
-  if (state === "granted") return "granted";
-  return state === "denied" ? "deniedForever" : "denied";
-}
-
-// The web version of the plugin reads navigator.geolocation.
-async function currentPosition({ highAccuracy, timeoutMs }: PositionRequest): Promise<GeoPosition> {
-  const { coords } = await CapacitorGeolocation.getCurrentPosition({
-    enableHighAccuracy: highAccuracy,
-    timeout: timeoutMs,
-    maximumAge: 0,
-  });
-  return { latitude: coords.latitude, longitude: coords.longitude };
-}
-
-const nativeGeolocation: Geolocation = {
-  async isLocationServiceEnabled() {
-    try {
-      await CapacitorGeolocation.checkPermissions();
-      return true;
-    } catch (error) {
-      if (errorCode(error) === LOCATION_DISABLED_CODE) return false;
-      throw error;
-    }
-  },
-  async checkPermission() {
-    return permissionOf((await CapacitorGeolocation.checkPermissions()).location);
-  },
-  async requestPermission() {
-    return permissionOf(
-      (await CapacitorGeolocation.requestPermissions({ permissions: ["location"] })).location,
-    );
-  },
-  getCurrentPosition: currentPosition,
 };
 
 /** The browser's own record of the permission; none where it keeps none (no Permissions API). */
@@ -112,7 +67,7 @@ const browserGeolocation: Geolocation = {
     });
     return (await recordedBrowserPermission()) ?? answer;
   },
-  getCurrentPosition: currentPosition,
+  getCurrentPosition: (request) => positionFrom(CapacitorGeolocation, request),
 };
 
 const nativeGeocoder: Geocoder = {
@@ -185,7 +140,7 @@ export function createCapacitorPlatform(settings: { geocoderUrl: string }): Plat
   return {
     preferences,
     secureStore,
-    geolocation: native ? nativeGeolocation : browserGeolocation,
+    geolocation: native ? createNativeGeolocation(CapacitorGeolocation) : browserGeolocation,
     geocoder: native ? nativeGeocoder : webGeocoder,
     launcher: native ? nativeLauncher : browserLauncher,
     shareSheet,
