@@ -6,6 +6,13 @@ const config: CapacitorConfig = {
   webDir: "dist",
   // The WebView serves the app from https://localhost, the origin the backend's CORS setting admits.
   server: { androidScheme: "https" },
+  plugins: {
+    // The one owner of the system bars. "DARK" is the style for dark screens: light icons whatever the
+    // phone's own light or dark mode. The page lays itself out under the bars (viewport-fit=cover in
+    // index.html) and reads the insets from the --safe-area-inset-* variables the plugin injects, which
+    // stay right on web views older than 140; the hint spares the first layout a jump.
+    SystemBars: { style: "DARK", insetsHandling: "css", initialViewportFitValueHint: "cover" },
+  },
 };
 
 export default config;

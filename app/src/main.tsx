@@ -12,27 +12,31 @@ import "./theme/theme.css";
 import "./theme/text_styles.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
-import { config } from "./config";
+import { backendConfigurationProblem, config } from "./config";
 import { listenToBackButton } from "./navigation";
 import { createCapacitorPlatform } from "./platform";
-import { lockPortrait, prepareSystemBars } from "./platform/system_ui";
+import { lockPortrait, runsInNativeShell } from "./platform/system_ui";
 import { configureServices } from "./services/setup";
 import { applyTheme } from "./theme/app_theme";
 import { VelmoraApp } from "./velmora_app";
 
-async function start(): Promise<void> {
+function start(): void {
   // Back-button events reach the screens in a browser too, so the behaviour can be tried there.
   setupIonicReact({ mode: "md", hardwareBackButton: true });
   applyTheme(document.documentElement);
   configureServices(createCapacitorPlatform({ geocoderUrl: config.geocoderUrl }), {
     apiBaseUrl: config.apiBaseUrl,
   });
-  await prepareSystemBars();
-  await lockPortrait();
+  // The lock may take a plugin's code to load; the first frame does not wait for it.
+  void lockPortrait();
   listenToBackButton();
+  const configurationProblem = backendConfigurationProblem(import.meta.env.VITE_API_BASE_URL, {
+    nativeShell: runsInNativeShell(),
+    pageOrigin: location.origin,
+  });
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root element");
-  createRoot(root).render(<VelmoraApp />);
+  createRoot(root).render(<VelmoraApp configurationProblem={configurationProblem} />);
 }
 
-void start();
+start();

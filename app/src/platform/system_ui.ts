@@ -1,31 +1,16 @@
-// The phone's own chrome: system bar colours, the orientation lock and the Android back button.
+// The phone's own chrome: the orientation lock and the Android back button. The system bars have one owner,
+// Capacitor's SystemBars, set in capacitor.config.ts (light icons, insets given to the page as CSS
+// variables); the Android theme gives Android 14 and older the same dark bars.
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
-import { StatusBar, Style } from "@capacitor/status-bar";
 
 /** Below Ionic's overlays (100) and menus (99): an open dialog or sheet closes first. */
 const SCREEN_BACK_PRIORITY = 10;
 
-/**
- * Transparent status bar with light icons over the dark screens. The navigation bar's colour comes from the
- * Android theme. Android 15 and later draw edge to edge and refuse the overlay and colour calls; the theme
- * already gives them the same look, so a refusal is expected and ignored.
- */
-export async function prepareSystemBars(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  const steps: (() => Promise<void>)[] = [
-    () => StatusBar.setStyle({ style: Style.Dark }),
-    () => StatusBar.setOverlaysWebView({ overlay: true }),
-    () => StatusBar.setBackgroundColor({ color: "#00000000" }),
-  ];
-  for (const step of steps) {
-    try {
-      await step();
-    } catch {
-      // Refused by this Android version; see above.
-    }
-  }
+/** Whether the app runs inside the Android shell rather than in a browser. */
+export function runsInNativeShell(): boolean {
+  return Capacitor.isNativePlatform();
 }
 
 /**
@@ -43,17 +28,21 @@ export async function lockPortrait(): Promise<void> {
 }
 
 /**
- * Sends the Android back button to `goBack`, which answers whether it went back; at the root the app is
- * left. Ionic turns the system's back event into `ionBackButton`, so open overlays close before this runs.
+ * Sends the Android back button to `goBack`, which answers whether it went back. At the root the app is
+ * minimised, as Android 12 and later do with Back at the root of any app: it stays in memory, and coming
+ * back to it does not start it (and its splash) anew. Ionic turns the `backbutton` document event into
+ * `ionBackButton`, so open overlays close before this runs.
  */
 export function handleBackButton(goBack: () => Promise<boolean>): void {
   document.addEventListener("ionBackButton", (event) => {
     (
       event as CustomEvent<{ register: (priority: number, handler: () => Promise<void>) => void }>
     ).detail.register(SCREEN_BACK_PRIORITY, async () => {
-      if (!(await goBack()) && Capacitor.isNativePlatform()) await App.exitApp();
+      if (!(await goBack()) && Capacitor.isNativePlatform()) await App.minimizeApp();
     });
   });
-  // A listener of its own turns off Capacitor's default, which would leave the app on every press.
+  // The App plugin fires the `backbutton` document event that Ionic listens to only while some
+  // `backButton` listener is registered; without one it moves back in the web view's own history, which
+  // this app never fills, and Back would do nothing.
   if (Capacitor.isNativePlatform()) void App.addListener("backButton", () => {});
 }
