@@ -24,3 +24,24 @@ export const config = {
   /** Nominatim-style reverse geocoder used in a browser; "" means none. */
   geocoderUrl: setting(env.VITE_GEOCODER_URL, "").replace(/\/+$/, ""),
 } as const;
+
+/**
+ * Why the build cannot reach its backend, or none. Inside the Android shell the page's own origin
+ * (https://localhost) is the shell's asset server, so the backend address must be set at build time.
+ */
+export function backendConfigurationProblem(
+  apiBaseUrlSetting: string | undefined,
+  { nativeShell, pageOrigin }: { nativeShell: boolean; pageOrigin: string },
+): string | null {
+  if (!nativeShell) return null;
+  const setting = apiBaseUrlSetting?.trim() ?? "";
+  let origin: string | null = null;
+  try {
+    origin = setting === "" ? null : new URL(setting).origin;
+  } catch {
+    origin = null;
+  }
+  return origin === null || origin === pageOrigin
+    ? "Configuración incompleta: falta la dirección del servidor"
+    : null;
+}

@@ -5,12 +5,16 @@ import { AppProvider } from "./providers/app_provider";
 import { AppContext } from "./providers/use_app";
 import { SplashScreen } from "./screens/splash_screen";
 
-// Made once: IonNav sets its root again whenever this function changes.
-const splashPage = () => <SplashScreen />;
+interface VelmoraAppProps {
+  /** Why this build cannot run, shown on the splash instead of starting; none for a sound build. */
+  configurationProblem?: string | null;
+}
 
 /** The root component: the one store for every screen, and the screen stack starting at the splash. */
-export function VelmoraApp() {
+export function VelmoraApp({ configurationProblem = null }: VelmoraAppProps) {
   const [store] = useState(() => new AppProvider());
+  // Made once: IonNav sets its root again whenever this function changes.
+  const [splashPage] = useState(() => () => <SplashScreen configurationProblem={configurationProblem} />);
   return (
     <AppContext.Provider value={store}>
       <IonApp>

@@ -22,12 +22,18 @@ function routeFor(app: AppProvider) {
   return loginRoute;
 }
 
+interface SplashScreenProps {
+  /** Why the build cannot run: shown in place of the spinner, and the app does not start. */
+  configurationProblem?: string | null;
+}
+
 /** The brand while the store starts; then onboarding, sign-in, the customer shell or the owner dashboard. */
-export function SplashScreen() {
+export function SplashScreen({ configurationProblem = null }: SplashScreenProps) {
   const app = useApp();
   const mounted = useMounted();
 
   useEffect(() => {
+    if (configurationProblem !== null) return;
     const _navigateToOnboarding = () => replace(onboardingRoute, {}, { animation: fadeIn });
     const _navigateToAdminDashboard = () => replace(adminDashboardRoute, {}, { animation: fadeIn });
     const _navigateToHome = () => replace(mainNavigationRoute, {}, { animation: fadeIn });
@@ -55,7 +61,7 @@ export function SplashScreen() {
       else await _navigateToLogin();
     };
     void _initializeApp();
-  }, [app, mounted]);
+  }, [app, mounted, configurationProblem]);
 
   return (
     <main className="splash-screen">
@@ -65,9 +71,15 @@ export function SplashScreen() {
         </div>
         <h1 className="vm-headline-medium splash-title">Velmora</h1>
         <p className="vm-body-large splash-tagline">Tu auto, siempre limpio</p>
-        <div className="splash-progress">
-          <ProgressSpinner size={40} strokeWidth={3} color={palette.accent} />
-        </div>
+        {configurationProblem === null ? (
+          <div className="splash-progress">
+            <ProgressSpinner size={40} strokeWidth={3} color={palette.accent} />
+          </div>
+        ) : (
+          <p className="vm-body-large splash-problem" role="alert">
+            {configurationProblem}
+          </p>
+        )}
       </div>
     </main>
   );
