@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# Release build of the Android app: the web app built for its backend, `cap sync`, then the signed APK and
+# App Bundle. Needs VITE_API_BASE_URL, app/android/keystore.properties, JDK 21 and the Android SDK.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ -z "$(printf '%s' "${VITE_API_BASE_URL:-}" | tr -d '[:space:]')" ]; then
+  echo "VITE_API_BASE_URL is not set: give the backend the phone talks to, e.g. VITE_API_BASE_URL=https://api.example.pe" >&2
+  exit 1
+fi
+if [ ! -f android/keystore.properties ]; then
+  echo "app/android/keystore.properties is missing: it names the upload key (see the README's Android part)" >&2
+  exit 1
+fi
+
+npm run build
+
+# The Capacitor command line needs Node.js 22; an older Node gets one in a scratch folder outside the repository.
+cap_path=$PATH
+if [ "$(node -p 'process.versions.node.split(".")[0]')" -lt 22 ]; then
+  scratch=${NODE22_DIR:-${TMPDIR:-/tmp}/velmora-node22}
+  [ -x "$scratch/node_modules/.bin/node" ] || npm install --prefix "$scratch" node@22 --no-audit --no-fund
+  cap_path="$scratch/node_modules/.bin:$PATH"
+fi
+PATH=$cap_path npx cap sync android
+
+cd android
+./gradlew assembleRelease bundleRelease
+echo "APK: app/android/app/build/outputs/apk/release/app-release.apk"
+echo "App Bundle: app/android/app/build/outputs/bundle/release/app-release.aab"
