@@ -170,7 +170,7 @@ let accounts = 0;
 export async function registerAccount(
   app: FastifyInstance,
   role: "user" | "carwash_owner" = "user",
-  fields: { name?: string; email?: string; password?: string } = {},
+  fields: { name?: string; email?: string; password?: string; phone?: string } = {},
 ): Promise<Session & { email: string; password: string }> {
   accounts += 1;
   const email = fields.email ?? `persona${accounts}.${role}@velmora.test`;
@@ -179,7 +179,7 @@ export async function registerAccount(
     app,
     "POST",
     "/api/auth.php?action=register",
-    { body: { name: fields.name ?? "Lucía Prueba", email, password, phone: null, role } },
+    { body: { name: fields.name ?? "Lucía Prueba", email, password, phone: fields.phone ?? null, role } },
   );
   if (!body.success) throw new Error(`register refused: ${body.message}`);
   return {

@@ -3,16 +3,19 @@ import { accountOf, authenticate, requireRole } from "../auth/guards.js";
 import { OWNER_STATUSES, type OwnerStatus, STATUS_NAMES, statusChangeRefusal } from "../booking_rules.js";
 import type { AppContext } from "../context.js";
 import type { Flag } from "../db/schema.js";
-import { refuse, succeed } from "../envelope.js";
-import { isValidTime } from "../lima_time.js";
+import { refuse, sendFailure, succeed } from "../envelope.js";
+import { MESSAGES } from "../errors.js";
+import { isValidDay, isValidTime } from "../lima_time.js";
+import { toSoles } from "../money.js";
 import { findOwnedCarwash, registerCarwash, saveSettings, settingsOf } from "../queries/owner.js";
+import { carwashClients, dayFigures } from "../queries/owner_dashboard.js";
 import {
   changeReservationStatus,
   findReservation,
   listCarwashReservations,
 } from "../queries/reservations.js";
 import { OPEN_DAY_COLUMNS, type OpenDayColumn } from "../schedule.js";
-import { ownerReservationJson } from "../views/reservation_json.js";
+import { appointmentJson, clientJson, ownerReservationJson } from "../views/reservation_json.js";
 import { requestOrigin } from "../views/urls.js";
 import { userJson } from "../views/user_json.js";
 
@@ -77,6 +80,14 @@ const registrationSchema = {
       longitude: { type: "number" },
       description: { type: ["string", "null"], maxLength: 5000 },
     },
+  },
+} as const;
+
+const dashboardSchema = {
+  querystring: {
+    type: "object",
+    required: ["date"],
+    properties: { date: { type: "string", maxLength: 10 } },
   },
 } as const;
 
@@ -198,6 +209,32 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       });
     },
   );
+
+  app.get<{ Querystring: { date: string } }>(
+    "/api/admin.php",
+    { constraints: { action: "dashboard" }, onRequest: owner, schema: dashboardSchema },
+    async (request, reply) => {
+      const { date } = request.query;
+      if (!isValidDay(date)) return sendFailure(reply, 400, MESSAGES.malformed);
+      const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);
+      if (!carwash) return refuse(ADMIN_MESSAGES.noCarwash);
+      const figures = await dayFigures(ctx.db, carwash.id, date);
+      return succeed("", {
+        today_revenue: toSoles(figures.revenueCents),
+        total_washes: figures.completedCount,
+        open_time: carwash.open_time,
+        close_time: carwash.close_time,
+        appointments: figures.agenda.map(appointmentJson),
+      });
+    },
+  );
+
+  app.get("/api/admin.php", { constraints: { action: "clients" }, onRequest: owner }, async (request) => {
+    const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);
+    if (!carwash) return refuse(ADMIN_MESSAGES.noCarwash);
+    const clients = await carwashClients(ctx.db, carwash.id);
+    return succeed("", { clients: clients.map(clientJson) });
+  });
 
   app.put<{ Body: { reservation_id: number; status: OwnerStatus } }>(
     "/api/admin.php",

@@ -1,4 +1,5 @@
 import { toSoles } from "../money.js";
+import type { AgendaEntry, CarwashClient } from "../queries/owner_dashboard.js";
 import type { ReservationView } from "../queries/reservations.js";
 import { absoluteUrl } from "./urls.js";
 
@@ -37,4 +38,36 @@ export function reservationJson(reservation: ReservationView, origin: string) {
 /** The owner's view adds who booked. */
 export function ownerReservationJson(reservation: ReservationView, origin: string) {
   return { ...reservationJson(reservation, origin), customer_name: reservation.customer_name };
+}
+
+/** A booking as the owner's agenda shows it. */
+export function appointmentJson(entry: AgendaEntry) {
+  return {
+    id: entry.id,
+    customer_name: entry.customer_name,
+    customer_phone: entry.customer_phone,
+    service_name: entry.service_name,
+    date: entry.reservation_date,
+    time: entry.reservation_time,
+    duration_minutes: entry.duration_minutes,
+    status: entry.status,
+    vehicle_type: entry.vehicle_type,
+    vehicle_plate: entry.vehicle_plate,
+    // Every booking is washed at the car wash until bookings record where the wash happens.
+    service_mode: "onSite",
+    address: null,
+    notes: entry.notes,
+    total: toSoles(entry.total_price_cents),
+  };
+}
+
+/** A customer of the owner's list. */
+export function clientJson(client: CarwashClient) {
+  return {
+    id: client.id,
+    name: client.name,
+    phone: client.phone,
+    completed_washes: client.completedWashes,
+    last_visit: client.lastVisit,
+  };
 }
