@@ -6,6 +6,7 @@ import { Geolocation as CapacitorGeolocation } from "@capacitor/geolocation";
 import { Preferences } from "@capacitor/preferences";
 import { Share } from "@capacitor/share";
 import { NativeGeocoder } from "@capgo/nativegeocoder";
+import { createAppLifecycle } from "./app_lifecycle";
 import type {
   Geocoder,
   Geolocation,
@@ -144,5 +145,6 @@ export function createCapacitorPlatform(settings: { geocoderUrl: string }): Plat
     geocoder: native ? nativeGeocoder : webGeocoder,
     launcher: native ? nativeLauncher : browserLauncher,
     shareSheet,
+    lifecycle: createAppLifecycle(),
   };
 }

@@ -63,6 +63,11 @@ export interface ShareSheet {
   share(content: ShareContent): Promise<void>;
 }
 
+export interface AppLifecycle {
+  /** Calls `listener` each time the app comes back to the foreground; answers the call that stops it. */
+  onResume(listener: () => void): () => void;
+}
+
 export interface Platform {
   /** Plain preferences: language, favourites, onboarding flag. */
   preferences: KeyValueStore;
@@ -72,6 +77,7 @@ export interface Platform {
   geocoder: Geocoder;
   launcher: LinkLauncher;
   shareSheet: ShareSheet;
+  lifecycle: AppLifecycle;
 }
 
 export { createCapacitorPlatform } from "./capacitor_platform";

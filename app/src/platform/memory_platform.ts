@@ -1,5 +1,6 @@
 // In-memory stand-ins for the device capabilities, with knobs that tests turn and records they read.
 import type {
+  AppLifecycle,
   Geocoder,
   Geolocation,
   GeoPosition,
@@ -99,6 +100,26 @@ export class MemoryShareSheet implements ShareSheet {
   }
 }
 
+export class MemoryAppLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<() => void>();
+
+  onResume(listener: () => void): () => void {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  /** The app comes back to the foreground. */
+  resume(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** How many listeners wait for the app to come back. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   preferences: MemoryKeyValueStore;
   secureStore: MemoryKeyValueStore;
@@ -106,6 +127,7 @@ export interface MemoryPlatform extends Platform {
   geocoder: MemoryGeocoder;
   launcher: MemoryLinkLauncher;
   shareSheet: MemoryShareSheet;
+  lifecycle: MemoryAppLifecycle;
 }
 
 /** A fresh platform with empty stores, location on and granted at the centre of Lima, every link openable. */
@@ -117,5 +139,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     geocoder: new MemoryGeocoder(),
     launcher: new MemoryLinkLauncher(),
     shareSheet: new MemoryShareSheet(),
+    lifecycle: new MemoryAppLifecycle(),
   };
 }

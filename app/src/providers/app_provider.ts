@@ -1,53 +1,48 @@
 // The one application state store: session, catalogue, position, search and filters, favourites,
 // reservations and language. Screens read its fields and getters, call its operations and redraw when it
 // notifies them; they never change its records or lists. It imports no React (see use_app.ts).
-import { format } from "date-fns";
 import {
-  asDouble,
-  asInt,
   BusinessStats,
   CarWash,
   type Coupon,
-  DateTime,
-  isJsonInteger,
-  isJsonNumber,
   isJsonObject,
-  isTrueOrOne,
   type JsonObject,
-  type JsonValue,
-  Reservation,
-  ReservationStatus,
+  type Reservation,
   readDate,
   readId,
-  readOptionalDate,
   readOptionalText,
   readOptionalWhole,
   readText,
   SearchSuggestion,
   SearchSuggestionType,
-  Service,
-  textForm,
+  type Service,
   User,
-  VehicleType,
+  type VehicleType,
 } from "../models/models";
 import type { GeoPosition } from "../platform";
 import { type ApiResponse, ApiService } from "../services/api_service";
 import { debugLog, errorText } from "../services/debug_log";
+import { ForegroundService } from "../services/foreground_service";
 import { LocationService } from "../services/location_service";
 import { StorageService } from "../services/storage_service";
 import { CatalogueCoordinates } from "./catalogue_coordinates";
+import {
+  activeReservationsOf,
+  cancelReservation,
+  completedReservationsOf,
+  createReservation,
+  loadReservations,
+  pendingRatingReservationsOf,
+  type ReservationFallbacks,
+  rateService,
+  refreshReservations,
+  reservationFromApi,
+} from "./reservations_store";
 import { SearchTexts } from "./search_texts";
 import { ascendingOrder } from "./sort_order";
 
 /** How long a position request may take. */
 const POSITION_TIMEOUT_MS = 15_000;
-
-const ACTIVE_STATUSES: ReadonlySet<ReservationStatus> = new Set([
-  ReservationStatus.pending,
-  ReservationStatus.confirmed,
-  ReservationStatus.active,
-  ReservationStatus.inProgress,
-]);
 
 /** The filters of the search; an omitted limit is none, as is an omitted feature list empty. */
 export interface FilterSettings {
@@ -58,54 +53,10 @@ export interface FilterSettings {
   requiredFeatures?: readonly string[];
 }
 
-/** The records a backend reservation object is read with instead of the ones built from it. */
-export interface ReservationFallbacks {
-  fallbackCarwash?: CarWash;
-  fallbackService?: Service;
-}
-
-/** The first of `keys` whose value is present and not null. */
-function firstPresent(json: JsonObject, ...keys: string[]): JsonValue | undefined {
-  for (const key of keys) {
-    const value = json[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
-
-/** The text form of a present value, none when absent or null. */
-function optionalTextForm(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  return value === undefined || value === null ? null : textForm(value);
-}
-
-/** The double of a JSON number, `fallback` for anything else. */
-function doubleOr(value: JsonValue | undefined, fallback: number): number {
-  return isJsonNumber(value) ? asDouble(value) : fallback;
-}
-
-/** A decimal integer written in `text`, 0 when it is not one. */
-function decimalIntegerOrZero(text: string): number {
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : 0;
-}
-
-function statusNamed(name: string): ReservationStatus {
-  const lower = name.toLowerCase();
-  return (
-    Object.values(ReservationStatus).find((status) => status.toLowerCase() === lower) ??
-    ReservationStatus.pending
-  );
-}
-
-function vehicleTypeNamed(name: string): VehicleType {
-  return Object.values(VehicleType).find((type) => type === name) ?? VehicleType.car;
-}
-
 export class AppProvider {
   storage: StorageService = StorageService.instance;
   location: LocationService = LocationService.instance;
+  foreground: ForegroundService = ForegroundService.instance;
   isLoggedIn = false;
   role: string | null = null;
   carwashId: number | null = null;
@@ -118,8 +69,10 @@ export class AppProvider {
   /** Ids in insertion order; replaced as a whole on every change. */
   favoriteIds: ReadonlySet<string> = new Set();
   reservations: readonly Reservation[] = [];
-  /** Why the last booking, cancellation or rating failed. */
+  /** Why the last booking, cancellation, rating or reload of the reservations failed. */
   errorMessage: string | null = null;
+  /** The backend's message on the last successful cancellation or rating; none when it sent none. */
+  reservationChangeMessage: string | null = null;
   searchQuery = "";
   maxDistance: number | null = null;
   minRating: number | null = null;
@@ -134,6 +87,7 @@ export class AppProvider {
   private _revision = 0;
   private _searchTexts: SearchTexts | null = null;
   private _coordinates: CatalogueCoordinates | null = null;
+  private _reloadsOnReturn = false;
 
   // ---------------------------------------------------------------------------------------------------
   // Listeners
@@ -170,7 +124,8 @@ export class AppProvider {
     this.language = this.storage.getLanguage();
     await this.checkAuthStatus();
     await this._loadCarWashes();
-    if (this.isLoggedIn) await this._loadReservations();
+    if (this.isLoggedIn) await loadReservations(this);
+    this._reloadReservationsOnReturn();
     this._updateFavoritesInCarWashes();
     await this.getUserLocation();
     this.notifyListeners();
@@ -249,8 +204,17 @@ export class AppProvider {
     this.isLoggedIn = true;
     const user = reply.data.user;
     if (isJsonObject(user)) this._readUserObject(user, options);
-    await this._loadReservations();
+    await loadReservations(this);
     this.notifyListeners();
+  }
+
+  /** From start-up on, every return of the app to the foreground reloads a signed-in user's reservations. */
+  private _reloadReservationsOnReturn(): void {
+    if (this._reloadsOnReturn) return;
+    this._reloadsOnReturn = true;
+    this.foreground.onReturn(() => {
+      if (this.isLoggedIn) void this.refreshReservations();
+    });
   }
 
   /** Sets role, car wash (unless told not to) and user from the backend's user object, in that order. */
@@ -481,74 +445,16 @@ export class AppProvider {
 
   /** Builds a `Reservation` from the backend's reservation object. */
   _reservationFromApi(json: JsonObject, fallbacks: ReservationFallbacks = {}): Reservation {
-    const carWash =
-      fallbacks.fallbackCarwash ??
-      new CarWash({
-        id: textForm(firstPresent(json, "carwash_id", "carwash")),
-        name: textForm(json.carwash_name),
-        address: textForm(json.carwash_address),
-        rating: 0,
-        reviewCount: 0,
-        latitude: doubleOr(json.latitude, 0),
-        longitude: doubleOr(json.longitude, 0),
-        distance: null,
-        minPrice: doubleOr(json.service_price, 0),
-        imageUrl: textForm(json.carwash_image),
-        isOpen: true,
-        isFavorite: false,
-      });
-    const service =
-      fallbacks.fallbackService ??
-      new Service({
-        id: textForm(json.service_id),
-        name: textForm(json.service_name),
-        description: "",
-        price: doubleOr(json.service_price, 0),
-        durationMinutes: isJsonInteger(json.duration_minutes) ? asInt(json.duration_minutes) : 60,
-        icon: "auto_awesome",
-        isPopular: false,
-      });
-    const status = json.status === undefined || json.status === null ? "pending" : textForm(json.status);
-    const day = firstPresent(json, "reservation_date", "date");
-    const time = firstPresent(json, "reservation_time", "time");
-    const dayText = day === undefined ? format(new Date(), "yyyy-MM-dd") : textForm(day);
-    const timeText = time === undefined ? "00:00" : textForm(time);
-    return new Reservation({
-      id: textForm(firstPresent(json, "id", "uuid")),
-      carWash,
-      service,
-      dateTime: DateTime.tryParse(`${dayText} ${timeText}`) ?? DateTime.current(),
-      vehicleType: vehicleTypeNamed(json.vehicle_type === undefined ? "car" : textForm(json.vehicle_type)),
-      vehiclePlate: optionalTextForm(json, "vehicle_plate"),
-      status: statusNamed(status),
-      subtotal: doubleOr(json.service_price, service.price),
-      discount: 0,
-      total: doubleOr(json.total_price, service.price),
-      couponCode: optionalTextForm(json, "coupon_code"),
-      notes: optionalTextForm(json, "notes"),
-      createdAt: readDate(json, "created_at"),
-      cancelledAt: readOptionalDate(json, "cancelled_at"),
-      cancellationReason: optionalTextForm(json, "cancellation_reason"),
-      isRated: isTrueOrOne(json.is_rated),
-      rating: isJsonInteger(json.rating) ? asInt(json.rating) : null,
-    });
+    return reservationFromApi(json, fallbacks);
   }
 
-  /** Loads the signed-in user's reservations; failures are logged and keep the list as it was. */
-  private async _loadReservations(): Promise<void> {
-    try {
-      const reply = await ApiService.getReservations();
-      if (!reply.success || reply.data === null) return;
-      const entries = firstPresent(reply.data, "reservations", "data");
-      const list = Array.isArray(entries) ? entries : [];
-      this.reservations = list.filter(isJsonObject).map((entry) => this._reservationFromApi(entry));
-    } catch (error) {
-      debugLog(`Error loading reservations: ${errorText(error)}`);
-    }
+  /** Reloads the signed-in user's reservations; false, with `errorMessage` set, when that fails. */
+  refreshReservations(): Promise<boolean> {
+    return refreshReservations(this);
   }
 
   /** Books a service; none, with `errorMessage` set, when the backend does not confirm it. */
-  async createReservation(
+  createReservation(
     carWash: CarWash,
     service: Service,
     dateTime: Date,
@@ -556,98 +462,29 @@ export class AppProvider {
     vehiclePlate: string | null,
     notes: string | null,
   ): Promise<Reservation | null> {
-    this.errorMessage = null;
-    const reply = await ApiService.createReservation(
-      decimalIntegerOrZero(carWash.id),
-      decimalIntegerOrZero(service.id),
-      format(dateTime, "yyyy-MM-dd"),
-      format(dateTime, "HH:mm"),
-      vehicleType,
-      vehiclePlate,
-      notes,
-    );
-    if (reply.success && reply.data !== null) {
-      const booked = firstPresent(reply.data, "reservation", "data") ?? reply.data;
-      if (isJsonObject(booked)) {
-        const reservation = this._reservationFromApi(booked, {
-          fallbackCarwash: carWash,
-          fallbackService: service,
-        });
-        this.reservations = [reservation, ...this.reservations];
-        this.notifyListeners();
-        return reservation;
-      }
-    }
-    this.errorMessage = reply.message === "" ? "No se pudo crear la reserva" : reply.message;
-    return null;
+    return createReservation(this, { carWash, service, dateTime, vehicleType, vehiclePlate, notes });
   }
 
-  /**
-   * Cancels a reservation on the backend and, once it agrees, marks the local copy cancelled now.
-   * False, with `errorMessage` set, when the backend refuses; false at once for an unknown id.
-   */
-  async cancelReservation(reservationId: string): Promise<boolean> {
-    return this._changeReservation(
-      reservationId,
-      () => ApiService.cancelReservation(reservationId),
-      "No se pudo cancelar la reserva",
-      (reservation) =>
-        new Reservation({
-          ...reservation,
-          status: ReservationStatus.cancelled,
-          cancelledAt: DateTime.current(),
-          cancellationReason: "",
-          discount: 0,
-          rating: null,
-        }),
-    );
+  /** Cancels on the backend, then locally; false, with `errorMessage` set, when the backend refuses. */
+  cancelReservation(reservationId: string): Promise<boolean> {
+    return cancelReservation(this, reservationId);
   }
 
-  /** Rates a reservation on the backend and, once it agrees, records the stars on the local copy. */
-  async rateService(reservationId: string, rating: number, comment: string | null = null): Promise<boolean> {
-    return this._changeReservation(
-      reservationId,
-      () => ApiService.rateReservation(reservationId, rating, comment),
-      "No se pudo guardar tu calificación",
-      (reservation) => new Reservation({ ...reservation, isRated: true, rating, discount: 0 }),
-    );
-  }
-
-  /**
-   * Runs a backend change of a listed reservation; on success replaces the entry, as it is after the wait,
-   * by `change` of it in a new list and notifies.
-   */
-  private async _changeReservation(
-    reservationId: string,
-    send: () => Promise<ApiResponse>,
-    failureMessage: string,
-    change: (reservation: Reservation) => Reservation,
-  ): Promise<boolean> {
-    if (!this.reservations.some((reservation) => reservation.id === reservationId)) return false;
-    this.errorMessage = null;
-    const reply = await send();
-    if (!reply.success) {
-      this.errorMessage = reply.message === "" ? failureMessage : reply.message;
-      return false;
-    }
-    const current = this.reservations.find((reservation) => reservation.id === reservationId);
-    this.reservations = this.reservations.map((entry) => (entry === current ? change(entry) : entry));
-    this.notifyListeners();
-    return true;
+  /** Rates on the backend, with the comment, then locally; false, with `errorMessage` set, when refused. */
+  rateService(reservationId: string, rating: number, comment: string | null = null): Promise<boolean> {
+    return rateService(this, reservationId, rating, comment);
   }
 
   get activeReservations(): Reservation[] {
-    return this.reservations.filter((reservation) => ACTIVE_STATUSES.has(reservation.status));
+    return activeReservationsOf(this.reservations);
   }
 
   get completedReservations(): Reservation[] {
-    return this.reservations.filter((reservation) => reservation.status === ReservationStatus.completed);
+    return completedReservationsOf(this.reservations);
   }
 
   get pendingRatingReservations(): Reservation[] {
-    return this.reservations.filter(
-      (reservation) => reservation.status === ReservationStatus.completed && !reservation.isRated,
-    );
+    return pendingRatingReservationsOf(this.reservations);
   }
 
   /** The usable coupons; the app holds none. */

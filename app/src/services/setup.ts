@@ -1,6 +1,7 @@
 // Hands the services their device adapters and settings, once at start-up (tests: with in-memory ones).
 import type { Platform } from "../platform";
 import { ApiService } from "./api_service";
+import { ForegroundService } from "./foreground_service";
 import { LocationService } from "./location_service";
 import { ShareService } from "./share_service";
 import { StorageService } from "./storage_service";
@@ -10,4 +11,5 @@ export function configureServices(platform: Platform, settings: { apiBaseUrl: st
   StorageService.instance.configure(platform.preferences);
   LocationService.instance.configure(platform);
   ShareService.instance.configure(platform);
+  ForegroundService.instance.configure(platform);
 }

@@ -1,0 +1,308 @@
+// The store's reservation work: reading the backend's reservation objects, loading and reloading the
+// signed-in user's list, booking, cancelling and rating, and the lists derived from it. `AppProvider` keeps
+// the state and a thin entry for each operation; the work is done here on that state.
+import { format } from "date-fns";
+import {
+  asDouble,
+  asInt,
+  CarWash,
+  DateTime,
+  isJsonInteger,
+  isJsonNumber,
+  isJsonObject,
+  isTrueOrOne,
+  type JsonObject,
+  type JsonValue,
+  Reservation,
+  ReservationStatus,
+  readDate,
+  readOptionalDate,
+  Service,
+  textForm,
+  VehicleType,
+} from "../models/models";
+import { type ApiResponse, ApiService } from "../services/api_service";
+import { debugLog, errorText } from "../services/debug_log";
+
+/** The part of the store this module reads and changes. */
+export interface ReservationsState {
+  readonly isLoggedIn: boolean;
+  reservations: readonly Reservation[];
+  /** Why the last booking, cancellation, rating or reload failed. */
+  errorMessage: string | null;
+  /** The backend's message on the last successful cancellation or rating; none when it sent none. */
+  reservationChangeMessage: string | null;
+  notifyListeners(): void;
+}
+
+/** The records a backend reservation object is read with instead of the ones built from it. */
+export interface ReservationFallbacks {
+  fallbackCarwash?: CarWash;
+  fallbackService?: Service;
+}
+
+const ACTIVE_STATUSES: ReadonlySet<ReservationStatus> = new Set([
+  ReservationStatus.pending,
+  ReservationStatus.confirmed,
+  ReservationStatus.active,
+  ReservationStatus.inProgress,
+]);
+
+const RELOAD_FAILURE_MESSAGE = "No se pudieron cargar tus reservas";
+
+/** The first of `keys` whose value is present and not null. */
+function firstPresent(json: JsonObject, ...keys: string[]): JsonValue | undefined {
+  for (const key of keys) {
+    const value = json[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+/** The text form of a present value, none when absent or null. */
+function optionalTextForm(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  return value === undefined || value === null ? null : textForm(value);
+}
+
+/** The double of a JSON number, `fallback` for anything else. */
+function doubleOr(value: JsonValue | undefined, fallback: number): number {
+  return isJsonNumber(value) ? asDouble(value) : fallback;
+}
+
+/** A decimal integer written in `text`, 0 when it is not one. */
+function decimalIntegerOrZero(text: string): number {
+  if (!/^[+-]?\d+$/.test(text)) return 0;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
+function statusNamed(name: string): ReservationStatus {
+  const lower = name.toLowerCase();
+  return (
+    Object.values(ReservationStatus).find((status) => status.toLowerCase() === lower) ??
+    ReservationStatus.pending
+  );
+}
+
+function vehicleTypeNamed(name: string): VehicleType {
+  return Object.values(VehicleType).find((type) => type === name) ?? VehicleType.car;
+}
+
+/** Builds a `Reservation` from the backend's reservation object. */
+export function reservationFromApi(json: JsonObject, fallbacks: ReservationFallbacks = {}): Reservation {
+  const carWash =
+    fallbacks.fallbackCarwash ??
+    new CarWash({
+      id: textForm(firstPresent(json, "carwash_id", "carwash")),
+      name: textForm(json.carwash_name),
+      address: textForm(json.carwash_address),
+      rating: 0,
+      reviewCount: 0,
+      latitude: doubleOr(json.latitude, 0),
+      longitude: doubleOr(json.longitude, 0),
+      distance: null,
+      minPrice: doubleOr(json.service_price, 0),
+      imageUrl: textForm(json.carwash_image),
+      isOpen: true,
+      isFavorite: false,
+    });
+  const service =
+    fallbacks.fallbackService ??
+    new Service({
+      id: textForm(json.service_id),
+      name: textForm(json.service_name),
+      description: "",
+      price: doubleOr(json.service_price, 0),
+      durationMinutes: isJsonInteger(json.duration_minutes) ? asInt(json.duration_minutes) : 60,
+      icon: "auto_awesome",
+      isPopular: false,
+    });
+  const status = json.status === undefined || json.status === null ? "pending" : textForm(json.status);
+  const day = firstPresent(json, "reservation_date", "date");
+  const time = firstPresent(json, "reservation_time", "time");
+  const dayText = day === undefined ? format(new Date(), "yyyy-MM-dd") : textForm(day);
+  const timeText = time === undefined ? "00:00" : textForm(time);
+  return new Reservation({
+    id: textForm(firstPresent(json, "id", "uuid")),
+    carWash,
+    service,
+    dateTime: DateTime.tryParse(`${dayText} ${timeText}`) ?? DateTime.current(),
+    vehicleType: vehicleTypeNamed(json.vehicle_type === undefined ? "car" : textForm(json.vehicle_type)),
+    vehiclePlate: optionalTextForm(json, "vehicle_plate"),
+    status: statusNamed(status),
+    subtotal: doubleOr(json.service_price, service.price),
+    discount: 0,
+    total: doubleOr(json.total_price, service.price),
+    couponCode: optionalTextForm(json, "coupon_code"),
+    notes: optionalTextForm(json, "notes"),
+    createdAt: readDate(json, "created_at"),
+    cancelledAt: readOptionalDate(json, "cancelled_at"),
+    cancellationReason: optionalTextForm(json, "cancellation_reason"),
+    isRated: isTrueOrOne(json.is_rated),
+    rating: isJsonInteger(json.rating) ? asInt(json.rating) : null,
+  });
+}
+
+/**
+ * Fetches the signed-in user's reservations: the list, or the reason there is none (the reply's message,
+ * or the conversion error, which is logged).
+ */
+async function fetchReservations(): Promise<readonly Reservation[] | { failure: string }> {
+  try {
+    const reply = await ApiService.getReservations();
+    if (!reply.success || reply.data === null) return { failure: reply.message };
+    const entries = firstPresent(reply.data, "reservations", "data");
+    const list = Array.isArray(entries) ? entries : [];
+    return list.filter(isJsonObject).map((entry) => reservationFromApi(entry));
+  } catch (error) {
+    debugLog(`Error loading reservations: ${errorText(error)}`);
+    return { failure: "" };
+  }
+}
+
+/** The start-up and sign-in load: failures are logged or ignored and keep the list as it was. */
+export async function loadReservations(state: ReservationsState): Promise<void> {
+  const fetched = await fetchReservations();
+  if (!("failure" in fetched)) state.reservations = fetched;
+}
+
+/**
+ * Reloads the signed-in user's reservations and notifies. A list that changed while the reply was on its
+ * way (a booking, cancellation or rating, a sign-out) is newer than the reply: the reload is asked again
+ * once, and then the list is left as it is. False, with `errorMessage` set, when the backend fails.
+ */
+export async function refreshReservations(state: ReservationsState): Promise<boolean> {
+  if (!state.isLoggedIn) return false;
+  for (let attempt = 0; attempt < 2; attempt++) {
+    const before = state.reservations;
+    const fetched = await fetchReservations();
+    if ("failure" in fetched) {
+      state.errorMessage = fetched.failure === "" ? RELOAD_FAILURE_MESSAGE : fetched.failure;
+      return false;
+    }
+    if (!state.isLoggedIn) return false;
+    if (state.reservations === before) {
+      state.reservations = fetched;
+      state.notifyListeners();
+      return true;
+    }
+  }
+  return true;
+}
+
+/** Books a service; none, with `errorMessage` set, when the backend does not confirm it. */
+export async function createReservation(
+  state: ReservationsState,
+  booking: {
+    carWash: CarWash;
+    service: Service;
+    dateTime: Date;
+    vehicleType: VehicleType;
+    vehiclePlate: string | null;
+    notes: string | null;
+  },
+): Promise<Reservation | null> {
+  const { carWash, service, dateTime } = booking;
+  state.errorMessage = null;
+  const reply = await ApiService.createReservation(
+    decimalIntegerOrZero(carWash.id),
+    decimalIntegerOrZero(service.id),
+    format(dateTime, "yyyy-MM-dd"),
+    format(dateTime, "HH:mm"),
+    booking.vehicleType,
+    booking.vehiclePlate,
+    booking.notes,
+  );
+  if (reply.success && reply.data !== null) {
+    const booked = firstPresent(reply.data, "reservation", "data") ?? reply.data;
+    if (isJsonObject(booked)) {
+      const reservation = reservationFromApi(booked, { fallbackCarwash: carWash, fallbackService: service });
+      state.reservations = [reservation, ...state.reservations];
+      state.notifyListeners();
+      return reservation;
+    }
+  }
+  state.errorMessage = reply.message === "" ? "No se pudo crear la reserva" : reply.message;
+  return null;
+}
+
+/**
+ * Cancels a reservation on the backend and, once it agrees, marks the local copy cancelled now.
+ * False, with `errorMessage` set, when the backend refuses; false at once for an unknown id.
+ */
+export function cancelReservation(state: ReservationsState, reservationId: string): Promise<boolean> {
+  return changeReservation(
+    state,
+    reservationId,
+    () => ApiService.cancelReservation(reservationId),
+    "No se pudo cancelar la reserva",
+    (reservation) =>
+      new Reservation({
+        ...reservation,
+        status: ReservationStatus.cancelled,
+        cancelledAt: DateTime.current(),
+        cancellationReason: "",
+        discount: 0,
+        rating: null,
+      }),
+  );
+}
+
+/** Rates a reservation on the backend, with the comment when there is one, and records the stars locally. */
+export function rateService(
+  state: ReservationsState,
+  reservationId: string,
+  rating: number,
+  comment: string | null,
+): Promise<boolean> {
+  return changeReservation(
+    state,
+    reservationId,
+    () => ApiService.rateReservation(reservationId, rating, comment),
+    "No se pudo guardar tu calificación",
+    (reservation) => new Reservation({ ...reservation, isRated: true, rating, discount: 0 }),
+  );
+}
+
+/**
+ * Runs a backend change of a listed reservation; on success keeps the backend's message, replaces the
+ * entry, as it is after the wait, by `change` of it in a new list and notifies.
+ */
+async function changeReservation(
+  state: ReservationsState,
+  reservationId: string,
+  send: () => Promise<ApiResponse>,
+  failureMessage: string,
+  change: (reservation: Reservation) => Reservation,
+): Promise<boolean> {
+  if (!state.reservations.some((reservation) => reservation.id === reservationId)) return false;
+  state.errorMessage = null;
+  state.reservationChangeMessage = null;
+  const reply = await send();
+  if (!reply.success) {
+    state.errorMessage = reply.message === "" ? failureMessage : reply.message;
+    return false;
+  }
+  state.reservationChangeMessage = reply.message === "" ? null : reply.message;
+  const current = state.reservations.find((reservation) => reservation.id === reservationId);
+  state.reservations = state.reservations.map((entry) => (entry === current ? change(entry) : entry));
+  state.notifyListeners();
+  return true;
+}
+
+/** Pending, confirmed, active and in progress, in list order. */
+export function activeReservationsOf(reservations: readonly Reservation[]): Reservation[] {
+  return reservations.filter((reservation) => ACTIVE_STATUSES.has(reservation.status));
+}
+
+export function completedReservationsOf(reservations: readonly Reservation[]): Reservation[] {
+  return reservations.filter((reservation) => reservation.status === ReservationStatus.completed);
+}
+
+/** Completed and not yet rated, in list order. */
+export function pendingRatingReservationsOf(reservations: readonly Reservation[]): Reservation[] {
+  return reservations.filter(
+    (reservation) => reservation.status === ReservationStatus.completed && !reservation.isRated,
+  );
+}
