@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   CarWash,
   DateTime,
+  freeCancellationDeadline,
   type JsonObject,
   parseJson,
   Reservation,
@@ -247,6 +248,16 @@ describe("cancellation rules", () => {
       withPenalty,
       fee,
     ]);
+  });
+
+  it("is free up to the free-cancellation deadline and not a millisecond later", () => {
+    const booking = reservation({ dateTime: ahead(5 * HOUR) });
+    const deadline = freeCancellationDeadline(booking.dateTime);
+    expect(deadline).toEqual(ahead(3 * HOUR));
+    vi.setSystemTime(deadline);
+    expect(booking.canCancel).toBe(true);
+    vi.setSystemTime(deadline.getTime() + 1);
+    expect(booking.canCancel).toBe(false);
   });
 
   it("reads the clock each time it is asked", () => {

@@ -694,6 +694,14 @@ export enum SearchSuggestionType {
 
 const HOUR_MICROSECONDS = 3_600_000_000;
 
+/** A booking is cancelled free until this many hours before its start. */
+const FREE_CANCELLATION_HOURS = 2;
+
+/** The last moment at which a booking that starts at `start` can still be cancelled free. */
+export function freeCancellationDeadline(start: Date): Date {
+  return new Date(start.getTime() - FREE_CANCELLATION_HOURS * 3_600_000);
+}
+
 export interface ReservationFields {
   id: string;
   carWash: CarWash;
@@ -769,7 +777,10 @@ export class Reservation {
 
   /** Free cancellation: at least 2 whole hours before the appointment. */
   get canCancel(): boolean {
-    return this._isCancellableStatus && Math.trunc(this._microsecondsUntilStart / HOUR_MICROSECONDS) >= 2;
+    return (
+      this._isCancellableStatus &&
+      Math.trunc(this._microsecondsUntilStart / HOUR_MICROSECONDS) >= FREE_CANCELLATION_HOURS
+    );
   }
 
   /** Cancellation with a fee: the appointment has not started yet. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dayAndTimeText } from "./date_texts";
+import { dayAndTimeText, untilText } from "./date_texts";
 
 describe("dayAndTimeText", () => {
   const now = new Date(2026, 11, 19, 23, 30); // a Saturday night
@@ -10,5 +10,17 @@ describe("dayAndTimeText", () => {
     [new Date(2026, 11, 18, 9, 0), "vie 18, 09:00"],
   ])("%s reads %s", (at, text) => {
     expect(dayAndTimeText(at, now)).toBe(text);
+  });
+});
+
+describe("untilText", () => {
+  const now = new Date(2026, 11, 19, 9, 0); // a Saturday morning
+  it.each([
+    [new Date(2026, 11, 19, 13, 0), "hasta las 13:00"],
+    [new Date(2026, 11, 19, 23, 59), "hasta las 23:59"],
+    [new Date(2026, 11, 20, 8, 0), "hasta el dom 20, 08:00"],
+    [new Date(2027, 0, 2, 13, 0), "hasta el sáb 2, 13:00"],
+  ])("%s reads %s", (at, text) => {
+    expect(untilText(at, now)).toBe(text);
   });
 });

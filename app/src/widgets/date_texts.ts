@@ -9,3 +9,11 @@ export function dayAndTimeText(at: Date, now: Date): string {
   if (isSameDay(at, addDays(now, 1))) return `Mañana, ${time}`;
   return `${format(at, "EEE d", { locale: es })}, ${time}`;
 }
+
+/** Until a moment: "hasta las 13:00" when it falls on the day of `now`, else "hasta el sáb 21, 13:00". */
+export function untilText(at: Date, now: Date): string {
+  const time = format(at, "HH:mm");
+  return isSameDay(at, now)
+    ? `hasta las ${time}`
+    : `hasta el ${format(at, "EEE d", { locale: es })}, ${time}`;
+}
