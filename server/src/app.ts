@@ -1,5 +1,6 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
@@ -7,6 +8,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { installActionRouting } from "./action_routing.js";
 import { AccessTokens, loadSigningKey } from "./auth/tokens.js";
 import { CatalogueCache } from "./catalogue_cache.js";
+import { appFileCacheControl, compressionOptions } from "./compression.js";
 import type { AppContext } from "./context.js";
 import { openDatabase } from "./db/connection.js";
 import { installErrorHandling } from "./errors.js";
@@ -96,16 +98,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(cors, {
       origin: options.corsOrigins ?? [],
       methods: ["GET", "POST", "PUT", "DELETE"],
-      allowedHeaders: ["Content-Type", "Authorization", "Accept"],
+      allowedHeaders: ["Content-Type", "Authorization", "Accept", "If-None-Match"],
+      exposedHeaders: ["ETag"],
       maxAge: 600,
     });
     await app.register(rateLimit, { global: false });
+    // Before the static files, as the plugin requires; it leaves alone what is already compressed.
+    await app.register(compress, compressionOptions);
 
     if (existsSync(PUBLIC_IMAGES)) {
       await app.register(fastifyStatic, { root: PUBLIC_IMAGES, prefix: "/images/", decorateReply: false });
     }
     if (options.appDir) {
-      await app.register(fastifyStatic, { root: options.appDir, prefix: "/", decorateReply: false });
+      await app.register(fastifyStatic, {
+        root: options.appDir,
+        prefix: "/",
+        decorateReply: false,
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, filePath) => {
+          reply.header("Cache-Control", appFileCacheControl(filePath));
+        },
+      });
     }
 
     const ctx: AppContext = {

@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import { EncodedBody } from "./compression.js";
 import type { CarwashRow, Database } from "./db/schema.js";
 import { succeedWithJsonText } from "./envelope.js";
 import type { LimaMoment } from "./lima_time.js";
@@ -22,7 +23,7 @@ interface OriginCatalogue {
   listed: ListedCarwash[];
   /** Which car washes were open for the last body, one "1" or "0" each; null before the first. */
   openState: string | null;
-  body: Buffer;
+  body: EncodedBody;
 }
 
 /**
@@ -44,14 +45,17 @@ export class CatalogueCache {
     this.origins.clear();
   }
 
-  /** The reply's JSON body: every active car wash, pictures on this origin, "is_open" at this moment. */
-  async replyBody(origin: string, now: LimaMoment): Promise<Buffer> {
+  /**
+   * The reply's JSON body: every active car wash, pictures on this origin, "is_open" at this moment; with
+   * its entity tag and compressed forms, which last as long as the body does.
+   */
+  async replyBody(origin: string, now: LimaMoment): Promise<EncodedBody> {
     const catalogue = this.origins.get(origin) ?? (await this.serialise(origin));
     const open = catalogue.listed.map(({ carwash }) => isOpenAt(carwash, now));
     const openState = open.map((isOpen) => (isOpen ? "1" : "0")).join("");
     if (openState !== catalogue.openState) {
       const list = catalogue.listed.map(({ text }, index) => carwashJsonText(text, open[index]));
-      catalogue.body = Buffer.from(succeedWithJsonText("", "data", `[${list.join(",")}]`));
+      catalogue.body = new EncodedBody(Buffer.from(succeedWithJsonText("", "data", `[${list.join(",")}]`)));
       catalogue.openState = openState;
     }
     return catalogue.body;
@@ -63,7 +67,7 @@ export class CatalogueCache {
     const catalogue: OriginCatalogue = {
       listed: entries.map((entry) => ({ carwash: entry.carwash, text: carwashText(entry, origin) })),
       openState: null,
-      body: Buffer.alloc(0),
+      body: new EncodedBody(Buffer.alloc(0)),
     };
     // Kept only when no write invalidated the rows while they were read.
     if (loading === this.loading) {

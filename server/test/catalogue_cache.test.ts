@@ -172,7 +172,7 @@ describe("a write that lands while the catalogue is being read", () => {
       const cache = new CatalogueCache(db.withPlugin(yieldAfterEachStatement));
       const now = limaMoment(MONDAY_10AM);
       const openTimes = async () => {
-        const body = JSON.parse((await cache.replyBody("http://localhost", now)).toString());
+        const body = JSON.parse((await cache.replyBody("http://localhost", now)).identity.toString());
         return (body.data.data as ListedCarwash[]).map((carwash) => carwash.open_time);
       };
 

@@ -1,13 +1,23 @@
 import type { FastifyInstance } from "fastify";
+import { preferredEncoding } from "../compression.js";
 import type { AppContext } from "../context.js";
 import { JSON_MEDIA_TYPE } from "../envelope.js";
 import { limaMoment } from "../lima_time.js";
 import { requestOrigin } from "../views/urls.js";
 
-/** The public catalogue: guests browse it too, so it needs no token. */
+/**
+ * The public catalogue: guests browse it too, so it needs no token. It carries an entity tag, so a client
+ * that kept the last one asks with If-None-Match and gets a bodiless 304 while nothing changed.
+ */
 export function registerCarwashRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get("/api/carwashes.php", async (request, reply) => {
     const body = await ctx.catalogue.replyBody(requestOrigin(request), limaMoment(ctx.now()));
-    return reply.type(JSON_MEDIA_TYPE).send(body);
+    reply.type(JSON_MEDIA_TYPE).header("Vary", "Accept-Encoding").header("ETag", body.etag);
+    // A kept copy may be stale by any amount, so the client always asks again.
+    reply.header("Cache-Control", "no-cache");
+    if (body.matches(request.headers["if-none-match"])) return reply.code(304).send();
+    const encoding = preferredEncoding(request.headers["accept-encoding"]);
+    if (encoding !== "identity") reply.header("Content-Encoding", encoding);
+    return reply.send(await body.in(encoding));
   });
 }
