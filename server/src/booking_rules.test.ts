@@ -2,8 +2,10 @@ import { describe, expect, it } from "vitest";
 import {
   BOOKING_MESSAGES,
   bookingRefusal,
+  bookingsPerHour,
   cancellationFeeCents,
-  hourRange,
+  coveredHours,
+  placesLeft,
   statusChangeRefusal,
 } from "./booking_rules.js";
 import type { CarwashRow } from "./db/schema.js";
@@ -34,17 +36,46 @@ describe("booking rules", () => {
     ["2025-03-11", "07:59", "El car wash atiende de 08:00 a 20:00, elige otra hora"],
     ["2025-03-11", "20:00", "El car wash atiende de 08:00 a 20:00, elige otra hora"],
     ["2025-03-11", "08:00", null],
-    ["2025-03-11", "19:59", null],
+    ["2025-03-11", "19:00", null],
   ])("%s %s → %s", (day, time, refusal) => {
-    expect(bookingRefusal(carwash, day, time, now)).toBe(refusal);
+    expect(bookingRefusal(carwash, day, time, 60, now)).toBe(refusal);
+  });
+
+  const afterClosing = "Ese servicio termina después del cierre (20:00), elige una hora más temprana";
+  it.each([
+    ["19:59", 1, null],
+    ["19:59", 2, afterClosing],
+    ["19:30", 30, null],
+    ["19:30", 31, afterClosing],
+    ["17:30", 150, null],
+    ["18:00", 150, afterClosing],
+  ])("a service started at %s lasting %i min ends by closing: %s", (time, minutes, refusal) => {
+    expect(bookingRefusal(carwash, "2025-03-11", time, minutes, now)).toBe(refusal);
   });
 
   it.each([
-    ["10:45", ["10:00", "11:00"]],
-    ["09:00", ["09:00", "10:00"]],
-    ["23:30", ["23:00", "24:00"]],
-  ])("%s falls in the hour %j", (time, range) => {
-    expect(hourRange(time)).toEqual(range);
+    ["10:45", 1, [10]],
+    ["09:00", 60, [9]],
+    ["23:30", 30, [23]],
+    ["09:00", 150, [9, 10, 11]],
+    ["10:45", 30, [10, 11]],
+    ["10:00", 61, [10, 11]],
+    ["10:59", 0, [10]],
+  ])("a service at %s lasting %i min occupies the hours %j", (time, minutes, hours) => {
+    expect(coveredHours(time, minutes)).toEqual(hours);
+  });
+
+  it("counts every booking in each hour it touches, and leaves the capacity less the busiest hour", () => {
+    const taken = bookingsPerHour([
+      { reservation_time: "09:00", duration_minutes: 150 },
+      { reservation_time: "10:30", duration_minutes: 60 },
+      { reservation_time: "11:00", duration_minutes: 30 },
+    ]);
+    expect([8, 9, 10, 11, 12].map((hour) => taken[hour] ?? 0)).toEqual([0, 1, 2, 3, 0]);
+    expect(placesLeft(3, taken, [8])).toBe(3);
+    expect(placesLeft(3, taken, [9, 10])).toBe(1);
+    expect(placesLeft(3, taken, [11, 12])).toBe(0);
+    expect(placesLeft(2, taken, [11])).toBe(0);
   });
 
   const MINUTE = 60_000;

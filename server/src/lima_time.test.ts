@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { isValidDay, isValidTime, limaInstant, limaMoment, weekdayOf } from "./lima_time.js";
+import {
+  addDays,
+  isValidDay,
+  isValidTime,
+  limaInstant,
+  limaMoment,
+  minutesOfDay,
+  timeOfMinutes,
+  weekdayOf,
+} from "./lima_time.js";
 
 describe("Lima time", () => {
   it.each([
@@ -48,5 +57,27 @@ describe("Lima time", () => {
     ["2025-03-16", "sunday"],
   ])("%s is a %s", (day, weekday) => {
     expect(weekdayOf(day)).toBe(weekday);
+  });
+});
+
+describe("day and time arithmetic", () => {
+  it.each([
+    ["00:00", 0],
+    ["09:30", 570],
+    ["23:59", 1439],
+  ])("%s is %i minutes into the day, and back", (time, minutes) => {
+    expect(minutesOfDay(time)).toBe(minutes);
+    expect(timeOfMinutes(minutes)).toBe(time);
+  });
+
+  it.each([
+    ["2025-03-10", 0, "2025-03-10"],
+    ["2025-03-31", 1, "2025-04-01"],
+    ["2024-02-28", 1, "2024-02-29"],
+    ["2025-02-28", 1, "2025-03-01"],
+    ["2025-12-31", 1, "2026-01-01"],
+    ["2025-03-10", 61, "2025-05-10"],
+  ])("%s plus %i days is %s", (day, days, moved) => {
+    expect(addDays(day, days)).toBe(moved);
   });
 });

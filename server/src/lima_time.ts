@@ -52,3 +52,20 @@ export function limaInstant(day: string, time: string): Date {
 export function weekdayOf(day: string): Weekday {
   return limaMoment(limaInstant(day, "12:00")).weekday;
 }
+
+/** Minutes since midnight of a valid "HH:mm" time. */
+export function minutesOfDay(time: string): number {
+  return Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+}
+
+/** The "HH:mm" text of a number of minutes since midnight (below 24 hours). */
+export function timeOfMinutes(minutes: number): string {
+  return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+}
+
+/** The valid "yyyy-MM-dd" day that lies `days` calendar days after `day`. */
+export function addDays(day: string, days: number): string {
+  const [year, month, date] = day.split("-").map(Number);
+  const moved = new Date(Date.UTC(year, month - 1, date + days));
+  return `${moved.getUTCFullYear()}-${pad(moved.getUTCMonth() + 1)}-${pad(moved.getUTCDate())}`;
+}

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { registerAccount, startTestApp, type TestApp } from "./helpers.js";
+import { bookingsPerHour } from "../src/booking_rules.js";
+import { CATALOGUE_WITH_DETAILING, registerAccount, startTestApp, type TestApp } from "./helpers.js";
 
 let test: TestApp;
 let base: string;
 beforeAll(async () => {
-  test = await startTestApp();
+  test = await startTestApp({ catalogue: CATALOGUE_WITH_DETAILING });
   base = await test.app.listen({ host: "127.0.0.1", port: 0 });
 });
 afterAll(async () => {
@@ -14,7 +15,10 @@ afterAll(async () => {
 interface Reply {
   success: boolean;
   message: string;
-  data: { reservation?: { id: number }; reservations?: { id: number }[] };
+  data: {
+    reservation?: { id: number };
+    reservations?: { id: number; reservation_time: string; duration_minutes: number }[];
+  };
 }
 
 async function post(path: string, token: string, body: unknown): Promise<{ status: number; reply: Reply }> {
@@ -24,6 +28,13 @@ async function post(path: string, token: string, body: unknown): Promise<{ statu
     body: JSON.stringify(body),
   });
   return { status: response.status, reply: (await response.json()) as Reply };
+}
+
+async function reservationsOf(token: string) {
+  const response = await fetch(`${base}/api/reservations.php`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await response.json()) as Reply).data.reservations ?? [];
 }
 
 describe("no overbooking", () => {
@@ -52,19 +63,44 @@ describe("no overbooking", () => {
       new Set(["Ese horario ya está lleno, elige otra hora"]),
     );
 
-    const stored = await Promise.all(
-      customers.map(async (customer) => {
-        const response = await fetch(`${base}/api/reservations.php`, {
-          headers: { authorization: `Bearer ${customer.accessToken}` },
-        });
-        return ((await response.json()) as Reply).data.reservations ?? [];
-      }),
-    );
+    const stored = await Promise.all(customers.map((customer) => reservationsOf(customer.accessToken)));
     expect(
       stored
         .flat()
         .map((reservation) => reservation.id)
         .sort(),
     ).toEqual(booked.map((result) => result.reply.data.reservation?.id).sort());
+  });
+});
+
+describe("no overbooking with services of different lengths", () => {
+  it("60 parallel bookings of overlapping services never put a clock hour over its capacity of 3", async () => {
+    const customers = await Promise.all(Array.from({ length: 6 }, () => registerAccount(test.app)));
+    // Detallado (150 min) at 14:00 takes 14–16, Premium (60 min) at 15:30 takes 15–16, Básico (30 min)
+    // at 16:45 takes 16–17: every one of them needs a place in the 16 o'clock hour.
+    const kinds = [
+      { service_id: 3, time: "14:00" },
+      { service_id: 2, time: "15:30" },
+      { service_id: 1, time: "16:45" },
+    ];
+    const results = await Promise.all(
+      Array.from({ length: 60 }, (_, index) =>
+        post("/api/reservations.php", customers[index % customers.length].accessToken, {
+          carwash_id: 1,
+          date: "2025-03-12",
+          vehicle_type: "car",
+          ...kinds[index % kinds.length],
+        }),
+      ),
+    );
+    expect(results.every((result) => result.status === 200)).toBe(true);
+    expect(results.filter((result) => result.reply.success)).toHaveLength(3);
+
+    const stored = (await Promise.all(customers.map((customer) => reservationsOf(customer.accessToken))))
+      .flat()
+      .filter((reservation) => reservation.reservation_time >= "14:00");
+    expect(stored).toHaveLength(3);
+    const perHour = bookingsPerHour(stored);
+    expect(Math.max(...perHour.filter((count) => count > 0))).toBe(3);
   });
 });

@@ -102,6 +102,30 @@ export const FIXTURE_CATALOGUE: SeedCarWash[] = [
   },
 ];
 
+/**
+ * The fixture catalogue with a third, long service at Larco: "Detallado Completo", 150 minutes (service
+ * 3; Surco's "Lavado Express" is then service 4).
+ */
+export const CATALOGUE_WITH_DETAILING: SeedCarWash[] = FIXTURE_CATALOGUE.map((carwash) =>
+  carwash.slug !== "larco"
+    ? carwash
+    : {
+        ...carwash,
+        services: [
+          ...carwash.services,
+          {
+            name: "Detallado Completo",
+            description: "Interior y exterior a fondo.",
+            price: 120,
+            durationMinutes: 150,
+            icon: "auto_awesome",
+            includes: ["Lavado exterior", "Aspirado", "Encerado"],
+            isPopular: false,
+          },
+        ],
+      },
+);
+
 export interface TestApp {
   app: FastifyInstance;
   dataDir: string;

@@ -24,6 +24,7 @@ afterEach(async () => {
 });
 
 const LARCO = 1;
+const BASIC = 1;
 const PREMIUM = 2;
 const SURCO = 2;
 const EXPRESS = 3;
@@ -90,6 +91,8 @@ describe("booking", () => {
       cancelled_at: null,
       is_rated: false,
       rating: null,
+      service_mode: "onSite",
+      address: null,
     });
   });
 
@@ -114,6 +117,21 @@ describe("booking", () => {
     ["before opening", { time: "07:30" }, "El car wash atiende de 08:00 a 20:00, elige otra hora"],
     ["at closing time", { time: "20:00" }, "El car wash atiende de 08:00 a 20:00, elige otra hora"],
     [
+      "a service that would end after closing",
+      { time: "19:01" },
+      "Ese servicio termina después del cierre (20:00), elige una hora más temprana",
+    ],
+    [
+      "a delivery without an address",
+      { service_mode: "delivery", address: "   " },
+      "Ingresa tu dirección para el servicio a domicilio",
+    ],
+    [
+      "an address that is too long",
+      { service_mode: "delivery", address: "A".repeat(201) },
+      "La dirección no puede tener más de 200 caracteres",
+    ],
+    [
       "a plate that is too long",
       { vehicle_plate: "P".repeat(21) },
       "La placa no puede tener más de 20 caracteres",
@@ -124,16 +142,19 @@ describe("booking", () => {
   });
 
   it("fills an hour up to its capacity, counting any minute of that hour and not cancelled ones", async () => {
-    const first = await bookOrThrow({ time: "10:00" });
-    await bookOrThrow({ time: "10:15" });
-    await bookOrThrow({ time: "10:59" });
-    expect(await book({ time: "10:30" })).toEqual({
+    // Lavado Básico lasts 30 minutes: each of these stays within the 10 o'clock hour.
+    const first = await bookOrThrow({ service_id: BASIC, time: "10:00" });
+    await bookOrThrow({ service_id: BASIC, time: "10:15" });
+    await bookOrThrow({ service_id: BASIC, time: "10:29" });
+    expect(await book({ service_id: BASIC, time: "10:30" })).toEqual({
       success: false,
       message: "Ese horario ya está lleno, elige otra hora",
       data: {},
     });
     // Another hour, another car wash and another day are unaffected.
     await bookOrThrow({ time: "11:00" });
+    // The hour's full places were taken; Premium's 60 minutes from 10:30 would need one of them.
+    expect((await book({ time: "10:30" })).success).toBe(false);
     await bookOrThrow({ carwash_id: SURCO, service_id: EXPRESS, time: "10:30" });
     await bookOrThrow({ date: "2025-03-12" });
 
@@ -142,6 +163,59 @@ describe("booking", () => {
       body: { reservation_id: first.id },
     });
     await bookOrThrow({ time: "10:30" });
+  });
+
+  it("takes a place in every clock hour the service's duration covers", async () => {
+    // Premium (60 minutes) from 10:30 takes 10 and 11; three of them fill both hours.
+    for (let index = 0; index < 3; index += 1) await bookOrThrow({ time: "10:30" });
+    for (const [time, serviceId] of [
+      ["10:00", BASIC],
+      ["11:59", BASIC],
+      ["09:30", PREMIUM],
+    ] as const) {
+      expect(await book({ time, service_id: serviceId })).toMatchObject({
+        success: false,
+        message: "Ese horario ya está lleno, elige otra hora",
+      });
+    }
+    await bookOrThrow({ time: "09:29", service_id: BASIC });
+    await bookOrThrow({ time: "12:00" });
+  });
+
+  it.each([
+    [
+      "a delivery keeps its address, trimmed",
+      { service_mode: "delivery", address: " Av. Arequipa 123 " },
+      "delivery",
+      "Av. Arequipa 123",
+    ],
+    [
+      "an on-site wash keeps no address",
+      { service_mode: "onSite", address: "Av. Arequipa 123" },
+      "onSite",
+      null,
+    ],
+    ["a booking without a mode is on site", { address: "Av. Arequipa 123" }, "onSite", null],
+  ])("stores the service mode: %s", async (_case, change, mode, address) => {
+    const booked = await bookOrThrow(change);
+    expect(booked).toMatchObject({ service_mode: mode, address });
+    const { body } = await call<{ reservations: ReservationJson[] }>(
+      test.app,
+      "GET",
+      "/api/reservations.php",
+      {
+        token: customer.accessToken,
+      },
+    );
+    expect(body.data.reservations[0]).toMatchObject({ id: booked.id, service_mode: mode, address });
+  });
+
+  it.each(["boat", "", 1])("treats the service mode %j as a malformed request", async (mode) => {
+    const { status } = await call(test.app, "POST", "/api/reservations.php", {
+      token: customer.accessToken,
+      body: booking({ service_mode: mode }),
+    });
+    expect(status).toBe(400);
   });
 
   it("lists only the caller's reservations, newest appointment first", async () => {

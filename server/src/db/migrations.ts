@@ -119,7 +119,21 @@ const initial: Migration = {
   },
 };
 
-const migrations: Record<string, Migration> = { "2025_01_initial": initial };
+// A booking says whether the car wash comes to the customer, and where; earlier bookings are on site.
+const reservationServiceMode: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable("reservations")
+      .addColumn("service_mode", "text", (c) => c.notNull().defaultTo("onSite"))
+      .execute();
+    await db.schema.alterTable("reservations").addColumn("address", "text").execute();
+  },
+};
+
+const migrations: Record<string, Migration> = {
+  "2025_01_initial": initial,
+  "2026_12_reservation_service_mode": reservationServiceMode,
+};
 
 export const migrationProvider: MigrationProvider = {
   getMigrations: async () => migrations,

@@ -8,6 +8,10 @@ export type Role = "user" | "carwash_owner";
 export const VEHICLE_TYPES = ["car", "suv", "truck", "motorcycle"] as const;
 export type VehicleType = (typeof VEHICLE_TYPES)[number];
 
+/** At the car wash, or at the customer's address. */
+export const SERVICE_MODES = ["onSite", "delivery"] as const;
+export type ServiceMode = (typeof SERVICE_MODES)[number];
+
 export const RESERVATION_STATUSES = [
   "pending",
   "confirmed",
@@ -131,6 +135,10 @@ export interface ReservationsTable {
   vehicle_type: VehicleType;
   vehicle_plate: string | null;
   notes: string | null;
+  /** Rows of bookings made before the service mode existed read "onSite". */
+  service_mode: ColumnType<ServiceMode, ServiceMode | undefined, ServiceMode>;
+  /** Where a delivery wash happens; null on site. */
+  address: ColumnType<string | null, string | null | undefined, string | null>;
   status: ReservationStatus;
   service_price_cents: number;
   total_price_cents: number;

@@ -1,10 +1,18 @@
 import type { Kysely } from "kysely";
-import { CANCELLABLE_STATUSES, hourRange, type OwnerStatus } from "../booking_rules.js";
+import {
+  type BookedSpan,
+  bookingsPerHour,
+  CANCELLABLE_STATUSES,
+  coveredHours,
+  type OwnerStatus,
+  placesLeft,
+} from "../booking_rules.js";
 import type {
   CarwashRow,
   Database,
   ReservationRow,
   ReservationStatus,
+  ServiceMode,
   ServiceRow,
   VehicleType,
 } from "../db/schema.js";
@@ -72,10 +80,33 @@ export interface BookingRequest {
   vehicleType: VehicleType;
   vehiclePlate: string | null;
   notes: string | null;
+  serviceMode: ServiceMode;
+  /** Null on site. */
+  address: string | null;
+}
+
+/** A booking that holds its place, on the day it holds it. */
+export type DatedSpan = BookedSpan & { reservation_date: string };
+
+/** The bookings of a car wash from one day to another (both included) that are not cancelled. */
+export function listBookedSpans(
+  db: Kysely<Database>,
+  carwashId: number,
+  fromDay: string,
+  untilDay: string,
+): Promise<DatedSpan[]> {
+  return db
+    .selectFrom("reservations")
+    .select(["reservation_date", "reservation_time", "duration_minutes"])
+    .where("carwash_id", "=", carwashId)
+    .where("reservation_date", ">=", fromDay)
+    .where("reservation_date", "<=", untilDay)
+    .where("status", "!=", "cancelled")
+    .execute();
 }
 
 /**
- * Books one reservation if its hour still has room, in one transaction.
+ * Books one reservation if every clock hour its service covers still has room, in one transaction.
  *
  * Two bookings must never both see the last free place. The transaction's first statement writes the
  * car wash row (bumping booking_version): in SQLite that takes the database's write lock at once, as
@@ -100,17 +131,11 @@ export async function bookReservation(
       .returning(["slots_per_hour", "name", "address", "image_url", "latitude", "longitude"])
       .executeTakeFirst();
     if (!locked) return "carwashUnavailable" as const;
-    const [from, until] = hourRange(request.time);
-    const { taken } = await trx
-      .selectFrom("reservations")
-      .select((eb) => eb.fn.countAll<number | bigint>().as("taken"))
-      .where("carwash_id", "=", request.carwash.id)
-      .where("reservation_date", "=", request.day)
-      .where("reservation_time", ">=", from)
-      .where("reservation_time", "<", until)
-      .where("status", "!=", "cancelled")
-      .executeTakeFirstOrThrow();
-    if (Number(taken) >= locked.slots_per_hour) return "full" as const;
+    // A day holds a few dozen bookings at most: counting them per hour here keeps the rule in one place
+    // and the SQL free of dialect-specific time arithmetic.
+    const taken = bookingsPerHour(await listBookedSpans(trx, request.carwash.id, request.day, request.day));
+    const hours = coveredHours(request.time, request.service.duration_minutes);
+    if (placesLeft(locked.slots_per_hour, taken, hours) === 0) return "full" as const;
     const stamp = now.toISOString();
     const inserted = await trx
       .insertInto("reservations")
@@ -125,6 +150,8 @@ export async function bookReservation(
         vehicle_type: request.vehicleType,
         vehicle_plate: request.vehiclePlate,
         notes: request.notes,
+        service_mode: request.serviceMode,
+        address: request.address,
         status: "pending",
         service_price_cents: request.service.price_cents,
         total_price_cents: request.service.price_cents,

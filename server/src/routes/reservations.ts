@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { accountOf, authenticate, requireRole } from "../auth/guards.js";
+import { availabilityDays } from "../availability.js";
 import {
   BOOKING_MESSAGES,
   bookingRefusal,
@@ -7,16 +8,17 @@ import {
   cancellationFeeCents,
 } from "../booking_rules.js";
 import type { AppContext } from "../context.js";
-import { VEHICLE_TYPES, type VehicleType } from "../db/schema.js";
+import { SERVICE_MODES, type ServiceMode, VEHICLE_TYPES, type VehicleType } from "../db/schema.js";
 import { refuse, sendFailure, succeed } from "../envelope.js";
 import { MESSAGES } from "../errors.js";
-import { isValidDay, isValidTime, limaInstant } from "../lima_time.js";
+import { addDays, isValidDay, isValidTime, limaInstant } from "../lima_time.js";
 import { formatSoles } from "../money.js";
 import { findActiveCarwash, findService } from "../queries/catalogue.js";
 import {
   bookReservation,
   cancelReservation,
   findReservation,
+  listBookedSpans,
   listCustomerReservations,
   rateReservation,
 } from "../queries/reservations.js";
@@ -26,6 +28,8 @@ import { requestOrigin } from "../views/urls.js";
 export const RESERVATION_MESSAGES = {
   plateTooLong: "La placa no puede tener más de 20 caracteres",
   notesTooLong: "Las notas no pueden tener más de 500 caracteres",
+  addressMissing: "Ingresa tu dirección para el servicio a domicilio",
+  addressTooLong: "La dirección no puede tener más de 200 caracteres",
   commentTooLong: "El comentario no puede tener más de 1000 caracteres",
   notFound: "No encontramos esa reserva",
   alreadyCancelled: "Esta reserva ya estaba cancelada",
@@ -48,6 +52,8 @@ interface BookingBody {
   vehicle_type: VehicleType;
   vehicle_plate?: string | null;
   notes?: string | null;
+  service_mode?: ServiceMode;
+  address?: string | null;
 }
 
 const bookingSchema = {
@@ -62,6 +68,34 @@ const bookingSchema = {
       vehicle_type: { enum: VEHICLE_TYPES },
       vehicle_plate: optionalText,
       notes: optionalText,
+      service_mode: { enum: SERVICE_MODES },
+      address: optionalText,
+    },
+  },
+} as const;
+
+/** The most days one availability request may ask for: two months as the calendar pages them. */
+export const MAX_AVAILABILITY_DAYS = 62;
+
+interface AvailabilityQuery {
+  carwash_id: string;
+  service_id: string;
+  from: string;
+  days: string;
+}
+
+// Query values arrive as text and are never coerced: the patterns admit only what parses exactly.
+const queryId = { type: "string", pattern: "^[1-9][0-9]{0,14}$" } as const;
+
+const availabilitySchema = {
+  querystring: {
+    type: "object",
+    required: ["carwash_id", "service_id", "from", "days"],
+    properties: {
+      carwash_id: queryId,
+      service_id: queryId,
+      from: { type: "string", maxLength: 10 },
+      days: { type: "string", pattern: "^[1-9][0-9]?$" },
     },
   },
 } as const;
@@ -101,6 +135,34 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
     });
   });
 
+  // Guests plan a booking before they sign in, so the free hours need no token.
+  app.get<{ Querystring: AvailabilityQuery }>(
+    "/api/reservations.php",
+    { constraints: { action: "availability" }, schema: availabilitySchema },
+    async (request, reply) => {
+      const { query } = request;
+      const dayCount = Number(query.days);
+      if (!isValidDay(query.from) || dayCount > MAX_AVAILABILITY_DAYS) {
+        return sendFailure(reply, 400, MESSAGES.malformed);
+      }
+      const carwash = await findActiveCarwash(ctx.db, Number(query.carwash_id));
+      if (!carwash) return refuse(BOOKING_MESSAGES.carwashUnavailable);
+      const service = await findService(ctx.db, carwash.id, Number(query.service_id));
+      if (!service) return refuse(BOOKING_MESSAGES.serviceUnavailable);
+      const lastDay = addDays(query.from, dayCount - 1);
+      const bookings = await listBookedSpans(ctx.db, carwash.id, query.from, lastDay);
+      const days = availabilityDays(
+        carwash,
+        service.duration_minutes,
+        query.from,
+        dayCount,
+        bookings,
+        ctx.now(),
+      );
+      return succeed("", { days });
+    },
+  );
+
   app.post<{ Body: BookingBody }>(
     "/api/reservations.php",
     { onRequest: customer, schema: bookingSchema },
@@ -113,13 +175,18 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
       const notes = textOrNull(body.notes);
       if (vehiclePlate !== null && vehiclePlate.length > 20) return refuse(RESERVATION_MESSAGES.plateTooLong);
       if (notes !== null && notes.length > 500) return refuse(RESERVATION_MESSAGES.notesTooLong);
+      // Bookings of clients that predate the service mode are on site.
+      const serviceMode = body.service_mode ?? "onSite";
+      const address = serviceMode === "delivery" ? textOrNull(body.address) : null;
+      if (serviceMode === "delivery" && address === null) return refuse(RESERVATION_MESSAGES.addressMissing);
+      if (address !== null && address.length > 200) return refuse(RESERVATION_MESSAGES.addressTooLong);
 
       const carwash = await findActiveCarwash(ctx.db, body.carwash_id);
       if (!carwash) return refuse(BOOKING_MESSAGES.carwashUnavailable);
       const service = await findService(ctx.db, carwash.id, body.service_id);
       if (!service) return refuse(BOOKING_MESSAGES.serviceUnavailable);
       const now = ctx.now();
-      const refusal = bookingRefusal(carwash, body.date, body.time, now);
+      const refusal = bookingRefusal(carwash, body.date, body.time, service.duration_minutes, now);
       if (refusal) return refuse(refusal);
 
       const account = accountOf(request);
@@ -135,6 +202,8 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
           vehicleType: body.vehicle_type,
           vehiclePlate,
           notes,
+          serviceMode,
+          address,
         },
         now,
       );

@@ -32,6 +32,8 @@ export function reservationJson(reservation: ReservationView, origin: string) {
     cancelled_at: reservation.cancelled_at,
     is_rated: reservation.is_rated === 1,
     rating: reservation.rating,
+    service_mode: reservation.service_mode,
+    address: reservation.address,
   };
 }
 

@@ -1,0 +1,69 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import SqliteDatabase from "better-sqlite3";
+import { Kysely, Migrator, SqliteDialect, sql } from "kysely";
+import { afterEach, describe, expect, it } from "vitest";
+import { DATABASE_FILE, openDatabase } from "../src/db/connection.js";
+import { migrationProvider } from "../src/db/migrations.js";
+import type { Database } from "../src/db/schema.js";
+import { insertUser } from "../src/queries/accounts.js";
+import { findReservation } from "../src/queries/reservations.js";
+import { seedCatalogue } from "../src/seed/seed.js";
+import { reservationJson } from "../src/views/reservation_json.js";
+import { FIXTURE_CATALOGUE, MONDAY_10AM } from "./helpers.js";
+
+const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-migrate-"));
+afterEach(() => {
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** A database as the first release left it, holding one booking. */
+async function firstReleaseDatabase(): Promise<number> {
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: new SqliteDatabase(path.join(dataDir, DATABASE_FILE)) }),
+  });
+  const all = await migrationProvider.getMigrations();
+  const first = { "2025_01_initial": all["2025_01_initial"] };
+  const { error } = await new Migrator({
+    db,
+    provider: { getMigrations: async () => first },
+  }).migrateToLatest();
+  if (error) throw error;
+  await seedCatalogue(db, FIXTURE_CATALOGUE, MONDAY_10AM);
+  const user = await insertUser(
+    db,
+    { name: "Ana", email: "ana@velmora.test", passwordHash: "x", phone: null, role: "user" },
+    MONDAY_10AM,
+  );
+  if (!user) throw new Error("no user");
+  const stamp = MONDAY_10AM.toISOString();
+  const { rows } = await sql<{ id: number }>`
+    insert into reservations (user_id, carwash_id, service_id, service_name, duration_minutes,
+      reservation_date, reservation_time, vehicle_type, status, service_price_cents, total_price_cents,
+      created_at, updated_at)
+    values (${user.id}, 1, 1, 'Lavado Básico', 30, '2025-03-11', '10:00', 'car', 'pending', 2500, 2500,
+      ${stamp}, ${stamp})
+    returning id`.execute(db);
+  await db.destroy();
+  return rows[0].id;
+}
+
+describe("upgrading a database", () => {
+  it("reads the bookings made before the service mode existed as on site, without an address", async () => {
+    const id = await firstReleaseDatabase();
+    const db = await openDatabase(dataDir);
+    try {
+      const reservation = await findReservation(db, id);
+      if (!reservation) throw new Error("booking lost");
+      expect(reservationJson(reservation, "http://localhost")).toMatchObject({
+        id,
+        service_name: "Lavado Básico",
+        service_mode: "onSite",
+        address: null,
+      });
+    } finally {
+      await db.destroy();
+    }
+  });
+});
