@@ -9,6 +9,7 @@ import {
   ReservationStatus,
   Review,
   Service,
+  ServiceMode,
   stringifyJson,
   textForm,
   User,
@@ -295,6 +296,8 @@ describe("written forms", () => {
       "cancellation_reason",
       "is_rated",
       "rating",
+      "service_mode",
+      "address",
     ]);
     const text = stringifyJson(json);
     expect(text).toContain('"vehicle_type":"motorcycle"');
@@ -302,7 +305,14 @@ describe("written forms", () => {
     expect(text).toContain('"date_time":"2025-03-10T14:00:00.000"');
     expect(text).toContain('"subtotal":45.0,"discount":0.0,"total":45.0');
     expect(text).toContain('"cancelled_at":null');
-    expect(text).toContain('"is_rated":false,"rating":4}');
+    expect(text).toContain('"is_rated":false,"rating":4,"service_mode":"onSite","address":null}');
+  });
+
+  it("writes a delivery booking's mode and address after the other keys", () => {
+    const booking = reservation({ serviceMode: ServiceMode.delivery, address: "Av. Arequipa 123" });
+    expect(stringifyJson(booking.toJson())).toMatch(
+      /"rating":null,"service_mode":"delivery","address":"Av. Arequipa 123"}$/,
+    );
   });
 
   it("writes a car wash with its services and reviews, without the distance", () => {

@@ -720,6 +720,8 @@ export interface ReservationFields {
   cancellationReason?: string | null;
   isRated?: boolean;
   rating?: number | null;
+  serviceMode?: ServiceMode;
+  address?: string | null;
 }
 
 /** One booking of a service at a car wash. */
@@ -746,6 +748,10 @@ export class Reservation {
   readonly isRated: boolean;
   /** Stars, 1 to 5. */
   readonly rating: number | null;
+  /** At the car wash, or at the customer's address. */
+  readonly serviceMode: ServiceMode;
+  /** Where a delivery wash happens; none on site. */
+  readonly address: string | null;
 
   constructor(fields: ReservationFields) {
     this.id = fields.id;
@@ -765,6 +771,8 @@ export class Reservation {
     this.cancellationReason = fields.cancellationReason ?? null;
     this.isRated = fields.isRated ?? false;
     this.rating = fields.rating ?? null;
+    this.serviceMode = fields.serviceMode ?? ServiceMode.onSite;
+    this.address = fields.address ?? null;
   }
 
   private get _isCancellableStatus(): boolean {
@@ -814,6 +822,8 @@ export class Reservation {
       cancellation_reason: this.cancellationReason,
       is_rated: this.isRated,
       rating: this.rating === null ? null : jsonInt(this.rating),
+      service_mode: this.serviceMode,
+      address: this.address,
     };
   }
 }

@@ -1,6 +1,8 @@
 // The one application state store: session, catalogue, position, search and filters, favourites,
 // reservations and language. Screens read its fields and getters, call its operations and redraw when it
 // notifies them; they never change its records or lists. It imports no React (see use_app.ts).
+
+import type { AvailabilityDay } from "../models/availability";
 import {
   BusinessStats,
   CarWash,
@@ -16,6 +18,7 @@ import {
   SearchSuggestion,
   SearchSuggestionType,
   type Service,
+  ServiceMode,
   User,
   type VehicleType,
 } from "../models/models";
@@ -25,6 +28,7 @@ import { debugLog, errorText } from "../services/debug_log";
 import { ForegroundService } from "../services/foreground_service";
 import { LocationService } from "../services/location_service";
 import { StorageService } from "../services/storage_service";
+import { fetchAvailability } from "./booking_requests";
 import { CatalogueCoordinates } from "./catalogue_coordinates";
 import {
   activeReservationsOf,
@@ -453,6 +457,16 @@ export class AppProvider {
     return refreshReservations(this);
   }
 
+  /** The free hours of a service for `days` days from `firstDay`; none when they cannot be had. */
+  loadAvailability(
+    carWash: CarWash,
+    service: Service,
+    firstDay: Date,
+    days: number,
+  ): Promise<Map<string, AvailabilityDay> | null> {
+    return fetchAvailability(carWash, service, firstDay, days);
+  }
+
   /** Books a service; none, with `errorMessage` set, when the backend does not confirm it. */
   createReservation(
     carWash: CarWash,
@@ -461,8 +475,11 @@ export class AppProvider {
     vehicleType: VehicleType,
     vehiclePlate: string | null,
     notes: string | null,
+    serviceMode: ServiceMode = ServiceMode.onSite,
+    address: string | null = null,
   ): Promise<Reservation | null> {
-    return createReservation(this, { carWash, service, dateTime, vehicleType, vehiclePlate, notes });
+    const booking = { carWash, service, dateTime, vehicleType, vehiclePlate, notes, serviceMode, address };
+    return createReservation(this, booking);
   }
 
   /** Cancels on the backend, then locally; false, with `errorMessage` set, when the backend refuses. */

@@ -5,6 +5,7 @@ import {
   parseJson,
   ReservationStatus,
   Service,
+  ServiceMode,
   VehicleType,
 } from "../models/models";
 import type { AppProvider } from "./app_provider";
@@ -133,6 +134,20 @@ describe("reading a backend reservation", () => {
     expect(store._reservationFromApi(json).dateTime).toEqual(expected);
   });
 
+  it.each([
+    ["no mode", {}, ServiceMode.onSite, null],
+    [
+      "a delivery",
+      { service_mode: "delivery", address: "Av. Arequipa 123" },
+      ServiceMode.delivery,
+      "Av. Arequipa 123",
+    ],
+    ["an unknown mode", { service_mode: "Delivery", address: null }, ServiceMode.onSite, null],
+  ])("reads the service mode of %s", async (_case, json, mode, address) => {
+    const store = await harness.start();
+    expect(store._reservationFromApi(json)).toMatchObject({ serviceMode: mode, address });
+  });
+
   it("reads an unknown vehicle name as a car and fails on a creation date that is not text", async () => {
     const store = await harness.start();
     expect(store._reservationFromApi({ vehicle_type: "SUV" }).vehicleType).toBe(VehicleType.car);
@@ -202,6 +217,8 @@ describe("booking", () => {
       vehicle_type: "motorcycle",
       vehicle_plate: "XYZ-987",
       notes: null,
+      service_mode: "onSite",
+      address: null,
     });
     expect(booked?.carWash).toBe(carWash);
     expect(booked?.service).toBe(service);
@@ -211,6 +228,26 @@ describe("booking", () => {
     expect(listed).toHaveLength(3);
     expect(store.errorMessage).toBeNull();
     expect(harness.notifications.count).toBe(1);
+  });
+
+  it("sends a delivery booking's mode and address and reads them back", async () => {
+    const store = await startSignedIn();
+    harness.backend.answer(
+      BOOKING_ROUTE,
+      ok({ reservation: { id: 902, service_mode: "delivery", address: "Av. Arequipa 123" } }),
+    );
+    const booked = await store.createReservation(
+      store.allCarWashes[0],
+      new Service({ id: "1", price: 25 }),
+      new Date(2025, 2, 10, 9, 0),
+      VehicleType.car,
+      null,
+      null,
+      ServiceMode.delivery,
+      "Av. Arequipa 123",
+    );
+    expect(sentBody(BOOKING_ROUTE)).toMatchObject({ service_mode: "delivery", address: "Av. Arequipa 123" });
+    expect(booked).toMatchObject({ serviceMode: ServiceMode.delivery, address: "Av. Arequipa 123" });
   });
 
   it("reads a reply whose data is the reservation itself and sends 0 for ids that are not integers", async () => {
@@ -259,6 +296,41 @@ describe("booking", () => {
     expect(store.errorMessage).toBe(message);
     expect(store.reservations).toBe(listed);
     expect(harness.notifications.count).toBe(0);
+  });
+});
+
+describe("availability", () => {
+  const AVAILABILITY_ROUTE = "GET /api/reservations.php?action=availability";
+
+  it("asks for the days of a service from a first day and reads them by date", async () => {
+    const store = await harness.start();
+    harness.backend.answer(
+      AVAILABILITY_ROUTE,
+      ok({ days: [{ date: "2025-03-01", open: true, slots: [{ time: "09:00", free: 2 }] }] }),
+    );
+    const days = await store.loadAvailability(
+      new CarWash({ id: "4" }),
+      new Service({ id: "11" }),
+      new Date(2025, 2, 1),
+      31,
+    );
+    expect(days?.get("2025-03-01")?.slots).toEqual([{ time: "09:00", free: 2 }]);
+    const [request] = harness.backend.requestsTo(AVAILABILITY_ROUTE);
+    expect(new URL(request.url, "http://backend").searchParams.toString()).toBe(
+      "action=availability&carwash_id=4&from=2025-03-01&days=31&service_id=11",
+    );
+  });
+
+  it.each([
+    ["a refusal", refused("Este car wash ya no está disponible")],
+    ["a reply it cannot read", ok({ days: [{ date: "2025-03-01", open: "sí" }] })],
+  ])("gives none for %s", async (_case, reply) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const store = await harness.start();
+    harness.backend.answer(AVAILABILITY_ROUTE, reply);
+    expect(
+      await store.loadAvailability(new CarWash({ id: "4" }), new Service({ id: "11" }), new Date(), 31),
+    ).toBeNull();
   });
 });
 

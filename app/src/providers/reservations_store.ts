@@ -18,6 +18,7 @@ import {
   readDate,
   readOptionalDate,
   Service,
+  ServiceMode,
   textForm,
   VehicleType,
 } from "../models/models";
@@ -71,7 +72,7 @@ function doubleOr(value: JsonValue | undefined, fallback: number): number {
 }
 
 /** A decimal integer written in `text`, 0 when it is not one. */
-function decimalIntegerOrZero(text: string): number {
+export function decimalIntegerOrZero(text: string): number {
   if (!/^[+-]?\d+$/.test(text)) return 0;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : 0;
@@ -141,6 +142,8 @@ export function reservationFromApi(json: JsonObject, fallbacks: ReservationFallb
     cancellationReason: optionalTextForm(json, "cancellation_reason"),
     isRated: isTrueOrOne(json.is_rated),
     rating: isJsonInteger(json.rating) ? asInt(json.rating) : null,
+    serviceMode: json.service_mode === ServiceMode.delivery ? ServiceMode.delivery : ServiceMode.onSite,
+    address: optionalTextForm(json, "address"),
   });
 }
 
@@ -201,6 +204,9 @@ export async function createReservation(
     vehicleType: VehicleType;
     vehiclePlate: string | null;
     notes: string | null;
+    serviceMode: ServiceMode;
+    /** Where a delivery wash happens; none on site. */
+    address: string | null;
   },
 ): Promise<Reservation | null> {
   const { carWash, service, dateTime } = booking;
@@ -213,6 +219,8 @@ export async function createReservation(
     booking.vehicleType,
     booking.vehiclePlate,
     booking.notes,
+    booking.serviceMode,
+    booking.address,
   );
   if (reply.success && reply.data !== null) {
     const booked = firstPresent(reply.data, "reservation", "data") ?? reply.data;

@@ -414,7 +414,32 @@ describe("requests", () => {
       () => ApiService.createReservation(3, 12, "2025-03-10", "09:30", "suv", null, "Sin cera"),
       "POST",
       "/api/reservations.php",
-      '{"carwash_id":3,"service_id":12,"date":"2025-03-10","time":"09:30","vehicle_type":"suv","vehicle_plate":null,"notes":"Sin cera"}',
+      '{"carwash_id":3,"service_id":12,"date":"2025-03-10","time":"09:30","vehicle_type":"suv","vehicle_plate":null,"notes":"Sin cera","service_mode":"onSite","address":null}',
+    ],
+    [
+      "a delivery booking",
+      () =>
+        ApiService.createReservation(
+          3,
+          12,
+          "2025-03-10",
+          "09:30",
+          "car",
+          "ABC-123",
+          null,
+          "delivery",
+          "Av. Arequipa 1",
+        ),
+      "POST",
+      "/api/reservations.php",
+      '{"carwash_id":3,"service_id":12,"date":"2025-03-10","time":"09:30","vehicle_type":"car","vehicle_plate":"ABC-123","notes":null,"service_mode":"delivery","address":"Av. Arequipa 1"}',
+    ],
+    [
+      "an availability request",
+      () => ApiService.getAvailability(3, 12, "2025-03-01", 31),
+      "GET",
+      "/api/reservations.php?action=availability&carwash_id=3&from=2025-03-01&days=31&service_id=12",
+      "",
     ],
     [
       "a cancellation by a numeric id",

@@ -200,6 +200,8 @@ export const ApiService = {
     vehicleType: string,
     vehiclePlate: string | null,
     notes: string | null,
+    serviceMode = "onSite",
+    address: string | null = null,
   ): Promise<ApiResponse> {
     const body = {
       carwash_id: jsonInt(carwashId),
@@ -209,8 +211,22 @@ export const ApiService = {
       vehicle_type: vehicleType,
       vehicle_plate: vehiclePlate,
       notes,
+      service_mode: serviceMode,
+      address,
     };
     return ApiService._request(jsonRequest("POST", "/api/reservations.php", body));
+  },
+
+  /** The free hours of a service at a car wash for `days` days from `from` ("yyyy-MM-dd"); no sign-in needed. */
+  getAvailability(carwashId: number, serviceId: number, from: string, days: number): Promise<ApiResponse> {
+    const query = new URLSearchParams({
+      action: "availability",
+      carwash_id: String(carwashId),
+      from,
+      days: String(days),
+      service_id: String(serviceId),
+    });
+    return ApiService._request(jsonRequest("GET", `/api/reservations.php?${query}`));
   },
 
   /** Cancels a reservation on the backend. */
