@@ -8,14 +8,12 @@ import {
   MdPerson,
   MdStore,
 } from "react-icons/md";
-import { config } from "../config";
 import { goBack, openWithHistoryCleared } from "../navigation";
 import { useApp } from "../providers/use_app";
 import type { ApiResponse } from "../services/api_service";
-import { debugLog, errorText } from "../services/debug_log";
-import { ShareService } from "../services/share_service";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
+import { openTermsPage } from "../widgets/terms_page";
 import { TextField } from "../widgets/text_field";
 import { useMounted } from "../widgets/use_mounted";
 import { EmailField, ErrorBox, PasswordField } from "./account_form";
@@ -35,17 +33,6 @@ const roles: readonly { value: Role; label: string; icon: ReactNode }[] = [
 ];
 
 const noErrors: FormErrors<SignUpField> = { name: null, email: null, password: null, confirmPassword: null };
-
-const termsUrl = () => `${config.apiBaseUrl}/terminos.php`;
-
-/** Opens the terms page when the phone can open it; otherwise nothing happens. */
-async function openTerms(): Promise<void> {
-  try {
-    await ShareService.instance.openLink(termsUrl());
-  } catch (error) {
-    debugLog(`Error opening terms: ${errorText(error)}`);
-  }
-}
 
 /** The drop-down list of the two account kinds, each with its accent icon. */
 function RoleChooser({ value, onChange }: { value: Role; onChange: (role: Role) => void }) {
@@ -261,11 +248,11 @@ export function RegisterScreen() {
           />
           <p>
             Acepto los{" "}
-            <button type="button" className="register-terms-link" onClick={() => void openTerms()}>
+            <button type="button" className="register-terms-link" onClick={() => void openTermsPage()}>
               términos, condiciones
             </button>{" "}
             y la{" "}
-            <button type="button" className="register-terms-link" onClick={() => void openTerms()}>
+            <button type="button" className="register-terms-link" onClick={() => void openTermsPage()}>
               política de privacidad
             </button>
           </p>
