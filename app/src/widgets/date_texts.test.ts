@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dayAndTimeText, untilText } from "./date_texts";
+import { dayAndTimeText, fullDateAndTimeText, untilText } from "./date_texts";
 
 describe("dayAndTimeText", () => {
   const now = new Date(2026, 11, 19, 23, 30); // a Saturday night
@@ -22,5 +22,14 @@ describe("untilText", () => {
     [new Date(2027, 0, 2, 13, 0), "hasta el sáb 2, 13:00"],
   ])("%s reads %s", (at, text) => {
     expect(untilText(at, now)).toBe(text);
+  });
+});
+
+describe("fullDateAndTimeText", () => {
+  it.each([
+    [new Date(2026, 11, 21, 9, 0), "21 de diciembre, 2026 - 09:00"],
+    [new Date(2027, 0, 5, 17, 30), "5 de enero, 2027 - 17:30"],
+  ])("%s reads %s", (at, text) => {
+    expect(fullDateAndTimeText(at)).toBe(text);
   });
 });

@@ -17,3 +17,8 @@ export function untilText(at: Date, now: Date): string {
     ? `hasta las ${time}`
     : `hasta el ${format(at, "EEE d", { locale: es })}, ${time}`;
 }
+
+/** The full date and time: "21 de diciembre, 2026 - 09:00". */
+export function fullDateAndTimeText(at: Date): string {
+  return format(at, "d 'de' MMMM, yyyy - HH:mm", { locale: es });
+}
