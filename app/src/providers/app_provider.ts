@@ -30,6 +30,7 @@ import { LocationService } from "../services/location_service";
 import { StorageService } from "../services/storage_service";
 import { fetchAvailability } from "./booking_requests";
 import { CatalogueCoordinates } from "./catalogue_coordinates";
+import { nextReservation } from "./next_reservation";
 import {
   activeReservationsOf,
   cancelReservation,
@@ -502,6 +503,11 @@ export class AppProvider {
 
   get pendingRatingReservations(): Reservation[] {
     return pendingRatingReservationsOf(this.reservations);
+  }
+
+  /** The upcoming reservation that starts first, none when nothing is coming up. */
+  get nextReservation(): Reservation | null {
+    return nextReservation(this.reservations, Date.now());
   }
 
   /** The usable coupons; the app holds none. */
