@@ -10,11 +10,9 @@ import { VelmoraApi } from "../harness/api_client";
 import { type AppSeed, storageEntries } from "../harness/app_seed";
 import { buildApp } from "../harness/build_app";
 import { chromiumArgs, chromiumPath } from "../harness/chromium";
-import { isolateFromInternet } from "../harness/external_hosts";
-import { phoneSettings } from "../harness/phone_settings";
 import { startServer } from "../harness/server";
+import { CPU_SLOWDOWN, median, slowedPhonePage } from "./bench_pages";
 
-const CPU_SLOWDOWN = 4;
 const SPLASH_WAIT_MS = 2_000;
 const runs = Number(process.argv[2] ?? 5);
 
@@ -46,12 +44,8 @@ function watchStartUp(nextScreen: string): void {
 }
 
 async function measure(browser: Browser, baseURL: string, scenario: Scenario): Promise<Sample> {
-  const context = await browser.newContext({ ...phoneSettings, baseURL });
+  const { context, page } = await slowedPhonePage(browser, baseURL);
   try {
-    await isolateFromInternet(context);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.addInitScript((entries: Record<string, string>) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, storageEntries(scenario.seed));
@@ -82,12 +76,6 @@ async function measure(browser: Browser, baseURL: string, scenario: Scenario): P
     await context.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** Gzip sizes of the built files behind the given URL paths, in kB, by path. */
 async function gzippedKilobytes(buildDir: string, paths: Iterable<string>): Promise<Map<string, number>> {
