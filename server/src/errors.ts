@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from "fastify";
+import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from "fastify";
 import { sendFailure } from "./envelope.js";
 
 export const MESSAGES = {
@@ -12,6 +12,21 @@ export const MESSAGES = {
   forbidden: "No tienes permiso para esta acción",
 } as const;
 
+/** The 400 text that names the field a caller got wrong. */
+export const malformedField = (field: string) => `Solicitud inválida: ${field}`;
+
+/**
+ * The field a schema check failed on: the missing one for "required", else the path of the wrong value
+ * ("vehicle_type", or "a.b" deeper down). Null when the request as a whole is wrong (a body that is not
+ * an object), where no field can be named.
+ */
+function failedField(failure: FastifySchemaValidationError | undefined): string | null {
+  const missing = failure?.params.missingProperty;
+  const pathParts = (failure?.instancePath ?? "").split("/").filter(Boolean);
+  if (typeof missing === "string") pathParts.push(missing);
+  return pathParts.length > 0 ? pathParts.join(".") : null;
+}
+
 /**
  * The one error handler: every failure leaves as an envelope with a fixed text. Details of an
  * unexpected error go only to the log, never into the reply.
@@ -19,7 +34,10 @@ export const MESSAGES = {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (error.validation) return sendFailure(reply, 400, MESSAGES.malformed);
+    if (error.validation) {
+      const field = failedField(error.validation[0]);
+      return sendFailure(reply, 400, field === null ? MESSAGES.malformed : malformedField(field));
+    }
     if (status === 413) return sendFailure(reply, 413, MESSAGES.tooLarge);
     // An unsupported or missing media type is a malformed request like any other.
     if (status === 415) return sendFailure(reply, 400, MESSAGES.notJson);

@@ -25,6 +25,13 @@ interface Endpoint {
 }
 
 const booking = { carwash_id: 1, service_id: 1, date: "2025-03-11", time: "10:00", vehicle_type: "car" };
+const newAccount = {
+  name: "Ana",
+  email: "ana@velmora.test",
+  password: "secreto123",
+  phone: null,
+  role: "user",
+};
 
 const PROTECTED: Endpoint[] = [
   { method: "GET", url: "/api/reservations.php", role: "any" },
@@ -237,6 +244,39 @@ describe("malformed bodies", () => {
       body: { ...booking, ...change },
     });
     expectCleanFailure(status, 400, raw);
+  });
+});
+
+describe("a malformed request names its field", () => {
+  const rate = "/api/reservations.php?action=rate";
+  const settings = "/api/admin.php?action=settings";
+  const { service_id: _service, ...bookingWithoutService } = booking;
+
+  it.each([
+    ["POST", "/api/reservations.php", "user", { ...booking, vehicle_type: "sedan" }, "vehicle_type"],
+    ["POST", "/api/reservations.php", "user", bookingWithoutService, "service_id"],
+    ["POST", "/api/reservations.php", "user", { ...booking, carwash_id: "1" }, "carwash_id"],
+    ["POST", "/api/reservations.php", "user", { ...booking, date: "2025-02-30" }, "date"],
+    ["POST", "/api/reservations.php", "user", { ...booking, time: "25:00" }, "time"],
+    ["POST", rate, "user", { reservation_id: 1, rating: 6 }, "rating"],
+    ["PUT", settings, "carwash_owner", { slots_per_hour: "2" }, "slots_per_hour"],
+    ["PUT", settings, "carwash_owner", { is_open_monday: "sí" }, "is_open_monday"],
+    ["POST", "/api/auth.php?action=login", null, { email: "a@b.pe" }, "password"],
+    ["POST", "/api/auth.php?action=register", null, { ...newAccount, role: "admin" }, "role"],
+  ] as const)("%s %s: %j is refused naming %s", async (method, url, role, body, field) => {
+    const token = role === null ? undefined : role === "user" ? customer.accessToken : owner.accessToken;
+    const { status, body: reply } = await call(test.app, method, url, { token, body });
+    expect(status).toBe(400);
+    expect(reply).toEqual({ success: false, message: `Solicitud inválida: ${field}`, data: {} });
+  });
+
+  it("keeps the general text when the body as a whole is wrong", async () => {
+    const { status, body } = await call(test.app, "POST", "/api/reservations.php", {
+      token: customer.accessToken,
+      body: [booking],
+    });
+    expect(status).toBe(400);
+    expect(body.message).toBe("Solicitud inválida: faltan datos o tienen un formato incorrecto");
   });
 });
 

@@ -10,7 +10,7 @@ import {
 import type { AppContext } from "../context.js";
 import { SERVICE_MODES, type ServiceMode, VEHICLE_TYPES, type VehicleType } from "../db/schema.js";
 import { refuse, sendFailure, succeed } from "../envelope.js";
-import { MESSAGES } from "../errors.js";
+import { malformedField } from "../errors.js";
 import { addDays, isValidDay, isValidTime, limaInstant } from "../lima_time.js";
 import { formatSoles } from "../money.js";
 import { findActiveCarwash, findService } from "../queries/catalogue.js";
@@ -142,9 +142,8 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
     async (request, reply) => {
       const { query } = request;
       const dayCount = Number(query.days);
-      if (!isValidDay(query.from) || dayCount > MAX_AVAILABILITY_DAYS) {
-        return sendFailure(reply, 400, MESSAGES.malformed);
-      }
+      if (!isValidDay(query.from)) return sendFailure(reply, 400, malformedField("from"));
+      if (dayCount > MAX_AVAILABILITY_DAYS) return sendFailure(reply, 400, malformedField("days"));
       const carwash = await findActiveCarwash(ctx.db, Number(query.carwash_id));
       if (!carwash) return refuse(BOOKING_MESSAGES.carwashUnavailable);
       const service = await findService(ctx.db, carwash.id, Number(query.service_id));
@@ -168,9 +167,8 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
     { onRequest: customer, schema: bookingSchema },
     async (request, reply) => {
       const { body } = request;
-      if (!isValidDay(body.date) || !isValidTime(body.time)) {
-        return sendFailure(reply, 400, MESSAGES.malformed);
-      }
+      if (!isValidDay(body.date)) return sendFailure(reply, 400, malformedField("date"));
+      if (!isValidTime(body.time)) return sendFailure(reply, 400, malformedField("time"));
       const vehiclePlate = textOrNull(body.vehicle_plate);
       const notes = textOrNull(body.notes);
       if (vehiclePlate !== null && vehiclePlate.length > 20) return refuse(RESERVATION_MESSAGES.plateTooLong);
