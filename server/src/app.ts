@@ -4,7 +4,7 @@ import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { installActionRouting } from "./action_routing.js";
 import { AccessTokens, loadSigningKey } from "./auth/tokens.js";
 import { CatalogueCache } from "./catalogue_cache.js";
@@ -20,7 +20,19 @@ import { registerTermsRoute } from "./routes/terms.js";
 import { installSecurityHeaders } from "./security_headers.js";
 import { ensureDemoAccounts } from "./seed/demo_accounts.js";
 import { LIMA_CATALOGUE, type SeedCarWash } from "./seed/lima_catalogue.js";
-import { catalogueIsEmpty, seedCatalogue } from "./seed/seed.js";
+import { activeCarwashCount, catalogueIsEmpty, seedCatalogue } from "./seed/seed.js";
+
+/** What the database held once the app was built: whether this start seeded it, and its car washes. */
+export interface CatalogueAtStart {
+  seeded: boolean;
+  carwashes: number;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    catalogueAtStart: CatalogueAtStart;
+  }
+}
 
 export interface AppOptions {
   /** Where the SQLite file and the generated signing key live. */
@@ -33,7 +45,8 @@ export interface AppOptions {
   jwtSecret?: string;
   /** The clock. */
   now?: () => Date;
-  logger?: boolean;
+  /** Fastify's logger: off by default; a level such as "warn" leaves out the per-request lines. */
+  logger?: FastifyServerOptions["logger"];
   /** Seed an empty database with the catalogue (default true). */
   seed?: boolean;
   /** The catalogue an empty database is seeded with (default: the Lima catalogue). */
@@ -84,9 +97,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   try {
-    if ((options.seed ?? true) && (await catalogueIsEmpty(db))) {
-      await seedCatalogue(db, options.catalogue ?? LIMA_CATALOGUE, now());
-    }
+    const seeded = (options.seed ?? true) && (await catalogueIsEmpty(db));
+    if (seeded) await seedCatalogue(db, options.catalogue ?? LIMA_CATALOGUE, now());
+    app.decorate("catalogueAtStart", { seeded, carwashes: await activeCarwashCount(db) });
     if (options.demoPassword) await ensureDemoAccounts(db, options.demoPassword, now());
 
     app.decorateRequest("account", null);

@@ -24,15 +24,19 @@ function corsOrigins(): string[] {
 }
 
 const production = env.NODE_ENV === "production";
+const demoPassword = production ? undefined : env.DEMO_PASSWORD || undefined;
+const appDir = env.APP_DIR ? path.resolve(env.APP_DIR) : defaultAppDir();
+// Errors are always logged; the two lines per request only when asked for.
+const logRequests = env.LOG_REQUESTS === "true";
 
 const app = await buildApp({
   dataDir,
-  appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : defaultAppDir(),
+  appDir,
   corsOrigins: corsOrigins(),
   jwtSecret: env.JWT_SECRET,
-  demoPassword: production ? undefined : env.DEMO_PASSWORD,
+  demoPassword,
   trustProxy: env.TRUST_PROXY === "true",
-  logger: true,
+  logger: { level: logRequests ? "info" : "warn" },
 });
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
@@ -44,4 +48,23 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
 await app.listen({ port, host });
 const address = app.server.address();
 const listening = typeof address === "object" && address ? address.port : port;
-console.log(`Velmora escuchando en http://localhost:${listening}`);
+const shownHost = host === "0.0.0.0" || host === "::" ? "localhost" : host;
+
+function demoAccountsLine(): string {
+  if (demoPassword)
+    return "Cuentas demo: activadas, cliente@velmora.pe y dueno@velmora.pe con la contraseña DEMO_PASSWORD";
+  if (production && env.DEMO_PASSWORD) return "Cuentas demo: desactivadas (NODE_ENV=production)";
+  return "Cuentas demo: desactivadas (define DEMO_PASSWORD para crearlas)";
+}
+
+const { seeded, carwashes } = app.catalogueAtStart;
+console.log(
+  [
+    `Velmora escuchando en http://${shownHost}:${listening}`,
+    appDir ? null : "App web: sin compilar, esta dirección sirve solo la API (npm run build la compila)",
+    `Catálogo: ${seeded ? "sembrado en este inicio" : `ya estaba en ${dataDir}`}, ${carwashes} car washes`,
+    demoAccountsLine(),
+  ]
+    .filter((line) => line !== null)
+    .join("\n"),
+);

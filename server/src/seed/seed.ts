@@ -15,6 +15,16 @@ export async function catalogueIsEmpty(db: Kysely<Database>): Promise<boolean> {
   return row === undefined;
 }
 
+/** How many car washes the catalogue shows. */
+export async function activeCarwashCount(db: Kysely<Database>): Promise<number> {
+  const row = await db
+    .selectFrom("carwashes")
+    .select((eb) => eb.fn.countAll<number>().as("count"))
+    .where("is_active", "=", 1)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
 /**
  * Puts a catalogue into an empty database, in one transaction, in the catalogue's order (the first
  * entry gets the lowest id). Review dates are counted back from `now`.

@@ -1,0 +1,111 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { LIMA_CATALOGUE } from "../src/seed/lima_catalogue.js";
+
+const SERVER_DIR = fileURLToPath(new URL("..", import.meta.url));
+const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-startup-"));
+const running: ChildProcess[] = [];
+
+interface Started {
+  /** Everything the server printed so far. */
+  output: () => string;
+  baseUrl: string;
+}
+
+/** Runs the start script as `npm start` does and waits for its last start-up line. */
+async function startServer(env: Record<string, string> = {}): Promise<Started> {
+  const { DEMO_PASSWORD: _demo, NODE_ENV: _mode, LOG_REQUESTS: _requests, ...inherited } = process.env;
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: SERVER_DIR,
+    env: { ...inherited, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  running.push(child);
+  let output = "";
+  child.stdout?.on("data", (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  child.stderr?.on("data", (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start-up lines:\n${output}`)), 25_000);
+    child.stdout?.on("data", () => {
+      if (/^Cuentas demo: .*$/m.test(output)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.once("exit", (code) => reject(new Error(`exited with ${code}:\n${output}`)));
+  });
+  const port = /^Velmora escuchando en http:\/\/127\.0\.0\.1:(\d+)$/m.exec(output)?.[1];
+  if (!port) throw new Error(`no address line:\n${output}`);
+  return { output: () => output, baseUrl: `http://127.0.0.1:${port}` };
+}
+
+async function stopAll(): Promise<void> {
+  await Promise.all(
+    running.splice(0).map(
+      (child) =>
+        new Promise<void>((resolve) => {
+          if (child.exitCode !== null) return resolve();
+          child.once("exit", () => resolve());
+          child.kill("SIGTERM");
+        }),
+    ),
+  );
+}
+
+/** Gives the server a moment to write whatever a request makes it log. */
+async function fetchAndSettle(url: string): Promise<void> {
+  const reply = await fetch(url);
+  await reply.arrayBuffer();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+}
+
+const lines = (text: string) => text.split("\n").filter((line) => line !== "");
+
+afterEach(stopAll);
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+describe("the start script's output", () => {
+  it("says where to open, that this start seeded the catalogue, and that demo accounts are off", async () => {
+    const server = await startServer();
+    await fetchAndSettle(`${server.baseUrl}/api/carwashes.php`);
+    const printed = lines(server.output());
+    expect(printed).toContain(`Velmora escuchando en ${server.baseUrl}`);
+    expect(printed).toContain(`Catálogo: sembrado en este inicio, ${LIMA_CATALOGUE.length} car washes`);
+    expect(printed).toContain("Cuentas demo: desactivadas (define DEMO_PASSWORD para crearlas)");
+    // No JSON log lines around them, and none for the request.
+    expect(printed.filter((line) => line.startsWith("{"))).toEqual([]);
+  });
+
+  it("on a later start says the catalogue was already there, and that demo accounts are on", async () => {
+    const server = await startServer({ DEMO_PASSWORD: "demo-clave-123" });
+    const printed = lines(server.output());
+    expect(printed).toContain(`Catálogo: ya estaba en ${dataDir}, ${LIMA_CATALOGUE.length} car washes`);
+    expect(printed).toContain(
+      "Cuentas demo: activadas, cliente@velmora.pe y dueno@velmora.pe con la contraseña DEMO_PASSWORD",
+    );
+    expect(server.output()).not.toContain("demo-clave-123");
+  });
+
+  it("logs requests when LOG_REQUESTS is true, and keeps demo accounts off in production", async () => {
+    const server = await startServer({ LOG_REQUESTS: "true", NODE_ENV: "production", DEMO_PASSWORD: "x" });
+    await fetchAndSettle(`${server.baseUrl}/api/carwashes.php`);
+    const requestLogs = lines(server.output())
+      .filter((line) => line.startsWith("{"))
+      .map((line) => JSON.parse(line) as { msg: string; req?: { url: string } });
+    expect(requestLogs).toContainEqual(
+      expect.objectContaining({
+        msg: "incoming request",
+        req: expect.objectContaining({ url: "/api/carwashes.php" }),
+      }),
+    );
+    expect(lines(server.output())).toContain("Cuentas demo: desactivadas (NODE_ENV=production)");
+  });
+});
