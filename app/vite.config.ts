@@ -6,6 +6,11 @@ import { compression } from "vite-plugin-compression2";
 // they carry no side-effect marks; declaring them free of side effects lets the build drop the unused ones.
 const ionicComponentModule = /node_modules[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/]components)[\\/]/;
 
+// The dev server hands the backend's paths to the server that `npm run dev` starts beside it (on PORT, as
+// the server reads it), so the app calls its own origin as it does when the server serves it.
+const backend = `http://127.0.0.1:${process.env.PORT || 3000}`;
+const backendPaths = ["/api", "/images", "/terminos.php"];
+
 export default defineConfig({
   // Brotli and gzip copies of the text files beside them, which the server sends as they are.
   plugins: [
@@ -14,6 +19,11 @@ export default defineConfig({
   ],
   // Relative asset paths: the same build runs from the Android shell's local origin and from the server.
   base: "./",
+  server: {
+    proxy: Object.fromEntries(
+      backendPaths.map((prefix) => [prefix, { target: backend, changeOrigin: false }]),
+    ),
+  },
   build: {
     outDir: "dist",
     emptyOutDir: true,
