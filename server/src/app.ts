@@ -4,7 +4,7 @@ import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from "fastify";
 import { installActionRouting } from "./action_routing.js";
 import { AccessTokens, loadSigningKey } from "./auth/tokens.js";
 import { CatalogueCache } from "./catalogue_cache.js";
@@ -59,6 +59,8 @@ export interface AppOptions {
   trustProxy?: boolean;
   /** Largest accepted request body, in bytes (default 64 KiB). */
   bodyLimit?: number;
+  /** Told of every route as it is registered, with its schema (docs/api.md is checked against them). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const DEFAULT_LIMITS: AttemptLimits = { perAddress: 30, perEmail: 10, windowMs: 15 * 60 * 1000 };
@@ -95,6 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook("onClose", async () => {
     await db.destroy();
   });
+  if (options.onRoute) app.addHook("onRoute", options.onRoute);
 
   try {
     const seeded = (options.seed ?? true) && (await catalogueIsEmpty(db));

@@ -48,7 +48,8 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
 await app.listen({ port, host });
 const address = app.server.address();
 const listening = typeof address === "object" && address ? address.port : port;
-const shownHost = host === "0.0.0.0" || host === "::" ? "localhost" : host;
+// Every address of this machine, and loopback, are reached as localhost; a chosen interface by its own.
+const shownHost = ["0.0.0.0", "::", "127.0.0.1", "::1"].includes(host) ? "localhost" : host;
 
 function demoAccountsLine(): string {
   if (demoPassword)

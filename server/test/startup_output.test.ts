@@ -13,7 +13,7 @@ const running: ChildProcess[] = [];
 interface Started {
   /** Everything the server printed so far. */
   output: () => string;
-  baseUrl: string;
+  port: string;
 }
 
 /** Runs the start script as `npm start` does and waits for its last start-up line. */
@@ -42,9 +42,9 @@ async function startServer(env: Record<string, string> = {}): Promise<Started> {
     });
     child.once("exit", (code) => reject(new Error(`exited with ${code}:\n${output}`)));
   });
-  const port = /^Velmora escuchando en http:\/\/127\.0\.0\.1:(\d+)$/m.exec(output)?.[1];
+  const port = /^Velmora escuchando en http:\/\/localhost:(\d+)$/m.exec(output)?.[1];
   if (!port) throw new Error(`no address line:\n${output}`);
-  return { output: () => output, baseUrl: `http://127.0.0.1:${port}` };
+  return { output: () => output, port };
 }
 
 async function stopAll(): Promise<void> {
@@ -75,9 +75,9 @@ afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 describe("the start script's output", () => {
   it("says where to open, that this start seeded the catalogue, and that demo accounts are off", async () => {
     const server = await startServer();
-    await fetchAndSettle(`${server.baseUrl}/api/carwashes.php`);
+    await fetchAndSettle(`http://127.0.0.1:${server.port}/api/carwashes.php`);
     const printed = lines(server.output());
-    expect(printed).toContain(`Velmora escuchando en ${server.baseUrl}`);
+    expect(printed).toContain(`Velmora escuchando en http://localhost:${server.port}`);
     expect(printed).toContain(`Catálogo: sembrado en este inicio, ${LIMA_CATALOGUE.length} car washes`);
     expect(printed).toContain("Cuentas demo: desactivadas (define DEMO_PASSWORD para crearlas)");
     // No JSON log lines around them, and none for the request.
@@ -96,7 +96,7 @@ describe("the start script's output", () => {
 
   it("logs requests when LOG_REQUESTS is true, and keeps demo accounts off in production", async () => {
     const server = await startServer({ LOG_REQUESTS: "true", NODE_ENV: "production", DEMO_PASSWORD: "x" });
-    await fetchAndSettle(`${server.baseUrl}/api/carwashes.php`);
+    await fetchAndSettle(`http://127.0.0.1:${server.port}/api/carwashes.php`);
     const requestLogs = lines(server.output())
       .filter((line) => line.startsWith("{"))
       .map((line) => JSON.parse(line) as { msg: string; req?: { url: string } });
