@@ -25,7 +25,6 @@ interface Section {
   tables: Table[];
 }
 
-const BODY_HEADER = ["field", "type", "required", "accepted values"];
 const REPLY_HEADER = ["field", "type", "meaning"];
 
 const cells = (line: string) =>
@@ -289,40 +288,45 @@ describe("docs/api.md", () => {
     expect(differences).toEqual([]);
   });
 
-  it("describes each body field as the route's schema accepts it", () => {
+  it.each([
+    ["body", "field"],
+    ["querystring", "query key"],
+  ] as const)("describes each %s field as the route's schema accepts it", (part, firstColumn) => {
+    const header = [firstColumn, "type", "required", "accepted values"];
     const differences: string[] = [];
     for (const route of registered) {
       const section = endpoints.find((candidate) => candidate.heading === route.key);
       if (!section) continue;
-      const schema = route.route.schema?.body as
+      const schema = route.route.schema?.[part] as
         | { properties?: Record<string, JsonSchema>; required?: readonly string[] }
         | undefined;
-      const table = tableWith(section, BODY_HEADER);
+      const table = tableWith(section, header);
       if (!schema) {
-        if (table) differences.push(`${route.key}: documents a body the route takes none of`);
+        if (table) differences.push(`${route.key}: documents a ${part} the route takes none of`);
         continue;
       }
       if (!table) {
-        differences.push(`${route.key}: the body table is missing`);
+        differences.push(`${route.key}: the ${part} table ("| ${header.join(" | ")} |") is missing`);
         continue;
       }
       const properties = schema.properties ?? {};
       const documented = new Map(table.rows.map((row) => [fieldName(row[0]), row]));
       for (const name of Object.keys(properties).filter((name) => !documented.has(name))) {
-        differences.push(`${route.key}: body field ${name} is not documented`);
+        differences.push(`${route.key}: ${part} field ${name} is not documented`);
       }
       for (const [name, [, type, required, accepted]] of documented) {
         const property = properties[name];
         if (!property) {
-          differences.push(`${route.key}: body field ${name} is not in the schema`);
+          differences.push(`${route.key}: ${part} field ${name} is not in the schema`);
           continue;
         }
         const expected = schemaSummary(property);
         if (type !== expected.type)
           differences.push(`${route.key}: ${name} is "${type}", not "${expected.type}"`);
         const isRequired = (schema.required ?? []).includes(name) ? "yes" : "no";
-        if (required !== isRequired)
+        if (required !== isRequired) {
           differences.push(`${route.key}: ${name} required "${required}", not "${isRequired}"`);
+        }
         for (const phrase of expected.phrases.filter((phrase) => !accepted.includes(phrase))) {
           differences.push(`${route.key}: ${name}'s accepted values leave out "${phrase}"`);
         }
@@ -371,7 +375,10 @@ async function walkThroughTheApi(app: FastifyInstance): Promise<Map<string, unkn
     if (reply.status !== 200 || !reply.body.success) {
       throw new Error(`${method} ${url} did not succeed: ${reply.status} ${reply.body.message}`);
     }
-    replies.set(`${method} ${url.replace(/\?$/, "")}`, reply.body.data);
+    // Keyed as the document heads the endpoint: the action is the only query key it names.
+    const [address, query = ""] = url.split("?");
+    const action = new URLSearchParams(query).get("action");
+    replies.set(`${method} ${address}${action === null ? "" : `?action=${action}`}`, reply.body.data);
     return reply.body.data as Record<string, never>;
   };
 
@@ -416,6 +423,8 @@ async function walkThroughTheApi(app: FastifyInstance): Promise<Map<string, unkn
     status: "completed",
   });
   await step("GET", "/api/admin.php?action=reservations", owner);
+  await step("GET", "/api/admin.php?action=dashboard&date=2025-03-11", owner);
+  await step("GET", "/api/admin.php?action=clients", owner);
   await step("POST", "/api/reservations.php?action=rate", customer, {
     reservation_id: reservationId,
     rating: 4,

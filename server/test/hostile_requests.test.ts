@@ -261,6 +261,8 @@ describe("a malformed request names its field", () => {
     ["POST", rate, "user", { reservation_id: 1, rating: 6 }, "rating"],
     ["PUT", settings, "carwash_owner", { slots_per_hour: "2" }, "slots_per_hour"],
     ["PUT", settings, "carwash_owner", { is_open_monday: "sí" }, "is_open_monday"],
+    ["GET", "/api/admin.php?action=dashboard", "carwash_owner", undefined, "date"],
+    ["GET", "/api/admin.php?action=dashboard&date=2025-02-30", "carwash_owner", undefined, "date"],
     ["POST", "/api/auth.php?action=login", null, { email: "a@b.pe" }, "password"],
     ["POST", "/api/auth.php?action=register", null, { ...newAccount, role: "admin" }, "role"],
   ] as const)("%s %s: %j is refused naming %s", async (method, url, role, body, field) => {

@@ -4,7 +4,7 @@ import { OWNER_STATUSES, type OwnerStatus, STATUS_NAMES, statusChangeRefusal } f
 import type { AppContext } from "../context.js";
 import type { Flag } from "../db/schema.js";
 import { refuse, sendFailure, succeed } from "../envelope.js";
-import { MESSAGES } from "../errors.js";
+import { malformedField } from "../errors.js";
 import { isValidDay, isValidTime } from "../lima_time.js";
 import { toSoles } from "../money.js";
 import { findOwnedCarwash, registerCarwash, saveSettings, settingsOf } from "../queries/owner.js";
@@ -215,7 +215,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     { constraints: { action: "dashboard" }, onRequest: owner, schema: dashboardSchema },
     async (request, reply) => {
       const { date } = request.query;
-      if (!isValidDay(date)) return sendFailure(reply, 400, MESSAGES.malformed);
+      if (!isValidDay(date)) return sendFailure(reply, 400, malformedField("date"));
       const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);
       if (!carwash) return refuse(ADMIN_MESSAGES.noCarwash);
       const figures = await dayFigures(ctx.db, carwash.id, date);
