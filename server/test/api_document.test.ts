@@ -400,6 +400,10 @@ async function walkThroughTheApi(app: FastifyInstance): Promise<Map<string, unkn
   await step("POST", "/api/auth.php?action=refresh-token", undefined, {
     refresh_token: signUp.refresh_token,
   });
+  await step(
+    "GET",
+    "/api/reservations.php?action=availability&carwash_id=1&service_id=1&from=2025-03-09&days=3",
+  );
   const customer = login.access_token as string;
   const booking = {
     carwash_id: 1,

@@ -250,6 +250,7 @@ describe("malformed bodies", () => {
 describe("a malformed request names its field", () => {
   const rate = "/api/reservations.php?action=rate";
   const settings = "/api/admin.php?action=settings";
+  const availability = "/api/reservations.php?action=availability&carwash_id=1&service_id=1";
   const { service_id: _service, ...bookingWithoutService } = booking;
 
   it.each([
@@ -261,6 +262,9 @@ describe("a malformed request names its field", () => {
     ["POST", rate, "user", { reservation_id: 1, rating: 6 }, "rating"],
     ["PUT", settings, "carwash_owner", { slots_per_hour: "2" }, "slots_per_hour"],
     ["PUT", settings, "carwash_owner", { is_open_monday: "sí" }, "is_open_monday"],
+    ["GET", `${availability}&from=2025-02-30&days=7`, null, undefined, "from"],
+    ["GET", `${availability}&from=2025-03-11&days=63`, null, undefined, "days"],
+    ["GET", `${availability}&from=2025-03-11&days=0`, null, undefined, "days"],
     ["GET", "/api/admin.php?action=dashboard", "carwash_owner", undefined, "date"],
     ["GET", "/api/admin.php?action=dashboard&date=2025-02-30", "carwash_owner", undefined, "date"],
     ["POST", "/api/auth.php?action=login", null, { email: "a@b.pe" }, "password"],
