@@ -28,6 +28,30 @@ export function nextWorkingDay(): string {
   return new Intl.DateTimeFormat("en-CA", { timeZone: "America/Lima" }).format(day);
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The Lima day "yyyy-MM-dd" `offsetDays` days after `from` (now unless given). */
+export function limaDay(offsetDays: number, from: Date = new Date()): string {
+  return new Intl.DateTimeFormat("en-CA", { timeZone: "America/Lima" }).format(
+    new Date(from.getTime() + offsetDays * DAY_MS),
+  );
+}
+
+/** The Lima time "HH:mm" of an instant. */
+export function limaTime(instant: Date): string {
+  return new Intl.DateTimeFormat("en-GB", {
+    timeZone: "America/Lima",
+    hour: "2-digit",
+    minute: "2-digit",
+    hourCycle: "h23",
+  }).format(instant);
+}
+
+/** The instant of a Lima day and time (Peru keeps UTC-5 all year). */
+export function limaInstant(day: string, time: string): Date {
+  return new Date(`${day}T${time}:00-05:00`);
+}
+
 export interface NewAccount {
   name?: string;
   email?: string;
@@ -150,6 +174,34 @@ export class VelmoraApi {
       token: customer.accessToken,
       body: { reservation_id: reservationId, rating, comment: null },
     });
+  }
+
+  /** Opens the owner's car wash every day from 00:00 to 23:59, so that a test can book any hour ahead. */
+  async openAllDayEveryDay(owner: Account): Promise<void> {
+    const days = ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday", "sunday"];
+    await this.expectSuccess("PUT", "/api/admin.php?action=settings", {
+      token: owner.accessToken,
+      body: {
+        open_time: "00:00",
+        close_time: "23:59",
+        slots_per_hour: 20,
+        ...Object.fromEntries(days.map((day) => [`is_open_${day}`, true])),
+      },
+    });
+  }
+
+  /** Cancels a reservation as its customer; gives the backend's whole reply, refusals included. */
+  cancel(customer: Account, reservationId: unknown): Promise<Envelope> {
+    return this.send("POST", "/api/reservations.php?action=cancel", {
+      token: customer.accessToken,
+      body: { reservation_id: reservationId },
+    });
+  }
+
+  /** The customer's reservations as the backend lists them. */
+  async reservations(customer: Account): Promise<Json[]> {
+    const data = await this.expectSuccess("GET", "/api/reservations.php", { token: customer.accessToken });
+    return data.reservations as Json[];
   }
 
   async setReservationStatus(owner: Account, reservationId: unknown, status: string): Promise<void> {

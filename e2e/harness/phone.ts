@@ -26,6 +26,31 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
 }
 
 /**
+ * A finger pulling `target` down by `distance` pixels from near its top and letting go, slowly enough for a
+ * pull-to-refresh to follow it.
+ */
+export async function pullDown(page: Page, target: Locator, distance = 300): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("Nothing to pull: the element is not shown");
+  const x = box.x + box.width / 2;
+  const startY = box.y + 20;
+  const steps = 20;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: startY }] });
+    for (let step = 1; step <= steps; step++) {
+      const y = startY + (distance * step) / steps;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(100);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
  * The Android back button as Ionic delivers it inside the Capacitor shell: an `ionBackButton` event whose
  * listeners register handlers, of which the one with the highest priority runs.
  */

@@ -9,16 +9,19 @@ export const reservationStatusLooks: Readonly<Record<ReservationStatus, { text: 
   [ReservationStatus.active]: { text: "ACTIVA", color: palette.accent },
   [ReservationStatus.inProgress]: { text: "EN PROGRESO", color: "#2196F3" },
   [ReservationStatus.completed]: { text: "COMPLETADA", color: "#2196F3" },
-  [ReservationStatus.cancelled]: { text: "CANCELADA", color: "#F44336" },
+  [ReservationStatus.cancelled]: { text: "CANCELADA", color: "#E57373" },
 };
 
-/** The status in upper case, on a 20 % tint of its colour. */
+/**
+ * The status in upper case, on a 20 % tint of its colour laid over the deepest background, so that the
+ * small text keeps its contrast on any card.
+ */
 export function ReservationStatusBadge({ status }: { status: ReservationStatus }) {
   const { text, color } = reservationStatusLooks[status];
   return (
     <span
       className="vm-status-badge"
-      style={{ color, background: `color-mix(in srgb, ${color} 20%, transparent)` }}
+      style={{ color, background: `color-mix(in srgb, ${color} 20%, var(--vm-deep-background))` }}
     >
       {text}
     </span>

@@ -1,0 +1,92 @@
+import { IonRippleEffect } from "@ionic/react";
+import { useState } from "react";
+import { MdStar, MdStarBorder } from "react-icons/md";
+import type { Reservation } from "../models/models";
+import { Dialog } from "../widgets/dialog";
+
+/** The word under the stars, for 1 to 5 of them. */
+const STAR_WORDS = ["Muy malo", "Malo", "Regular", "Bueno", "Excelente"] as const;
+
+interface RatingDialogProps {
+  reservation: Reservation;
+  /** The stars chosen and the comment typed, once "Enviar" is pressed. */
+  onSend: (rating: number, comment: string) => void;
+  onClosed: () => void;
+}
+
+/** Asks how the service went: five stars, their word, and an optional comment. */
+export function RatingDialog({ reservation, onSend, onClosed }: RatingDialogProps) {
+  const [open, setOpen] = useState(true);
+  const [stars, setStars] = useState(5);
+  const [comment, setComment] = useState("");
+  return (
+    <Dialog
+      isOpen={open}
+      title="¿Cómo fue tu experiencia?"
+      centredTitle
+      onClosed={onClosed}
+      actions={
+        <>
+          <button
+            type="button"
+            className="vm-text-button vm-text-button-dim ion-activatable"
+            onClick={() => setOpen(false)}
+          >
+            Ahora no
+            <IonRippleEffect />
+          </button>
+          <button
+            type="button"
+            className="vm-filled-button ion-activatable"
+            onClick={() => {
+              setOpen(false);
+              onSend(stars, comment);
+            }}
+          >
+            Enviar
+            <IonRippleEffect />
+          </button>
+        </>
+      }
+    >
+      <div className="rating-dialog-names">
+        <p className="rating-dialog-carwash">{reservation.carWash.name}</p>
+        <p className="rating-dialog-service">{reservation.service.name}</p>
+      </div>
+      <fieldset className="rating-dialog-stars" aria-label="Calificación">
+        {STAR_WORDS.map((word, index) => {
+          const position = index + 1;
+          const filled = position <= stars;
+          return (
+            <button
+              key={word}
+              type="button"
+              className="rating-dialog-star"
+              aria-label={`${position} ${position === 1 ? "estrella" : "estrellas"}`}
+              aria-pressed={position === stars}
+              data-filled={filled}
+              onClick={() => setStars(position)}
+            >
+              {filled ? (
+                <MdStar size={36} aria-hidden="true" />
+              ) : (
+                <MdStarBorder size={36} aria-hidden="true" />
+              )}
+            </button>
+          );
+        })}
+      </fieldset>
+      <p className="rating-dialog-word" aria-live="polite">
+        {STAR_WORDS[stars - 1]}
+      </p>
+      <textarea
+        aria-label="Comentario"
+        className="rating-dialog-comment"
+        rows={3}
+        placeholder="Cuéntanos más sobre tu experiencia (opcional)"
+        value={comment}
+        onChange={(event) => setComment(event.target.value)}
+      />
+    </Dialog>
+  );
+}

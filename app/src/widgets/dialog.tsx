@@ -1,0 +1,69 @@
+import { type ReactNode, useEffect, useId, useRef } from "react";
+import "./dialog.css";
+
+/** Above the screens' own back handling (10), like Ionic's overlays: an open dialog closes first. */
+const DIALOG_BACK_PRIORITY = 100;
+
+interface DialogProps {
+  isOpen: boolean;
+  /** The heading, which also names the dialog; may carry an icon. */
+  title: ReactNode;
+  centredTitle?: boolean;
+  children: ReactNode;
+  /** The buttons at the bottom, right-aligned. */
+  actions: ReactNode;
+  /** Called once the dialog has closed, whether by an action, the scrim, Escape or the back button. */
+  onClosed: () => void;
+}
+
+/**
+ * A centred modal dialog on the surface colour: heading, content and a row of actions. The browser's own
+ * modal dialog keeps the focus inside it and the rest of the screen out of reach while it is open.
+ */
+export function Dialog({ isOpen, title, centredTitle, children, actions, onClosed }: DialogProps) {
+  const titleId = useId();
+  const dialog = useRef<HTMLDialogElement>(null);
+  const onClosedRef = useRef(onClosed);
+  onClosedRef.current = onClosed;
+
+  useEffect(() => {
+    const element = dialog.current;
+    if (element === null) return;
+    if (isOpen && !element.open) element.showModal();
+    if (!isOpen && element.open) element.close();
+  }, [isOpen]);
+
+  useEffect(() => {
+    if (!isOpen) return;
+    const onBackButton = (event: Event) => {
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        DIALOG_BACK_PRIORITY,
+        () => dialog.current?.close(),
+      );
+    };
+    document.addEventListener("ionBackButton", onBackButton);
+    return () => document.removeEventListener("ionBackButton", onBackButton);
+  }, [isOpen]);
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard's way out is Escape, which the dialog itself handles.
+    <dialog
+      ref={dialog}
+      className="vm-dialog"
+      aria-labelledby={titleId}
+      onClose={() => onClosedRef.current()}
+      // A tap on the scrim lands on the dialog element itself, outside its body.
+      onClick={(event) => {
+        if (event.target === event.currentTarget) event.currentTarget.close();
+      }}
+    >
+      <div className="vm-dialog-body">
+        <h2 id={titleId} className={`vm-dialog-title${centredTitle ? " vm-dialog-title-centred" : ""}`}>
+          {title}
+        </h2>
+        <div className="vm-dialog-content">{children}</div>
+        <div className="vm-dialog-actions">{actions}</div>
+      </div>
+    </dialog>
+  );
+}
