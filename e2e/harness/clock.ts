@@ -1,5 +1,21 @@
 import type { Page } from "@playwright/test";
 
+// Sent as text: a function would be sent as its compiled source, which some TypeScript runners (tsx) fill
+// with helpers that do not exist in the page.
+const SUBCLASSABLE_DATE = `(() => {
+  const StandIn = Date;
+  const RealDate = new StandIn().constructor;
+  function SubclassableDate(...args) {
+    if (!new.target) return StandIn();
+    return Reflect.construct(RealDate, args.length === 0 ? [StandIn.now()] : args, new.target);
+  }
+  SubclassableDate.prototype = RealDate.prototype;
+  SubclassableDate.now = () => StandIn.now();
+  SubclassableDate.parse = StandIn.parse;
+  SubclassableDate.UTC = StandIn.UTC;
+  window.Date = SubclassableDate;
+})();`;
+
 /**
  * Playwright's clock, started at `time` and running on from there, with one mend: its stand-in `Date`
  * builds plain dates even when a subclass calls it, so the app's own `DateTime` (a `Date` subclass) would
@@ -7,17 +23,5 @@ import type { Page } from "@playwright/test";
  */
 export async function installClock(page: Page, time: Date): Promise<void> {
   await page.clock.install({ time });
-  await page.addInitScript(() => {
-    const StandIn = Date;
-    const RealDate = new StandIn().constructor as DateConstructor;
-    function SubclassableDate(this: unknown, ...args: unknown[]) {
-      if (!new.target) return StandIn();
-      return Reflect.construct(RealDate, args.length === 0 ? [StandIn.now()] : args, new.target);
-    }
-    SubclassableDate.prototype = RealDate.prototype;
-    SubclassableDate.now = () => StandIn.now();
-    SubclassableDate.parse = StandIn.parse;
-    SubclassableDate.UTC = StandIn.UTC;
-    (window as unknown as { Date: unknown }).Date = SubclassableDate;
-  });
+  await page.addInitScript(SUBCLASSABLE_DATE);
 }

@@ -152,10 +152,7 @@ test.describe("the lists", () => {
     await expectNoSeriousA11yViolations(page);
   });
 
-  test("switch by tap and by swipe, and follow the shell's request made from the bar", async ({
-    page,
-    api,
-  }) => {
+  test("switch by tap and by swipe", async ({ page, api }) => {
     const scene = await setUpScene(api);
     await book(scene, limaDay(2), "10:00");
     await book(scene, limaDay(3), "10:00", "completed");

@@ -10,10 +10,11 @@ interface PictureProps {
   style?: CSSProperties;
 }
 
-/** A picture scaled to cover its box, with a fallback when it fails to load. */
+/** A picture scaled to cover its box, with a fallback when it has no address or fails to load. */
 export function Picture({ src, alt, fallback, className, style }: PictureProps) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  if (failedSrc === src) return <>{fallback}</>;
+  // An empty address loads nothing and reports no error either.
+  if (src === "" || failedSrc === src) return <>{fallback}</>;
   return (
     <img
       className={`vm-picture${className ? ` ${className}` : ""}`}
