@@ -1,4 +1,3 @@
-import { IonRippleEffect } from "@ionic/react";
 import { useState } from "react";
 import { MdCheckCircle, MdInfoOutline, MdWarningAmber } from "react-icons/md";
 import type { Reservation } from "../models/models";
@@ -13,12 +12,10 @@ interface CancelDialogProps {
 
 /** Asks before cancelling, with the terms as they stand when it opens: free, or the fee. */
 export function CancelDialog({ reservation, onConfirm, onClosed }: CancelDialogProps) {
-  const [open, setOpen] = useState(true);
   // Worked out once, when the dialog opens: the terms do not change under the user's finger.
   const [terms] = useState(() => ({ free: reservation.canCancel, fee: reservation.cancellationFee }));
   return (
     <Dialog
-      isOpen={open}
       title={
         <>
           <MdWarningAmber size={26} color="#FF9800" aria-hidden="true" />
@@ -26,29 +23,10 @@ export function CancelDialog({ reservation, onConfirm, onClosed }: CancelDialogP
         </>
       }
       onClosed={onClosed}
-      actions={
-        <>
-          <button
-            type="button"
-            className="vm-text-button vm-text-button-dim ion-activatable"
-            onClick={() => setOpen(false)}
-          >
-            Volver
-            <IonRippleEffect />
-          </button>
-          <button
-            type="button"
-            className="vm-filled-button vm-filled-button-danger ion-activatable"
-            onClick={() => {
-              setOpen(false);
-              onConfirm(reservation);
-            }}
-          >
-            Sí, cancelar
-            <IonRippleEffect />
-          </button>
-        </>
-      }
+      dismissLabel="Volver"
+      confirmLabel="Sí, cancelar"
+      confirmTone="danger"
+      onConfirm={() => onConfirm(reservation)}
     >
       <p className="cancel-dialog-question">
         ¿Estás seguro que deseas cancelar tu reserva en {reservation.carWash.name}?

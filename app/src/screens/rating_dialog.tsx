@@ -1,4 +1,3 @@
-import { IonRippleEffect } from "@ionic/react";
 import { useState } from "react";
 import { MdStar, MdStarBorder } from "react-icons/md";
 import type { Reservation } from "../models/models";
@@ -16,38 +15,16 @@ interface RatingDialogProps {
 
 /** Asks how the service went: five stars, their word, and an optional comment. */
 export function RatingDialog({ reservation, onSend, onClosed }: RatingDialogProps) {
-  const [open, setOpen] = useState(true);
   const [stars, setStars] = useState(5);
   const [comment, setComment] = useState("");
   return (
     <Dialog
-      isOpen={open}
       title="¿Cómo fue tu experiencia?"
       centredTitle
       onClosed={onClosed}
-      actions={
-        <>
-          <button
-            type="button"
-            className="vm-text-button vm-text-button-dim ion-activatable"
-            onClick={() => setOpen(false)}
-          >
-            Ahora no
-            <IonRippleEffect />
-          </button>
-          <button
-            type="button"
-            className="vm-filled-button ion-activatable"
-            onClick={() => {
-              setOpen(false);
-              onSend(stars, comment);
-            }}
-          >
-            Enviar
-            <IonRippleEffect />
-          </button>
-        </>
-      }
+      dismissLabel="Ahora no"
+      confirmLabel="Enviar"
+      onConfirm={() => onSend(stars, comment)}
     >
       <div className="rating-dialog-names">
         <p className="rating-dialog-carwash">{reservation.carWash.name}</p>

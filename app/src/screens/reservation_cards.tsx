@@ -51,13 +51,13 @@ function TextButton({
 }: {
   label: string;
   onPress: () => void;
-  tone?: "danger" | "dim";
+  tone?: "danger";
   icon?: ReactNode;
 }) {
   return (
     <button
       type="button"
-      className={`vm-text-button ion-activatable${tone ? ` vm-text-button-${tone}` : ""}`}
+      className={`vm-text-button reservation-card-text-button ion-activatable${tone === "danger" ? " reservation-card-cancel" : ""}`}
       onClick={onPress}
     >
       {icon}
@@ -131,7 +131,11 @@ export function ActiveReservationCard({
         </div>
         <div className="reservation-card-actions">
           {cancellable ? <TextButton label="Cancelar" tone="danger" onPress={onCancel} /> : null}
-          <button type="button" className="vm-filled-button ion-activatable" onClick={onShowDetails}>
+          <button
+            type="button"
+            className="vm-filled-button vm-filled-button-accent ion-activatable"
+            onClick={onShowDetails}
+          >
             Ver detalles
             <IonRippleEffect />
           </button>
@@ -223,7 +227,11 @@ export function PendingRatingsBanner({ count, onRate }: { count: number; onRate:
       <p className="pending-ratings-text">
         {`Tienes ${count} servicio${count >= 2 ? "s" : ""} sin calificar`}
       </p>
-      <button type="button" className="pending-ratings-button ion-activatable" onClick={onRate}>
+      <button
+        type="button"
+        className="vm-outlined-button pending-ratings-button ion-activatable"
+        onClick={onRate}
+      >
         Calificar ahora
         <IonRippleEffect />
       </button>

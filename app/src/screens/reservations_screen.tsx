@@ -144,7 +144,7 @@ export function ReservationsScreen() {
       <header className="reservations-header">
         <span className="reservations-header-side" aria-hidden="true" />
         <h1 className="reservations-title">Mis Reservas</h1>
-        <button type="button" className="reservations-filter ion-activatable" aria-label="Filtrar reservas">
+        <button type="button" className="vm-icon-button ion-activatable" aria-label="Filtrar reservas">
           <MdFilterList size={24} aria-hidden="true" />
           <IonRippleEffect />
         </button>

@@ -1,27 +1,42 @@
-import { type ReactNode, useEffect, useId, useRef } from "react";
+import { IonRippleEffect } from "@ionic/react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import "./dialog.css";
 
 /** Above the screens' own back handling (10), like Ionic's overlays: an open dialog closes first. */
 const DIALOG_BACK_PRIORITY = 100;
 
 interface DialogProps {
-  isOpen: boolean;
   /** The heading, which also names the dialog; may carry an icon. */
   title: ReactNode;
   centredTitle?: boolean;
   children: ReactNode;
-  /** The buttons at the bottom, right-aligned. */
-  actions: ReactNode;
+  /** The dim text button that closes the dialog, such as "Volver". */
+  dismissLabel: string;
+  /** The filled button of the main action, such as "Enviar"; it closes the dialog, then `onConfirm` runs. */
+  confirmLabel: string;
+  confirmTone?: "accent" | "danger";
+  onConfirm: () => void;
   /** Called once the dialog has closed, whether by an action, the scrim, Escape or the back button. */
   onClosed: () => void;
 }
 
 /**
- * A centred modal dialog on the surface colour: heading, content and a row of actions. The browser's own
- * modal dialog keeps the focus inside it and the rest of the screen out of reach while it is open.
+ * A centred modal dialog on the surface colour: heading, content, a dim button that closes it and a filled
+ * one for its action. It opens when it is drawn; the browser's own modal dialog keeps the focus inside it
+ * and the rest of the screen out of reach while it is open.
  */
-export function Dialog({ isOpen, title, centredTitle, children, actions, onClosed }: DialogProps) {
+export function Dialog({
+  title,
+  centredTitle,
+  children,
+  dismissLabel,
+  confirmLabel,
+  confirmTone = "accent",
+  onConfirm,
+  onClosed,
+}: DialogProps) {
   const titleId = useId();
+  const [isOpen, setOpen] = useState(true);
   const dialog = useRef<HTMLDialogElement>(null);
   const onClosedRef = useRef(onClosed);
   onClosedRef.current = onClosed;
@@ -62,7 +77,27 @@ export function Dialog({ isOpen, title, centredTitle, children, actions, onClose
           {title}
         </h2>
         <div className="vm-dialog-content">{children}</div>
-        <div className="vm-dialog-actions">{actions}</div>
+        <div className="vm-dialog-actions">
+          <button
+            type="button"
+            className="vm-text-button vm-text-button-dim ion-activatable"
+            onClick={() => setOpen(false)}
+          >
+            {dismissLabel}
+            <IonRippleEffect />
+          </button>
+          <button
+            type="button"
+            className={`vm-filled-button vm-filled-button-${confirmTone} ion-activatable`}
+            onClick={() => {
+              setOpen(false);
+              onConfirm();
+            }}
+          >
+            {confirmLabel}
+            <IonRippleEffect />
+          </button>
+        </div>
       </div>
     </dialog>
   );
