@@ -1,0 +1,31 @@
+import { IonModal } from "@ionic/react";
+import { MdLocalOffer } from "react-icons/md";
+
+interface CouponsSheetProps {
+  isOpen: boolean;
+  onClose: () => void;
+}
+
+/** The customer's coupons, draggable between 40 % and 90 % of the screen; there are none to list. */
+export function CouponsSheet({ isOpen, onClose }: CouponsSheetProps) {
+  return (
+    <IonModal
+      className="profile-sheet"
+      isOpen={isOpen}
+      breakpoints={[0, 0.4, 0.6, 0.9]}
+      initialBreakpoint={0.6}
+      onDidDismiss={onClose}
+      aria-label="Mis Cupones"
+    >
+      <div className="profile-sheet-body">
+        <h2 className="vm-headline-small profile-sheet-title">
+          Mis Cupones
+        </h2>
+        <div className="coupons-empty">
+          <MdLocalOffer size={80} aria-hidden="true" />
+          <p className="vm-body-large">No tienes cupones disponibles</p>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
