@@ -78,7 +78,11 @@ interface QuickActionProps {
 
 function QuickAction({ icon: Icon, title, subtitle, onPress }: QuickActionProps) {
   return (
-    <button type="button" className="profile-card profile-quick-action ion-activatable" onClick={onPress}>
+    <button
+      type="button"
+      className="profile-card profile-row-button profile-quick-action ion-activatable"
+      onClick={onPress}
+    >
       <span className="profile-quick-action-disc">
         <Icon size={22} aria-hidden="true" />
       </span>
@@ -103,7 +107,11 @@ interface SettingsRowProps {
 function SettingsRow({ icon: Icon, title, value, onPress }: SettingsRowProps) {
   return (
     <li>
-      <button type="button" className="profile-settings-row ion-activatable" onClick={onPress}>
+      <button
+        type="button"
+        className="profile-row-button profile-settings-row ion-activatable"
+        onClick={onPress}
+      >
         <span className="profile-settings-icon">
           <Icon size={20} aria-hidden="true" />
         </span>
@@ -233,7 +241,7 @@ export function UserDashboardScreen() {
         <div className="profile-account-buttons">
           <button
             type="button"
-            className="profile-danger-button ion-activatable"
+            className="vm-outlined-button profile-danger-button ion-activatable"
             onClick={() => setOverlay("signOut")}
           >
             <MdLogout size={20} aria-hidden="true" />
@@ -242,7 +250,7 @@ export function UserDashboardScreen() {
           </button>
           <button
             type="button"
-            className="profile-danger-button profile-delete-button ion-activatable"
+            className="vm-outlined-button profile-danger-button profile-delete-button ion-activatable"
             disabled={deleting}
             aria-busy={deleting}
             aria-label="Eliminar mi cuenta"
