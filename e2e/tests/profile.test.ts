@@ -161,6 +161,7 @@ test("signing out leaves the guest view on the profile tab", async ({ page, api 
   await expect(dialog(page)).toContainText("Tendrás que volver a iniciar sesión para hacer reservas.");
   await expectNoSeriousA11yViolations(page);
   await dialog(page).getByRole("button", { name: "Cancelar" }).click();
+  await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Rosa Salida" })).toBeVisible();
 
   await button(page, "Cerrar Sesión").click();
