@@ -857,37 +857,179 @@ export class Coupon {
   }
 }
 
-/** An entry of the owner's agenda. */
+/** The first member of the status enumeration whose name matches `name` in any letter case; pending if none. */
+export function reservationStatusNamed(name: string): ReservationStatus {
+  const lower = name.toLowerCase();
+  return (
+    Object.values(ReservationStatus).find((status) => status.toLowerCase() === lower) ??
+    ReservationStatus.pending
+  );
+}
+
+/** The vehicle type whose name is exactly `name`; car if none. */
+export function vehicleTypeNamed(name: string): VehicleType {
+  return Object.values(VehicleType).find((type) => type === name) ?? VehicleType.car;
+}
+
+/** A reservation of the owner's car wash, as the agenda shows it. */
 export class Appointment {
-  readonly reservationId: string;
+  readonly id: string;
   readonly customerName: string;
+  readonly customerPhone: string | null;
   readonly serviceName: string;
+  /** The start, local time. */
   readonly dateTime: DateTime;
+  readonly durationMinutes: number;
+  readonly status: ReservationStatus;
+  readonly vehicleType: VehicleType;
+  readonly vehiclePlate: string | null;
+  readonly serviceMode: ServiceMode;
+  /** Where a delivery wash takes place; none on site. */
+  readonly address: string | null;
+  readonly notes: string | null;
+  /** Soles charged. */
+  readonly total: number;
 
   constructor(fields: {
-    reservationId: string;
+    id: string;
     customerName: string;
+    customerPhone?: string | null;
     serviceName: string;
     dateTime: DateTime;
+    durationMinutes: number;
+    status: ReservationStatus;
+    vehicleType: VehicleType;
+    vehiclePlate?: string | null;
+    serviceMode?: ServiceMode;
+    address?: string | null;
+    notes?: string | null;
+    total: number;
   }) {
-    this.reservationId = fields.reservationId;
+    this.id = fields.id;
     this.customerName = fields.customerName;
+    this.customerPhone = fields.customerPhone ?? null;
     this.serviceName = fields.serviceName;
     this.dateTime = fields.dateTime;
+    this.durationMinutes = fields.durationMinutes;
+    this.status = fields.status;
+    this.vehicleType = fields.vehicleType;
+    this.vehiclePlate = fields.vehiclePlate ?? null;
+    this.serviceMode = fields.serviceMode ?? ServiceMode.onSite;
+    this.address = fields.address ?? null;
+    this.notes = fields.notes ?? null;
+    this.total = fields.total;
+  }
+
+  /**
+   * Reads an entry of the dashboard's "appointments". Missing keys take defaults (60 minutes, pending, car,
+   * on site); a key of the wrong type fails. A day or time that does not parse fails too: an agenda entry
+   * at an unknown time cannot be placed.
+   */
+  static fromJson(json: JsonObject): Appointment {
+    const date = readText(json, "date", "");
+    const time = readText(json, "time", "00:00");
+    const dateTime = DateTime.tryParse(`${date} ${time}`);
+    if (dateTime === null) throw new JsonTypeError("date", "a day and time", `${date} ${time}`);
+    const mode = readOptionalText(json, "service_mode");
+    return new Appointment({
+      id: readId(json, "id"),
+      customerName: readText(json, "customer_name", ""),
+      customerPhone: readOptionalText(json, "customer_phone"),
+      serviceName: readText(json, "service_name", ""),
+      dateTime,
+      durationMinutes: readWhole(json, "duration_minutes", 60),
+      status: reservationStatusNamed(readText(json, "status", "pending")),
+      vehicleType: vehicleTypeNamed(readText(json, "vehicle_type", "car")),
+      vehiclePlate: readOptionalText(json, "vehicle_plate"),
+      serviceMode: mode === ServiceMode.delivery ? ServiceMode.delivery : ServiceMode.onSite,
+      address: readOptionalText(json, "address"),
+      notes: readOptionalText(json, "notes"),
+      total: readReal(json, "total"),
+    });
   }
 }
 
-/** The owner dashboard's figures. */
+/** The owner dashboard's figures for one day. */
 export class BusinessStats {
-  /** Soles. */
+  /** Soles charged for the day's completed washes. */
   readonly todayRevenue: number;
+  /** Completed washes of the car wash, all days. */
   readonly totalWashes: number;
+  /** The day's bookings that still stand, earliest first. */
   readonly appointments: readonly Appointment[];
+  /** The day the figures describe, "yyyy-MM-dd"; none before the first load. */
+  readonly day: string | null;
+  /** The car wash's hours, "HH:mm". */
+  readonly openTime: string;
+  readonly closeTime: string;
 
-  constructor(fields: { todayRevenue: number; totalWashes: number; appointments: readonly Appointment[] }) {
+  constructor(fields: {
+    todayRevenue: number;
+    totalWashes: number;
+    appointments: readonly Appointment[];
+    day?: string | null;
+    openTime?: string;
+    closeTime?: string;
+  }) {
     this.todayRevenue = fields.todayRevenue;
     this.totalWashes = fields.totalWashes;
     this.appointments = fields.appointments;
+    this.day = fields.day ?? null;
+    this.openTime = fields.openTime ?? "08:00";
+    this.closeTime = fields.closeTime ?? "20:00";
+  }
+
+  static readonly empty = new BusinessStats({ todayRevenue: 0, totalWashes: 0, appointments: [] });
+
+  /** Reads the dashboard's answer for `day`; a key of the wrong type fails. */
+  static fromJson(json: JsonObject, day: string): BusinessStats {
+    return new BusinessStats({
+      todayRevenue: readReal(json, "today_revenue"),
+      totalWashes: readWhole(json, "total_washes", 0),
+      appointments: readRecords(json, "appointments", Appointment.fromJson),
+      day,
+      openTime: readText(json, "open_time", "08:00"),
+      closeTime: readText(json, "close_time", "20:00"),
+    });
+  }
+}
+
+/** A customer of the owner's car wash. */
+export class CarWashClient {
+  readonly id: string;
+  readonly name: string;
+  readonly phone: string | null;
+  readonly completedWashes: number;
+  /** The day of the latest completed wash, "yyyy-MM-dd"; none before the first. */
+  readonly lastVisit: string | null;
+
+  constructor(fields: {
+    id: string;
+    name: string;
+    phone?: string | null;
+    completedWashes: number;
+    lastVisit?: string | null;
+  }) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.phone = fields.phone ?? null;
+    this.completedWashes = fields.completedWashes;
+    this.lastVisit = fields.lastVisit ?? null;
+  }
+
+  static fromJson(json: JsonObject): CarWashClient {
+    return new CarWashClient({
+      id: readId(json, "id"),
+      name: readText(json, "name", ""),
+      phone: readOptionalText(json, "phone"),
+      completedWashes: readWhole(json, "completed_washes", 0),
+      lastVisit: readOptionalText(json, "last_visit"),
+    });
+  }
+
+  /** Reads the "clients" list of the customers' answer. */
+  static listFromJson(json: JsonObject): CarWashClient[] {
+    return readRecords(json, "clients", CarWashClient.fromJson);
   }
 }
 

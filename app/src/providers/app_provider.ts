@@ -4,8 +4,10 @@
 
 import type { AvailabilityDay } from "../models/availability";
 import {
-  BusinessStats,
+  type Appointment,
+  type BusinessStats,
   CarWash,
+  type CarWashClient,
   type Coupon,
   isJsonObject,
   type JsonObject,
@@ -31,6 +33,7 @@ import { StorageService } from "../services/storage_service";
 import { fetchAvailability } from "./booking_requests";
 import { CatalogueCoordinates } from "./catalogue_coordinates";
 import { nextReservation } from "./next_reservation";
+import { type CarWashRegistration, OwnerStore } from "./owner_store";
 import {
   activeReservationsOf,
   cancelReservation,
@@ -92,6 +95,7 @@ export class AppProvider {
   private _revision = 0;
   private _searchTexts: SearchTexts | null = null;
   private _coordinates: CatalogueCoordinates | null = null;
+  private readonly _owner = new OwnerStore(() => this.notifyListeners());
   private _reloadsOnReturn = false;
 
   // ---------------------------------------------------------------------------------------------------
@@ -175,6 +179,7 @@ export class AppProvider {
     this.currentUser = null;
     this.role = null;
     this.reservations = [];
+    this._owner.reset();
     this.notifyListeners();
   }
 
@@ -515,8 +520,42 @@ export class AppProvider {
     return [...this.coupons];
   }
 
-  /** The owner's figures; the app does not compute them yet. */
+  // ---------------------------------------------------------------------------------------------------
+  // The owner's car wash (owner_store.ts)
+  // ---------------------------------------------------------------------------------------------------
+
+  /** The figures and agenda of the day last loaded; zeros before the first load. */
   getBusinessStats(): BusinessStats {
-    return new BusinessStats({ todayRevenue: 0, totalWashes: 0, appointments: [] });
+    return this._owner.stats;
+  }
+
+  /** Loads the figures and agenda of the day of `date`. */
+  loadBusinessStats(date: Date): Promise<ApiResponse> {
+    return this._owner.loadBusinessStats(date);
+  }
+
+  /** Moves a booking of the agenda one step on (confirmed, in progress, completed) and reloads its day. */
+  advanceAppointment(appointment: Appointment): Promise<ApiResponse> {
+    return this._owner.advanceAppointment(appointment);
+  }
+
+  get carWashClients(): readonly CarWashClient[] {
+    return this._owner.clients;
+  }
+
+  loadCarWashClients(): Promise<ApiResponse> {
+    return this._owner.loadClients();
+  }
+
+  /** Registers the owner's car wash: on success the account carries it and the catalogue lists it. */
+  async registerCarWash(registration: CarWashRegistration): Promise<ApiResponse> {
+    const { reply, account } = await this._owner.registerCarWash(registration);
+    if (!reply.success) return reply;
+    if (account !== null) this._readUserObject(account, { withCarwashId: true });
+    await this._loadCarWashes();
+    this._updateFavoritesInCarWashes();
+    this._updateDistances();
+    this.notifyListeners();
+    return reply;
   }
 }

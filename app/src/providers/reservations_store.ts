@@ -17,10 +17,12 @@ import {
   ReservationStatus,
   readDate,
   readOptionalDate,
+  reservationStatusNamed,
   Service,
   ServiceMode,
   textForm,
-  VehicleType,
+  type VehicleType,
+  vehicleTypeNamed,
 } from "../models/models";
 import { type ApiResponse, ApiService } from "../services/api_service";
 import { debugLog, errorText } from "../services/debug_log";
@@ -78,18 +80,6 @@ export function decimalIntegerOrZero(text: string): number {
   return Number.isSafeInteger(value) ? value : 0;
 }
 
-function statusNamed(name: string): ReservationStatus {
-  const lower = name.toLowerCase();
-  return (
-    Object.values(ReservationStatus).find((status) => status.toLowerCase() === lower) ??
-    ReservationStatus.pending
-  );
-}
-
-function vehicleTypeNamed(name: string): VehicleType {
-  return Object.values(VehicleType).find((type) => type === name) ?? VehicleType.car;
-}
-
 /** Builds a `Reservation` from the backend's reservation object. */
 export function reservationFromApi(json: JsonObject, fallbacks: ReservationFallbacks = {}): Reservation {
   const carWash =
@@ -131,7 +121,7 @@ export function reservationFromApi(json: JsonObject, fallbacks: ReservationFallb
     dateTime: DateTime.tryParse(`${dayText} ${timeText}`) ?? DateTime.current(),
     vehicleType: vehicleTypeNamed(json.vehicle_type === undefined ? "car" : textForm(json.vehicle_type)),
     vehiclePlate: optionalTextForm(json, "vehicle_plate"),
-    status: statusNamed(status),
+    status: reservationStatusNamed(status),
     subtotal: doubleOr(json.service_price, service.price),
     discount: 0,
     total: doubleOr(json.total_price, service.price),

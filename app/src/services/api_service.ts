@@ -253,6 +253,24 @@ export const ApiService = {
     return ApiService._request(jsonRequest("PUT", "/api/admin.php?action=settings", settings));
   },
 
+  /** The owner's figures and agenda of one day, "yyyy-MM-dd". */
+  getDashboard(day: string): Promise<ApiResponse> {
+    return ApiService._request(
+      jsonRequest("GET", `/api/admin.php?action=dashboard&date=${encodeURIComponent(day)}`),
+    );
+  },
+
+  /** The customers of the owner's car wash. */
+  getClients(): Promise<ApiResponse> {
+    return ApiService._request(jsonRequest("GET", "/api/admin.php?action=clients"));
+  },
+
+  /** Moves a reservation of the owner's car wash on to `status` ("confirmed", "inProgress", "completed"). */
+  updateReservationStatus(reservationId: string, status: string): Promise<ApiResponse> {
+    const body = { reservation_id: idValue(reservationId), status };
+    return ApiService._request(jsonRequest("PUT", "/api/admin.php?action=reservation_status", body));
+  },
+
   registerCarWash(
     name: string,
     address: string,

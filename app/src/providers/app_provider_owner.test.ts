@@ -1,0 +1,226 @@
+import { describe, expect, it } from "vitest";
+import { ReservationStatus, ServiceMode, VehicleType } from "../models/models";
+import type { AppProvider } from "./app_provider";
+import {
+  CATALOGUE,
+  CATALOGUE_ROUTE,
+  ok,
+  refused,
+  setUpStoreHarness,
+  storeSession,
+} from "./testing/store_harness";
+
+const harness = setUpStoreHarness();
+
+const DASHBOARD_ROUTE = "GET /api/admin.php?action=dashboard";
+const STATUS_ROUTE = "PUT /api/admin.php?action=reservation_status";
+const CLIENTS_ROUTE = "GET /api/admin.php?action=clients";
+const REGISTER_ROUTE = "POST /api/admin.php?action=register_carwash";
+
+const OWNER = { id: 5, name: "Carlos", email: "carlos@velmora.pe", role: "carwash_owner", carwash_id: null };
+
+const DAY = {
+  today_revenue: 70.5,
+  total_washes: 12,
+  open_time: "09:00",
+  close_time: "18:30",
+  appointments: [
+    {
+      id: 41,
+      customer_name: "Ana Ruiz",
+      customer_phone: "987111222",
+      service_name: "Lavado Premium",
+      date: "2025-03-11",
+      time: "09:30",
+      duration_minutes: 90,
+      status: "confirmed",
+      vehicle_type: "suv",
+      vehicle_plate: "ABC-123",
+      service_mode: "delivery",
+      address: "Av. Pardo 500",
+      notes: "Llamar al llegar",
+      total: 45.5,
+    },
+    { id: 42, date: "2025-03-11", time: "11:00", total: 25 },
+  ],
+};
+
+async function startAsOwner(): Promise<AppProvider> {
+  storeSession(harness.platform, OWNER);
+  return harness.start();
+}
+
+describe("the owner's figures", () => {
+  it("are zeros before the first load, then the day's answer", async () => {
+    const store = await startAsOwner();
+    expect(store.getBusinessStats()).toMatchObject({ todayRevenue: 0, totalWashes: 0, appointments: [] });
+
+    harness.backend.answer(DASHBOARD_ROUTE, ok(DAY));
+    const reply = await store.loadBusinessStats(new Date(2025, 2, 11, 15, 0));
+
+    expect(reply.success).toBe(true);
+    expect(harness.backend.requestsTo(DASHBOARD_ROUTE).map((request) => request.url)).toEqual([
+      "/api/admin.php?action=dashboard&date=2025-03-11",
+    ]);
+    const stats = store.getBusinessStats();
+    expect(stats).toMatchObject({
+      todayRevenue: 70.5,
+      totalWashes: 12,
+      day: "2025-03-11",
+      openTime: "09:00",
+      closeTime: "18:30",
+    });
+    expect(stats.appointments[0]).toMatchObject({
+      id: "41",
+      customerName: "Ana Ruiz",
+      customerPhone: "987111222",
+      serviceName: "Lavado Premium",
+      durationMinutes: 90,
+      status: ReservationStatus.confirmed,
+      vehicleType: VehicleType.suv,
+      vehiclePlate: "ABC-123",
+      serviceMode: ServiceMode.delivery,
+      address: "Av. Pardo 500",
+      notes: "Llamar al llegar",
+      total: 45.5,
+    });
+    expect(stats.appointments[0].dateTime).toEqual(new Date(2025, 2, 11, 9, 30));
+    // Missing keys take their defaults.
+    expect(stats.appointments[1]).toMatchObject({
+      customerName: "",
+      customerPhone: null,
+      durationMinutes: 60,
+      status: ReservationStatus.pending,
+      vehicleType: VehicleType.car,
+      serviceMode: ServiceMode.onSite,
+      address: null,
+    });
+    expect(harness.notifications.count).toBe(1);
+  });
+
+  it.each([
+    ["a refusal", refused("Primero registra tu car wash"), "Primero registra tu car wash"],
+    ["an unreadable answer", ok({ ...DAY, total_washes: "doce" }), "No se pudo leer la agenda del día"],
+    [
+      "an appointment without a day",
+      ok({ ...DAY, appointments: [{ id: 1, time: "10:00" }] }),
+      "No se pudo leer la agenda del día",
+    ],
+  ])("keep the last figures after %s", async (_case, answer, message) => {
+    const store = await startAsOwner();
+    harness.backend.answer(DASHBOARD_ROUTE, ok(DAY));
+    await store.loadBusinessStats(new Date(2025, 2, 11));
+    const before = store.getBusinessStats();
+
+    harness.backend.answer(DASHBOARD_ROUTE, answer);
+    const reply = await store.loadBusinessStats(new Date(2025, 2, 12));
+
+    expect(reply).toMatchObject({ success: false, message });
+    expect(store.getBusinessStats()).toBe(before);
+  });
+
+  it.each([
+    ["pending", "confirmed"],
+    ["active", "confirmed"],
+    ["confirmed", "inProgress"],
+    ["inProgress", "completed"],
+  ])("move a %s booking on to %s and load its day again", async (from, to) => {
+    const store = await startAsOwner();
+    harness.backend.answer(
+      DASHBOARD_ROUTE,
+      ok({ ...DAY, appointments: [{ ...DAY.appointments[0], status: from }] }),
+    );
+    await store.loadBusinessStats(new Date(2025, 2, 11));
+    harness.backend.answer(STATUS_ROUTE, ok({}));
+    harness.backend.answer(
+      DASHBOARD_ROUTE,
+      ok({ ...DAY, appointments: [{ ...DAY.appointments[0], status: to }] }),
+    );
+
+    const reply = await store.advanceAppointment(store.getBusinessStats().appointments[0]);
+
+    expect(reply.success).toBe(true);
+    expect(JSON.parse(harness.backend.requestsTo(STATUS_ROUTE)[0].body)).toEqual({
+      reservation_id: 41,
+      status: to,
+    });
+    expect(harness.backend.requestsTo(DASHBOARD_ROUTE)).toHaveLength(2);
+    expect(store.getBusinessStats().appointments[0].status).toBe(to);
+  });
+
+  it("do not move a completed booking and forget everything at sign-out", async () => {
+    const store = await startAsOwner();
+    harness.backend.answer(
+      DASHBOARD_ROUTE,
+      ok({ ...DAY, appointments: [{ ...DAY.appointments[0], status: "completed" }] }),
+    );
+    await store.loadBusinessStats(new Date(2025, 2, 11));
+
+    expect((await store.advanceAppointment(store.getBusinessStats().appointments[0])).success).toBe(false);
+    expect(harness.backend.requestsTo(STATUS_ROUTE)).toHaveLength(0);
+
+    await store.logout();
+    expect(store.getBusinessStats()).toMatchObject({ todayRevenue: 0, totalWashes: 0, appointments: [] });
+  });
+});
+
+describe("the owner's customers", () => {
+  it("are read from the customers' answer", async () => {
+    const store = await startAsOwner();
+    harness.backend.answer(
+      CLIENTS_ROUTE,
+      ok({
+        clients: [
+          { id: 7, name: "Ana Ruiz", phone: "987111222", completed_washes: 3, last_visit: "2025-03-12" },
+          { id: 8, name: "Bruno Díaz", phone: null, completed_washes: 0, last_visit: null },
+        ],
+      }),
+    );
+    expect((await store.loadCarWashClients()).success).toBe(true);
+    expect(store.carWashClients).toMatchObject([
+      { id: "7", name: "Ana Ruiz", phone: "987111222", completedWashes: 3, lastVisit: "2025-03-12" },
+      { id: "8", name: "Bruno Díaz", phone: null, completedWashes: 0, lastVisit: null },
+    ]);
+  });
+});
+
+describe("registering the car wash", () => {
+  const registration = {
+    name: "Lavado Los Olivos",
+    address: "Av. Izaguirre 450",
+    phone: "987654321",
+    latitude: -12.05,
+    longitude: -77.06,
+    description: "",
+  };
+
+  it("takes the account that carries the new car wash and lists it in the catalogue", async () => {
+    const store = await startAsOwner();
+    expect(store.carwashId).toBeNull();
+    const created = { ...CATALOGUE[0], id: 99, name: "Lavado Los Olivos" };
+    harness.backend.answer(CATALOGUE_ROUTE, ok({ data: [...CATALOGUE, created] }));
+    harness.backend.answer(REGISTER_ROUTE, ok({ carwash_id: 99, user: { ...OWNER, carwash_id: 99 } }));
+
+    const reply = await store.registerCarWash(registration);
+
+    expect(reply.success).toBe(true);
+    expect(JSON.parse(harness.backend.requestsTo(REGISTER_ROUTE)[0].body)).toEqual(registration);
+    expect(store.carwashId).toBe(99);
+    expect(JSON.parse(harness.platform.secureStore.entries.get("current_user") ?? "{}")).toMatchObject({
+      carwash_id: 99,
+    });
+    expect(store.allCarWashes.map((carWash) => carWash.id)).toContain("99");
+  });
+
+  it("changes nothing when refused", async () => {
+    const store = await startAsOwner();
+    harness.backend.answer(REGISTER_ROUTE, refused("Ya registraste un car wash"));
+    const catalogueLoads = harness.backend.requestsTo(CATALOGUE_ROUTE).length;
+
+    const reply = await store.registerCarWash(registration);
+
+    expect(reply).toMatchObject({ success: false, message: "Ya registraste un car wash" });
+    expect(store.carwashId).toBeNull();
+    expect(harness.backend.requestsTo(CATALOGUE_ROUTE)).toHaveLength(catalogueLoads);
+  });
+});
