@@ -44,7 +44,8 @@ describe("checking and sending the settings", () => {
   });
   const format = "Usa el formato HH:mm, por ejemplo 08:00";
 
-  it.each([
+  type Case = [Partial<SettingsForm>, Record<string, string | null>];
+  it.each<Case>([
     [{}, { openTime: null, closeTime: null, slotsPerHour: null }],
     [{ openTime: "8:00" }, { openTime: format, closeTime: null, slotsPerHour: null }],
     [{ openTime: "" }, { openTime: format, closeTime: null, slotsPerHour: null }],
@@ -58,14 +59,14 @@ describe("checking and sending the settings", () => {
       { openTime: "10:00", closeTime: "10:00" },
       { openTime: null, closeTime: "La apertura debe ser antes del cierre", slotsPerHour: null },
     ],
-    ...["", "0", "21", "2.5", "dos", "-1"].map((slots) => [
+    ...["", "0", "21", "2.5", "dos", "-1"].map((slots): Case => [
       { slotsPerHour: slots },
       { openTime: null, closeTime: null, slotsPerHour: "Ingresa un número de 1 a 20" },
     ]),
     [{ slotsPerHour: "20" }, { openTime: null, closeTime: null, slotsPerHour: null }],
     [{ slotsPerHour: " 1 " }, { openTime: null, closeTime: null, slotsPerHour: null }],
   ])("%j gives %j", (change, errors) => {
-    expect(settingsErrors(form(change as Partial<SettingsForm>))).toEqual(errors);
+    expect(settingsErrors(form(change))).toEqual(errors);
   });
 
   it("sends trimmed times, the capacity as an integer and the days as booleans, in order", () => {
