@@ -1,5 +1,112 @@
-import { PlaceholderScreen } from "./placeholder_screen";
+import { IonRippleEffect } from "@ionic/react";
+import { format } from "date-fns";
+import { type ComponentType, useState } from "react";
+import type { IconType } from "react-icons";
+import {
+  MdAdd,
+  MdCalendarToday,
+  MdDashboard,
+  MdGroup,
+  MdNotificationsNone,
+  MdSettings,
+} from "react-icons/md";
+import type { Appointment } from "../models/models";
+import { useApp } from "../providers/use_app";
+import { priceText } from "../widgets/texts";
+import { AgendaTimeline, type OwnerTabProps, useDayFigures, useNow } from "./agenda_timeline";
+import { AppointmentSheet } from "./appointment_sheet";
+import { CarWashSettingsScreen } from "./carwash_settings_screen";
+import { OwnerAgendaTab } from "./owner_agenda_tab";
+import { OwnerClientsTab } from "./owner_clients_tab";
+import "./admin_carwash_dashboard_screen.css";
 
+const items: readonly { label: string; icon: IconType; Tab: ComponentType<OwnerTabProps> }[] = [
+  { label: "Dashboard", icon: MdDashboard, Tab: DashboardTab },
+  { label: "Agenda", icon: MdCalendarToday, Tab: OwnerAgendaTab },
+  { label: "Clientes", icon: MdGroup, Tab: OwnerClientsTab },
+  { label: "Ajustes", icon: MdSettings, Tab: CarWashSettingsScreen },
+];
+
+/** The owner's home: today's figures and agenda, the agenda of any day, the customers and the settings. */
 export function AdminCarwashDashboardScreen() {
-  return <PlaceholderScreen title="Resumen de Hoy" />;
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [opened, setOpened] = useState<Appointment | null>(null);
+  const { Tab } = items[currentIndex];
+  return (
+    <div className="owner-dashboard">
+      <div
+        className="owner-dashboard-content"
+        id="owner-panel"
+        role="tabpanel"
+        aria-labelledby={`owner-tab-${currentIndex}`}
+      >
+        <Tab onOpen={setOpened} />
+      </div>
+      <div
+        className="owner-dashboard-bar"
+        role="tablist"
+        aria-label="Navegación del negocio"
+        data-snack-bar-anchor
+      >
+        {items.map(({ label, icon: Icon }, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            id={`owner-tab-${index}`}
+            aria-controls="owner-panel"
+            aria-selected={index === currentIndex}
+            className={`owner-nav-item ion-activatable${index === currentIndex ? " owner-nav-item-selected" : ""}`}
+            onClick={() => setCurrentIndex(index)}
+          >
+            <Icon size={24} aria-hidden="true" />
+            <span>{label}</span>
+            <IonRippleEffect />
+          </button>
+        ))}
+      </div>
+      <AppointmentSheet appointment={opened} onClose={() => setOpened(null)} />
+    </div>
+  );
+}
+
+function DashboardTab({ onOpen }: OwnerTabProps) {
+  const app = useApp();
+  const now = useNow();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  useDayFigures(today);
+  const stats = app.getBusinessStats();
+  const todays = stats.day === format(today, "yyyy-MM-dd") ? stats : null;
+  return (
+    <>
+      <header className="owner-header">
+        <div>
+          <p className="owner-header-greeting">Hola, {app.currentUser?.name ?? "Usuario"}</p>
+          <h1 className="vm-display-medium">Resumen de Hoy</h1>
+        </div>
+        <button type="button" className="owner-round-button" aria-label="Notificaciones">
+          <MdNotificationsNone size={24} aria-hidden="true" />
+        </button>
+      </header>
+      <div className="owner-scroll">
+        <div className="owner-counters">
+          <div className="owner-counter">
+            <p>Ingresos Hoy</p>
+            <strong>{priceText(todays?.todayRevenue ?? 0, 0)}</strong>
+          </div>
+          <div className="owner-counter">
+            <p>Total Lavados</p>
+            <strong>{todays?.totalWashes ?? stats.totalWashes}</strong>
+          </div>
+        </div>
+        <div className="owner-section-title">
+          <h2 className="vm-display-small">Agenda de Hoy</h2>
+          <button type="button" className="owner-add-button" aria-label="Agregar reserva">
+            <MdAdd size={20} aria-hidden="true" />
+          </button>
+        </div>
+        <AgendaTimeline day={today} stats={todays} now={now} onOpen={onOpen} />
+      </div>
+    </>
+  );
 }

@@ -59,10 +59,12 @@ describe("checking and sending the settings", () => {
       { openTime: "10:00", closeTime: "10:00" },
       { openTime: null, closeTime: "La apertura debe ser antes del cierre", slotsPerHour: null },
     ],
-    ...["", "0", "21", "2.5", "dos", "-1"].map((slots): Case => [
-      { slotsPerHour: slots },
-      { openTime: null, closeTime: null, slotsPerHour: "Ingresa un número de 1 a 20" },
-    ]),
+    ...["", "0", "21", "2.5", "dos", "-1"].map(
+      (slots): Case => [
+        { slotsPerHour: slots },
+        { openTime: null, closeTime: null, slotsPerHour: "Ingresa un número de 1 a 20" },
+      ],
+    ),
     [{ slotsPerHour: "20" }, { openTime: null, closeTime: null, slotsPerHour: null }],
     [{ slotsPerHour: " 1 " }, { openTime: null, closeTime: null, slotsPerHour: null }],
   ])("%j gives %j", (change, errors) => {

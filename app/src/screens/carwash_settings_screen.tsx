@@ -1,5 +1,179 @@
-import { PlaceholderScreen } from "./placeholder_screen";
+import { IonToggle, useIonAlert } from "@ionic/react";
+import { useCallback, useEffect, useState } from "react";
+import { MdAccessTime, MdLocalCarWash, MdLogout, MdWatchLater } from "react-icons/md";
+import { isJsonObject } from "../models/models";
+import { openWithHistoryCleared } from "../navigation";
+import { useApp } from "../providers/use_app";
+import { ApiService } from "../services/api_service";
+import { palette } from "../theme/app_theme";
+import { PrimaryButton } from "../widgets/primary_button";
+import { ProgressSpinner } from "../widgets/progress_spinner";
+import { showSnackBar } from "../widgets/snack_bar";
+import { TextField } from "../widgets/text_field";
+import { useMounted } from "../widgets/use_mounted";
+import { type FormErrors, isValid } from "./account_form_rules";
+import {
+  dayName,
+  type SettingsField,
+  type SettingsForm,
+  settingsBody,
+  settingsErrors,
+  settingsFormOf,
+  WEEK_DAYS,
+  type WeekDay,
+} from "./carwash_settings_rules";
+import { loginRoute } from "./routes";
+import "./carwash_settings_screen.css";
 
+const noErrors: FormErrors<SettingsField> = { openTime: null, closeTime: null, slotsPerHour: null };
+
+/** loading: the spinner page; failed: the load did not succeed and nothing can be saved. */
+type Phase = "loading" | "failed" | "ready";
+
+/** The car wash's hours, open days and capacity, read from the backend and saved back to it. */
 export function CarWashSettingsScreen() {
-  return <PlaceholderScreen title="Configuración del Negocio" />;
+  const mounted = useMounted();
+  const [phase, setPhase] = useState<Phase>("loading");
+  const [form, setForm] = useState<SettingsForm | null>(null);
+  const [errors, setErrors] = useState(noErrors);
+
+  const _loadSettings = useCallback(async () => {
+    setPhase("loading");
+    const reply = await ApiService.getCarwashSettings();
+    if (!mounted.current) return;
+    const settings = reply.data?.settings;
+    if (reply.success && isJsonObject(settings)) {
+      setForm(settingsFormOf(settings));
+      setPhase("ready");
+    } else {
+      setPhase("failed");
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    void _loadSettings();
+  }, [_loadSettings]);
+
+  const _saveSettings = async () => {
+    if (form === null) return;
+    const found = settingsErrors(form);
+    setErrors(found);
+    if (!isValid(found)) return;
+    setPhase("loading");
+    const reply = await ApiService.updateCarwashSettings(settingsBody(form));
+    if (!mounted.current) return;
+    setPhase("ready");
+    const message = reply.message || (reply.success ? "Configuración guardada" : "No se pudo guardar");
+    void showSnackBar(message, { tone: reply.success ? "success" : "error" });
+  };
+
+  if (phase === "loading") {
+    return (
+      <div className="settings-loading">
+        <ProgressSpinner size={40} strokeWidth={4} color={palette.accent} />
+      </div>
+    );
+  }
+
+  const change = (fields: Partial<SettingsForm>) =>
+    setForm((current) => current && { ...current, ...fields });
+  const setDay = (day: WeekDay, open: boolean) =>
+    setForm((current) => current && { ...current, openDays: { ...current.openDays, [day]: open } });
+
+  return (
+    <div className="settings-screen">
+      <header className="settings-title-bar">
+        <h1 className="vm-headline-small">Configuración del Negocio</h1>
+      </header>
+      <div className="settings-scroll">
+        {phase === "failed" || form === null ? (
+          <div className="settings-failed" role="alert">
+            <p className="vm-body-large">No se pudo cargar la configuración</p>
+            <button type="button" className="vm-outlined-button" onClick={() => void _loadSettings()}>
+              Reintentar
+            </button>
+          </div>
+        ) : (
+          <form className="settings-form" noValidate onSubmit={(event) => event.preventDefault()}>
+            <h2 className="settings-section">Horario de Atención</h2>
+            <div className="settings-hours">
+              <TextField
+                label="Apertura"
+                value={form.openTime}
+                onChange={(openTime) => change({ openTime })}
+                icon={<MdAccessTime />}
+                hint="08:00"
+                error={errors.openTime}
+              />
+              <TextField
+                label="Cierre"
+                value={form.closeTime}
+                onChange={(closeTime) => change({ closeTime })}
+                icon={<MdWatchLater />}
+                hint="20:00"
+                error={errors.closeTime}
+              />
+            </div>
+            <h2 className="settings-section">Días de Atención</h2>
+            <div className="settings-days">
+              {WEEK_DAYS.map((day) => (
+                <IonToggle
+                  key={day}
+                  className="settings-day"
+                  justify="space-between"
+                  checked={form.openDays[day]}
+                  onIonChange={(event) => setDay(day, event.detail.checked)}
+                >
+                  {dayName(day)}
+                </IonToggle>
+              ))}
+            </div>
+            <h2 className="settings-section">Capacidad</h2>
+            <TextField
+              label="Vehículos por Hora"
+              value={form.slotsPerHour}
+              onChange={(slotsPerHour) => change({ slotsPerHour })}
+              icon={<MdLocalCarWash />}
+              inputMode="numeric"
+              error={errors.slotsPerHour}
+            />
+            <PrimaryButton
+              className="settings-save"
+              label="GUARDAR CAMBIOS"
+              onPress={() => void _saveSettings()}
+            />
+          </form>
+        )}
+        <SignOutButton />
+      </div>
+    </div>
+  );
+}
+
+/** Signs the owner out after a confirmation and leaves the sign-in screen as the only one. */
+function SignOutButton() {
+  const app = useApp();
+  const [presentAlert] = useIonAlert();
+  const _confirm = () =>
+    void presentAlert({
+      header: "Cerrar Sesión",
+      message: "¿Seguro que quieres cerrar sesión?",
+      cssClass: "vm-alert",
+      buttons: [
+        { text: "Cancelar", role: "cancel" },
+        {
+          text: "Cerrar Sesión",
+          role: "destructive",
+          handler: () => {
+            void app.logout().then(() => openWithHistoryCleared(loginRoute));
+          },
+        },
+      ],
+    });
+  return (
+    <button type="button" className="vm-outlined-button settings-sign-out" onClick={_confirm}>
+      <MdLogout size={20} aria-hidden="true" />
+      Cerrar Sesión
+    </button>
+  );
 }

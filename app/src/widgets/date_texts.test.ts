@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dayAndTimeText, fullDateAndTimeText, untilText } from "./date_texts";
+import { dayAndTimeText, fullDateAndTimeText, longDayText, shortDateText, untilText } from "./date_texts";
 
 describe("dayAndTimeText", () => {
   const now = new Date(2026, 11, 19, 23, 30); // a Saturday night
@@ -31,5 +31,18 @@ describe("fullDateAndTimeText", () => {
     [new Date(2027, 0, 5, 17, 30), "5 de enero, 2027 - 17:30"],
   ])("%s reads %s", (at, text) => {
     expect(fullDateAndTimeText(at)).toBe(text);
+  });
+});
+
+describe("longDayText and shortDateText", () => {
+  it("write the weekday and date in Spanish words", () => {
+    expect(longDayText(new Date(2025, 2, 11, 15, 0))).toBe("martes, 11 de marzo");
+  });
+  it.each([
+    ["2025-03-12", "12 mar 2025"],
+    ["2024-12-01", "1 dic 2024"],
+    ["ayer", "ayer"],
+  ])("%s reads %s", (day, text) => {
+    expect(shortDateText(day)).toBe(text);
   });
 });

@@ -13,12 +13,14 @@ interface TextFieldProps {
   /** Something at the field's end, such as the button that shows a password. */
   end?: ReactNode;
   type?: "text" | "email" | "tel" | "password";
-  inputMode?: "text" | "email" | "tel";
+  inputMode?: "text" | "email" | "tel" | "numeric";
   autoComplete?: HTMLInputAutoCompleteAttribute;
   autoCapitalize?: "none" | "words";
   enterKeyHint?: "next" | "done";
   /** The keyboard's action key (Enter). */
   onEnter?: () => void;
+  /** More than one makes a text area of that many lines. */
+  lines?: number;
   ref?: Ref<HTMLInputElement>;
 }
 
@@ -37,13 +39,14 @@ export function TextField({
   autoCapitalize = "none",
   enterKeyHint,
   onEnter,
+  lines = 1,
   ref,
 }: TextFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
   return (
     <div
-      className={`vm-text-field${error ? " vm-text-field-invalid" : ""}${value ? " vm-text-field-filled" : ""}`}
+      className={`vm-text-field${error ? " vm-text-field-invalid" : ""}${value ? " vm-text-field-filled" : ""}${lines > 1 ? " vm-text-field-multiline" : ""}`}
     >
       <div className="vm-text-field-box">
         <span className="vm-text-field-icon" aria-hidden="true">
@@ -51,28 +54,42 @@ export function TextField({
         </span>
         <div className="vm-text-field-input">
           <label htmlFor={id}>{label}</label>
-          <input
-            id={id}
-            ref={ref}
-            type={type}
-            inputMode={inputMode}
-            autoComplete={autoComplete}
-            autoCapitalize={autoCapitalize}
-            autoCorrect="off"
-            spellCheck={false}
-            enterKeyHint={enterKeyHint}
-            placeholder={hint}
-            value={value}
-            aria-invalid={error ? true : undefined}
-            aria-describedby={error ? errorId : undefined}
-            onChange={(event) => onChange(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === "Enter" && onEnter) {
-                event.preventDefault();
-                onEnter();
-              }
-            }}
-          />
+          {lines > 1 ? (
+            <textarea
+              id={id}
+              rows={lines}
+              autoCapitalize={autoCapitalize}
+              spellCheck={false}
+              placeholder={hint}
+              value={value}
+              aria-invalid={error ? true : undefined}
+              aria-describedby={error ? errorId : undefined}
+              onChange={(event) => onChange(event.target.value)}
+            />
+          ) : (
+            <input
+              id={id}
+              ref={ref}
+              type={type}
+              inputMode={inputMode}
+              autoComplete={autoComplete}
+              autoCapitalize={autoCapitalize}
+              autoCorrect="off"
+              spellCheck={false}
+              enterKeyHint={enterKeyHint}
+              placeholder={hint}
+              value={value}
+              aria-invalid={error ? true : undefined}
+              aria-describedby={error ? errorId : undefined}
+              onChange={(event) => onChange(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === "Enter" && onEnter) {
+                  event.preventDefault();
+                  onEnter();
+                }
+              }}
+            />
+          )}
         </div>
         {end}
       </div>

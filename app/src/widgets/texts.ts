@@ -1,4 +1,5 @@
 // How amounts of money, ratings and distances read on every screen.
+import { ServiceMode, VehicleType } from "../models/models";
 
 /** "S/ " and the amount in soles with the given number of decimals: priceText(45, 2) is "S/ 45.00". */
 export function priceText(soles: number, decimals: number): string {
@@ -18,4 +19,21 @@ export function shortestDecimalText(value: number): string {
 /** Kilometres with one decimal and " km": distanceText(2.5) is "2.5 km". */
 export function distanceText(kilometres: number): string {
   return `${kilometres.toFixed(1)} km`;
+}
+
+const VEHICLE_TYPE_TEXTS: Readonly<Record<VehicleType, string>> = {
+  [VehicleType.car]: "Coche",
+  [VehicleType.suv]: "SUV",
+  [VehicleType.truck]: "Camioneta",
+  [VehicleType.motorcycle]: "Moto",
+};
+
+/** "Coche", "SUV", "Camioneta", "Moto". */
+export function vehicleTypeText(type: VehicleType): string {
+  return VEHICLE_TYPE_TEXTS[type];
+}
+
+/** "En Car Wash" or "A Domicilio". */
+export function serviceModeText(mode: ServiceMode): string {
+  return mode === ServiceMode.delivery ? "A Domicilio" : "En Car Wash";
 }
