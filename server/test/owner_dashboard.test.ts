@@ -33,6 +33,8 @@ interface Booking {
   vehicle_type?: string;
   vehicle_plate?: string;
   notes?: string;
+  service_mode?: string;
+  address?: string;
 }
 
 async function book(customer: Session, booking: Booking): Promise<number> {
@@ -84,7 +86,13 @@ describe("the owner's day", () => {
       notes: "Traer llaves",
     });
     const cancelled = await book(bruno, { service_id: 1, date: "2025-03-11", time: "11:30" });
-    const afternoon = await book(ana, { service_id: 2, date: "2025-03-11", time: "15:00" });
+    const afternoon = await book(ana, {
+      service_id: 2,
+      date: "2025-03-11",
+      time: "15:00",
+      service_mode: "delivery",
+      address: "Av. Pardo 500, Miraflores",
+    });
     const wednesday = await book(ana, { service_id: 2, date: "2025-03-12", time: "10:00" });
     await complete(tuesdayWash);
     await complete(afternoon);
@@ -126,7 +134,13 @@ describe("the owner's day", () => {
         status: "completed",
         total: 25,
       }),
-      expect.objectContaining({ id: afternoon, time: "15:00", status: "completed" }),
+      expect.objectContaining({
+        id: afternoon,
+        time: "15:00",
+        status: "completed",
+        service_mode: "delivery",
+        address: "Av. Pardo 500, Miraflores",
+      }),
     ]);
 
     expect((await dashboard("2025-03-12")).body.data).toMatchObject({

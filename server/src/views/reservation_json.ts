@@ -55,9 +55,8 @@ export function appointmentJson(entry: AgendaEntry) {
     status: entry.status,
     vehicle_type: entry.vehicle_type,
     vehicle_plate: entry.vehicle_plate,
-    // Every booking is washed at the car wash until bookings record where the wash happens.
-    service_mode: "onSite",
-    address: null,
+    service_mode: entry.service_mode,
+    address: entry.address,
     notes: entry.notes,
     total: toSoles(entry.total_price_cents),
   };
