@@ -150,6 +150,13 @@ export class VelmoraApi {
     return services[0].id;
   }
 
+  /** The ids of a car wash's services by name, as the catalogue lists them. */
+  async serviceIds(carwashId: unknown): Promise<Record<string, unknown>> {
+    const carWash = (await this.catalogue()).find((entry) => String(entry.id) === String(carwashId));
+    const services = (carWash?.services ?? []) as Json[];
+    return Object.fromEntries(services.map((service) => [String(service.name), service.id]));
+  }
+
   async book(
     customer: Account,
     booking: { carwashId: unknown; serviceId: unknown; date: string; time: string },

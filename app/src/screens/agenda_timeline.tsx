@@ -115,7 +115,7 @@ export function AgendaTimeline({ day, stats, now, onOpen }: AgendaTimelineProps)
             >
               <span className="agenda-card-name">{appointment.customerName}</span>
               <span className="agenda-card-detail">
-                {appointment.serviceName} · {format(appointment.dateTime, "HH:mm")}
+                {format(appointment.dateTime, "HH:mm")} · {appointment.serviceName}
               </span>
             </button>
           );

@@ -1,5 +1,6 @@
 import { IonModal } from "@ionic/react";
 import { useState } from "react";
+import { MdClose } from "react-icons/md";
 import { type Appointment, ReservationStatus } from "../models/models";
 import { nextOwnerStatus } from "../providers/owner_store";
 import { useApp } from "../providers/use_app";
@@ -35,12 +36,18 @@ export function AppointmentSheet({ appointment, onClose }: AppointmentSheetProps
       className="appointment-sheet"
       aria-label="Detalle de la reserva"
     >
-      {appointment === null ? null : <AppointmentDetails appointment={appointment} />}
+      {appointment === null ? null : <AppointmentDetails appointment={appointment} onClose={onClose} />}
     </IonModal>
   );
 }
 
-function AppointmentDetails({ appointment: opened }: { appointment: Appointment }) {
+function AppointmentDetails({
+  appointment: opened,
+  onClose,
+}: {
+  appointment: Appointment;
+  onClose: () => void;
+}) {
   const app = useApp();
   const mounted = useMounted();
   const [isLoading, setIsLoading] = useState(false);
@@ -77,6 +84,9 @@ function AppointmentDetails({ appointment: opened }: { appointment: Appointment 
       <div className="appointment-sheet-title">
         <h2 className="vm-headline-medium">{appointment.customerName}</h2>
         <ReservationStatusBadge status={appointment.status} />
+        <button type="button" className="owner-round-button" aria-label="Cerrar" onClick={onClose}>
+          <MdClose size={22} aria-hidden="true" />
+        </button>
       </div>
       <dl className="appointment-sheet-fields">
         {rows.map(([label, value]) => (

@@ -1,0 +1,292 @@
+import type { Locator, Page, TestInfo } from "@playwright/test";
+import { type Account, expect, openApp, test } from "../fixtures";
+import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { nextWorkingDay, type VelmoraApi } from "../harness/api_client";
+import { sentRequests } from "../harness/sent_requests";
+
+/** The booking day, "yyyy-MM-dd" in Lima; the phone's clock is set to it, so that it is "today". */
+const DAY = nextWorkingDay();
+
+/** The next day after `day` on which a new car wash opens (Monday to Saturday). */
+function workingDayAfter(day: string): string {
+  const next = new Date(`${day}T12:00:00-05:00`);
+  do next.setUTCDate(next.getUTCDate() + 1);
+  while (next.getUTCDay() === 0);
+  return next.toISOString().slice(0, 10);
+}
+
+/** An instant of `day` at Lima wall-clock `time`. */
+const limaTime = (day: string, time: string) => new Date(`${day}T${time}:00-05:00`);
+
+interface OwnerSetup {
+  owner: Account;
+  carwashId: unknown;
+  /** Service ids by name: "Lavado Básico" 30 min S/ 25, "Lavado Completo" 60 min S/ 45, "Lavado Premium" 90 min S/ 80. */
+  services: Record<string, unknown>;
+}
+
+async function ownerWithCarWash(api: VelmoraApi): Promise<OwnerSetup> {
+  const owner = await api.registerCarWash(
+    await api.register({ role: "carwash_owner", name: "Carlos Dueño" }),
+  );
+  const carwashId = owner.user.carwash_id;
+  return { owner, carwashId, services: await api.serviceIds(carwashId) };
+}
+
+async function book(
+  api: VelmoraApi,
+  setup: OwnerSetup,
+  customer: Account,
+  service: string,
+  day: string,
+  time: string,
+) {
+  return api.book(customer, {
+    carwashId: setup.carwashId,
+    serviceId: setup.services[service],
+    date: day,
+    time,
+  });
+}
+
+/** Opens the app signed in as the owner with the phone's clock at `time` of DAY. */
+async function openDashboard(page: Page, owner: Account, time = "08:30"): Promise<void> {
+  await page.clock.install({ time: limaTime(DAY, time) });
+  await openApp(page, { session: owner });
+  await expect(page.getByText("Resumen de Hoy")).toBeVisible();
+}
+
+function card(page: Page, customer: string): Locator {
+  return page.getByRole("button", { name: new RegExp(`^${customer},`) });
+}
+
+/** A box's position relative to the timeline's top left corner, and the timeline's width. */
+async function placeOf(page: Page, target: Locator) {
+  const timeline = await page.locator(".agenda-timeline").boundingBox();
+  const box = await target.boundingBox();
+  if (!timeline || !box) throw new Error("The timeline or the box is not shown");
+  return {
+    top: Math.round(box.y - timeline.y),
+    height: Math.round(box.height),
+    left: Math.round(box.x - timeline.x),
+    width: Math.round(box.width),
+    timelineWidth: Math.round(timeline.width),
+  };
+}
+
+function counter(page: Page, caption: string): Locator {
+  return page.locator(".owner-counter", { hasText: caption }).locator("strong");
+}
+
+async function screenshot(page: Page, testInfo: TestInfo, name: string) {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+test("the day's bookings stand on the timeline by start and duration, overlapping ones side by side", async ({
+  page,
+  api,
+}, testInfo) => {
+  const setup = await ownerWithCarWash(api);
+  const ana = await api.register({ name: "Ana Ruiz" });
+  const bruno = await api.register({ name: "Bruno Díaz" });
+  const carla = await api.register({ name: "Carla Soto" });
+  await book(api, setup, ana, "Lavado Básico", DAY, "09:00");
+  await book(api, setup, bruno, "Lavado Completo", DAY, "10:00");
+  await book(api, setup, carla, "Lavado Premium", DAY, "10:30");
+  await book(api, setup, ana, "Lavado Básico", DAY, "13:00");
+  const cancelled = await book(api, setup, bruno, "Lavado Básico", DAY, "16:00");
+  await api.expectSuccess("POST", "/api/reservations.php?action=cancel", {
+    token: bruno.accessToken,
+    body: { reservation_id: cancelled.id },
+  });
+  await book(api, setup, carla, "Lavado Básico", workingDayAfter(DAY), "09:00");
+
+  await openDashboard(page, setup.owner);
+  await expect(page.getByText("Hola, Carlos Dueño")).toBeVisible();
+  await expect(counter(page, "Ingresos Hoy")).toHaveText("S/ 0");
+  await expect(counter(page, "Total Lavados")).toHaveText("0");
+  await expect(page.getByRole("heading", { name: "Agenda de Hoy" })).toBeVisible();
+
+  // One row per hour from 08:00 to 20:00.
+  const labels = page.locator(".agenda-row-label");
+  await expect(labels).toHaveText([
+    "8AM",
+    "9AM",
+    "10AM",
+    "11AM",
+    "12PM",
+    "1PM",
+    "2PM",
+    "3PM",
+    "4PM",
+    "5PM",
+    "6PM",
+    "7PM",
+  ]);
+  const first = await placeOf(page, card(page, "Ana Ruiz").first());
+  expect(first).toMatchObject({ top: 80, height: 40, left: 80 });
+  const lane = (first.timelineWidth - 96) / 2;
+  const bruno10 = await placeOf(page, card(page, "Bruno Díaz"));
+  const carla1030 = await placeOf(page, card(page, "Carla Soto"));
+  expect(bruno10).toMatchObject({ top: 160, height: 80, left: 80 });
+  expect(carla1030).toMatchObject({ top: 200, height: 120 });
+  expect(Math.abs(carla1030.left - (80 + lane))).toBeLessThanOrEqual(1);
+  expect(Math.abs(bruno10.width - (lane - 4))).toBeLessThanOrEqual(1);
+  expect(await placeOf(page, card(page, "Ana Ruiz").nth(1))).toMatchObject({
+    top: 400,
+    height: 40,
+    left: 80,
+  });
+  // The cancelled booking and the next day's are not on today's agenda.
+  await expect(page.locator(".agenda-card")).toHaveCount(4);
+
+  // The current time, 08:30, half-way down the first row, following the clock.
+  const marker = page.getByRole("img", { name: /^Hora actual/ });
+  expect((await placeOf(page, marker)).top + 6).toBe(40);
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, testInfo, "dashboard");
+  await page.clock.fastForward("02:00:00");
+  await expect(marker).toHaveAccessibleName("Hora actual, 10:30");
+  expect((await placeOf(page, marker)).top + 6).toBe(200);
+
+  // The timeline scrolls to its last hour instead of being cut.
+  await page.locator(".agenda-row-label", { hasText: "7PM" }).scrollIntoViewIfNeeded();
+  await expect(page.locator(".agenda-row-label", { hasText: "7PM" })).toBeInViewport();
+  await screenshot(page, testInfo, "dashboard_scrolled");
+});
+
+test("no time marker before opening, after closing or on another day; an empty day says so", async ({
+  page,
+  api,
+}) => {
+  const setup = await ownerWithCarWash(api);
+  await openDashboard(page, setup.owner, "07:15");
+  await expect(page.getByText("No hay reservas para este día")).toBeVisible();
+  await expect(page.locator(".agenda-row-label").first()).toHaveText("8AM");
+  const marker = page.getByRole("img", { name: /^Hora actual/ });
+  await expect(marker).toHaveCount(0);
+  await page.clock.fastForward("01:00:00");
+  await expect(marker).toBeVisible();
+  await page.clock.fastForward("12:00:00");
+  await expect(marker).toHaveCount(0);
+});
+
+test("the owner moves a booking on step by step; the counters and the customer's reservation follow", async ({
+  page,
+  api,
+}, testInfo) => {
+  const setup = await ownerWithCarWash(api);
+  const ana = await api.register({ name: "Ana Ruiz", phone: "987111222" });
+  const booked = await book(api, setup, ana, "Lavado Completo", DAY, "11:00");
+
+  await openDashboard(page, setup.owner);
+  await card(page, "Ana Ruiz").click();
+  const sheet = page.locator("ion-modal.appointment-sheet");
+  await expect(sheet.getByRole("heading", { name: "Ana Ruiz" })).toBeVisible();
+  await expect(sheet.getByText("PENDIENTE")).toBeVisible();
+  const field = (label: string) =>
+    sheet.locator(".appointment-sheet-field", { hasText: label }).locator("dd");
+  await expect(field("Servicio")).toHaveText("Lavado Completo");
+  await expect(field("Hora")).toHaveText("11:00 – 12:00");
+  await expect(field("Duración")).toHaveText("60 min");
+  await expect(field("Teléfono")).toHaveText("987111222");
+  await expect(field("Vehículo")).toHaveText("Coche");
+  await expect(field("Placa")).toHaveText("ABC-123");
+  await expect(field("Modalidad")).toHaveText("En Car Wash");
+  await expect(field("Total")).toHaveText("S/ 45.00");
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, testInfo, "appointment_sheet");
+
+  const steps = [
+    { button: "Confirmar", message: "Estado actualizado: Confirmada", badge: "CONFIRMADA" },
+    { button: "Iniciar lavado", message: "Estado actualizado: En proceso", badge: "EN PROGRESO" },
+    { button: "Completar", message: "Estado actualizado: Completada", badge: "COMPLETADA" },
+  ];
+  for (const { button, message, badge } of steps) {
+    await sheet.getByRole("button", { name: button }).click();
+    await expect(page.getByText(message)).toBeVisible();
+    await expect(sheet.getByText(badge)).toBeVisible();
+  }
+  await expect(sheet.getByRole("button", { name: /Confirmar|Iniciar lavado|Completar/ })).toHaveCount(0);
+
+  await sheet.getByRole("button", { name: "Cerrar" }).click();
+  await expect(sheet).toBeHidden();
+  await expect(counter(page, "Ingresos Hoy")).toHaveText("S/ 45");
+  await expect(counter(page, "Total Lavados")).toHaveText("1");
+  await expect(card(page, "Ana Ruiz")).toHaveAccessibleName(/completada$/);
+
+  const mine = await api.expectSuccess("GET", "/api/reservations.php", { token: ana.accessToken });
+  expect(mine.reservations).toEqual([expect.objectContaining({ id: booked.id, status: "completed" })]);
+});
+
+test("Agenda pages from day to day and Hoy comes back; the bar stays", async ({ page, api }, testInfo) => {
+  const setup = await ownerWithCarWash(api);
+  const ana = await api.register({ name: "Ana Ruiz" });
+  const bruno = await api.register({ name: "Bruno Díaz" });
+  const later = workingDayAfter(DAY);
+  await book(api, setup, ana, "Lavado Básico", DAY, "09:00");
+  await book(api, setup, bruno, "Lavado Premium", later, "14:00");
+
+  await openDashboard(page, setup.owner, "12:00");
+  await page.getByRole("tab", { name: "Agenda" }).click();
+  await expect(page.getByRole("tab", { name: "Agenda" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("heading", { name: "Agenda", exact: true })).toBeVisible();
+  await expect(card(page, "Ana Ruiz")).toBeVisible();
+  await expect(page.getByRole("img", { name: /^Hora actual/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Hoy" })).toBeDisabled();
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, testInfo, "agenda_today");
+
+  const dayText = page.locator(".owner-day-text");
+  const today = await dayText.textContent();
+  for (let day = limaTime(DAY, "12:00"); day.toISOString().slice(0, 10) !== later; ) {
+    await page.getByRole("button", { name: "Día siguiente" }).click();
+    day = new Date(day.getTime() + 24 * 60 * 60 * 1000);
+  }
+  await expect(card(page, "Bruno Díaz")).toBeVisible();
+  await expect(card(page, "Ana Ruiz")).toHaveCount(0);
+  await expect(page.getByRole("img", { name: /^Hora actual/ })).toHaveCount(0);
+  expect(await placeOf(page, card(page, "Bruno Díaz"))).toMatchObject({ top: 480, height: 120 });
+  await screenshot(page, testInfo, "agenda_other_day");
+
+  await page.getByRole("button", { name: "Hoy" }).click();
+  await expect(dayText).toHaveText(today ?? "");
+  await page.getByRole("button", { name: "Día anterior" }).click();
+  await expect(page.getByText("No hay reservas para este día")).toBeVisible();
+  await expect(dayText).not.toHaveText(today ?? "");
+
+  await page.getByRole("tab", { name: "Dashboard" }).click();
+  await expect(page.getByText("Resumen de Hoy")).toBeVisible();
+  await expect(card(page, "Ana Ruiz")).toBeVisible();
+});
+
+test("Clientes lists who booked, the latest visitor first, with a call button", async ({
+  page,
+  api,
+}, testInfo) => {
+  const setup = await ownerWithCarWash(api);
+  const ana = await api.register({ name: "Ana Ruiz", phone: "987111222" });
+  const bruno = await api.register({ name: "Bruno Díaz" });
+  await book(api, setup, bruno, "Lavado Básico", DAY, "09:00");
+  const done = await book(api, setup, ana, "Lavado Básico", DAY, "10:00");
+  await api.setReservationStatus(setup.owner, done.id, "completed");
+
+  const dialled = sentRequests(page, "tel:");
+  await openDashboard(page, setup.owner);
+  await page.getByRole("tab", { name: "Clientes" }).click();
+  const entries = page.getByRole("list", { name: "Clientes" }).getByRole("listitem");
+  await expect(entries).toHaveCount(2);
+  await expect(entries.nth(0)).toContainText("Ana Ruiz");
+  await expect(entries.nth(0)).toContainText("987111222");
+  await expect(entries.nth(0)).toContainText("1 lavado · Última visita:");
+  await expect(entries.nth(1)).toContainText("Bruno Díaz");
+  await expect(entries.nth(1)).toContainText("Sin teléfono");
+  await expect(entries.nth(1)).toContainText("0 lavados · Sin visitas aún");
+  await expect(page.getByRole("button", { name: "Llamar a Bruno Díaz" })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, testInfo, "clients");
+
+  await page.getByRole("button", { name: "Llamar a Ana Ruiz" }).click();
+  await expect.poll(() => dialled.map((request) => request.url())).toEqual(["tel:987111222"]);
+});
