@@ -1,9 +1,9 @@
 import "leaflet/dist/leaflet.css";
 import { IonContent } from "@ionic/react";
 import { DivIcon, type LatLngLiteral } from "leaflet";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { MdBusiness, MdDescription, MdOutlineLocationOn, MdPhone } from "react-icons/md";
-import { MapContainer, Marker, TileLayer, useMapEvents } from "react-leaflet";
+import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
 import { config } from "../config";
 import { replace } from "../navigation";
 import { useApp } from "../providers/use_app";
@@ -32,6 +32,20 @@ const pinIcon = new DivIcon({
 
 function TapToPlace({ onTap }: { onTap: (point: LatLngLiteral) => void }) {
   useMapEvents({ click: (event) => onTap(event.latlng) });
+  return null;
+}
+
+/**
+ * The screen slides in after the map is made, so Leaflet first measures a box of another size; measuring
+ * again whenever the box changes keeps the starting point in the middle.
+ */
+function FollowContainerSize() {
+  const map = useMap();
+  useEffect(() => {
+    const observer = new ResizeObserver(() => map.invalidateSize());
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
   return null;
 }
 
@@ -92,6 +106,7 @@ export function CarWashRegistrationScreen() {
           />
           <Marker position={_selectedPosition} icon={pinIcon} interactive={false} keyboard={false} />
           <TapToPlace onTap={setSelectedPosition} />
+          <FollowContainerSize />
         </MapContainer>
         <p className="registration-map-hint">Toca el mapa para ubicar tu negocio</p>
       </div>

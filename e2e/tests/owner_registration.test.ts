@@ -1,0 +1,168 @@
+import type { Page, TestInfo } from "@playwright/test";
+import { expect, openApp, readStorage, test } from "../fixtures";
+import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { phoneSettings } from "../harness/phone_settings";
+import { sentRequests } from "../harness/sent_requests";
+
+const REGISTRATION = "action=register_carwash";
+const ZOOM = 13;
+const WORLD = 256 * 2 ** ZOOM;
+
+/** Web Mercator pixels of a point at the map's zoom, and back. */
+const toPixels = (lat: number, lng: number) => {
+  const sin = Math.sin((lat * Math.PI) / 180);
+  return {
+    x: ((lng + 180) / 360) * WORLD,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * WORLD,
+  };
+};
+const toPoint = (x: number, y: number) => ({
+  latitude: (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / WORLD))) * 180) / Math.PI,
+  longitude: (x / WORLD) * 360 - 180,
+});
+
+/** Signs a new owner without a car wash in through the sign-in screen, which opens the registration. */
+async function openRegistration(page: Page, api: Parameters<Parameters<typeof test>[2]>[0]["api"]) {
+  const owner = await api.register({ role: "carwash_owner", name: "Carlos Dueño" });
+  await openApp(page);
+  await page.getByLabel("Correo electrónico").fill(owner.email);
+  await page.getByLabel("Contraseña", { exact: true }).fill(owner.password);
+  await page.getByRole("button", { name: "Iniciar Sesión" }).click();
+  await expect(page.getByRole("heading", { name: "Registrar mi Car Wash" })).toBeVisible();
+  return owner;
+}
+
+/** Taps the map `dx`, `dy` points from its centre; gives the point a tap there stands for. */
+async function tapMap(page: Page, centre: { latitude: number; longitude: number }, dx: number, dy: number) {
+  const box = await page.locator(".registration-map-view").boundingBox();
+  if (!box) throw new Error("The map is not shown");
+  await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+  const middle = toPixels(centre.latitude, centre.longitude);
+  return toPoint(middle.x + dx, middle.y + dy);
+}
+
+async function fill(page: Page, fields: Record<string, string>) {
+  for (const [label, value] of Object.entries(fields))
+    await page.getByLabel(label, { exact: true }).fill(value);
+}
+
+async function screenshot(page: Page, testInfo: TestInfo, name: string) {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+test("an owner places the car wash on the map, registers it and lands on an empty dashboard", async ({
+  page,
+  api,
+}, testInfo) => {
+  const sent = sentRequests(page, REGISTRATION);
+  const catalogueLoads = sentRequests(page, "/api/carwashes.php");
+  await openRegistration(page, api);
+  await expect(page.getByText("Toca el mapa para ubicar tu negocio")).toBeVisible();
+  await expect(page.locator(".registration-pin")).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, testInfo, "registration");
+
+  const register = page.getByRole("button", { name: "REGISTRAR NEGOCIO" });
+  await register.click();
+  await expect(page.getByText("Campo requerido")).toHaveCount(3);
+  await fill(page, { "Nombre del Car Wash": "   ", Dirección: "\t ", Teléfono: "98 76" });
+  await register.click();
+  await expect(page.getByText("Campo requerido")).toHaveCount(2);
+  await expect(page.getByText("Ingresa un teléfono válido")).toBeVisible();
+  await screenshot(page, testInfo, "registration_errors");
+  expect(sent).toHaveLength(0);
+
+  // The pin starts at the device position; only the last tap counts.
+  const device = phoneSettings.geolocation;
+  await tapMap(page, device, -80, 60);
+  const chosen = await tapMap(page, device, 90, -50);
+  await fill(page, {
+    "Nombre del Car Wash": "  Lavado Los Olivos ",
+    Dirección: " Av. Carlos Izaguirre 450 ",
+    Teléfono: " 987 654 321 ",
+    "Descripción (Opcional)": "  Abierto de lunes a sábado  ",
+  });
+  const loadsBefore = catalogueLoads.length;
+  await register.click();
+  await expect(page.getByText("Resumen de Hoy")).toBeVisible();
+
+  expect(sent).toHaveLength(1);
+  const body = sent[0].postDataJSON();
+  expect(body).toMatchObject({
+    name: "Lavado Los Olivos",
+    address: "Av. Carlos Izaguirre 450",
+    phone: "987 654 321",
+    description: "Abierto de lunes a sábado",
+  });
+  expect(body.latitude).toBeCloseTo(chosen.latitude, 3);
+  expect(body.longitude).toBeCloseTo(chosen.longitude, 3);
+
+  await expect(page.locator(".owner-counter", { hasText: "Ingresos Hoy" }).locator("strong")).toHaveText(
+    "S/ 0",
+  );
+  await expect(page.locator(".owner-counter", { hasText: "Total Lavados" }).locator("strong")).toHaveText(
+    "0",
+  );
+  await expect(page.getByText("No hay reservas para este día")).toBeVisible();
+  await expect(page.getByText("Hola, Carlos Dueño")).toBeVisible();
+  expect(catalogueLoads.length).toBeGreaterThan(loadsBefore);
+  const stored = JSON.parse((await readStorage(page))["capacitor-storage_current_user"]);
+  expect(typeof stored.carwash_id).toBe("number");
+  const listed = (await api.catalogue()).find((entry) => entry.id === stored.carwash_id);
+  expect(listed).toMatchObject({ name: "Lavado Los Olivos" });
+
+  // The registration is gone from the history, and the next start opens the dashboard.
+  await page.reload();
+  await expect(page.getByText("Resumen de Hoy")).toBeVisible();
+});
+
+test("a refused registration shows the message in red and keeps the entries; the button spins meanwhile", async ({
+  page,
+  api,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/api/admin.php?${REGISTRATION}`, async (route) => {
+    await held;
+    await route.fulfill({ json: { success: false, message: "Ya registraste un car wash", data: {} } });
+  });
+  await openRegistration(page, api);
+  await fill(page, {
+    "Nombre del Car Wash": "Lavado Sol",
+    Dirección: "Av. Arequipa 100",
+    Teléfono: "987654321",
+  });
+  const register = page.getByRole("button", { name: "REGISTRAR NEGOCIO" });
+  await register.click();
+  await expect(register).toBeDisabled();
+  await expect(register.getByRole("progressbar")).toBeVisible();
+  release();
+  await expect(page.locator("ion-toast.vm-snack-bar-error")).toContainText("Ya registraste un car wash");
+  await expect(register).toBeEnabled();
+  await expect(page.getByLabel("Nombre del Car Wash")).toHaveValue("Lavado Sol");
+  await expect(page.getByRole("heading", { name: "Registrar mi Car Wash" })).toBeVisible();
+});
+
+test.describe("without a device position", () => {
+  test.use({ permissions: [] });
+
+  test("the pin starts on the centre of Lima", async ({ page, api }) => {
+    const sent = sentRequests(page, REGISTRATION);
+    await openRegistration(page, api);
+    await fill(page, {
+      "Nombre del Car Wash": "Lavado Sol",
+      Dirección: "Av. Arequipa 100",
+      Teléfono: "987654321",
+    });
+    await page.getByRole("button", { name: "REGISTRAR NEGOCIO" }).click();
+    await expect(page.getByText("Resumen de Hoy")).toBeVisible();
+    expect(sent[0].postDataJSON()).toMatchObject({
+      latitude: -12.0464,
+      longitude: -77.0428,
+      description: "",
+    });
+  });
+});
