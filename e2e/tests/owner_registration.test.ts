@@ -51,12 +51,11 @@ async function screenshot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
-test("an owner places the car wash on the map, registers it and lands on an empty dashboard", async ({
+test("the form asks for every required field, blanks counting as empty, and a real phone", async ({
   page,
   api,
 }, testInfo) => {
   const sent = sentRequests(page, REGISTRATION);
-  const catalogueLoads = sentRequests(page, "/api/carwashes.php");
   await openRegistration(page, api);
   await expect(page.getByText("Toca el mapa para ubicar tu negocio")).toBeVisible();
   await expect(page.locator(".registration-pin")).toBeVisible();
@@ -72,6 +71,17 @@ test("an owner places the car wash on the map, registers it and lands on an empt
   await expect(page.getByText("Ingresa un teléfono válido")).toBeVisible();
   await screenshot(page, testInfo, "registration_errors");
   expect(sent).toHaveLength(0);
+});
+
+test("an owner places the car wash on the map, registers it and lands on an empty dashboard", async ({
+  page,
+  api,
+}) => {
+  test.slow();
+  const sent = sentRequests(page, REGISTRATION);
+  const catalogueLoads = sentRequests(page, "/api/carwashes.php");
+  await openRegistration(page, api);
+  const register = page.getByRole("button", { name: "REGISTRAR NEGOCIO" });
 
   // The pin starts at the device position; only the last tap counts.
   const device = phoneSettings.geolocation;

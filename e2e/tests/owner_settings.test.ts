@@ -1,8 +1,7 @@
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page, Request, TestInfo } from "@playwright/test";
 import { type Account, expect, openApp, readStorage, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
 import { pressBack } from "../harness/phone";
-import { sentRequests } from "../harness/sent_requests";
 
 const SETTINGS = "**/api/admin.php?action=settings";
 
@@ -14,20 +13,26 @@ async function openSettings(page: Page, owner: Account): Promise<void> {
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const dayToggle = (page: Page, day: string) => page.getByRole("switch", { name: day });
-const saves = (page: Page) =>
-  sentRequests(page, "action=settings").filter((request) => request.method() === "PUT");
+/** The settings saves the page sends from now on. */
+function saves(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("action=settings") && request.method() === "PUT") sent.push(request);
+  });
+  return sent;
+}
 
 async function screenshot(page: Page, testInfo: TestInfo, name: string) {
   await page.waitForTimeout(600);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
-test("the settings load, check their fields and save; the bar stays and leads back", async ({
+test("the settings load the car wash's values and refuse malformed fields without sending", async ({
   page,
   api,
 }, testInfo) => {
   const owner = await api.registerCarWash(await api.register({ role: "carwash_owner" }));
-  const sent = sentRequests(page, "action=settings");
+  const put = saves(page);
   await openSettings(page, owner);
 
   await expect(page.getByRole("heading", { name: "Configuración del Negocio" })).toBeVisible();
@@ -63,7 +68,17 @@ test("the settings load, check their fields and save; the bar stays and leads ba
     for (const error of errors) await expect(page.getByText(error)).toBeVisible();
   }
   await screenshot(page, testInfo, "settings_errors");
-  expect(sent.filter((request) => request.method() === "PUT")).toHaveLength(0);
+  expect(put).toHaveLength(0);
+});
+
+test("a valid save sends the whole form, and the dashboard and the settings follow it", async ({
+  page,
+  api,
+}, testInfo) => {
+  const owner = await api.registerCarWash(await api.register({ role: "carwash_owner" }));
+  const put = saves(page);
+  await openSettings(page, owner);
+  await expect(field(page, "Apertura")).toHaveValue("08:00");
 
   await field(page, "Apertura").fill("07:30");
   await field(page, "Cierre").fill("19:00");
@@ -73,7 +88,6 @@ test("the settings load, check their fields and save; the bar stays and leads ba
   await page.getByRole("button", { name: "GUARDAR CAMBIOS" }).click();
   await expect(page.getByText("Configuración guardada")).toBeVisible();
   await expect(page.getByText(/Usa el formato|Ingresa un número/)).toHaveCount(0);
-  const put = sent.filter((request) => request.method() === "PUT");
   expect(put).toHaveLength(1);
   expect(put[0].postDataJSON()).toEqual({
     open_time: "07:30",

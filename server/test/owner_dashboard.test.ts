@@ -11,6 +11,9 @@ import {
 
 // The clock stands at Monday 10 March 2025, 10:00 in Lima; the demo owner runs Larco (car wash 1):
 // service 1 "Lavado Básico" S/ 25, 30 min; service 2 "Lavado Premium" S/ 45.50, 60 min.
+/** Tests that sign up several accounts (each a password hash) and book a day's worth. */
+const HEAVY_TEST_MS = 60_000;
+
 let test: TestApp;
 let owner: Session;
 let ana: Session;
@@ -75,85 +78,89 @@ const clients = (token = owner.accessToken) =>
   call<{ clients: Record<string, unknown>[] }>(test.app, "GET", "/api/admin.php?action=clients", { token });
 
 describe("the owner's day", () => {
-  it("sums the day's completed bookings, counts every completed wash and lists the day's bookings by time", async () => {
-    const tuesdayWash = await book(ana, { service_id: 1, date: "2025-03-11", time: "11:00" });
-    const pending = await book(bruno, {
-      service_id: 2,
-      date: "2025-03-11",
-      time: "09:00",
-      vehicle_type: "suv",
-      vehicle_plate: "ABC-123",
-      notes: "Traer llaves",
-    });
-    const cancelled = await book(bruno, { service_id: 1, date: "2025-03-11", time: "11:30" });
-    const afternoon = await book(ana, {
-      service_id: 2,
-      date: "2025-03-11",
-      time: "15:00",
-      service_mode: "delivery",
-      address: "Av. Pardo 500, Miraflores",
-    });
-    const wednesday = await book(ana, { service_id: 2, date: "2025-03-12", time: "10:00" });
-    await complete(tuesdayWash);
-    await complete(afternoon);
-    await complete(wednesday);
-    await cancel(bruno, cancelled);
-
-    const { status, body } = await dashboard("2025-03-11");
-    expect(status).toBe(200);
-    expect(body.success).toBe(true);
-    expect(body.data).toMatchObject({
-      today_revenue: 70.5,
-      total_washes: 3,
-      open_time: "08:00",
-      close_time: "20:00",
-    });
-    expect(body.data.appointments).toEqual([
-      {
-        id: pending,
-        customer_name: "Bruno Díaz",
-        customer_phone: null,
-        service_name: "Lavado Premium",
+  it(
+    "sums the day's completed bookings, counts every completed wash and lists the day's bookings by time",
+    async () => {
+      const tuesdayWash = await book(ana, { service_id: 1, date: "2025-03-11", time: "11:00" });
+      const pending = await book(bruno, {
+        service_id: 2,
         date: "2025-03-11",
         time: "09:00",
-        duration_minutes: 60,
-        status: "pending",
         vehicle_type: "suv",
         vehicle_plate: "ABC-123",
-        service_mode: "onSite",
-        address: null,
         notes: "Traer llaves",
-        total: 45.5,
-      },
-      expect.objectContaining({
-        id: tuesdayWash,
-        customer_name: "Ana Ruiz",
-        customer_phone: "987111222",
-        time: "11:00",
-        duration_minutes: 30,
-        status: "completed",
-        total: 25,
-      }),
-      expect.objectContaining({
-        id: afternoon,
+      });
+      const cancelled = await book(bruno, { service_id: 1, date: "2025-03-11", time: "11:30" });
+      const afternoon = await book(ana, {
+        service_id: 2,
+        date: "2025-03-11",
         time: "15:00",
-        status: "completed",
         service_mode: "delivery",
         address: "Av. Pardo 500, Miraflores",
-      }),
-    ]);
+      });
+      const wednesday = await book(ana, { service_id: 2, date: "2025-03-12", time: "10:00" });
+      await complete(tuesdayWash);
+      await complete(afternoon);
+      await complete(wednesday);
+      await cancel(bruno, cancelled);
 
-    expect((await dashboard("2025-03-12")).body.data).toMatchObject({
-      today_revenue: 45.5,
-      total_washes: 3,
-      appointments: [expect.objectContaining({ id: wednesday })],
-    });
-    expect((await dashboard("2025-03-13")).body.data).toMatchObject({
-      today_revenue: 0,
-      total_washes: 3,
-      appointments: [],
-    });
-  });
+      const { status, body } = await dashboard("2025-03-11");
+      expect(status).toBe(200);
+      expect(body.success).toBe(true);
+      expect(body.data).toMatchObject({
+        today_revenue: 70.5,
+        total_washes: 3,
+        open_time: "08:00",
+        close_time: "20:00",
+      });
+      expect(body.data.appointments).toEqual([
+        {
+          id: pending,
+          customer_name: "Bruno Díaz",
+          customer_phone: null,
+          service_name: "Lavado Premium",
+          date: "2025-03-11",
+          time: "09:00",
+          duration_minutes: 60,
+          status: "pending",
+          vehicle_type: "suv",
+          vehicle_plate: "ABC-123",
+          service_mode: "onSite",
+          address: null,
+          notes: "Traer llaves",
+          total: 45.5,
+        },
+        expect.objectContaining({
+          id: tuesdayWash,
+          customer_name: "Ana Ruiz",
+          customer_phone: "987111222",
+          time: "11:00",
+          duration_minutes: 30,
+          status: "completed",
+          total: 25,
+        }),
+        expect.objectContaining({
+          id: afternoon,
+          time: "15:00",
+          status: "completed",
+          service_mode: "delivery",
+          address: "Av. Pardo 500, Miraflores",
+        }),
+      ]);
+
+      expect((await dashboard("2025-03-12")).body.data).toMatchObject({
+        today_revenue: 45.5,
+        total_washes: 3,
+        appointments: [expect.objectContaining({ id: wednesday })],
+      });
+      expect((await dashboard("2025-03-13")).body.data).toMatchObject({
+        today_revenue: 0,
+        total_washes: 3,
+        appointments: [],
+      });
+    },
+    HEAVY_TEST_MS,
+  );
 
   it("follows the car wash's hours", async () => {
     await call(test.app, "PUT", "/api/admin.php?action=settings", {
@@ -166,50 +173,54 @@ describe("the owner's day", () => {
     });
   });
 
-  it("never shows another owner's car wash", async () => {
-    await complete(await book(ana, { service_id: 1, date: "2025-03-11", time: "11:00" }));
-    const otherOwner = await registerAccount(test.app, "carwash_owner");
-    const { body: registered } = await call<{ carwash_id: number }>(
-      test.app,
-      "POST",
-      "/api/admin.php?action=register_carwash",
-      {
-        token: otherOwner.accessToken,
-        body: {
-          name: "Otro",
-          address: "Av. Perú 100, SMP",
-          phone: "987000111",
-          latitude: -12.02,
-          longitude: -77.06,
+  it(
+    "never shows another owner's car wash",
+    async () => {
+      await complete(await book(ana, { service_id: 1, date: "2025-03-11", time: "11:00" }));
+      const otherOwner = await registerAccount(test.app, "carwash_owner");
+      const { body: registered } = await call<{ carwash_id: number }>(
+        test.app,
+        "POST",
+        "/api/admin.php?action=register_carwash",
+        {
+          token: otherOwner.accessToken,
+          body: {
+            name: "Otro",
+            address: "Av. Perú 100, SMP",
+            phone: "987000111",
+            latitude: -12.02,
+            longitude: -77.06,
+          },
         },
-      },
-    );
-    const { body: list } = await call<{ data: { id: number; services: { id: number }[] }[] }>(
-      test.app,
-      "GET",
-      "/api/carwashes.php?",
-    );
-    const otherService = list.data.data.find((carwash) => carwash.id === registered.data.carwash_id)
-      ?.services[0];
-    const otherBooking = await book(bruno, {
-      carwash_id: registered.data.carwash_id,
-      service_id: otherService?.id ?? 0,
-      date: "2025-03-11",
-      time: "12:00",
-    });
-    await complete(otherBooking, otherOwner.accessToken);
+      );
+      const { body: list } = await call<{ data: { id: number; services: { id: number }[] }[] }>(
+        test.app,
+        "GET",
+        "/api/carwashes.php?",
+      );
+      const otherService = list.data.data.find((carwash) => carwash.id === registered.data.carwash_id)
+        ?.services[0];
+      const otherBooking = await book(bruno, {
+        carwash_id: registered.data.carwash_id,
+        service_id: otherService?.id ?? 0,
+        date: "2025-03-11",
+        time: "12:00",
+      });
+      await complete(otherBooking, otherOwner.accessToken);
 
-    const mine = (await dashboard("2025-03-11")).body.data;
-    expect(mine).toMatchObject({ today_revenue: 25, total_washes: 1 });
-    expect(mine.appointments.map((appointment) => appointment.customer_name)).toEqual(["Ana Ruiz"]);
-    expect((await clients()).body.data.clients.map((client) => client.name)).toEqual(["Ana Ruiz"]);
+      const mine = (await dashboard("2025-03-11")).body.data;
+      expect(mine).toMatchObject({ today_revenue: 25, total_washes: 1 });
+      expect(mine.appointments.map((appointment) => appointment.customer_name)).toEqual(["Ana Ruiz"]);
+      expect((await clients()).body.data.clients.map((client) => client.name)).toEqual(["Ana Ruiz"]);
 
-    const theirs = (await dashboard("2025-03-11", otherOwner.accessToken)).body.data;
-    expect(theirs.appointments.map((appointment) => appointment.id)).toEqual([otherBooking]);
-    expect((await clients(otherOwner.accessToken)).body.data.clients.map((client) => client.name)).toEqual([
-      "Bruno Díaz",
-    ]);
-  });
+      const theirs = (await dashboard("2025-03-11", otherOwner.accessToken)).body.data;
+      expect(theirs.appointments.map((appointment) => appointment.id)).toEqual([otherBooking]);
+      expect((await clients(otherOwner.accessToken)).body.data.clients.map((client) => client.name)).toEqual([
+        "Bruno Díaz",
+      ]);
+    },
+    HEAVY_TEST_MS,
+  );
 
   it("tells an owner without a car wash to register one", async () => {
     const newOwner = await registerAccount(test.app, "carwash_owner");
@@ -251,34 +262,38 @@ describe("the owner's day", () => {
 });
 
 describe("the owner's customers", () => {
-  it("lists who booked, with their completed washes, the latest visitor first and those yet to come last", async () => {
-    const carla = await registerAccount(test.app, "user", { name: "Carla Soto", phone: "+51 986 333 444" });
-    const dario = await registerAccount(test.app, "user", { name: "Darío Paz" });
-    await complete(await book(ana, { service_id: 1, date: "2025-03-11", time: "09:00" }));
-    await complete(await book(ana, { service_id: 2, date: "2025-03-12", time: "09:00" }));
-    await book(ana, { service_id: 1, date: "2025-03-20", time: "09:00" });
-    await complete(await book(carla, { service_id: 1, date: "2025-03-13", time: "09:00" }));
-    await book(bruno, { service_id: 1, date: "2025-03-14", time: "09:00" });
-    await cancel(dario, await book(dario, { service_id: 1, date: "2025-03-15", time: "09:00" }));
+  it(
+    "lists who booked, with their completed washes, the latest visitor first and those yet to come last",
+    async () => {
+      const carla = await registerAccount(test.app, "user", { name: "Carla Soto", phone: "+51 986 333 444" });
+      const dario = await registerAccount(test.app, "user", { name: "Darío Paz" });
+      await complete(await book(ana, { service_id: 1, date: "2025-03-11", time: "09:00" }));
+      await complete(await book(ana, { service_id: 2, date: "2025-03-12", time: "09:00" }));
+      await book(ana, { service_id: 1, date: "2025-03-20", time: "09:00" });
+      await complete(await book(carla, { service_id: 1, date: "2025-03-13", time: "09:00" }));
+      await book(bruno, { service_id: 1, date: "2025-03-14", time: "09:00" });
+      await cancel(dario, await book(dario, { service_id: 1, date: "2025-03-15", time: "09:00" }));
 
-    const { status, body } = await clients();
-    expect(status).toBe(200);
-    expect(body.data.clients).toEqual([
-      {
-        id: carla.user.id,
-        name: "Carla Soto",
-        phone: "+51 986 333 444",
-        completed_washes: 1,
-        last_visit: "2025-03-13",
-      },
-      {
-        id: ana.user.id,
-        name: "Ana Ruiz",
-        phone: "987111222",
-        completed_washes: 2,
-        last_visit: "2025-03-12",
-      },
-      { id: bruno.user.id, name: "Bruno Díaz", phone: null, completed_washes: 0, last_visit: null },
-    ]);
-  });
+      const { status, body } = await clients();
+      expect(status).toBe(200);
+      expect(body.data.clients).toEqual([
+        {
+          id: carla.user.id,
+          name: "Carla Soto",
+          phone: "+51 986 333 444",
+          completed_washes: 1,
+          last_visit: "2025-03-13",
+        },
+        {
+          id: ana.user.id,
+          name: "Ana Ruiz",
+          phone: "987111222",
+          completed_washes: 2,
+          last_visit: "2025-03-12",
+        },
+        { id: bruno.user.id, name: "Bruno Díaz", phone: null, completed_washes: 0, last_visit: null },
+      ]);
+    },
+    HEAVY_TEST_MS,
+  );
 });
