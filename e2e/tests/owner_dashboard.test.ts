@@ -2,6 +2,8 @@ import type { Locator, Page, TestInfo } from "@playwright/test";
 import { type Account, expect, openApp, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
 import { nextWorkingDay, type VelmoraApi } from "../harness/api_client";
+import { isolateFromInternet } from "../harness/external_hosts";
+import { phoneSettings } from "../harness/phone_settings";
 import { sentRequests } from "../harness/sent_requests";
 
 /** The booking day, "yyyy-MM-dd" in Lima; the phone's clock is set to it, so that it is "today". */
@@ -175,7 +177,9 @@ test("no time marker before opening, after closing or on another day; an empty d
 test("the owner moves a booking on step by step; the counters and the customer's reservation follow", async ({
   page,
   api,
+  browser,
 }, testInfo) => {
+  test.slow();
   const setup = await ownerWithCarWash(api);
   const ana = await api.register({ name: "Ana Ruiz", phone: "987111222" });
   const booked = await book(api, setup, ana, "Lavado Completo", DAY, "11:00");
@@ -218,6 +222,21 @@ test("the owner moves a booking on step by step; the counters and the customer's
 
   const mine = await api.expectSuccess("GET", "/api/reservations.php", { token: ana.accessToken });
   expect(mine.reservations).toEqual([expect.objectContaining({ id: booked.id, status: "completed" })]);
+
+  // The customer's own phone shows the wash as done.
+  const customerPhone = await browser.newContext({ ...phoneSettings, baseURL: process.env.VELMORA_BASE_URL });
+  try {
+    await isolateFromInternet(customerPhone);
+    const customerPage = await customerPhone.newPage();
+    await openApp(customerPage, { session: ana });
+    await customerPage.getByRole("tab", { name: /^Reservas/ }).click();
+    await customerPage.getByRole("tab", { name: "Historial", exact: true }).click();
+    const history = customerPage.getByRole("tabpanel", { name: "Historial", exact: true });
+    await expect(history.getByRole("article")).toHaveCount(1);
+    await expect(history.getByRole("article")).toContainText("Completado");
+  } finally {
+    await customerPhone.close();
+  }
 });
 
 test("Agenda pages from day to day and Hoy comes back; the bar stays", async ({ page, api }, testInfo) => {

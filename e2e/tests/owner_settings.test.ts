@@ -198,7 +198,7 @@ test("Cerrar Sesión asks first, then leaves the sign-in screen alone", async ({
   const owner = await api.registerCarWash(await api.register({ role: "carwash_owner" }));
   await openSettings(page, owner);
   await page.getByRole("button", { name: "Cerrar Sesión" }).click();
-  const dialog = page.getByRole("alertdialog");
+  const dialog = page.getByRole("dialog", { name: "Cerrar Sesión" });
   await expect(dialog).toContainText("¿Seguro que quieres cerrar sesión?");
   await screenshot(page, testInfo, "sign_out_dialog");
   await dialog.getByRole("button", { name: "Cancelar" }).click();
@@ -206,7 +206,10 @@ test("Cerrar Sesión asks first, then leaves the sign-in screen alone", async ({
   await expect(page.getByRole("heading", { name: "Configuración del Negocio" })).toBeVisible();
 
   await page.getByRole("button", { name: "Cerrar Sesión" }).click();
-  await page.getByRole("alertdialog").getByRole("button", { name: "Cerrar Sesión" }).click();
+  await page
+    .getByRole("dialog", { name: "Cerrar Sesión" })
+    .getByRole("button", { name: "Cerrar Sesión" })
+    .click();
   await expect(page.getByText("Bienvenido")).toBeVisible();
   await pressBack(page);
   await expect(page.getByText("Bienvenido")).toBeVisible();

@@ -13,7 +13,8 @@ import {
 import type { Appointment } from "../models/models";
 import { useApp } from "../providers/use_app";
 import { priceText } from "../widgets/texts";
-import { AgendaTimeline, type OwnerTabProps, useDayFigures, useNow } from "./agenda_timeline";
+import { useClock } from "../widgets/use_clock";
+import { AgendaTimeline, type OwnerTabProps, useDayFigures } from "./agenda_timeline";
 import { AppointmentSheet } from "./appointment_sheet";
 import { CarWashSettingsScreen } from "./carwash_settings_screen";
 import { OwnerAgendaTab } from "./owner_agenda_tab";
@@ -72,7 +73,7 @@ export function AdminCarwashDashboardScreen() {
 
 function DashboardTab({ onOpen }: OwnerTabProps) {
   const app = useApp();
-  const now = useNow();
+  const now = useClock();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   useDayFigures(today);
   const stats = app.getBusinessStats();

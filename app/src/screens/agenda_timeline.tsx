@@ -34,16 +34,6 @@ export function useDayFigures(day: Date): void {
   }, [app, dayKey]);
 }
 
-/** The current time, renewed every 15 seconds so that the time marker follows the clock. */
-export function useNow(): Date {
-  const [now, setNow] = useState(() => new Date());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), 15_000);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
-}
-
 /** "09:00 – 10:30" */
 export function timeRangeText(appointment: Appointment): string {
   const end = addMinutes(appointment.dateTime, appointment.durationMinutes);

@@ -1,4 +1,4 @@
-import { IonToggle, useIonAlert } from "@ionic/react";
+import { IonToggle } from "@ionic/react";
 import { useCallback, useEffect, useState } from "react";
 import { MdAccessTime, MdLocalCarWash, MdLogout, MdWatchLater } from "react-icons/md";
 import { isJsonObject } from "../models/models";
@@ -6,6 +6,7 @@ import { openWithHistoryCleared } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { ApiService } from "../services/api_service";
 import { palette } from "../theme/app_theme";
+import { Dialog } from "../widgets/dialog";
 import { PrimaryButton } from "../widgets/primary_button";
 import { ProgressSpinner } from "../widgets/progress_spinner";
 import { showSnackBar } from "../widgets/snack_bar";
@@ -153,27 +154,33 @@ export function CarWashSettingsScreen() {
 /** Signs the owner out after a confirmation and leaves the sign-in screen as the only one. */
 function SignOutButton() {
   const app = useApp();
-  const [presentAlert] = useIonAlert();
-  const _confirm = () =>
-    void presentAlert({
-      header: "Cerrar Sesión",
-      message: "¿Seguro que quieres cerrar sesión?",
-      cssClass: "vm-alert",
-      buttons: [
-        { text: "Cancelar", role: "cancel" },
-        {
-          text: "Cerrar Sesión",
-          role: "destructive",
-          handler: () => {
-            void app.logout().then(() => openWithHistoryCleared(loginRoute));
-          },
-        },
-      ],
-    });
+  const [isAsking, setIsAsking] = useState(false);
+  const _signOut = async () => {
+    await app.logout();
+    await openWithHistoryCleared(loginRoute);
+  };
   return (
-    <button type="button" className="vm-outlined-button settings-sign-out" onClick={_confirm}>
-      <MdLogout size={20} aria-hidden="true" />
-      Cerrar Sesión
-    </button>
+    <>
+      <button
+        type="button"
+        className="vm-outlined-button settings-sign-out"
+        onClick={() => setIsAsking(true)}
+      >
+        <MdLogout size={20} aria-hidden="true" />
+        Cerrar Sesión
+      </button>
+      {isAsking ? (
+        <Dialog
+          title="Cerrar Sesión"
+          dismissLabel="Cancelar"
+          confirmLabel="Cerrar Sesión"
+          confirmTone="danger"
+          onConfirm={() => void _signOut()}
+          onClosed={() => setIsAsking(false)}
+        >
+          <p>¿Seguro que quieres cerrar sesión?</p>
+        </Dialog>
+      ) : null}
+    </>
   );
 }

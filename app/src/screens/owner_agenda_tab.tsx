@@ -3,12 +3,13 @@ import { useState } from "react";
 import { MdChevronLeft, MdChevronRight } from "react-icons/md";
 import { useApp } from "../providers/use_app";
 import { longDayText } from "../widgets/date_texts";
-import { AgendaTimeline, type OwnerTabProps, useDayFigures, useNow } from "./agenda_timeline";
+import { useClock } from "../widgets/use_clock";
+import { AgendaTimeline, type OwnerTabProps, useDayFigures } from "./agenda_timeline";
 
 /** The timeline of a chosen day, paged one day at a time. */
 export function OwnerAgendaTab({ onOpen }: OwnerTabProps) {
   const app = useApp();
-  const now = useNow();
+  const now = useClock();
   const [day, setDay] = useState(() => startOfDay(new Date()));
   useDayFigures(day);
   const stats = app.getBusinessStats();
