@@ -1,5 +1,5 @@
 import { addMinutes, format } from "date-fns";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import type { Appointment, BusinessStats } from "../models/models";
 import { useApp } from "../providers/use_app";
 import { reservationStatusLooks } from "../widgets/reservation_status_badge";
