@@ -46,6 +46,7 @@ import {
   refreshReservations,
   reservationFromApi,
 } from "./reservations_store";
+import { hasSearchOrFilters } from "./search_filters";
 import { SearchTexts } from "./search_texts";
 import { ascendingOrder } from "./sort_order";
 
@@ -372,6 +373,16 @@ export class AppProvider {
   /** The last search or filter result, or the whole catalogue when that result is empty. */
   get carWashes(): readonly CarWash[] {
     return this.filteredCarWashes.length > 0 ? this.filteredCarWashes : this.allCarWashes;
+  }
+
+  /** Whether a search text or any filter is in effect. */
+  get hasSearchOrFilters(): boolean {
+    return hasSearchOrFilters(this);
+  }
+
+  /** What the search and filters in effect keep, none when they keep nothing; the whole catalogue without them. */
+  get searchResults(): readonly CarWash[] {
+    return this.hasSearchOrFilters ? this.filteredCarWashes : this.allCarWashes;
   }
 
   /** The favourite car washes that are in the catalogue, in catalogue order. */

@@ -185,6 +185,28 @@ describe("search and filters", () => {
     expect(harness.notifications.count).toBe(1);
   });
 
+  it.each([
+    ["nothing in effect", () => {}, "all"],
+    ["a search that finds one", (store: AppProvider) => store.search("san isidro"), ["2"]],
+    ["a search that finds none", (store: AppProvider) => store.search("Cafeteria"), []],
+    ["a filter that keeps none", (store: AppProvider) => store.setFilters({ minRating: 5 }), []],
+    ["an empty search", (store: AppProvider) => store.search(""), "all"],
+    [
+      "a cleared search",
+      (store: AppProvider) => {
+        store.search("Cafeteria");
+        store.clearFilters();
+      },
+      "all",
+    ],
+  ] as const)("search results with %s", async (_case, act, expected) => {
+    const store = await harness.start();
+    act(store);
+    expect(store.hasSearchOrFilters).toBe(expected !== "all");
+    if (expected === "all") expect(store.searchResults).toBe(store.allCarWashes);
+    else expect(ids(store.searchResults)).toEqual(expected);
+  });
+
   it("suggests car washes by name only, in catalogue order", async () => {
     const store = await harness.start();
     expect(store.getSearchSuggestions("")).toEqual([]);

@@ -1,0 +1,23 @@
+// Which searches and filters are in effect in the store, and the values the filters sheet starts from.
+
+/** The store's search and filter fields. */
+export interface SearchAndFilters {
+  searchQuery: string;
+  maxDistance: number | null;
+  minRating: number | null;
+  maxPrice: number | null;
+  onlyOpen: boolean;
+  requiredFeatures: readonly string[];
+}
+
+/** Whether a search text or any filter is set. */
+export function hasSearchOrFilters(state: SearchAndFilters): boolean {
+  return (
+    state.searchQuery !== "" ||
+    state.maxDistance !== null ||
+    state.minRating !== null ||
+    state.maxPrice !== null ||
+    state.onlyOpen ||
+    state.requiredFeatures.length > 0
+  );
+}
