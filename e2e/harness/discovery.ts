@@ -1,0 +1,50 @@
+// Ways into the customer's discovery screens, and what their maps show.
+import { expect, type Locator, type Page } from "@playwright/test";
+import { type AppSeed, openApp } from "./app_seed";
+
+/** Opens the customer shell on "Inicio": as a guest, or with the seed's session. */
+export async function openHome(page: Page, seed: AppSeed = {}): Promise<void> {
+  await openApp(page, seed);
+  if (!seed.session) await page.getByRole("button", { name: "Continuar como invitado" }).click();
+  await expect(page.getByRole("heading", { name: "Populares Cerca de Ti" })).toBeVisible();
+}
+
+/** The map of the screen on top. */
+export function shownMap(page: Page): Locator {
+  return page.locator(".ion-page:not(.ion-page-hidden) .leaflet-container").last();
+}
+
+/** The camera of the map on top: its centre and zoom, as the map writes them on its element. */
+export async function mapCamera(page: Page): Promise<{ latitude: number; longitude: number; zoom: number }> {
+  const map = shownMap(page);
+  const [latitude, longitude] = ((await map.getAttribute("data-center")) ?? "").split(",").map(Number);
+  return { latitude, longitude, zoom: Number(await map.getAttribute("data-zoom")) };
+}
+
+/** A car wash marker of the shown map, by the name it carries. */
+export function carWashMarker(page: Page, name: string): Locator {
+  return shownMap(page).getByRole("button", { name: new RegExp(`^${escapeRegExp(name)}, `) });
+}
+
+/** How many car washes the map's markers and groups of markers stand for. */
+export async function carWashesOnMap(page: Page): Promise<number> {
+  const labels = await shownMap(page)
+    .locator(".leaflet-marker-icon[aria-label]")
+    .evaluateAll((icons) => icons.map((icon) => icon.getAttribute("aria-label") ?? ""));
+  return labels.reduce((total, label) => {
+    const group = /^(\d+) car washes, acercar$/.exec(label);
+    return total + (group ? Number(group[1]) : 1);
+  }, 0);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+/**
+ * An open bottom sheet by its name. Its dialog role sits in the sheet's shadow tree, around a slot, so its
+ * content is found from the sheet's own element.
+ */
+export function openSheet(page: Page, label: string): Locator {
+  return page.locator(`ion-modal.show-modal[aria-label="${label}"]`);
+}
