@@ -10,22 +10,26 @@ import {
   shownMap,
 } from "../harness/discovery";
 
-/** Opens the results from "Ver todos" on the home screen. */
-async function openResults(page: Page): Promise<void> {
+/** Opens the results from the home screen: a search for `query`, or "Ver todos" without one. */
+async function openResults(page: Page, query?: string): Promise<void> {
   await openHome(page);
-  await page.getByRole("button", { name: "Ver todos" }).click();
+  if (query === undefined) await page.getByRole("button", { name: "Ver todos" }).click();
+  else {
+    await page.getByRole("searchbox", { name: "Buscar carwash" }).fill(query);
+    await page.getByRole("button", { name: "Buscar", exact: true }).click();
+  }
   await expect(page.getByRole("heading", { name: "Resultados" })).toBeVisible();
 }
 
-/** Zooms the shown map out by `steps` wheel turns over its middle, waiting for each to end. */
-async function zoomOut(page: Page, steps: number): Promise<void> {
+/** Zooms the shown map by `steps` wheel turns over its middle (out when positive), waiting for each. */
+async function zoomBy(page: Page, steps: number): Promise<void> {
   const box = await shownMap(page).boundingBox();
   if (!box) throw new Error("No map is shown");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  for (let step = 0; step < steps; step++) {
+  for (let step = 0; step < Math.abs(steps); step++) {
     const before = (await mapCamera(page)).zoom;
-    await page.mouse.wheel(0, 400);
-    await expect.poll(async () => (await mapCamera(page)).zoom).toBeLessThan(before);
+    await page.mouse.wheel(0, steps > 0 ? 400 : -400);
+    await expect.poll(async () => (await mapCamera(page)).zoom).not.toBe(before);
   }
 }
 
@@ -34,7 +38,7 @@ test("the map stands for every car wash of the catalogue, with the user's dot", 
   await openResults(page);
   await expect(page.getByText(`${catalogue.length} resultados`)).toBeVisible();
   await expect(shownMap(page).locator(".vm-user-dot")).toBeVisible();
-  await zoomOut(page, 3);
+  await zoomBy(page, 3);
   await expect.poll(() => carWashesOnMap(page)).toBe(catalogue.length);
   await expectNoSeriousA11yViolations(page);
 });
@@ -45,7 +49,9 @@ test("a tag reads its price cut to a whole number, and a tap selects it and open
 }) => {
   const larco = (await api.catalogue()).find((entry) => entry.name === "Larco Auto Spa");
   expect(larco).toBeDefined();
-  await openResults(page);
+  // Searched by its full name, it is alone on the map, whatever other tests register near it.
+  await openResults(page, "Larco Auto Spa");
+  await expect(page.getByText("1 resultados")).toBeVisible();
   const tag = carWashMarker(page, "Larco Auto Spa");
   await expect(tag).toHaveText(`S/${Math.trunc(Number(larco?.min_price))}`);
   await tag.click();
