@@ -3,7 +3,7 @@ import { type Account, expect, openApp, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
 import { limaDay, limaInstant, limaTime, type VelmoraApi } from "../harness/api_client";
 import { installClock } from "../harness/clock";
-import { pullDown, swipeLeft } from "../harness/phone";
+import { pressBack, pullDown, swipeLeft } from "../harness/phone";
 
 const WEEKDAYS = ["domingo", "lunes", "martes", "miércoles", "jueves", "viernes", "sábado"];
 const SHORT_WEEKDAYS = ["dom", "lun", "mar", "mié", "jue", "vie", "sáb"];
@@ -204,13 +204,21 @@ test.describe("cancelling", () => {
     expect(listed.status).toBe("cancelled");
   });
 
-  test("'Volver' keeps the reservation", async ({ page, api }) => {
+  test("'Volver' and the back button keep the reservation", async ({ page, api }) => {
     const scene = await setUpScene(api);
     await book(scene, limaDay(3), "10:00");
     await openReservations(page, scene.customer);
-    await cards(page, "Próximas").getByRole("button", { name: "Cancelar" }).click();
+    const cancel = cards(page, "Próximas").getByRole("button", { name: "Cancelar" });
+
+    await cancel.click();
     await page.getByRole("dialog").getByRole("button", { name: "Volver" }).click();
     await expect(page.getByRole("dialog")).toHaveCount(0);
+    await cancel.click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    await expect(page.getByRole("heading", { name: "Mis Reservas" })).toBeVisible();
     await expect(cards(page, "Próximas")).toHaveCount(1);
     const [listed] = await api.reservations(scene.customer);
     expect(listed.status).toBe("pending");
@@ -366,6 +374,19 @@ test.describe("reloading", () => {
 
     await expect(card.getByText("CONFIRMADA")).toBeVisible();
     await expect(card.getByRole("button", { name: "Cancelar" })).toHaveCount(0);
+  });
+
+  test("a pull that cannot reach the server says so on red and keeps the list", async ({ page, api }) => {
+    const scene = await setUpScene(api);
+    await book(scene, limaDay(2), "10:00");
+    await openReservations(page, scene.customer);
+    await expect(cards(page, "Próximas")).toHaveCount(1);
+    await page.route("**/api/reservations.php", (route) => route.abort("internetdisconnected"));
+
+    await pullDown(page, listOf(page, "Próximas"));
+
+    await expect(snackBar(page, "error")).toContainText("Error de conexión");
+    await expect(cards(page, "Próximas")).toHaveCount(1);
   });
 
   test("coming back to the app shows a reservation the car wash completed", async ({ page, api }) => {

@@ -160,6 +160,16 @@ describe("the backend's word on a change", () => {
     expect(store.reservationChangeMessage).toBe(message === "" ? null : message);
   });
 
+  it("leaves no earlier failure behind for an id the list no longer holds", async () => {
+    const store = await startSignedIn();
+    harness.backend.answer(CANCEL_ROUTE, refused("Esta reserva ya no se puede cancelar"));
+    await store.cancelReservation("101");
+
+    expect(await store.cancelReservation("999")).toBe(false);
+
+    expect(store.errorMessage).toBeNull();
+  });
+
   it("is cleared by a refused change", async () => {
     const store = await startSignedIn();
     harness.backend.answer(CANCEL_ROUTE, { success: true, message: "Reserva cancelada sin costo", data: {} });

@@ -227,7 +227,8 @@ export async function createReservation(
 
 /**
  * Cancels a reservation on the backend and, once it agrees, marks the local copy cancelled now.
- * False, with `errorMessage` set, when the backend refuses; false at once for an unknown id.
+ * False, with `errorMessage` set, when the backend refuses; false at once, with no message, for an
+ * unknown id.
  */
 export function cancelReservation(state: ReservationsState, reservationId: string): Promise<boolean> {
   return changeReservation(
@@ -274,9 +275,9 @@ async function changeReservation(
   failureMessage: string,
   change: (reservation: Reservation) => Reservation,
 ): Promise<boolean> {
-  if (!state.reservations.some((reservation) => reservation.id === reservationId)) return false;
   state.errorMessage = null;
   state.reservationChangeMessage = null;
+  if (!state.reservations.some((reservation) => reservation.id === reservationId)) return false;
   const reply = await send();
   if (!reply.success) {
     state.errorMessage = reply.message === "" ? failureMessage : reply.message;
