@@ -167,6 +167,25 @@ test.describe("the lists", () => {
     await expect(cards(page, "Próximas")).toHaveCount(1);
   });
 
+  test('the profile\'s "Historial de Reservas" opens the history, each time it is pressed', async ({
+    page,
+    api,
+  }) => {
+    const scene = await setUpScene(api);
+    await book(scene, limaDay(2), "10:00", "completed");
+    await openReservations(page, scene.customer);
+    const history = page.getByRole("button", { name: /Historial de Reservas/ });
+
+    for (let round = 0; round < 2; round++) {
+      await tabOf(page, "Próximas").click();
+      await page.getByRole("tab", { name: "Perfil" }).click();
+      await history.click();
+      await expect(page.getByRole("tab", { name: /^Reservas/, selected: true })).toBeVisible();
+      await expect(tabOf(page, "Historial")).toHaveAttribute("aria-selected", "true");
+      await expect(cards(page, "Historial")).toHaveCount(1);
+    }
+  });
+
   test('"Reservar de nuevo" opens the details of the car wash on top', async ({ page, api }) => {
     const scene = await setUpScene(api);
     await book(scene, limaDay(2), "10:00", "completed");
