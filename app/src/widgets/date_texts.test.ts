@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { dayAndTimeText, fullDateAndTimeText, longDayText, shortDateText, untilText } from "./date_texts";
+import {
+  dayAndTimeText,
+  fullDateAndTimeText,
+  longDayText,
+  reviewAgeText,
+  shortDateText,
+  untilText,
+} from "./date_texts";
 
 describe("dayAndTimeText", () => {
   const now = new Date(2026, 11, 19, 23, 30); // a Saturday night
@@ -44,5 +51,28 @@ describe("longDayText and shortDateText", () => {
     ["ayer", "ayer"],
   ])("%s reads %s", (day, text) => {
     expect(shortDateText(day)).toBe(text);
+  });
+});
+
+describe("reviewAgeText", () => {
+  const now = new Date(2026, 11, 19, 12, 0);
+  const ago = (days: number, hours = 0) => new Date(now.getTime() - (days * 24 + hours) * 60 * 60 * 1000);
+  it.each([
+    [ago(0, 23), "Hoy"],
+    [ago(1), "Ayer"],
+    [ago(1, 23), "Ayer"],
+    [ago(2), "Hace 2 días"],
+    [ago(6, 23), "Hace 6 días"],
+    [ago(7), "Hace 1 semana"],
+    [ago(13), "Hace 1 semana"],
+    [ago(14), "Hace 2 semanas"],
+    [ago(29), "Hace 4 semanas"],
+    [ago(30), "Hace 1 mes"],
+    [ago(59), "Hace 1 mes"],
+    [ago(60), "Hace 2 meses"],
+    [ago(400), "Hace 13 meses"],
+    [ago(-3), "Hoy"],
+  ])("%s reads %s", (date, text) => {
+    expect(reviewAgeText(date, now)).toBe(text);
   });
 });

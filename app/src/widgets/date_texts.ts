@@ -33,3 +33,23 @@ export function shortDateText(day: string): string {
   const parsed = parse(day, "yyyy-MM-dd", new Date());
   return Number.isNaN(parsed.getTime()) ? day : format(parsed, "d MMM yyyy", { locale: es });
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * How long ago something was written, in whole elapsed days (23 hours ago is still "Hoy"): "Hoy", "Ayer",
+ * "Hace 3 días", "Hace 1 semana", "Hace 2 semanas", "Hace 1 mes", "Hace 13 meses". A date ahead of `now`
+ * reads "Hoy".
+ */
+export function reviewAgeText(date: Date, now: Date): string {
+  const days = Math.max(0, Math.floor((now.getTime() - date.getTime()) / DAY_MS));
+  if (days === 0) return "Hoy";
+  if (days === 1) return "Ayer";
+  if (days < 7) return `Hace ${days} días`;
+  if (days < 30) {
+    const weeks = Math.floor(days / 7);
+    return `Hace ${weeks} ${weeks === 1 ? "semana" : "semanas"}`;
+  }
+  const months = Math.floor(days / 30);
+  return `Hace ${months} ${months === 1 ? "mes" : "meses"}`;
+}
