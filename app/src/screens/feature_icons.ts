@@ -1,0 +1,29 @@
+// The icon drawn before an amenity's name on the car wash details screen.
+import type { IconType } from "react-icons";
+import {
+  MdAutoAwesome,
+  MdCheckCircleOutline,
+  MdEco,
+  MdLocalCafe,
+  MdSpeed,
+  MdTv,
+  MdWeekend,
+  MdWifi,
+} from "react-icons/md";
+
+/** Amenity names as stored, lower-cased, and their icons; the first whole match decides. */
+const featureIcons: readonly (readonly [readonly string[], IconType])[] = [
+  [["wifi gratis"], MdWifi],
+  [["café", "café premium"], MdLocalCafe],
+  [["sala de espera", "sala vip"], MdWeekend],
+  [["tv"], MdTv],
+  [["servicio express", "servicio rápido"], MdSpeed],
+  [["detailing"], MdAutoAwesome],
+  [["productos ecológicos", "reciclaje"], MdEco],
+];
+
+/** The amenity's icon: "WiFi Gratis" gets the wifi icon, a name the table does not know a check mark. */
+export function featureIcon(feature: string): IconType {
+  const name = feature.toLowerCase();
+  return featureIcons.find(([names]) => names.includes(name))?.[1] ?? MdCheckCircleOutline;
+}
