@@ -1,0 +1,20 @@
+import type { Page } from "@playwright/test";
+import { type AppSeed, openApp } from "./app_seed";
+import { type CarWashJson, serveCatalogue } from "./catalogue";
+
+/**
+ * Starts the app with `catalogue` as the server's list, signed in when the seed holds a session and as a
+ * guest otherwise, and waits for the customer shell's home tab.
+ */
+export async function openShellWith(page: Page, catalogue: readonly CarWashJson[], seed: AppSeed = {}) {
+  await serveCatalogue(page, catalogue);
+  await openApp(page, seed);
+  if (!seed.session) await page.getByRole("button", { name: "Continuar como invitado" }).click();
+  await page.getByRole("tab", { name: "Inicio", selected: true }).waitFor();
+}
+
+/** Opens the details screen of the car wash named `name` from its card on the home tab. */
+export async function openDetailsFromHome(page: Page, name: string): Promise<void> {
+  await page.getByText(name, { exact: true }).first().click();
+  await page.getByRole("heading", { level: 1, name }).waitFor();
+}
