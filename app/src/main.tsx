@@ -26,6 +26,7 @@ function start(): void {
   applyTheme(document.documentElement);
   configureServices(createCapacitorPlatform({ geocoderUrl: config.geocoderUrl }), {
     apiBaseUrl: config.apiBaseUrl,
+    routeServiceUrl: config.routeServiceUrl,
   });
   // The lock may take a plugin's code to load; the first frame does not wait for it.
   void lockPortrait();

@@ -3,13 +3,21 @@ import type { Platform } from "../platform";
 import { ApiService } from "./api_service";
 import { ForegroundService } from "./foreground_service";
 import { LocationService } from "./location_service";
+import { RouteService } from "./route_service";
 import { ShareService } from "./share_service";
 import { StorageService } from "./storage_service";
 
-export function configureServices(platform: Platform, settings: { apiBaseUrl: string }): void {
+/** `routeServiceUrl`: the driving-route service; tests that draw no route leave it out. */
+export function configureServices(
+  platform: Platform,
+  settings: { apiBaseUrl: string; routeServiceUrl?: string },
+): void {
   ApiService.configure({ secureStore: platform.secureStore, apiBaseUrl: settings.apiBaseUrl });
   StorageService.instance.configure(platform.preferences);
   LocationService.instance.configure(platform);
   ShareService.instance.configure(platform);
   ForegroundService.instance.configure(platform);
+  if (settings.routeServiceUrl !== undefined) {
+    RouteService.instance.configure({ routeServiceUrl: settings.routeServiceUrl });
+  }
 }
