@@ -13,8 +13,12 @@ export async function openShellWith(page: Page, catalogue: readonly CarWashJson[
   await page.getByRole("tab", { name: "Inicio", selected: true }).waitFor();
 }
 
-/** Opens the details screen of the car wash named `name` from its card on the home tab. */
-export async function openDetailsFromHome(page: Page, name: string): Promise<void> {
-  await page.getByText(name, { exact: true }).first().click();
+/** Opens the details screen of the car wash named `name`, a favourite, from its card on the Favoritos tab. */
+export async function openDetailsFromFavorites(page: Page, name: string): Promise<void> {
+  await page.getByRole("tab", { name: "Favoritos" }).click();
+  const favorites = page.getByRole("list", { name: "Favoritos" });
+  await favorites.getByRole("button", { name, exact: true }).click();
   await page.getByRole("heading", { level: 1, name }).waitFor();
+  // The tab stays on screen under the details screen until it has slid in.
+  await favorites.waitFor({ state: "hidden" });
 }

@@ -1,19 +1,25 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import type { AppSeed } from "../harness/app_seed";
 import { type CarWashJson, carWashJson, reviewJson, serviceJson } from "../harness/catalogue";
 import { modalNamed } from "../harness/overlays";
 import { pressBack, swipeLeft } from "../harness/phone";
-import { openDetailsFromHome, openShellWith } from "../harness/screens";
+import { openDetailsFromFavorites, openShellWith } from "../harness/screens";
 
 const accent = "rgb(250, 210, 1)";
 
-/** Opens the details of `carWash`, the only entry of the catalogue, as a guest unless a session is given. */
-async function openDetails(page: Page, carWash: CarWashJson, seed: Parameters<typeof openShellWith>[2] = {}) {
-  await openShellWith(page, [carWash], seed);
-  await openDetailsFromHome(page, String(carWash.name));
+/**
+ * Opens the details of `carWash`, the only entry of the catalogue and a favourite, from the Favoritos tab;
+ * as a guest unless a session is given.
+ */
+async function openDetails(page: Page, carWash: CarWashJson, seed: AppSeed = {}) {
+  await openShellWith(page, [carWash], { ...seed, favorites: [String(carWash.id)] });
+  await openDetailsFromFavorites(page, String(carWash.name));
 }
 
+/** The text as the screen on top shows it (the screen underneath keeps its own texts). */
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const bottomBar = (page: Page) => page.locator("[data-snack-bar-anchor]").last();
 const snackBar = (page: Page, text: string) => page.locator("ion-toast", { hasText: text });
 
@@ -50,12 +56,12 @@ test("the info block reads the record: rating, reviews, open state, hours, addre
     page,
     carWashJson({ rating: 4, review_count: 12, latitude: -12.1211, longitude: -77.0297, is_open: false }),
   );
-  await expect(page.getByText("4.0", { exact: true })).toBeVisible();
-  await expect(page.getByText("(12 reseñas)")).toBeVisible();
-  await expect(page.getByText("Cerrado", { exact: true })).toBeVisible();
-  await expect(page.getByText("08:00 - 20:00")).toBeVisible();
-  await expect(page.getByText("Av. José Larco 812, Miraflores")).toBeVisible();
-  await expect(page.getByText("A 0.0 km de tu ubicación")).toBeVisible();
+  await expect(shown(page, "4.0")).toBeVisible();
+  await expect(shown(page, "(12 reseñas)")).toBeVisible();
+  await expect(shown(page, "Cerrado")).toBeVisible();
+  await expect(shown(page, "08:00 - 20:00")).toBeVisible();
+  await expect(shown(page, "Av. José Larco 812, Miraflores")).toBeVisible();
+  await expect(shown(page, "A 0.0 km de tu ubicación")).toBeVisible();
   await expectNoSeriousA11yViolations(page);
 });
 
@@ -198,27 +204,21 @@ test.describe("reviews", () => {
   });
 });
 
-test.describe("the favourite heart", () => {
-  test("follows the store: marked here, counted on the Favoritos tab, unmarked again", async ({ page }) => {
-    const carWash = carWashJson();
-    await openDetails(page, carWash);
-    await page.getByRole("button", { name: "Agregar a favoritos" }).click();
-    await expect(page.getByRole("button", { name: "Quitar de favoritos" })).toBeVisible();
-    await page.getByRole("button", { name: "Volver" }).click();
-    await expect(page.getByRole("tab", { name: "Favoritos" }).getByText("1", { exact: true })).toBeVisible();
+test("the favourite heart follows the store, in step with the Favoritos tab", async ({ page }) => {
+  const carWash = carWashJson();
+  const badge = page.getByRole("tab", { name: "Favoritos" }).getByText(/^\d+$/);
+  await openDetails(page, carWash);
+  await page.getByRole("button", { name: "Quitar de favoritos" }).click();
+  await expect(page.getByRole("button", { name: "Agregar a favoritos" })).toBeVisible();
+  await page.getByRole("button", { name: "Agregar a favoritos" }).click();
+  await expect(page.getByRole("button", { name: "Quitar de favoritos" })).toBeVisible();
 
-    await openDetailsFromHome(page, String(carWash.name));
-    await page.getByRole("button", { name: "Quitar de favoritos" }).click();
-    await expect(page.getByRole("button", { name: "Agregar a favoritos" })).toBeVisible();
-    await page.getByRole("button", { name: "Volver" }).click();
-    await expect(page.getByRole("tab", { name: "Favoritos" }).getByText(/^\d+$/)).toHaveCount(0);
-  });
-
-  test("shows a stored favourite as marked", async ({ page }) => {
-    const carWash = carWashJson();
-    await openDetails(page, carWash, { favorites: [String(carWash.id)] });
-    await expect(page.getByRole("button", { name: "Quitar de favoritos" })).toBeVisible();
-  });
+  await page.getByRole("button", { name: "Quitar de favoritos" }).click();
+  await page.getByRole("button", { name: "Volver" }).click();
+  await expect(badge).toHaveCount(0);
+  await expect(
+    page.getByRole("list", { name: "Favoritos" }).getByRole("button", { name: "Lavado Prueba" }),
+  ).toHaveCount(0);
 });
 
 test.describe("links to other apps", () => {
