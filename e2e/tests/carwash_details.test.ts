@@ -125,7 +125,7 @@ test.describe("choosing a service", () => {
     await openDetails(page, carWashJson({ services }));
     await card(page, "Lavado Premium").click();
     await page.getByRole("button", { name: "CONTINUAR" }).click();
-    const dialog = modalNamed(page, "Iniciar Sesión");
+    const dialog = page.getByRole("dialog", { name: "Iniciar Sesión" });
     await expect(dialog).toContainText(
       "Necesitas iniciar sesión para hacer una reserva. ¿Deseas iniciar sesión ahora?",
     );

@@ -8,6 +8,7 @@ import {
   MdFavorite,
   MdFavoriteBorder,
   MdLocationOn,
+  MdLogin,
   MdPhone,
   MdRateReview,
   MdShare,
@@ -16,12 +17,12 @@ import type { CarWash, Service } from "../models/models";
 import { goBack, openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { callCarWash, chatWithCarWash, openDirectionsTo, shareCarWash } from "../widgets/carwash_links";
+import { Dialog } from "../widgets/dialog";
 import { OpenStatusChip } from "../widgets/open_status_chip";
 import { RatingBadge } from "../widgets/rating_badge";
 import { priceText, shortestDecimalText } from "../widgets/texts";
 import { DetailsGallery } from "./details_gallery";
 import { featureIcon } from "./feature_icons";
-import { LoginRequiredDialog } from "./login_required_dialog";
 import { ReviewCard } from "./review_card";
 import { ReviewsSheet } from "./reviews_sheet";
 import { loginRoute, reservationRoute } from "./routes";
@@ -133,11 +134,6 @@ export function CarWashDetailsScreen({ carWash }: CarWashDetailsScreenProps) {
     if (_selectedService === null) return;
     if (app.isLoggedIn) void openOnTop(reservationRoute, { carWash, service: _selectedService });
     else setLoginDialogOpen(true);
-  };
-
-  const _goToLogin = () => {
-    setLoginDialogOpen(false);
-    void openOnTop(loginRoute);
   };
 
   return (
@@ -312,11 +308,22 @@ export function CarWashDetailsScreen({ carWash }: CarWashDetailsScreenProps) {
         </div>
       </IonContent>
       <ReviewsSheet reviews={carWash.reviews} isOpen={reviewsOpen} onClose={() => setReviewsOpen(false)} />
-      <LoginRequiredDialog
-        isOpen={loginDialogOpen}
-        onCancel={() => setLoginDialogOpen(false)}
-        onSignIn={_goToLogin}
-      />
+      {loginDialogOpen ? (
+        <Dialog
+          title={
+            <>
+              <MdLogin size={24} className="details-dialog-icon" aria-hidden="true" />
+              Iniciar Sesión
+            </>
+          }
+          dismissLabel="Cancelar"
+          confirmLabel="Iniciar Sesión"
+          onConfirm={() => void openOnTop(loginRoute)}
+          onClosed={() => setLoginDialogOpen(false)}
+        >
+          Necesitas iniciar sesión para hacer una reserva. ¿Deseas iniciar sesión ahora?
+        </Dialog>
+      ) : null}
     </>
   );
 }
