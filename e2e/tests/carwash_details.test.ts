@@ -191,7 +191,7 @@ test.describe("reviews", () => {
         ],
       }),
     );
-    const cards = page.locator("article");
+    const cards = page.getByRole("region", { name: "Reseñas" }).getByRole("article");
     await expect(cards.nth(0)).toContainText("U");
     await expect(cards.nth(0)).toContainText("Hace 1 semana");
     await expect(cards.nth(0).getByRole("img", { name: "3 de 5 estrellas" })).toBeVisible();

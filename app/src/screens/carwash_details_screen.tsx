@@ -5,8 +5,6 @@ import {
   MdArrowBack,
   MdChat,
   MdDirections,
-  MdFavorite,
-  MdFavoriteBorder,
   MdLocationOn,
   MdLogin,
   MdPhone,
@@ -18,6 +16,7 @@ import { goBack, openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { callCarWash, chatWithCarWash, openDirectionsTo, shareCarWash } from "../widgets/carwash_links";
 import { Dialog } from "../widgets/dialog";
+import { FavoriteButton } from "../widgets/favorite_button";
 import { OpenStatusChip } from "../widgets/open_status_chip";
 import { RatingBadge } from "../widgets/rating_badge";
 import { priceText, shortestDecimalText } from "../widgets/texts";
@@ -114,7 +113,6 @@ export function CarWashDetailsScreen({ carWash }: CarWashDetailsScreenProps) {
   const header = useRef<HTMLDivElement>(null);
 
   const pictures = galleryOf(carWash);
-  const favorite = app.isFavorite(carWash.id);
   const now = new Date();
 
   // The bar over the header fills with the background colour as the gallery scrolls away under it.
@@ -151,16 +149,12 @@ export function CarWashDetailsScreen({ carWash }: CarWashDetailsScreenProps) {
           <RoundButton label="Compartir" onPress={() => void shareCarWash(carWash)}>
             <MdShare size={20} />
           </RoundButton>
-          <RoundButton
-            label={favorite ? "Quitar de favoritos" : "Agregar a favoritos"}
-            onPress={() => void app.toggleFavorite(carWash.id)}
-          >
-            {favorite ? (
-              <MdFavorite size={20} className="details-heart-filled" />
-            ) : (
-              <MdFavoriteBorder size={20} />
-            )}
-          </RoundButton>
+          <FavoriteButton
+            className="details-round-button"
+            size={20}
+            isFavorite={app.isFavorite(carWash.id)}
+            onToggle={() => void app.toggleFavorite(carWash.id)}
+          />
         </div>
 
         <div ref={header} className="details-header">
