@@ -74,6 +74,14 @@ export function AgendaTimeline({ day, stats, now, onOpen }: AgendaTimelineProps)
             <span className="agenda-row-line" />
           </div>
         ))}
+        <div
+          className="agenda-row agenda-row-closing"
+          style={{ top: rows.length * HOUR_HEIGHT }}
+          aria-hidden="true"
+        >
+          <span className="agenda-closing-label">{hourLabel(hours.endHour)}</span>
+          <span className="agenda-row-line" />
+        </div>
         {marker === null ? null : (
           <div
             className="agenda-now"
