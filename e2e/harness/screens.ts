@@ -22,3 +22,9 @@ export async function openDetailsFromFavorites(page: Page, name: string): Promis
   // The tab stays on screen under the details screen until it has slid in.
   await favorites.waitFor({ state: "hidden" });
 }
+
+/** Opens the full map from the home tab's "Ver en mapa". */
+export async function openMapFromHome(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Ver en mapa" }).click();
+  await page.getByRole("button", { name: "Acercar", exact: true }).waitFor();
+}
