@@ -34,10 +34,10 @@ export function storageEntries(seed: AppSeed): Record<string, string> {
 }
 
 /**
- * Opens the app as if the phone had `seed` stored. The entries are written once per tab, before the
+ * Opens the app, at `address` (the test's own server unless told otherwise), as if the phone had `seed` stored. The entries are written once per tab, before the
  * app's first script runs, so what the app itself stores later survives a reload.
  */
-export async function openApp(page: Page, seed: AppSeed = {}): Promise<void> {
+export async function openApp(page: Page, seed: AppSeed = {}, address = "/"): Promise<void> {
   await page.addInitScript((entries: Record<string, string>) => {
     const marker = "velmora-e2e-seeded";
     if (sessionStorage.getItem(marker)) return;
@@ -45,7 +45,7 @@ export async function openApp(page: Page, seed: AppSeed = {}): Promise<void> {
     localStorage.clear();
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, storageEntries(seed));
-  await page.goto("/");
+  await page.goto(address);
 }
 
 /** The app's stored localStorage entries, for checking what it kept. */

@@ -1,10 +1,13 @@
 // Ways into the customer's discovery screens, and what their maps show.
 import { expect, type Locator, type Page } from "@playwright/test";
+import { test } from "../fixtures";
 import { type AppSeed, openApp } from "./app_seed";
+import { appBuildDir } from "./paths";
+import { type RunningServer, startServer } from "./server";
 
-/** Opens the customer shell on "Inicio": as a guest, or with the seed's session. */
-export async function openHome(page: Page, seed: AppSeed = {}): Promise<void> {
-  await openApp(page, seed);
+/** Opens the customer shell on "Inicio": as a guest, or with the seed's session; from `address` if given. */
+export async function openHome(page: Page, seed: AppSeed = {}, address?: string): Promise<void> {
+  await openApp(page, seed, address);
   if (!seed.session) await page.getByRole("button", { name: "Continuar como invitado" }).click();
   await expect(page.getByRole("heading", { name: "Populares Cerca de Ti" })).toBeVisible();
 }
@@ -47,4 +50,24 @@ function escapeRegExp(text: string): string {
  */
 export function openSheet(page: Page, label: string): Locator {
   return page.locator(`ion-modal.show-modal[aria-label="${label}"]`);
+}
+
+/**
+ * A server of its own for the tests of a describe block, seeded with `size` generated car washes; open the
+ * app from its `baseURL`. Started before the block's first test, stopped after its last.
+ */
+export function catalogueServer(size: number): { baseURL: () => string } {
+  let server: RunningServer | null = null;
+  test.beforeAll(async () => {
+    server = await startServer(appBuildDir, { catalogueSize: size });
+  });
+  test.afterAll(async () => {
+    await server?.stop();
+  });
+  return {
+    baseURL: () => {
+      if (!server) throw new Error("The catalogue server has not started");
+      return server.baseURL;
+    },
+  };
 }

@@ -55,16 +55,33 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
+export interface ServerOptions {
+  /**
+   * Seeds that many generated car washes spread over Lima (server/bench/large_catalogue.ts) instead of the
+   * Lima catalogue; none seeds the Lima catalogue.
+   */
+  catalogueSize?: number;
+}
+
 /**
  * Starts the real backend on a free loopback port with a fresh data directory, serving the built app
  * from `appBuildDir`, and resolves once it reports that it listens.
  */
-export async function startServer(appBuildDir: string): Promise<RunningServer> {
+export async function startServer(appBuildDir: string, options: ServerOptions = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = await mkdtemp(join(tmpdir(), "velmora-e2e-"));
-  const child = spawn("npx", ["tsx", "server/src/main.ts"], {
+  const generated = options.catalogueSize !== undefined;
+  const entry = generated ? "server/bench/catalogue_server.ts" : "server/src/main.ts";
+  const child = spawn("npx", ["tsx", entry], {
     cwd: repoDir,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, APP_DIR: appBuildDir, NODE_ENV: "test" },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      APP_DIR: appBuildDir,
+      NODE_ENV: "test",
+      ...(generated ? { CATALOGUE_SIZE: String(options.catalogueSize) } : {}),
+    },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });
