@@ -1,6 +1,11 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useState } from "react";
 import { MdLocalCarWash } from "react-icons/md";
 import type { SearchSuggestion } from "../models/models";
 import "./search_suggestions.css";
+
+/** The height of one row, as the stylesheet draws it. */
+const ROW_HEIGHT = 52;
 
 interface SearchSuggestionsProps {
   suggestions: readonly SearchSuggestion[];
@@ -8,23 +13,46 @@ interface SearchSuggestionsProps {
   className?: string;
 }
 
-/** The drop-down under a search field: a dense row per suggestion, at most 200 high, scrolling beyond. */
+/**
+ * The drop-down under a search field: a dense row per suggestion, at most 200 high, scrolling beyond.
+ * A short text can match most of a large catalogue, so only the rows in view are drawn.
+ */
 export function SearchSuggestions({ suggestions, onChoose, className }: SearchSuggestionsProps) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: suggestions.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 4,
+  });
   return (
-    <ul className={`vm-suggestions${className ? ` ${className}` : ""}`} aria-label="Sugerencias">
-      {suggestions.map((suggestion, index) => (
-        // Two car washes can share a name; the position tells their rows apart.
-        // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt on every keystroke.
-        <li key={index}>
-          <button type="button" className="vm-suggestion" onClick={() => onChoose(suggestion)}>
-            <MdLocalCarWash size={20} className="vm-suggestion-icon" aria-hidden="true" />
-            <span className="vm-suggestion-texts">
-              <span className="vm-suggestion-title">{suggestion.title}</span>
-              <span className="vm-suggestion-subtitle">{suggestion.subtitle}</span>
-            </span>
-          </button>
-        </li>
-      ))}
-    </ul>
+    <div
+      ref={setScroller}
+      className={`vm-suggestions${className ? ` ${className}` : ""}`}
+      role="list"
+      aria-label="Sugerencias"
+    >
+      <div className="vm-suggestions-rows" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const suggestion = suggestions[row.index];
+          return (
+            <div
+              key={row.index}
+              role="listitem"
+              className="vm-suggestion-row"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <button type="button" className="vm-suggestion" onClick={() => onChoose(suggestion)}>
+                <MdLocalCarWash size={20} className="vm-suggestion-icon" aria-hidden="true" />
+                <span className="vm-suggestion-texts">
+                  <span className="vm-suggestion-title">{suggestion.title}</span>
+                  <span className="vm-suggestion-subtitle">{suggestion.subtitle}</span>
+                </span>
+              </button>
+            </div>
+          );
+        })}
+      </div>
+    </div>
   );
 }
