@@ -71,3 +71,214 @@ test("a tag reads its price cut to a whole number, and a tap selects it and open
   await expect(tag.locator(".sr-tag")).toHaveClass(/sr-tag-selected/);
   await expect(page.locator(".sr-card-selected")).toContainText("Larco Auto Spa");
 });
+
+/** Runs a search from the results screen's own bar. */
+async function searchFromBar(page: Page, text: string): Promise<void> {
+  await page.locator(".sr-search-bar").click();
+  const field = page.getByRole("searchbox", { name: "Buscar carwash" }).last();
+  await field.fill(text);
+  await field.press("Enter");
+}
+
+const lima = { latitude: -12.0464, longitude: -77.0428 };
+const districtMoves = [
+  { query: "Lavado en SJL", point: { latitude: -11.98, longitude: -77.0 } },
+  { query: "La Victoria, Lima", point: { latitude: -12.06, longitude: -77.03 } },
+  { query: "Lima Norte", point: lima },
+];
+for (const { query, point } of districtMoves) {
+  test(`a search for "${query}" moves the map to its district after half a second`, async ({ page }) => {
+    await openResults(page);
+    await page.locator(".sr-search-bar").click();
+    await page.getByRole("searchbox", { name: "Buscar carwash" }).last().fill(query);
+    // When the search was sent, and when the map's camera first changed after it.
+    await shownMap(page).evaluate((map) => {
+      const times = window as unknown as { __searchedAt?: number; __movedAt?: number };
+      const keys = (event: KeyboardEvent) => {
+        if (event.key === "Enter") times.__searchedAt = event.timeStamp;
+      };
+      document.addEventListener("keydown", keys, { capture: true, once: true });
+      new MutationObserver(() => {
+        times.__movedAt ??= performance.now();
+      }).observe(map, { attributes: true, attributeFilter: ["data-center"] });
+    });
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(() => mapCamera(page))
+      .toEqual({
+        latitude: expect.closeTo(point.latitude, 3),
+        longitude: expect.closeTo(point.longitude, 3),
+        zoom: 13,
+      });
+    const waited = await page.evaluate(() => {
+      const times = window as unknown as { __searchedAt: number; __movedAt: number };
+      return times.__movedAt - times.__searchedAt;
+    });
+    expect(waited).toBeGreaterThanOrEqual(500);
+  });
+}
+
+test('a search that names no district leaves the map where it was ("Miraflores")', async ({ page }) => {
+  await openResults(page);
+  const before = await mapCamera(page);
+  await searchFromBar(page, "Miraflores");
+  await page.waitForTimeout(1_000);
+  expect(await mapCamera(page)).toEqual(before);
+});
+
+test("a query handed over with blanks is searched with them and still moves the map", async ({ page }) => {
+  await openResults(page, "  sjl  ");
+  await expect(page.getByText("0 resultados")).toBeVisible();
+  await expect
+    .poll(() => mapCamera(page))
+    .toMatchObject({ latitude: expect.closeTo(-11.98, 3), longitude: expect.closeTo(-77.0, 3) });
+});
+
+test("the district move does not act once the screen has closed", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await openResults(page);
+  const start = await mapCamera(page);
+  await searchFromBar(page, "SJL");
+  await page.getByRole("button", { name: "Volver" }).click();
+  await expect(page.getByRole("heading", { name: "Populares Cerca de Ti" })).toBeVisible();
+  await page.waitForTimeout(1_000);
+  // Opened again, the screen starts from its own centre: no move of the closed one reaches it.
+  await page.getByRole("button", { name: "Ver todos" }).click();
+  await expect(page.getByRole("heading", { name: "Resultados" })).toBeVisible();
+  await page.waitForTimeout(1_000);
+  expect(await mapCamera(page)).toEqual(start);
+  expect(errors).toEqual([]);
+});
+
+/** The figures of the result cards, in list order. */
+async function cardFigures(page: Page): Promise<{ distance: number; price: number; rating: number }[]> {
+  return page.locator(".sr-card").evaluateAll((cards) =>
+    cards.map((card) => ({
+      distance: Number.parseFloat(card.querySelector(".sr-card-distance")?.textContent ?? ""),
+      price: Number((card.querySelector(".sr-card-price strong")?.textContent ?? "").replace("S/ ", "")),
+      rating: Number.parseFloat(card.querySelector(".vm-rating-badge")?.textContent ?? ""),
+    })),
+  );
+}
+
+const sortOrders: { label: string; key: "distance" | "price" | "rating"; descending: boolean }[] = [
+  { label: "Precio: Menor a Mayor", key: "price", descending: false },
+  { label: "Precio: Mayor a Menor", key: "price", descending: true },
+  { label: "Calificación", key: "rating", descending: true },
+  { label: "Distancia", key: "distance", descending: false },
+];
+test("the four sort orders, chosen from the sort sheet with its check mark", async ({ page }) => {
+  await openResults(page);
+  await page.getByRole("button", { name: "Mover la lista de resultados" }).click();
+  for (const { label, key, descending } of sortOrders) {
+    await page.locator(".sr-sort-button").click();
+    const sheet = openSheet(page, "Ordenar por");
+    await sheet.getByRole("button", { name: label }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator(".sr-sort-button")).toHaveText(label);
+    const values = (await cardFigures(page)).map((figures) => figures[key]);
+    expect(values.length).toBeGreaterThan(3);
+    const sorted = [...values].sort((a, b) => (descending ? b - a : a - b));
+    expect(values).toEqual(sorted);
+  }
+  await page.locator(".sr-sort-button").click();
+  await expect(
+    openSheet(page, "Ordenar por").getByRole("button", { name: "Distancia", pressed: true }),
+  ).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+});
+
+test("the filters sheet applies to the list and opens again on the filters in effect", async ({ page }) => {
+  await openResults(page);
+  await page.getByRole("button", { name: "Filtros" }).click();
+  const sheet = openSheet(page, "Filtros");
+  await expect(sheet.getByText("Distancia máxima: 10 km")).toBeVisible();
+  await expect(sheet.getByText("Rating mínimo: 0.0")).toBeVisible();
+  await expect(sheet.getByText("Precio máximo: S/ 200")).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await sheet.getByLabel(/Rating mínimo/).fill("4.5");
+  await sheet.getByLabel(/Precio máximo/).fill("100");
+  await sheet.getByRole("button", { name: "Encerado" }).click();
+  await expect(sheet.getByText("Rating mínimo: 4.5")).toBeVisible();
+  await sheet.getByRole("button", { name: "Aplicar filtros" }).click();
+  await expect(sheet).toHaveCount(0);
+
+  const figures = await cardFigures(page);
+  expect(figures.length).toBeGreaterThan(0);
+  for (const { rating, price } of figures) {
+    expect(rating).toBeGreaterThanOrEqual(4.5);
+    expect(price).toBeLessThanOrEqual(100);
+  }
+  await expect(page.getByText(`${figures.length} resultados`)).toBeVisible();
+
+  await page.getByRole("button", { name: "Filtros" }).click();
+  await expect(sheet.getByText("Rating mínimo: 4.5")).toBeVisible();
+  await expect(sheet.getByText("Precio máximo: S/ 100")).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "Encerado", pressed: true })).toBeVisible();
+  // Applied again unchanged, the same filters stay in effect.
+  await sheet.getByRole("button", { name: "Aplicar filtros" }).click();
+  await expect(page.getByText(`${figures.length} resultados`)).toBeVisible();
+});
+
+test("a search that finds nothing says so, and Limpiar filtros brings the whole catalogue back", async ({
+  page,
+  api,
+}) => {
+  const catalogue = await api.catalogue();
+  await openResults(page, "Lavadero que no existe");
+  await expect(page.getByText("0 resultados")).toBeVisible();
+  await expect(page.getByText("No encontramos car washes")).toBeVisible();
+  await expect(page.getByText("Prueba con otra búsqueda o quita algunos filtros")).toBeVisible();
+  await expect(shownMap(page).locator(".sr-tag-marker, .vm-map-cluster")).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
+  await page.getByRole("button", { name: "Limpiar filtros" }).click();
+  await expect(page.getByText(`${catalogue.length} resultados`)).toBeVisible();
+  await expect(page.locator(".sr-card").first()).toBeVisible();
+});
+
+/** The share of the screen height that the results sheet covers. */
+async function sheetExtent(page: Page): Promise<number> {
+  const height = page.viewportSize()?.height ?? 1;
+  const box = await page.getByRole("region", { name: "Lista de resultados" }).boundingBox();
+  return (box?.height ?? 0) / height;
+}
+
+test("the sheet's handle opens it to 85 %, closes it to 15 % and opens it again; map and count follow", async ({
+  page,
+}) => {
+  await openResults(page);
+  await expect.poll(() => sheetExtent(page)).toBeCloseTo(0.45, 2);
+  for (const extent of [0.85, 0.15, 0.85]) {
+    await page.getByRole("button", { name: "Mover la lista de resultados" }).click();
+    await expect.poll(() => sheetExtent(page)).toBeCloseTo(extent, 2);
+    const height = page.viewportSize()?.height ?? 0;
+    const map = await shownMap(page).boundingBox();
+    expect(map?.height).toBeCloseTo(height * (1.05 - extent), 0);
+    const badge = await page.getByText(/^\d+ resultados$/).boundingBox();
+    expect(height - ((badge?.y ?? 0) + (badge?.height ?? 0))).toBeCloseTo(height * extent + 16, 0);
+  }
+});
+
+test("Ir opens the driving directions and closes the preview", async ({ page }) => {
+  await openResults(page, "Larco Auto Spa");
+  await carWashMarker(page, "Larco Auto Spa").click();
+  const directions = page
+    .context()
+    .waitForEvent("request", (request) => request.url().includes("/maps/dir/"));
+  await openSheet(page, "Vista previa").getByRole("button", { name: "Ir" }).click();
+  expect((await directions).url()).toContain("destination=-12.1262,-77.0297");
+  await expect(openSheet(page, "Vista previa")).toHaveCount(0);
+});
+
+test("a map that cannot be opened is reported in red", async ({ page }) => {
+  await page.addInitScript(() => {
+    window.open = () => {
+      throw new Error("No app opens maps");
+    };
+  });
+  await openResults(page, "Larco Auto Spa");
+  await carWashMarker(page, "Larco Auto Spa").click();
+  await openSheet(page, "Vista previa").getByRole("button", { name: "Ir" }).click();
+  await expect(page.locator("ion-toast.vm-snack-bar-error")).toContainText("No se pudo abrir el mapa");
+});

@@ -1,0 +1,126 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "../fixtures";
+import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { nextWorkingDay } from "../harness/api_client";
+import { catalogueServer, openHome } from "../harness/discovery";
+
+/** The names on the home screen's car wash cards, in order. */
+function cardNames(page: Page) {
+  return page.locator(".home-card h3").allTextContents();
+}
+
+for (const { size, cards } of [
+  { size: 0, cards: 0 },
+  { size: 3, cards: 3 },
+  { size: 20, cards: 5 },
+]) {
+  test.describe(`with ${size} car washes in the catalogue`, () => {
+    const server = catalogueServer(size);
+
+    test(`the banner counts ${size} and ${cards} cards show, nearest first`, async ({ page }) => {
+      await openHome(page, {}, server.baseURL());
+      await expect(page.getByText(`${size} car washes disponibles en Lima`)).toBeVisible();
+      await expect(page.locator(".home-card")).toHaveCount(cards);
+      const distances = (await page.locator(".home-card-distance").allTextContents()).map((text) =>
+        Number.parseFloat(text),
+      );
+      expect(distances).toEqual([...distances].sort((a, b) => a - b));
+      expect(distances.every((distance) => Number.isFinite(distance))).toBe(true);
+      await expectNoSeriousA11yViolations(page);
+    });
+  });
+}
+
+test("suggestions follow every keystroke, and deleting the text leaves no drop-down", async ({ page }) => {
+  await openHome(page);
+  const field = page.getByRole("searchbox", { name: "Buscar carwash" });
+  const suggestions = page.getByRole("list", { name: "Sugerencias" });
+  await field.pressSequentially("AUTO");
+  await expect(suggestions.getByRole("button")).not.toHaveCount(0);
+  for (const title of await suggestions.locator(".vm-suggestion-title").allTextContents())
+    expect(title.toLowerCase()).toContain("auto");
+  await field.pressSequentially("brillo");
+  await expect(suggestions.getByRole("button")).toHaveCount(1);
+  await expect(suggestions).toContainText("AutoBrillo Canadá");
+  for (let key = 0; key < "AUTObrillo".length; key++) await field.press("Backspace");
+  await expect(suggestions).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
+});
+
+test("a suggestion's tap opens the results for its name", async ({ page }) => {
+  await openHome(page);
+  await page.getByRole("searchbox", { name: "Buscar carwash" }).fill("brillo");
+  await page.getByRole("button", { name: /AutoBrillo Canadá/ }).click();
+  await expect(page.getByRole("heading", { name: "Resultados" })).toBeVisible();
+  await expect(page.getByText("1 resultados")).toBeVisible();
+  await expect(page.locator(".sr-search-text")).toHaveText("AutoBrillo Canadá");
+});
+
+test('"Buscar" hands the text over as typed, blanks included', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole("searchbox", { name: "Buscar carwash" }).fill("  Larco ");
+  await page.getByRole("button", { name: "Buscar", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Resultados" })).toBeVisible();
+  expect(await page.locator(".sr-search-text").evaluate((bar) => bar.textContent)).toBe("  Larco ");
+  // No name or address holds "  larco " with its blanks.
+  await expect(page.getByText("0 resultados")).toBeVisible();
+});
+
+test('"Buscar" with an empty field opens the whole catalogue', async ({ page, api }) => {
+  const catalogue = await api.catalogue();
+  await openHome(page);
+  await page.getByRole("button", { name: "Buscar", exact: true }).click();
+  await expect(page.locator(".sr-search-text")).toHaveText("Car washes cercanos");
+  await expect(page.getByText(`${catalogue.length} resultados`)).toBeVisible();
+});
+
+test("a popular service opens the results searching its name", async ({ page }) => {
+  await openHome(page);
+  await page.getByRole("button", { name: /Lavado Completo/ }).click();
+  await expect(page.locator(".sr-search-text")).toHaveText("Lavado Completo");
+});
+
+test.describe("the Lavado en Curso card", () => {
+  test("follows the customer's first active booking and opens the Reservas tab", async ({ page, api }) => {
+    test.slow();
+    const owner = await api.registerCarWash(
+      await api.register({ role: "carwash_owner" }),
+      "Lavado del Dueño",
+    );
+    const carwashId = owner.user.carwash_id;
+    const serviceId = await api.firstServiceId(carwashId);
+    const customer = await api.register();
+    const day = nextWorkingDay();
+    await api.book(customer, { carwashId, serviceId, date: day, time: "15:00" });
+    const first = await api.book(customer, { carwashId, serviceId, date: day, time: "10:00" });
+
+    await openHome(page, { session: customer });
+    const card = page.getByRole("button", { name: /^Lavado en Curso/ });
+    await expect(card).toContainText("Lavado del Dueño");
+    await expect(card).toContainText(/Mañana, 10:00|, 10:00/);
+    await expect(card).toContainText("Pendiente de confirmar");
+    await expect(card.locator(".home-active-step-lit, .home-active-step-current")).toHaveCount(0);
+
+    for (const [status, line, lit] of [
+      ["confirmed", "Confirmado", 1],
+      ["inProgress", "Lavando", 3],
+    ] as const) {
+      await api.setReservationStatus(owner, first.id, status);
+      await page.reload();
+      await expect(card).toContainText(line);
+      await expect(card.locator(".home-active-step-lit, .home-active-step-current")).toHaveCount(lit);
+    }
+    await api.setReservationStatus(owner, first.id, "completed");
+    await page.reload();
+    await expect(card).toContainText("15:00");
+    await expectNoSeriousA11yViolations(page);
+
+    await card.click();
+    await expect(page.getByRole("tab", { name: /Reservas/, selected: true })).toBeVisible();
+  });
+
+  test("is not drawn for a guest", async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByRole("button", { name: /^Lavado en Curso/ })).toHaveCount(0);
+  });
+});
