@@ -2,7 +2,8 @@
 // Run with: npx tsx e2e/discovery_screenshots.ts [folder, default /tmp/shots]
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
-import { chromium, type Page } from "@playwright/test";
+import { chromium, request as httpClient, type Page } from "@playwright/test";
+import { nextWorkingDay, VelmoraApi } from "./harness/api_client";
 import { buildApp } from "./harness/build_app";
 import { chromiumArgs, chromiumPath } from "./harness/chromium";
 import { carWashMarker, openHome, openSheet } from "./harness/discovery";
@@ -27,6 +28,26 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ ...phoneSettings, baseURL: server.baseURL });
     await isolateFromInternet(context);
     const page = await context.newPage();
+    const request = await httpClient.newContext({ baseURL: server.baseURL });
+    const api = new VelmoraApi(request);
+    const owner = await api.registerCarWash(
+      await api.register({ role: "carwash_owner" }),
+      "Lavado del Dueño",
+    );
+    const carwashId = owner.user.carwash_id;
+    const customer = await api.register();
+    const booking = { carwashId, serviceId: await api.firstServiceId(carwashId), date: nextWorkingDay() };
+    const reservation = await api.book(customer, { ...booking, time: "10:00" });
+    await api.setReservationStatus(owner, reservation.id, "confirmed");
+    await request.dispose();
+    const signedIn = await browser.newContext({ ...phoneSettings, baseURL: server.baseURL });
+    await isolateFromInternet(signedIn);
+    const customerPage = await signedIn.newPage();
+    await openHome(customerPage, { session: customer });
+    await customerPage.getByRole("button", { name: /^Lavado en Curso/ }).scrollIntoViewIfNeeded();
+    await shoot(customerPage, "home_0_booking_under_way");
+    await signedIn.close();
+
     await openHome(page);
     await shoot(page, "home_1_top");
     await page.locator(".home-screen .home-cards").scrollIntoViewIfNeeded();

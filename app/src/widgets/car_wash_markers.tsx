@@ -95,6 +95,7 @@ export function CarWashMarkers({
   useEffect(() => {
     const clusters = L.markerClusterGroup({
       chunkedLoading: true,
+      animate: false,
       showCoverageOnHover: false,
       spiderfyOnMaxZoom: true,
       disableClusteringAtZoom: clusterUntil.current,
