@@ -26,19 +26,17 @@ export function SearchSuggestions({ suggestions, onChoose, className }: SearchSu
     overscan: 4,
   });
   return (
-    <div
-      ref={setScroller}
-      className={`vm-suggestions${className ? ` ${className}` : ""}`}
-      role="list"
-      aria-label="Sugerencias"
-    >
-      <div className="vm-suggestions-rows" style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={setScroller} className={`vm-suggestions${className ? ` ${className}` : ""}`}>
+      <ul
+        className="vm-suggestions-rows"
+        aria-label="Sugerencias"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
         {virtualizer.getVirtualItems().map((row) => {
           const suggestion = suggestions[row.index];
           return (
-            <div
+            <li
               key={row.index}
-              role="listitem"
               className="vm-suggestion-row"
               style={{ transform: `translateY(${row.start}px)` }}
             >
@@ -49,10 +47,10 @@ export function SearchSuggestions({ suggestions, onChoose, className }: SearchSu
                   <span className="vm-suggestion-subtitle">{suggestion.subtitle}</span>
                 </span>
               </button>
-            </div>
+            </li>
           );
         })}
-      </div>
+      </ul>
     </div>
   );
 }
