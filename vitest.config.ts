@@ -10,6 +10,7 @@ export default defineConfig({
           include: ["app/src/**/*.test.ts"],
           environment: "node",
           env: { TZ: "America/Lima" },
+          setupFiles: ["app/vitest_setup.ts"],
         },
       },
       { test: { name: "server", include: ["server/**/*.test.ts"], environment: "node", testTimeout: 30000 } },

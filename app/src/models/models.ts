@@ -1,21 +1,26 @@
 // Domain records of Velmora: the catalogue, the account, the bookings and the small values the store hands
 // to the screens, with their JSON readers and written forms. No I/O happens here.
-import { isInteger, isLosslessNumber, LosslessNumber, parse, stringify } from "lossless-json";
+import { isInteger, isLosslessNumber, LosslessNumber, stringify } from "lossless-json";
+import { decodeJson } from "./json_decoding";
 
 // ---------------------------------------------------------------------------------------------------------
 // JSON values
 // ---------------------------------------------------------------------------------------------------------
 
 /**
- * A decoded JSON value. Numbers stay `LosslessNumber`s so that `12` and `12.0` remain distinguishable and
- * a double written by the app keeps its fraction.
+ * A JSON number that keeps its written kind, so that `12` and `12.0` remain distinguishable: a
+ * `LosslessNumber` holds its text; a plain number was written as its shortest text (59 as "59", 4.5 as
+ * "4.5"), so it is an integer exactly when its value is one. A double written by the app keeps its fraction.
  */
-export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+export type JsonNumber = number | LosslessNumber;
+
+/** A decoded JSON value. */
+export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
 /** Decodes JSON text; fails with a `SyntaxError` on malformed text. A repeated key keeps its last value. */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  return decodeJson(text);
 }
 
 /** Encodes a JSON value; keys keep their insertion order and numbers their written form. */
@@ -27,24 +32,25 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   return typeof value === "object" && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
-export function isJsonNumber(value: JsonValue | undefined): value is LosslessNumber {
-  return isLosslessNumber(value);
+export function isJsonNumber(value: JsonValue | undefined): value is JsonNumber {
+  return typeof value === "number" || isLosslessNumber(value);
 }
 
 /** A JSON number written without fraction or exponent. */
-export function isJsonInteger(value: JsonValue | undefined): value is LosslessNumber {
+export function isJsonInteger(value: JsonValue | undefined): value is JsonNumber {
+  if (typeof value === "number") return Number.isInteger(value);
   return isLosslessNumber(value) && isInteger(value.value);
 }
 
 /** The double value of a JSON number, whatever its written kind. */
-export function asDouble(value: LosslessNumber): number {
-  return Number(value.value);
+export function asDouble(value: JsonNumber): number {
+  return typeof value === "number" ? value : Number(value.value);
 }
 
 /** The int value of a JSON integer; fails when it lies outside the range of exact integers. */
-export function asInt(value: LosslessNumber): number {
-  const n = Number(value.value);
-  if (!Number.isSafeInteger(n)) throw new RangeError(`integer out of range: ${value.value}`);
+export function asInt(value: JsonNumber): number {
+  const n = asDouble(value);
+  if (!Number.isSafeInteger(n)) throw new RangeError(`integer out of range: ${String(value)}`);
   return n;
 }
 
@@ -75,6 +81,7 @@ export function textForm(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return "";
   if (typeof value === "string") return value;
   if (typeof value === "boolean") return String(value);
+  if (typeof value === "number") return Number.isInteger(value) ? String(value) : doubleText(value);
   if (isLosslessNumber(value)) return isInteger(value.value) ? value.value : doubleText(Number(value.value));
   return stringifyJson(value);
 }
@@ -111,7 +118,7 @@ export function readOptionalText(json: JsonObject, key: string): string | null {
 export function readReal(json: JsonObject, key: string): number {
   const value = json[key];
   if (value === undefined || value === null) return 0;
-  if (!isLosslessNumber(value)) throw new JsonTypeError(key, "a number", value);
+  if (!isJsonNumber(value)) throw new JsonTypeError(key, "a number", value);
   const n = asDouble(value);
   if (!Number.isFinite(n)) throw new JsonTypeError(key, "a finite number", value);
   return n;
@@ -162,7 +169,7 @@ function readRecords<T>(json: JsonObject, key: string, read: (element: JsonObjec
 
 /** True for the number 1 (in any written kind) or the boolean true. */
 export function isTrueOrOne(value: JsonValue | undefined): boolean {
-  return value === true || (isLosslessNumber(value) && Number(value.value) === 1);
+  return value === true || (isJsonNumber(value) && asDouble(value) === 1);
 }
 
 // ---------------------------------------------------------------------------------------------------------
