@@ -11,6 +11,7 @@ import {
   type Coupon,
   isJsonObject,
   type JsonObject,
+  type JsonValue,
   type Reservation,
   readDate,
   readId,
@@ -21,6 +22,7 @@ import {
   SearchSuggestionType,
   type Service,
   ServiceMode,
+  stringifyJson,
   User,
   type VehicleType,
 } from "../models/models";
@@ -60,6 +62,21 @@ export interface FilterSettings {
   maxPrice?: number | null;
   onlyOpen?: boolean;
   requiredFeatures?: readonly string[];
+}
+
+/** The car washes of the catalogue's list, in its order, without the entries that cannot be read. */
+function readCarWashes(entries: readonly JsonValue[]): CarWash[] {
+  const carWashes: CarWash[] = [];
+  for (const entry of entries) {
+    try {
+      if (!isJsonObject(entry))
+        throw new TypeError(`expected a car wash object, found ${stringifyJson(entry)}`);
+      carWashes.push(CarWash.fromJson(entry));
+    } catch (error) {
+      debugLog(`Error loading carwashes: ${errorText(error)}`);
+    }
+  }
+  return carWashes;
 }
 
 export class AppProvider {
@@ -244,7 +261,11 @@ export class AppProvider {
     });
   }
 
-  /** Loads the catalogue; any failure, one bad entry included, leaves it empty and is logged. */
+  /**
+   * Loads the catalogue. An entry the records' reader refuses is left out and logged, so that one bad car
+   * wash among thousands does not cost the customer the others; a failed or malformed reply leaves the
+   * catalogue empty and is logged.
+   */
   private async _loadCarWashes(): Promise<void> {
     try {
       this.notifyListeners();
@@ -256,10 +277,7 @@ export class AppProvider {
       }
       const entries = reply.data.data ?? [];
       if (!Array.isArray(entries)) throw new TypeError('"data": expected an array of car washes');
-      this.allCarWashes = entries.map((entry) => {
-        if (!isJsonObject(entry)) throw new TypeError('"data": expected an array of car wash objects');
-        return CarWash.fromJson(entry);
-      });
+      this.allCarWashes = readCarWashes(entries);
       // Made once here, after the download, rather than by the first keystroke of a search.
       this._searchTexts = SearchTexts.of(this.allCarWashes);
     } catch (error) {

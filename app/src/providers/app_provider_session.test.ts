@@ -126,12 +126,26 @@ describe("start-up", () => {
   });
 
   it.each([
-    [
-      "one car wash with a rating written as text",
-      ok({ data: [...CATALOGUE, { id: 9, rating: "4.5" }] }),
-      '"rating"',
-    ],
-    ["an element that is not an object", ok({ data: [CATALOGUE[0], "x"] }), "Error loading carwashes: "],
+    ["a rating written as text", '{"id": 9, "rating": "4.5"}', '"rating"'],
+    ["a review count written with a fraction", '{"id": 9, "review_count": 12.0}', '"review_count"'],
+    ["no object", '"x"', '"x"'],
+  ])("leaves out and logs one entry with %s, keeping the others", async (_case, entry, logged) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const others = CATALOGUE.map((carWash) => JSON.stringify(carWash));
+    const list = [others[0], entry, ...others.slice(1)].join(",");
+    harness.backend.answerText(
+      CATALOGUE_ROUTE,
+      `{"success": true, "message": "", "data": {"data": [${list}]}}`,
+    );
+    const store = await harness.start();
+    expect(store.allCarWashes.map((carWash) => carWash.id).sort()).toEqual(["1", "2", "3", "4"]);
+    const lines = log.mock.calls.map(([line]) => String(line));
+    expect(lines.filter((line) => line.startsWith("Error loading carwashes: "))).toEqual([
+      expect.stringContaining(logged),
+    ]);
+  });
+
+  it.each([
     ["a list that is not an array", ok({ data: { id: 1 } }), "Error loading carwashes: "],
     ["a refused reply", refused("Servicio no disponible"), "Error loading carwashes: Servicio no disponible"],
   ])("empties the whole catalogue and logs it on %s", async (_case, reply, logged) => {

@@ -10,13 +10,21 @@ export interface ReceivedRequest {
   body: string;
 }
 
+/** A scripted reply: its body text, and the entity tag it carries, if any. */
+interface Script {
+  body: string;
+  etag: string | null;
+}
+
 /**
  * A backend on loopback that answers each route ("POST /api/auth.php?action=login") with its scripted JSON
- * envelope and status 200. Unscripted routes get a 404.
+ * envelope and status 200, or 304 without a body when the request's If-None-Match names the reply's entity
+ * tag. Unscripted routes get a 404; while `offline`, every connection is dropped unanswered.
  */
 export class FakeBackend {
   readonly received: ReceivedRequest[] = [];
-  private readonly scripts = new Map<string, unknown>();
+  offline = false;
+  private readonly scripts = new Map<string, Script>();
 
   private constructor(
     private readonly server: Server,
@@ -40,21 +48,34 @@ export class FakeBackend {
           headers: request.headers,
           body: Buffer.concat(chunks).toString("utf8"),
         });
-        const route = routeOf(method, url);
-        if (!backend.scripts.has(route)) {
+        if (backend.offline) {
+          request.socket.destroy();
+          return;
+        }
+        const script = backend.scripts.get(routeOf(method, url));
+        if (script === undefined) {
           response.writeHead(404, "Not Found").end();
           return;
         }
-        const envelope = JSON.stringify(backend.scripts.get(route));
-        response.writeHead(200, { "Content-Type": "application/json" }).end(envelope);
+        const tag = script.etag === null ? {} : { ETag: script.etag };
+        if (script.etag !== null && request.headers["if-none-match"] === script.etag) {
+          response.writeHead(304, tag).end();
+          return;
+        }
+        response.writeHead(200, { "Content-Type": "application/json", ...tag }).end(script.body);
       });
     });
     return backend;
   }
 
   /** Scripts the reply of one route, replacing any earlier script for it. */
-  answer(route: string, envelope: unknown): void {
-    this.scripts.set(route, envelope);
+  answer(route: string, envelope: unknown, options: { etag?: string } = {}): void {
+    this.answerText(route, JSON.stringify(envelope), options);
+  }
+
+  /** Scripts the reply of one route as its exact body text. */
+  answerText(route: string, body: string, options: { etag?: string } = {}): void {
+    this.scripts.set(route, { body, etag: options.etag ?? null });
   }
 
   /** The requests received on one route, in order. */
@@ -64,6 +85,7 @@ export class FakeBackend {
 
   /** Forgets every script and every received request. */
   reset(): void {
+    this.offline = false;
     this.scripts.clear();
     this.received.length = 0;
   }
