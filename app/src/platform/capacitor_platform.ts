@@ -17,6 +17,7 @@ import type {
   Platform,
   ShareSheet,
 } from "./index";
+import { createIndexedDbStore } from "./kept_replies";
 import { createNativeGeolocation, permissionOf, positionFrom } from "./native_geolocation";
 import { createNominatimGeocoder, noGeocoder } from "./nominatim_geocoder";
 import { joinParts, nonBlank } from "./places";
@@ -141,6 +142,7 @@ export function createCapacitorPlatform(settings: { geocoderUrl: string }): Plat
   return {
     preferences,
     secureStore,
+    keptReplies: createIndexedDbStore("velmora-kept-replies"),
     geolocation: native ? createNativeGeolocation(CapacitorGeolocation) : browserGeolocation,
     geocoder: native ? nativeGeocoder : webGeocoder,
     launcher: native ? nativeLauncher : browserLauncher,

@@ -73,6 +73,8 @@ export interface Platform {
   preferences: KeyValueStore;
   /** Session secrets: tokens and the signed-in user. */
   secureStore: KeyValueStore;
+  /** Large texts kept across starts: the last catalogue reply. */
+  keptReplies: KeyValueStore;
   geolocation: Geolocation;
   geocoder: Geocoder;
   launcher: LinkLauncher;

@@ -123,6 +123,7 @@ export class MemoryAppLifecycle implements AppLifecycle {
 export interface MemoryPlatform extends Platform {
   preferences: MemoryKeyValueStore;
   secureStore: MemoryKeyValueStore;
+  keptReplies: MemoryKeyValueStore;
   geolocation: MemoryGeolocation;
   geocoder: MemoryGeocoder;
   launcher: MemoryLinkLauncher;
@@ -135,6 +136,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   return {
     preferences: new MemoryKeyValueStore(),
     secureStore: new MemoryKeyValueStore(),
+    keptReplies: new MemoryKeyValueStore(),
     geolocation: new MemoryGeolocation(),
     geocoder: new MemoryGeocoder(),
     launcher: new MemoryLinkLauncher(),

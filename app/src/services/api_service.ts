@@ -14,6 +14,7 @@ import {
 import type { KeyValueStore } from "../platform";
 import { debugLog, errorText } from "./debug_log";
 import { bodyForLog, decodeBody, type HttpReply, isSuccessStatus, receive } from "./http_reply";
+import { KeptReply } from "./kept_reply";
 import { redactSecrets } from "./log_redaction";
 import { withTimeLimit } from "./time_limit";
 
@@ -89,6 +90,8 @@ function optionalText(value: JsonValue | undefined, key: string): string | null 
 
 let secureStore: KeyValueStore | null = null;
 let apiBaseUrl = "";
+/** The last catalogue reply, kept across starts; none until configured. */
+let keptCatalogue: KeptReply | null = null;
 
 function store(): KeyValueStore {
   if (secureStore === null) throw new Error("ApiService is not configured");
@@ -110,6 +113,20 @@ function jsonRequest(method: string, path: string, body?: JsonObject): Send {
     });
 }
 
+/**
+ * A GET that asks whether the kept copy with tag `etag` is still current. The web view's own cache stays
+ * out of it: the app keeps the copy itself.
+ */
+function revalidatingRequest(path: string, etag: string | null): Send {
+  return (signal) =>
+    fetch(url(path), {
+      method: "GET",
+      headers: etag === null ? ApiService._headers() : { ...ApiService._headers(), "If-None-Match": etag },
+      cache: "no-store",
+      signal,
+    });
+}
+
 export const ApiService = {
   accessToken: null as string | null,
   refreshToken: null as string | null,
@@ -117,9 +134,10 @@ export const ApiService = {
   storedUser: null as JsonObject | null,
 
   /** Gives the client its session store and the backend's origin (without a trailing "/"). */
-  configure(settings: { secureStore: KeyValueStore; apiBaseUrl: string }): void {
+  configure(settings: { secureStore: KeyValueStore; keptReplies: KeyValueStore; apiBaseUrl: string }): void {
     secureStore = settings.secureStore;
     apiBaseUrl = settings.apiBaseUrl;
+    keptCatalogue = new KeptReply(settings.keptReplies, "carwashes");
   },
 
   /** Restores the session; fails when the stored user is not a JSON object's text. */
@@ -184,8 +202,14 @@ export const ApiService = {
     return ApiService._request(jsonRequest("DELETE", "/api/auth.php?action=delete-account"));
   },
 
-  getCarWashes(): Promise<ApiResponse> {
-    return ApiService._request(jsonRequest("GET", "/api/carwashes.php?"));
+  /**
+   * The catalogue. The last one is kept on the phone: the backend answers 304 while it has not changed,
+   * and the kept copy also answers when the backend cannot be reached.
+   */
+  async getCarWashes(): Promise<ApiResponse> {
+    const kept = keptCatalogue ?? undefined;
+    const etag = kept === undefined ? null : await kept.etag();
+    return ApiService._request(revalidatingRequest("/api/carwashes.php?", etag), { kept });
   },
 
   getReservations(): Promise<ApiResponse> {
@@ -299,42 +323,68 @@ export const ApiService = {
     return headers;
   },
 
+  /** `kept`: the reply is kept on the phone (see `getCarWashes`). */
   async _request(
     send: Send,
-    options: { onSuccess?: OnSuccess; retrying?: boolean } = {},
+    options: { onSuccess?: OnSuccess; retrying?: boolean; kept?: KeptReply } = {},
   ): Promise<ApiResponse> {
-    const { onSuccess, retrying = false } = options;
+    const { onSuccess, retrying = false, kept } = options;
     try {
       const reply = await exchange(send);
       if (reply.status === 401 && !retrying && ApiService.refreshToken !== null) {
         if (await ApiService._refreshAccessToken()) {
-          return await ApiService._request(send, { onSuccess, retrying: true });
+          return await ApiService._request(send, { onSuccess, retrying: true, kept });
         }
       }
-      return await ApiService._handleResponse(reply, onSuccess);
+      return await ApiService._handleResponse(reply, onSuccess, kept);
     } catch (error) {
+      const keptBody = kept === undefined ? null : await kept.body();
+      if (keptBody !== null) return ApiService._readReply(keptBody, onSuccess);
       if (error instanceof RequestTimeout) return ApiResponse.failure(TIMEOUT_MESSAGE);
       return ApiResponse.failure(`Error de conexión: ${errorText(error)}`);
     }
   },
 
-  async _handleResponse(reply: HttpReply, onSuccess?: OnSuccess): Promise<ApiResponse> {
+  async _handleResponse(reply: HttpReply, onSuccess?: OnSuccess, kept?: KeptReply): Promise<ApiResponse> {
     try {
+      if (kept !== undefined && reply.status === 304) {
+        const keptBody = await kept.body();
+        if (keptBody !== null) return await ApiService._readReply(keptBody, onSuccess);
+        // The tag outlived its body: the next request downloads the reply again.
+        await kept.forget();
+      }
       if (!isSuccessStatus(reply.status)) {
         return ApiResponse.failure(`Error del servidor: ${reply.status} ${reply.reasonPhrase}`);
       }
+      let text: string;
       try {
-        const json = parseJson(decodeBody(reply.body, reply.contentType));
-        if (!isJsonObject(json)) throw new TypeError("the reply is not a JSON object");
-        if (onSuccess !== undefined) await onSuccess(json);
-        return ApiResponse.fromJson(json);
+        text = decodeBody(reply.body, reply.contentType);
       } catch {
-        debugLog(`Error decodificando JSON: ${redactSecrets(bodyForLog(reply.body, reply.contentType))}`);
-        return ApiResponse.failure(INVALID_REPLY_MESSAGE);
+        return ApiService._invalidReply(bodyForLog(reply.body, reply.contentType));
       }
+      const response = await ApiService._readReply(text, onSuccess);
+      if (kept !== undefined && response.success && reply.etag !== null) void kept.keep(reply.etag, text);
+      return response;
     } catch (error) {
       return ApiResponse.failure(`Error inesperado: ${errorText(error)}`);
     }
+  },
+
+  /** The ApiResponse of a reply's body text, or the invalid-reply failure. */
+  async _readReply(text: string, onSuccess?: OnSuccess): Promise<ApiResponse> {
+    try {
+      const json = parseJson(text);
+      if (!isJsonObject(json)) throw new TypeError("the reply is not a JSON object");
+      if (onSuccess !== undefined) await onSuccess(json);
+      return ApiResponse.fromJson(json);
+    } catch {
+      return ApiService._invalidReply(text);
+    }
+  },
+
+  _invalidReply(bodyText: string): ApiResponse {
+    debugLog(`Error decodificando JSON: ${redactSecrets(bodyText)}`);
+    return ApiResponse.failure(INVALID_REPLY_MESSAGE);
   },
 
   /** Renews the access token with the refresh token; on any failure the session ends. */

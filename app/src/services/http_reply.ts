@@ -8,6 +8,8 @@ export interface HttpReply {
   status: number;
   reasonPhrase: string;
   contentType: string | null;
+  /** The reply's entity tag, when it carries one. */
+  etag: string | null;
   /** The body of a 2xx reply; other replies' bodies are not read. */
   body: Uint8Array;
 }
@@ -83,6 +85,7 @@ export async function receive(response: Response): Promise<HttpReply> {
     status: response.status,
     reasonPhrase: response.statusText || (REASON_PHRASES[response.status] ?? "Unknown Status"),
     contentType: response.headers.get("content-type"),
+    etag: response.headers.get("etag"),
     body: success ? await readBody(response) : new Uint8Array(0),
   };
 }

@@ -12,7 +12,11 @@ export function configureServices(
   platform: Platform,
   settings: { apiBaseUrl: string; routeServiceUrl?: string },
 ): void {
-  ApiService.configure({ secureStore: platform.secureStore, apiBaseUrl: settings.apiBaseUrl });
+  ApiService.configure({
+    secureStore: platform.secureStore,
+    keptReplies: platform.keptReplies,
+    apiBaseUrl: settings.apiBaseUrl,
+  });
   StorageService.instance.configure(platform.preferences);
   LocationService.instance.configure(platform);
   ShareService.instance.configure(platform);

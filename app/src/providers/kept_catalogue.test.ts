@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AppProvider } from "./app_provider";
+import { CATALOGUE, CATALOGUE_ROUTE, ok, setUpStoreHarness } from "./testing/store_harness";
+
+const harness = setUpStoreHarness();
+
+function ids(store: AppProvider): string[] {
+  return store.allCarWashes.map((carWash) => carWash.id).sort();
+}
+
+function tagsSent(): (string | undefined)[] {
+  return harness.backend.requestsTo(CATALOGUE_ROUTE).map((request) => request.headers["if-none-match"]);
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("the catalogue kept on the phone", () => {
+  it("asks with the kept tag on the next start and shows the kept copy when the backend says 304", async () => {
+    harness.backend.answer(CATALOGUE_ROUTE, ok({ data: CATALOGUE }), { etag: 'W/"v1"' });
+    await harness.start();
+    const restarted = await harness.start();
+
+    expect(tagsSent()).toEqual([undefined, 'W/"v1"']);
+    expect(ids(restarted)).toEqual(["1", "2", "3", "4"]);
+    expect(restarted.allCarWashes.find((carWash) => carWash.id === "2")?.name).toBe("Autospa San Isidro");
+  });
+
+  it("replaces the kept copy by a changed catalogue and shows that one while offline", async () => {
+    harness.backend.answer(CATALOGUE_ROUTE, ok({ data: CATALOGUE }), { etag: 'W/"v1"' });
+    await harness.start();
+    harness.backend.answer(CATALOGUE_ROUTE, ok({ data: CATALOGUE.slice(0, 2) }), { etag: 'W/"v2"' });
+    const changed = await harness.start();
+    harness.backend.offline = true;
+    const offline = await harness.start();
+
+    expect(tagsSent()).toEqual([undefined, 'W/"v1"', 'W/"v2"']);
+    expect(ids(changed)).toEqual(["1", "2"]);
+    expect(ids(offline)).toEqual(["1", "2"]);
+  });
+
+  it.each([
+    ["nothing was kept", null],
+    ["the last reply carried no tag", ok({ data: CATALOGUE })],
+    ["the last reply was refused", { success: false, message: "Mantenimiento", data: { data: CATALOGUE } }],
+  ])("starts offline with an empty catalogue, logged, when %s", async (_case, earlierReply) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    if (earlierReply !== null) {
+      harness.backend.answer(CATALOGUE_ROUTE, earlierReply);
+      await harness.start();
+    }
+    harness.backend.offline = true;
+    const store = await harness.start();
+
+    expect(store.allCarWashes).toEqual([]);
+    const lines = log.mock.calls.map(([line]) => String(line));
+    expect(lines).toContainEqual(expect.stringMatching(/^Error loading carwashes: Error de conexión: /));
+  });
+
+  it("downloads the catalogue again when the kept body was lost but its tag was not", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    harness.backend.answer(CATALOGUE_ROUTE, ok({ data: CATALOGUE }), { etag: 'W/"v1"' });
+    await harness.start();
+    harness.platform.keptReplies.entries.delete("carwashes.body");
+    const lost = await harness.start();
+    const next = await harness.start();
+
+    expect(tagsSent()).toEqual([undefined, 'W/"v1"', undefined]);
+    expect(lost.allCarWashes).toEqual([]);
+    expect(ids(next)).toEqual(["1", "2", "3", "4"]);
+  });
+});
