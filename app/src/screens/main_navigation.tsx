@@ -1,5 +1,5 @@
 import { IonRippleEffect } from "@ionic/react";
-import { type ComponentType, lazy, Suspense, useEffect, useState } from "react";
+import { type ComponentType, lazy, memo, Suspense, useEffect, useState } from "react";
 import type { IconType } from "react-icons";
 import {
   MdCalendarToday,
@@ -32,22 +32,30 @@ const UserDashboardScreen = lazy(() =>
   import("./user_dashboard_screen").then((m) => ({ default: m.UserDashboardScreen })),
 );
 
-/** The four tabs in bar order, with their icons when selected and when not. */
+/**
+ * The four tabs in bar order, with their icons when selected and when not. Each tab reads the store by
+ * itself, so the shell's own redraws (its badges) pass them by.
+ */
 const tabs: readonly {
   label: string;
   Screen: ComponentType;
   activeIcon: IconType;
   inactiveIcon: IconType;
 }[] = [
-  { label: "Inicio", Screen: HomeScreen, activeIcon: MdHome, inactiveIcon: MdOutlineHome },
+  { label: "Inicio", Screen: memo(HomeScreen), activeIcon: MdHome, inactiveIcon: MdOutlineHome },
   {
     label: "Reservas",
-    Screen: ReservationsScreen,
+    Screen: memo(ReservationsScreen),
     activeIcon: MdCalendarToday,
     inactiveIcon: MdOutlineCalendarToday,
   },
-  { label: "Favoritos", Screen: FavoritesScreen, activeIcon: MdFavorite, inactiveIcon: MdFavoriteBorder },
-  { label: "Perfil", Screen: UserDashboardScreen, activeIcon: MdPerson, inactiveIcon: MdOutlinePerson },
+  {
+    label: "Favoritos",
+    Screen: memo(FavoritesScreen),
+    activeIcon: MdFavorite,
+    inactiveIcon: MdFavoriteBorder,
+  },
+  { label: "Perfil", Screen: memo(UserDashboardScreen), activeIcon: MdPerson, inactiveIcon: MdOutlinePerson },
 ];
 
 interface NavItemProps {
