@@ -3,7 +3,7 @@ import { act, createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { renderToString } from "react-dom/server";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { CarWash } from "../models/models";
+import { BusinessStats, CarWash } from "../models/models";
 import { AppProvider } from "./app_provider";
 import { AppContext, useApp } from "./use_app";
 
@@ -71,6 +71,7 @@ describe("redraws", () => {
     { name: "heart", show: (app) => (app.isFavorite("2") ? "♥" : "♡") },
     { name: "profile", show: (app) => app.currentUser?.name ?? "invitado" },
     { name: "handler only", show: () => "Buscar" },
+    { name: "washes", show: (app) => `${app.getBusinessStats().totalWashes} lavados` },
   ];
 
   function mount(store: AppProvider): HTMLElement {
@@ -143,6 +144,18 @@ describe("redraws", () => {
     });
     expect(text(container, "list")).toBe("Lavadero Grau");
     expect(drawn).not.toContain("search");
+  });
+
+  it("redraws a reader of a part of the store that changes inside, and only that reader", () => {
+    const store = storeWithCatalogue();
+    const container = mount(store);
+    act(() => {
+      // biome-ignore lint/complexity/useLiteralKeys: what the owner's module changes is private to the store.
+      store["_owner"].stats = new BusinessStats({ todayRevenue: 120, totalWashes: 3, appointments: [] });
+      store.notifyListeners();
+    });
+    expect(text(container, "washes")).toBe("3 lavados");
+    expect([...new Set(drawn)]).toEqual(["washes"]);
   });
 
   it("lets operations called on the view change the store", async () => {

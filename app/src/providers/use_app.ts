@@ -15,31 +15,77 @@ import type { AppProvider } from "./app_provider";
 export const AppContext = createContext<AppProvider | null>(null);
 
 /**
+ * Whether a value read from one of the store's fields is a part of the store that may change inside (a
+ * sibling module's state, such as the owner's figures, or a service), rather than a value the store
+ * replaces as a whole: a primitive, a list, a set, a map, a date or a plain object.
+ */
+function isStorePart(value: unknown): value is object {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  if (prototype === Object.prototype || prototype === null) return false;
+  return !(
+    value instanceof Set ||
+    value instanceof Map ||
+    value instanceof WeakMap ||
+    value instanceof WeakSet ||
+    value instanceof Date ||
+    value instanceof Promise ||
+    ArrayBuffer.isView(value)
+  );
+}
+
+/**
  * What one component read from the store while it was last drawn, through its own view of the store.
  *
  * The view records each of the store's own fields on its first read, with the value it had. Getters and
  * operations run with the view as `this`, so the fields they read are recorded in their place: a getter
  * that builds a new list on every call counts as changed only when the fields it is built from changed.
  * The store replaces its records, lists and sets as a whole on every change, so comparing the recorded
- * values by identity tells whether the drawing could differ.
+ * values by identity tells whether the drawing could differ. A part of the store that changes inside
+ * (see `isStorePart`) is seen through a view of its own, whose fields are recorded the same way.
  */
 class StoreReads {
   readonly view: AppProvider;
-  private readonly seen = new Map<PropertyKey, unknown>();
+  /** For the store and each part of it read: the fields read, with their values then. */
+  private readonly seen = new Map<object, Map<PropertyKey, unknown>>();
+  private readonly partViews = new WeakMap<object, object>();
   private drawing = false;
   /** Counts the changes seen since the component was drawn with what it read. */
   private version = 0;
   private stale = false;
 
-  constructor(private readonly store: AppProvider) {
-    this.view = new Proxy(store, {
-      get: (target, key, receiver) => {
-        const value = Reflect.get(target, key, receiver);
-        if (this.drawing && typeof value !== "function" && Object.hasOwn(target, key) && !this.seen.has(key))
-          this.seen.set(key, value);
-        return value;
+  constructor(store: AppProvider) {
+    this.view = this.viewOf(store, true);
+  }
+
+  /** A view that records the reads of `target`'s own fields, and gives the parts of the store as views. */
+  private viewOf<T extends object>(target: T, isStore: boolean): T {
+    return new Proxy(target, {
+      get: (object, key, receiver) => {
+        const value = Reflect.get(object, key, receiver);
+        if (typeof value === "function" || !Object.hasOwn(object, key)) return value;
+        if (this.drawing) this.record(object, key, value);
+        return isStore && isStorePart(value) ? this.partView(value) : value;
       },
     });
+  }
+
+  private partView(part: object): object {
+    let view = this.partViews.get(part);
+    if (view === undefined) {
+      view = this.viewOf(part, false);
+      this.partViews.set(part, view);
+    }
+    return view;
+  }
+
+  private record(object: object, key: PropertyKey, value: unknown): void {
+    let fields = this.seen.get(object);
+    if (fields === undefined) {
+      fields = new Map();
+      this.seen.set(object, fields);
+    }
+    if (!fields.has(key)) fields.set(key, value);
   }
 
   /** A drawing starts: what the last one read no longer counts. */
@@ -64,8 +110,11 @@ class StoreReads {
   };
 
   private differs(): boolean {
-    const store = this.store as unknown as Record<PropertyKey, unknown>;
-    for (const [key, value] of this.seen) if (!Object.is(store[key], value)) return true;
+    for (const [object, fields] of this.seen) {
+      for (const [key, value] of fields) {
+        if (!Object.is((object as Record<PropertyKey, unknown>)[key], value)) return true;
+      }
+    }
     return false;
   }
 }
