@@ -3,6 +3,7 @@ import {
   decodeJson,
   decodeWithLosslessJson,
   decodeWithReviver,
+  needsNumberSources,
   reviverSeesNumberSource,
 } from "./json_decoding";
 import { type JsonObject, type JsonValue, readId, readOptionalWhole, readReal, textForm } from "./models";
@@ -55,5 +56,24 @@ describe.each(decoders)("decoding with %s", (_name, decode) => {
     const json = object(decode, '{"name": "Lavado 2.0", "n": 2}');
     expect(json.name).toBe("Lavado 2.0");
     expect(readOptionalWhole(json, "n")).toBe(2);
+  });
+});
+
+describe("which texts need the numbers' source text", () => {
+  it.each([
+    ['{"n": 12.0}', true],
+    [" 12.0", true],
+    ["[1, -0]", true],
+    ['{"n": 1e2}', true],
+    ['{"n": 2.5E-3}', true],
+    ['{"n":12345678901234567}', true],
+    ['{"n": 4.00000001}', true],
+    ['{"n": 0.9999999999999999}', true],
+    ['{"n": 123456789.5}', true],
+    ['{"n": 12, "m": -12.123684284072741, "p": 45.5, "z": 0, "w": -0.5}', false],
+    ['{"url": "http://127.0.0.1:3000/images/a-1.svg", "v": "1e5", "n": 7}', false],
+    ['{"n": 123456789012345}', false],
+  ])("%s: %s", (text, needed) => {
+    expect(needsNumberSources(text)).toBe(needed);
   });
 });

@@ -13,12 +13,19 @@ import { LosslessNumber, parse } from "lossless-json";
 import type { JsonValue } from "./models";
 
 /**
- * A number token whose kind or digits its parsed value may not carry: a fraction of zeros only ("12.0"),
- * a fraction that starts with seven zeros or nines (enough for rounding to an integer below 10^9), a
- * fraction after nine or more integer digits, an exponent, sixteen digits in a row (past exact integers),
- * or a negative zero. Texts that hold such characters inside a string are only decoded the slower way.
+ * A number token (first in the text or after "[", ":" or ",") whose kind or digits its parsed value may not carry: an exponent,
+ * sixteen integer digits (past exact integers), a fraction of zeros only ("12.0"), a fraction that starts
+ * with seven zeros or nines (enough to round to an integer below 10^9), a fraction after nine or more
+ * integer digits, or a negative zero. Text inside strings seldom looks like that ("127.0.0.1" does not);
+ * where it does, the text is only decoded the slower way.
  */
-const NUMBER_KIND_AT_RISK = /\d\.0+(?![0-9])|\.(?:0{7}|9{7})|\d{9}\.|\d[eE][+-]?\d|\d{16}|-0(?![0-9.])/;
+const NUMBER_KIND_AT_RISK =
+  /(?:^|[[:,])\s*(?:-?(?:\d+(?:\.\d+)?[eE]|\d{16}|\d+\.(?:0+(?![0-9])|0{7}|9{7})|\d{9,}\.)|-0(?![.\d]))/;
+
+/** Whether `JSON.parse` alone could lose how some number of `text` was written. */
+export function needsNumberSources(text: string): boolean {
+  return NUMBER_KIND_AT_RISK.test(text);
+}
 
 interface ReviverContext {
   source?: string;
@@ -56,6 +63,6 @@ export function decodeWithLosslessJson(text: string): JsonValue {
  * `useReviver` says whether the runtime's reviver may be used (the default: where it sees number sources).
  */
 export function decodeJson(text: string, useReviver = reviverSeesNumberSource): JsonValue {
-  if (!NUMBER_KIND_AT_RISK.test(text)) return JSON.parse(text) as JsonValue;
+  if (!needsNumberSources(text)) return JSON.parse(text) as JsonValue;
   return useReviver ? decodeWithReviver(text) : decodeWithLosslessJson(text);
 }
