@@ -164,7 +164,10 @@ describe("redraws", () => {
       root = createRoot(document.createElement("div"));
       root.render(createElement(AppContext.Provider, { value: store }, createElement(Capture)));
     });
-    act(() => captured?.search("auto"));
+    // Outside a drawing an operation is bound to the store, the same function each time.
+    const search = captured?.search;
+    expect(captured?.search).toBe(search);
+    act(() => search?.("auto"));
     expect(store.searchQuery).toBe("auto");
     expect(store.filteredCarWashes.map((carWash) => carWash.id)).toEqual(["2"]);
   });

@@ -14,6 +14,8 @@ import type { AppProvider } from "./app_provider";
 /** Carries the one store; the root component provides it. */
 export const AppContext = createContext<AppProvider | null>(null);
 
+type Method = (...args: unknown[]) => unknown;
+
 /**
  * Whether a value read from one of the store's fields is a part of the store that may change inside (a
  * sibling module's state, such as the owner's figures, or a service), rather than a value the store
@@ -49,6 +51,7 @@ class StoreReads {
   /** For the store and each part of it read: the fields read, with their values then. */
   private readonly seen = new Map<object, Map<PropertyKey, unknown>>();
   private readonly partViews = new WeakMap<object, object>();
+  private readonly boundMethods = new WeakMap<object, Map<Method, Method>>();
   private drawing = false;
   /** Counts the changes seen since the component was drawn with what it read. */
   private version = 0;
@@ -58,16 +61,39 @@ class StoreReads {
     this.view = this.viewOf(store, true);
   }
 
-  /** A view that records the reads of `target`'s own fields, and gives the parts of the store as views. */
+  /**
+   * A view that, while the component draws, records the reads of `target`'s own fields and gives the parts
+   * of the store as views. Outside a drawing (handlers, effects) it gives the store as it is, its
+   * operations bound to it, so that their loops over the catalogue do not pay for the view.
+   */
   private viewOf<T extends object>(target: T, isStore: boolean): T {
     return new Proxy(target, {
       get: (object, key, receiver) => {
+        if (!this.drawing) {
+          const value = Reflect.get(object, key);
+          return typeof value === "function" ? this.boundTo(object, value as Method) : value;
+        }
         const value = Reflect.get(object, key, receiver);
         if (typeof value === "function" || !Object.hasOwn(object, key)) return value;
-        if (this.drawing) this.record(object, key, value);
+        this.record(object, key, value);
         return isStore && isStorePart(value) ? this.partView(value) : value;
       },
     });
+  }
+
+  /** `method` bound to `object`, the same function each time. */
+  private boundTo(object: object, method: Method): Method {
+    let methods = this.boundMethods.get(object);
+    if (methods === undefined) {
+      methods = new Map();
+      this.boundMethods.set(object, methods);
+    }
+    let bound = methods.get(method);
+    if (bound === undefined) {
+      bound = method.bind(object);
+      methods.set(method, bound);
+    }
+    return bound;
   }
 
   private partView(part: object): object {
