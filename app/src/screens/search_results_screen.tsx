@@ -40,7 +40,7 @@ const DISTRICT_MOVE_DELAY_MS = 500;
 /** The zoom of the camera on a tapped tag and on the device's position. */
 const CLOSE_ZOOM = 14;
 /** A result card and the gap under it. */
-const CARD_ROW_HEIGHT = 140;
+const CARD_ROW_HEIGHT = 144;
 
 interface ResultsListProps {
   carWashes: readonly CarWash[];
