@@ -1,5 +1,5 @@
 import { IonContent, IonRippleEffect } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import type { IconType } from "react-icons";
 import {
   MdAutoAwesome,
@@ -76,6 +76,106 @@ function LocationPill() {
   );
 }
 
+/**
+ * Everything under the hero. It reads the store itself, so typing in the hero's search field, which
+ * changes only the hero, does not draw it again.
+ */
+const HomeSections = memo(function HomeSections() {
+  const app = useApp();
+  const carWashes = app.carWashes;
+  const active = app.isLoggedIn ? firstActiveReservation(app.activeReservations) : null;
+
+  const openDetails = (carWash: CarWash) => void openOnTop(carWashDetailsRoute, { carWash });
+
+  const openMap = () => {
+    const centre = app.currentPosition ?? LIMA_CENTRE;
+    void openOnTop(mapRoute, {
+      initialLatitude: centre.latitude,
+      initialLongitude: centre.longitude,
+      carWashes,
+    });
+  };
+
+  return (
+    <div className="home-body">
+      {active ? (
+        <ActiveServiceCard
+          reservation={active}
+          now={new Date()}
+          onOpen={() => showShellTab({ tab: "reservations" })}
+        />
+      ) : null}
+
+      <div className="home-features">
+        {featureCards.map(({ icon: Icon, text }) => (
+          <div key={text} className="home-feature">
+            <Icon size={28} className="home-accent" aria-hidden="true" />
+            <span>{text}</span>
+          </div>
+        ))}
+      </div>
+
+      <h2 className="vm-headline-small home-heading">Servicios Populares</h2>
+      <div className="home-services">
+        {popularServices.map(({ icon: Icon, name, price }) => (
+          <button
+            key={name}
+            type="button"
+            className="home-service ion-activatable"
+            onClick={() => void openOnTop(searchResultsRoute, { initialQuery: name })}
+          >
+            <span className="home-service-icon">
+              <Icon size={24} aria-hidden="true" />
+            </span>
+            <span className="home-service-texts">
+              <span className="home-service-name">{name}</span>
+              <span className="home-service-price">{price}</span>
+            </span>
+            <MdChevronRight size={24} className="home-dim" aria-hidden="true" />
+            <IonRippleEffect />
+          </button>
+        ))}
+      </div>
+
+      <div className="home-popular-header">
+        <h2 className="vm-headline-small home-heading">Populares Cerca de Ti</h2>
+        <button
+          type="button"
+          className="home-map-button"
+          aria-label="Ver en mapa"
+          title="Ver en mapa"
+          onClick={openMap}
+        >
+          <MdMap size={20} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="home-text-button"
+          onClick={() => void openOnTop(searchResultsRoute, {})}
+        >
+          Ver todos
+        </button>
+      </div>
+      <p className="home-banner">
+        <MdInfoOutline size={18} className="home-accent" aria-hidden="true" />
+        {`${carWashes.length} car washes disponibles en Lima`}
+      </p>
+      <div className="home-cards">
+        {carWashes.slice(0, POPULAR_COUNT).map((carWash) => (
+          <HomeCarWashCard
+            key={carWash.id}
+            carWash={carWash}
+            isFavorite={app.isFavorite(carWash.id)}
+            onOpen={openDetails}
+            onToggleFavorite={(tapped) => void app.toggleFavorite(tapped.id)}
+          />
+        ))}
+      </div>
+      <div className="home-bottom-space" />
+    </div>
+  );
+});
+
 /** The customer's starting point: search, the booking under way, popular services and car washes. */
 export function HomeScreen() {
   const app = useApp();
@@ -87,9 +187,6 @@ export function HomeScreen() {
   useEffect(() => {
     void app.getUserLocation();
   }, []);
-
-  const carWashes = app.carWashes;
-  const active = app.isLoggedIn ? firstActiveReservation(app.activeReservations) : null;
 
   const _onSearchChanged = (text: string) => {
     setSearchInput(text);
@@ -105,17 +202,6 @@ export function HomeScreen() {
   const chooseSuggestion = (suggestion: SearchSuggestion) => {
     setSearchInput(suggestion.title);
     _onSearch(suggestion.title);
-  };
-
-  const openDetails = (carWash: CarWash) => void openOnTop(carWashDetailsRoute, { carWash });
-
-  const openMap = () => {
-    const centre = app.currentPosition ?? LIMA_CENTRE;
-    void openOnTop(mapRoute, {
-      initialLatitude: centre.latitude,
-      initialLongitude: centre.longitude,
-      carWashes,
-    });
   };
 
   return (
@@ -169,82 +255,7 @@ export function HomeScreen() {
         </div>
       </section>
 
-      <div className="home-body">
-        {active ? (
-          <ActiveServiceCard
-            reservation={active}
-            now={new Date()}
-            onOpen={() => showShellTab({ tab: "reservations" })}
-          />
-        ) : null}
-
-        <div className="home-features">
-          {featureCards.map(({ icon: Icon, text }) => (
-            <div key={text} className="home-feature">
-              <Icon size={28} className="home-accent" aria-hidden="true" />
-              <span>{text}</span>
-            </div>
-          ))}
-        </div>
-
-        <h2 className="vm-headline-small home-heading">Servicios Populares</h2>
-        <div className="home-services">
-          {popularServices.map(({ icon: Icon, name, price }) => (
-            <button
-              key={name}
-              type="button"
-              className="home-service ion-activatable"
-              onClick={() => _onSearch(name)}
-            >
-              <span className="home-service-icon">
-                <Icon size={24} aria-hidden="true" />
-              </span>
-              <span className="home-service-texts">
-                <span className="home-service-name">{name}</span>
-                <span className="home-service-price">{price}</span>
-              </span>
-              <MdChevronRight size={24} className="home-dim" aria-hidden="true" />
-              <IonRippleEffect />
-            </button>
-          ))}
-        </div>
-
-        <div className="home-popular-header">
-          <h2 className="vm-headline-small home-heading">Populares Cerca de Ti</h2>
-          <button
-            type="button"
-            className="home-map-button"
-            aria-label="Ver en mapa"
-            title="Ver en mapa"
-            onClick={openMap}
-          >
-            <MdMap size={20} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            className="home-text-button"
-            onClick={() => void openOnTop(searchResultsRoute, {})}
-          >
-            Ver todos
-          </button>
-        </div>
-        <p className="home-banner">
-          <MdInfoOutline size={18} className="home-accent" aria-hidden="true" />
-          {`${carWashes.length} car washes disponibles en Lima`}
-        </p>
-        <div className="home-cards">
-          {carWashes.slice(0, POPULAR_COUNT).map((carWash) => (
-            <HomeCarWashCard
-              key={carWash.id}
-              carWash={carWash}
-              isFavorite={app.isFavorite(carWash.id)}
-              onOpen={openDetails}
-              onToggleFavorite={(tapped) => void app.toggleFavorite(tapped.id)}
-            />
-          ))}
-        </div>
-        <div className="home-bottom-space" />
-      </div>
+      <HomeSections />
     </IonContent>
   );
 }
