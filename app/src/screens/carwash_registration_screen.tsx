@@ -1,12 +1,13 @@
 import "leaflet/dist/leaflet.css";
 import { IonContent } from "@ionic/react";
 import { DivIcon, type LatLngLiteral } from "leaflet";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { MdBusiness, MdDescription, MdOutlineLocationOn, MdPhone } from "react-icons/md";
-import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
+import { MapContainer, Marker, TileLayer, useMapEvents } from "react-leaflet";
 import { config } from "../config";
 import { replace } from "../navigation";
 import { useApp } from "../providers/use_app";
+import { FollowContainerSize } from "../widgets/follow_container_size";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
 import { TextField } from "../widgets/text_field";
@@ -32,20 +33,6 @@ const pinIcon = new DivIcon({
 
 function TapToPlace({ onTap }: { onTap: (point: LatLngLiteral) => void }) {
   useMapEvents({ click: (event) => onTap(event.latlng) });
-  return null;
-}
-
-/**
- * The screen slides in after the map is made, so Leaflet first measures a box of another size; measuring
- * again whenever the box changes keeps the starting point in the middle.
- */
-function FollowContainerSize() {
-  const map = useMap();
-  useEffect(() => {
-    const observer = new ResizeObserver(() => map.invalidateSize());
-    observer.observe(map.getContainer());
-    return () => observer.disconnect();
-  }, [map]);
   return null;
 }
 

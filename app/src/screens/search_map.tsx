@@ -1,11 +1,12 @@
 // The search results' street map: one price tag per car wash and the device's dot.
 import type L from "leaflet";
-import { type Ref, useEffect } from "react";
+import type { Ref } from "react";
 import { MdLocalCarWash } from "react-icons/md";
-import { MapContainer, useMap, useMapEvents } from "react-leaflet";
+import { MapContainer, useMapEvents } from "react-leaflet";
 import type { CarWash } from "../models/models";
 import type { GeoPosition } from "../platform";
 import { CarWashMarkers, type MarkerLook } from "../widgets/car_wash_markers";
+import { FollowContainerSize } from "../widgets/follow_container_size";
 import { iconMarkup } from "../widgets/icon_markup";
 import { CameraAttributes } from "../widgets/map_camera";
 import { MapTiles } from "../widgets/map_tiles";
@@ -34,17 +35,6 @@ function priceTagLook(carWash: CarWash, selected: boolean): MarkerLook {
 
 function BareMapTaps({ onTap }: { onTap: () => void }) {
   useMapEvents({ click: onTap });
-  return null;
-}
-
-/** The map's box follows the results sheet; Leaflet is told of every new size, keeping its centre. */
-function FollowBoxSize() {
-  const map = useMap();
-  useEffect(() => {
-    const observer = new ResizeObserver(() => map.invalidateSize());
-    observer.observe(map.getContainer());
-    return () => observer.disconnect();
-  }, [map]);
   return null;
 }
 
@@ -81,7 +71,7 @@ export function SearchMap({
       {position ? <UserPositionMarker latitude={position.latitude} longitude={position.longitude} /> : null}
       <CarWashMarkers carWashes={carWashes} selectedId={selectedId} look={priceTagLook} onSelect={onTagTap} />
       <BareMapTaps onTap={onBareMapTap} />
-      <FollowBoxSize />
+      <FollowContainerSize />
       <CameraAttributes />
     </MapContainer>
   );
