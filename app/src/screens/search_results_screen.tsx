@@ -14,9 +14,8 @@ import {
 import type { CarWash, SearchSuggestion } from "../models/models";
 import { goBack, openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
-import { ShareService } from "../services/share_service";
+import { openDirectionsTo } from "../widgets/carwash_links";
 import { SearchSuggestions } from "../widgets/search_suggestions";
-import { showSnackBar } from "../widgets/snack_bar";
 import { useMounted } from "../widgets/use_mounted";
 import { _FiltersSheet } from "./filters_sheet";
 import { PreviewSheet } from "./preview_sheet";
@@ -191,15 +190,9 @@ export function SearchResultsScreen({ initialQuery }: SearchResultsScreenProps) 
       map.current?.setView([position.latitude, position.longitude], CLOSE_ZOOM);
   };
 
-  const openDirections = async (carWash: CarWash) => {
+  const openDirections = (carWash: CarWash) => {
     setPreviewed(null);
-    let opened = false;
-    try {
-      opened = await ShareService.instance.openMapsDirections(carWash.latitude, carWash.longitude);
-    } catch {
-      opened = false;
-    }
-    if (!opened) void showSnackBar("No se pudo abrir el mapa", { tone: "error" });
+    return openDirectionsTo(carWash);
   };
 
   const closeScreen = () => {
