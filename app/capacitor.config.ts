@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   webDir: "dist",
   // The WebView serves the app from https://localhost, the origin the backend's CORS setting admits.
   server: { androidScheme: "https" },
+  // Map tile servers ask their users to say who they are: the WebView adds the app's id to its user agent,
+  // which a page cannot set itself.
+  android: { appendUserAgent: "com.velmora.app" },
   plugins: {
     // The one owner of the system bars. "DARK" is the style for dark screens: light icons whatever the
     // phone's own light or dark mode. The page lays itself out under the bars (viewport-fit=cover in
