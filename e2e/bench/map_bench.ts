@@ -1,5 +1,6 @@
 // Discovery on a slowed CPU with a large catalogue: frame times while panning and zooming the search
-// results map, and the time from a keystroke in the home search field to its suggestions on screen.
+// results map and the full map, and the time from a keystroke in the home search field to its suggestions
+// on screen.
 // Run with: npx tsx e2e/bench/map_bench.ts [car washes, default 2000]
 import { chromium, type Locator, type Page } from "@playwright/test";
 import { buildApp } from "../harness/build_app";
@@ -114,15 +115,23 @@ async function main(): Promise<void> {
       await page.getByRole("heading", { name: "Resultados" }).waitFor();
       await page.waitForTimeout(1_500);
       const search = await measurePanAndZoom(page, shownMap(page));
+      await page.getByRole("button", { name: "Volver" }).click();
+      await page.getByRole("button", { name: "Ver en mapa" }).click();
+      await page.getByRole("button", { name: "Acercar", exact: true }).waitFor();
+      await page.waitForTimeout(1_500);
+      const full = await measurePanAndZoom(page, shownMap(page));
       console.log(`Discovery with ${catalogueSize} car washes, CPU slowed ${CPU_SLOWDOWN}×`);
-      console.table([
-        {
-          scenario: "search map: pan and zoom",
-          frames: search.frames,
-          "median frame ms": Number(search.medianMs.toFixed(1)),
-          "p95 frame ms": Number(search.p95Ms.toFixed(1)),
-        },
-      ]);
+      console.table(
+        [
+          { scenario: "search map: pan and zoom", times: search },
+          { scenario: "full map: pan and zoom", times: full },
+        ].map(({ scenario, times }) => ({
+          scenario,
+          frames: times.frames,
+          "median frame ms": Number(times.medianMs.toFixed(1)),
+          "p95 frame ms": Number(times.p95Ms.toFixed(1)),
+        })),
+      );
       console.table([
         {
           scenario: `home search: "${TYPED}" typed key by key`,
