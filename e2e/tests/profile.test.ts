@@ -104,6 +104,7 @@ test("the quick actions open the reservation history and the favourites", async 
   await expect(button(page, /Mis Favoritos/)).toContainText("1 car washes guardados");
   await button(page, /Historial de Reservas/).click();
   await expect(page.getByRole("tab", { name: "Reservas", selected: true })).toBeVisible();
+  await expect(page.getByRole("tab", { name: "Historial", selected: true })).toBeVisible();
   await page.getByRole("tab", { name: "Perfil" }).click();
   await button(page, /Mis Favoritos/).click();
   await expect(page.getByRole("tab", { name: /^Favoritos/, selected: true })).toBeVisible();
