@@ -14,7 +14,7 @@ async function openProfile(page: Page, seed: AppSeed = {}): Promise<void> {
 }
 
 const button = (page: Page, name: string | RegExp): Locator => page.getByRole("button", { name });
-const dialog = (page: Page): Locator => page.getByRole("alertdialog");
+const dialog = (page: Page): Locator => page.getByRole("dialog");
 const nextAppointment = (page: Page): Locator => page.getByRole("region", { name: "Próxima Cita" });
 const shownScreens = (page: Page): Locator => page.locator("ion-nav > .ion-page");
 

@@ -539,9 +539,9 @@ export class AppProvider {
     return pendingRatingReservationsOf(this.reservations);
   }
 
-  /** The upcoming reservation that starts first, none when nothing is coming up. */
-  get nextReservation(): Reservation | null {
-    return nextReservation(this.reservations, Date.now());
+  /** The upcoming reservation that starts first after `now`, none when nothing is coming up. */
+  nextReservation(now: Date = new Date()): Reservation | null {
+    return nextReservation(this.reservations, now.getTime());
   }
 
   /** The usable coupons; the app holds none. */

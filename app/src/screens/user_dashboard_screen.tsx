@@ -20,12 +20,13 @@ import {
 } from "react-icons/md";
 import { openOnTop, openWithHistoryCleared } from "../navigation";
 import { useApp } from "../providers/use_app";
+import { Dialog } from "../widgets/dialog";
 import { Picture } from "../widgets/picture";
 import { ProgressSpinner } from "../widgets/progress_spinner";
 import { showSnackBar } from "../widgets/snack_bar";
 import { openTermsPage } from "../widgets/terms_page";
+import { useClock } from "../widgets/use_clock";
 import { useMounted } from "../widgets/use_mounted";
-import { ConfirmationDialog } from "./confirmation_dialog";
 import { CouponsSheet } from "./coupons_sheet";
 import { LanguageSheet, languageName } from "./language_sheet";
 import { NextAppointmentCard } from "./next_appointment_card";
@@ -133,6 +134,8 @@ type Overlay = "coupons" | "language" | "signOut" | "deleteAccount";
 export function UserDashboardScreen() {
   const app = useApp();
   const mounted = useMounted();
+  // Drawn again each minute, so that an appointment that has begun gives way to the next one.
+  const now = useClock();
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const [deleting, setDeleting] = useState(false);
   const close = () => setOverlay(null);
@@ -197,7 +200,7 @@ export function UserDashboardScreen() {
       </div>
 
       <h2 className="profile-section-title">Mis Reservas</h2>
-      <NextAppointmentCard reservation={app.nextReservation} />
+      <NextAppointmentCard reservation={app.nextReservation(now)} />
 
       <div className="profile-quick-actions">
         <QuickAction
@@ -292,22 +295,30 @@ export function UserDashboardScreen() {
         }}
         onClose={close}
       />
-      <ConfirmationDialog
-        isOpen={overlay === "signOut"}
-        header="¿Cerrar sesión?"
-        message="Tendrás que volver a iniciar sesión para hacer reservas."
-        confirmLabel="Cerrar Sesión"
-        onConfirm={() => void _signOut()}
-        onClose={close}
-      />
-      <ConfirmationDialog
-        isOpen={overlay === "deleteAccount"}
-        header="Eliminar cuenta"
-        message="Se borrarán tus reservas, favoritos y datos asociados. Esta acción no se puede deshacer."
-        confirmLabel="Eliminar"
-        onConfirm={() => void _deleteAccount()}
-        onClose={close}
-      />
+      {overlay === "signOut" ? (
+        <Dialog
+          title="¿Cerrar sesión?"
+          dismissLabel="Cancelar"
+          confirmLabel="Cerrar Sesión"
+          confirmTone="danger"
+          onConfirm={() => void _signOut()}
+          onClosed={close}
+        >
+          <p>Tendrás que volver a iniciar sesión para hacer reservas.</p>
+        </Dialog>
+      ) : null}
+      {overlay === "deleteAccount" ? (
+        <Dialog
+          title="Eliminar cuenta"
+          dismissLabel="Cancelar"
+          confirmLabel="Eliminar"
+          confirmTone="danger"
+          onConfirm={() => void _deleteAccount()}
+          onClosed={close}
+        >
+          <p>Se borrarán tus reservas, favoritos y datos asociados. Esta acción no se puede deshacer.</p>
+        </Dialog>
+      ) : null}
     </div>
   );
 }
