@@ -112,12 +112,16 @@ test.describe("removing a favourite", () => {
     await expect(page.getByText("Sin favoritos aún")).toBeVisible();
     await expect(countBadge(page, 0)).toBeVisible();
     await expect(page.getByText(`${only.name} eliminado de favoritos`)).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
 
     await page.getByRole("button", { name: "Deshacer" }).click();
     expect(await shownNames(page)).toEqual([only.name]);
     await expect(countBadge(page, 1)).toBeVisible();
     expect(await storedFavorites(page)).toEqual([String(only.id)]);
+
+    // Checked last: on a busy machine the check can outlast the message's 4 seconds.
+    await removeButton(page, String(only.name)).click();
+    await expect(page.getByText(`${only.name} eliminado de favoritos`)).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
   });
 
   test("Deshacer puts the car wash back in its catalogue place, and the removal is stored", async ({
