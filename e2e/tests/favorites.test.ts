@@ -143,6 +143,27 @@ test.describe("removing a favourite", () => {
   });
 });
 
+test("Deshacer after the car wash was marked again elsewhere leaves it a favourite", async ({ page }) => {
+  await openFavorites(page, []);
+  await page.getByRole("tab", { name: "Inicio" }).click();
+  const homeCard = page.getByRole("article").first();
+  const name = (await homeCard.getByRole("heading").textContent()) ?? "";
+  await homeCard.getByRole("button", { name: "Agregar a favoritos" }).click();
+
+  await page.getByRole("tab", { name: /^Favoritos/ }).click();
+  await removeButton(page, name).click();
+  await expect(page.getByText(`${name} eliminado de favoritos`)).toBeVisible();
+  // Marked again on the home tab while the message still offers to undo the removal.
+  await page.getByRole("tab", { name: "Inicio" }).click();
+  await homeCard.getByRole("button", { name: "Agregar a favoritos" }).click();
+  await page.getByRole("button", { name: "Deshacer" }).click();
+
+  await expect(homeCard.getByRole("button", { name: "Quitar de favoritos" })).toBeVisible();
+  await page.getByRole("tab", { name: /^Favoritos/ }).click();
+  expect(await shownNames(page)).toEqual([name]);
+  await expect.poll(() => storedFavorites(page)).toHaveLength(1);
+});
+
 test("the price is the cheapest service rounded, and 0 without services", async ({ page, api }) => {
   const [free, cheap] = await api.catalogue();
   await page.route("**/api/carwashes.php*", async (route) => {
