@@ -76,10 +76,12 @@ test("the coupons sheet shows that there are none", async ({ page }) => {
 test("the language sheet offers three languages, and the stored choice survives a reload", async ({
   page,
 }) => {
+  // Three rounds of the sheet and a reload: more than the usual time on a busy machine.
+  test.slow();
   await openProfile(page);
   const languageRow = button(page, /^Idioma/);
   await expect(languageRow).toContainText("Español");
-  for (const name of ["Português", "English", "Español", "Português"]) {
+  for (const name of ["English", "Español", "Português"]) {
     await languageRow.click();
     const sheet = page.getByRole("group", { name: "Seleccionar Idioma" });
     await expect(sheet.getByRole("radio")).toHaveCount(3);

@@ -25,7 +25,6 @@ import { Picture } from "../widgets/picture";
 import { ProgressSpinner } from "../widgets/progress_spinner";
 import { showSnackBar } from "../widgets/snack_bar";
 import { openTermsPage } from "../widgets/terms_page";
-import { useClock } from "../widgets/use_clock";
 import { useMounted } from "../widgets/use_mounted";
 import { CouponsSheet } from "./coupons_sheet";
 import { LanguageSheet, languageName } from "./language_sheet";
@@ -134,8 +133,6 @@ type Overlay = "coupons" | "language" | "signOut" | "deleteAccount";
 export function UserDashboardScreen() {
   const app = useApp();
   const mounted = useMounted();
-  // Drawn again each minute, so that an appointment that has begun gives way to the next one.
-  const now = useClock();
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const [deleting, setDeleting] = useState(false);
   const close = () => setOverlay(null);
@@ -200,7 +197,7 @@ export function UserDashboardScreen() {
       </div>
 
       <h2 className="profile-section-title">Mis Reservas</h2>
-      <NextAppointmentCard reservation={app.nextReservation(now)} />
+      <NextAppointmentCard reservation={app.nextReservation()} />
 
       <div className="profile-quick-actions">
         <QuickAction
