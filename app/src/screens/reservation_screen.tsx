@@ -1,11 +1,275 @@
-import type { CarWash, Service } from "../models/models";
-import { PlaceholderScreen } from "./placeholder_screen";
+import { IonContent, IonRippleEffect } from "@ionic/react";
+import { format } from "date-fns";
+import { es } from "date-fns/locale";
+import { useEffect, useRef, useState } from "react";
+import { MdArrowBack, MdClose } from "react-icons/md";
+import { type CarWash, type Reservation, type Service, ServiceMode, VehicleType } from "../models/models";
+import { goBack, openOnTop } from "../navigation";
+import { useApp } from "../providers/use_app";
+import { PrimaryButton } from "../widgets/primary_button";
+import { showSnackBar } from "../widgets/snack_bar";
+import { priceText } from "../widgets/texts";
+import { useMounted } from "../widgets/use_mounted";
+import { dayTimes, initialDay, monthKey, selectableTimes } from "./booking_calendar_rules";
+import { BookingSuccessDialog, SignInToBookDialog } from "./reservation_dialogs";
+import { ReservationStepOne } from "./reservation_step_one";
+import { ReservationStepTwo } from "./reservation_step_two";
+import { loginRoute } from "./routes";
+import { showShellTab } from "./shell_tabs";
+import { useMonthAvailability } from "./use_month_availability";
+import "./reservation_screen.css";
 
 export interface ReservationScreenProps {
   carWash: CarWash;
   service: Service;
 }
 
-export function ReservationScreen({ service }: ReservationScreenProps) {
-  return <PlaceholderScreen title={service.name} />;
+/** How often the screen looks at the clock: past hours grey out and the policy line moves on. */
+const CLOCK_TICK_MS = 15_000;
+
+function useNow(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+/** The chosen day at the chosen "HH:mm", local time. */
+function startOf(day: Date, time: string): Date {
+  const [hours, minutes] = time.split(":").map(Number);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes);
+}
+
+/** The booking wizard: step 1 collects the choices, step 2 confirms them with the backend. */
+export function ReservationScreen({ carWash, service }: ReservationScreenProps) {
+  const app = useApp();
+  const mounted = useMounted();
+  const now = useNow();
+  const content = useRef<HTMLIonContentElement>(null);
+
+  const [_currentStep, setCurrentStep] = useState(0);
+  const [_selectedVehicle, setSelectedVehicle] = useState(VehicleType.car);
+  const [_selectedDate, setSelectedDate] = useState(() => initialDay(new Date()));
+  const [_selectedTime, setSelectedTime] = useState<string | null>(null);
+  const [_serviceMode, setServiceMode] = useState(ServiceMode.onSite);
+  const [_plateInput, setPlateInput] = useState("");
+  const [_couponInput, setCouponInput] = useState("");
+  const [_notesInput, setNotesInput] = useState("");
+  const [_addressInput, setAddressInput] = useState("");
+  const [_couponError, setCouponError] = useState<string | null>(null);
+  const [_addressError, setAddressError] = useState<string | null>(null);
+  const [_isLoading, setIsLoading] = useState(false);
+  const [_bookedReservation, setBookedReservation] = useState<Reservation | null>(null);
+  const [_signInDialogOpen, setSignInDialogOpen] = useState(false);
+  // The first listed time of the opening day is chosen for the customer, until they pick a day themselves.
+  const [_choosesFirstTime, setChoosesFirstTime] = useState(true);
+  const running = useRef(false);
+
+  const months = useMonthAvailability(carWash, service, _selectedDate);
+  const times = dayTimes(_selectedDate, months.get(monthKey(_selectedDate)), now);
+  const selectable = selectableTimes(times);
+  const selectableKey = selectable?.join(",") ?? null;
+
+  // A time stays chosen only while the chosen day offers it.
+  useEffect(() => {
+    if (selectableKey === null) return;
+    const offered = selectableKey === "" ? [] : selectableKey.split(",");
+    if (_choosesFirstTime) {
+      setChoosesFirstTime(false);
+      setSelectedTime(offered[0] ?? null);
+    } else if (_selectedTime !== null && !offered.includes(_selectedTime)) {
+      setSelectedTime(null);
+    }
+  }, [selectableKey, _choosesFirstTime, _selectedTime]);
+
+  const _showStep = (step: number) => {
+    setCurrentStep(step);
+    void content.current?.scrollToTop(0);
+  };
+
+  const _selectDate = (day: Date) => {
+    setChoosesFirstTime(false);
+    setSelectedDate(day);
+  };
+
+  const _continue = () => {
+    const addressMissing = _serviceMode === ServiceMode.delivery && _addressInput.trim() === "";
+    setAddressError(addressMissing ? "Ingresa tu dirección" : null);
+    if (_selectedTime === null) void showSnackBar("Elige un horario", { tone: "error" });
+    if (addressMissing || _selectedTime === null) return;
+    _showStep(1);
+  };
+
+  const _validateCoupon = () => {
+    // The app offers no coupons yet, so every code that is not empty is unknown.
+    setCouponError(_couponInput.trim() === "" ? "Ingresa un código" : "Cupón inválido o expirado");
+  };
+
+  const _confirmReservation = async () => {
+    if (!app.isLoggedIn) {
+      setSignInDialogOpen(true);
+      return;
+    }
+    if (running.current || _selectedTime === null) return;
+    running.current = true;
+    setIsLoading(true);
+    const delivery = _serviceMode === ServiceMode.delivery;
+    const reservation = await app.createReservation(
+      carWash,
+      service,
+      startOf(_selectedDate, _selectedTime),
+      _selectedVehicle,
+      _plateInput === "" ? null : _plateInput,
+      _notesInput === "" ? null : _notesInput,
+      _serviceMode,
+      delivery ? _addressInput : null,
+    );
+    running.current = false;
+    if (!mounted.current) return;
+    setIsLoading(false);
+    if (reservation === null) {
+      const message = app.errorMessage ?? "No se pudo crear la reserva. Intenta de nuevo.";
+      void showSnackBar(message, { tone: "error" });
+    } else {
+      setBookedReservation(reservation);
+    }
+  };
+
+  const _showReservations = async () => {
+    setBookedReservation(null);
+    // The wizard and the details screen it was opened from.
+    await goBack(2);
+    showShellTab({ tab: "reservations", reservationsView: "upcoming" });
+  };
+
+  const _signIn = () => {
+    setSignInDialogOpen(false);
+    void openOnTop(loginRoute);
+  };
+
+  const onStepOne = _currentStep === 0;
+  return (
+    <div className="reservation-screen">
+      <header className="reservation-header">
+        {onStepOne ? (
+          <button
+            type="button"
+            className="booking-icon-button ion-activatable"
+            aria-label="Cerrar"
+            onClick={() => void goBack()}
+          >
+            <MdClose size={24} aria-hidden="true" />
+            <IonRippleEffect />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="booking-icon-button ion-activatable"
+            aria-label="Volver"
+            onClick={() => _showStep(0)}
+          >
+            <MdArrowBack size={24} aria-hidden="true" />
+            <IonRippleEffect />
+          </button>
+        )}
+        <h1 className="vm-headline-small reservation-title">
+          {onStepOne ? `Reservar en ${carWash.name}` : "Confirmar Reserva"}
+        </h1>
+        <span className="booking-icon-space" aria-hidden="true" />
+      </header>
+      <div
+        className="reservation-progress"
+        role="progressbar"
+        aria-label="Paso de la reserva"
+        aria-valuemin={1}
+        aria-valuemax={2}
+        aria-valuenow={_currentStep + 1}
+        aria-valuetext={`Paso ${_currentStep + 1} de 2`}
+      >
+        <span className="reservation-progress-bar reservation-progress-done" />
+        <span className={`reservation-progress-bar${onStepOne ? "" : " reservation-progress-done"}`} />
+      </div>
+
+      <IonContent ref={content} className="reservation-content">
+        {onStepOne ? (
+          <ReservationStepOne
+            service={service}
+            serviceMode={_serviceMode}
+            onServiceMode={setServiceMode}
+            address={_addressInput}
+            onAddress={(text) => {
+              setAddressInput(text);
+              setAddressError(null);
+            }}
+            addressError={_addressError}
+            vehicle={_selectedVehicle}
+            onVehicle={setSelectedVehicle}
+            plate={_plateInput}
+            onPlate={setPlateInput}
+            selectedDate={_selectedDate}
+            months={months}
+            now={now}
+            onDate={_selectDate}
+            times={times}
+            selectedTime={_selectedTime}
+            onTime={setSelectedTime}
+          />
+        ) : (
+          <ReservationStepTwo
+            carWashName={carWash.name}
+            service={service}
+            start={startOf(_selectedDate, _selectedTime ?? "00:00")}
+            vehicle={_selectedVehicle}
+            serviceMode={_serviceMode}
+            address={_addressInput}
+            plate={_plateInput}
+            coupon={_couponInput}
+            onCoupon={setCouponInput}
+            couponError={_couponError}
+            onApplyCoupon={_validateCoupon}
+            notes={_notesInput}
+            onNotes={setNotesInput}
+            total={service.price}
+            now={now}
+          />
+        )}
+      </IonContent>
+
+      <footer className="reservation-bottom-bar">
+        {onStepOne ? (
+          <>
+            <div className="reservation-bottom-text">
+              <p className="vm-body-medium booking-dim">
+                {format(_selectedDate, "EEE, d MMM", { locale: es })}
+              </p>
+              <p className="vm-headline-small booking-price">{priceText(service.price, 2)}</p>
+            </div>
+            <button type="button" className="reservation-continue ion-activatable" onClick={_continue}>
+              Continuar
+              <IonRippleEffect />
+            </button>
+          </>
+        ) : (
+          <PrimaryButton
+            label="Confirmar Reserva"
+            loading={_isLoading}
+            onPress={() => void _confirmReservation()}
+          />
+        )}
+      </footer>
+
+      <BookingSuccessDialog
+        reservation={_bookedReservation}
+        carWashName={carWash.name}
+        onShowReservations={() => void _showReservations()}
+      />
+      <SignInToBookDialog
+        isOpen={_signInDialogOpen}
+        onCancel={() => setSignInDialogOpen(false)}
+        onSignIn={_signIn}
+      />
+    </div>
+  );
 }

@@ -5,6 +5,7 @@ import {
   longDayText,
   reviewAgeText,
   shortDateText,
+  untilInWordsText,
   untilText,
 } from "./date_texts";
 
@@ -29,6 +30,18 @@ describe("untilText", () => {
     [new Date(2027, 0, 2, 13, 0), "hasta el sáb 2, 13:00"],
   ])("%s reads %s", (at, text) => {
     expect(untilText(at, now)).toBe(text);
+  });
+});
+
+describe("untilInWordsText", () => {
+  const now = new Date(2026, 11, 19, 9, 0); // a Saturday morning
+  it.each([
+    [new Date(2026, 11, 19, 13, 0), "hasta las 13:00"],
+    [new Date(2026, 11, 20, 8, 0), "hasta el domingo 20 a las 08:00"],
+    [new Date(2026, 11, 26, 13, 0), "hasta el sábado 26 a las 13:00"],
+    [new Date(2027, 0, 2, 7, 30), "hasta el sábado 2 a las 07:30"],
+  ])("%s reads %s", (at, text) => {
+    expect(untilInWordsText(at, now)).toBe(text);
   });
 });
 

@@ -18,6 +18,14 @@ export function untilText(at: Date, now: Date): string {
     : `hasta el ${format(at, "EEE d", { locale: es })}, ${time}`;
 }
 
+/** Until a moment, in full words: "hasta las 13:00" on the day of `now`, else "hasta el sábado 21 a las 13:00". */
+export function untilInWordsText(at: Date, now: Date): string {
+  const time = format(at, "HH:mm");
+  return isSameDay(at, now)
+    ? `hasta las ${time}`
+    : `hasta el ${format(at, "EEEE d", { locale: es })} a las ${time}`;
+}
+
 /** The full date and time: "21 de diciembre, 2026 - 09:00". */
 export function fullDateAndTimeText(at: Date): string {
   return format(at, "d 'de' MMMM, yyyy - HH:mm", { locale: es });

@@ -15,7 +15,8 @@ interface TextFieldProps {
   type?: "text" | "email" | "tel" | "password";
   inputMode?: "text" | "email" | "tel" | "numeric";
   autoComplete?: HTMLInputAutoCompleteAttribute;
-  autoCapitalize?: "none" | "words";
+  /** "characters" asks the keyboard for capitals (plates, codes); the text itself is not changed. */
+  autoCapitalize?: "none" | "words" | "characters";
   enterKeyHint?: "next" | "done";
   /** The keyboard's action key (Enter). */
   onEnter?: () => void;

@@ -1,0 +1,122 @@
+import { IonRippleEffect } from "@ionic/react";
+import { format, isSameDay } from "date-fns";
+import { es } from "date-fns/locale";
+import { MdChevronLeft, MdChevronRight } from "react-icons/md";
+import {
+  isInertDay,
+  type MonthAvailability,
+  monthCells,
+  monthKey,
+  nextMonthStart,
+  previousMonthStart,
+} from "./booking_calendar_rules";
+
+const WEEKDAY_LETTERS = ["D", "L", "M", "M", "J", "V", "S"];
+const WEEKDAY_NAMES = ["domingo", "lunes", "martes", "miércoles", "jueves", "viernes", "sábado"];
+
+interface BookingCalendarProps {
+  selectedDate: Date;
+  months: ReadonlyMap<string, MonthAvailability>;
+  now: Date;
+  /** A day was tapped, or a month paged to (its first day). */
+  onSelect: (day: Date) => void;
+}
+
+/** The month of the selected day: paging, weekday letters, and 42 cells of which past and closed days are inert. */
+export function BookingCalendar({ selectedDate, months, now, onSelect }: BookingCalendarProps) {
+  const month = months.get(monthKey(selectedDate));
+  const previous = previousMonthStart(selectedDate, now);
+  const monthTitle = format(selectedDate, "MMMM yyyy", { locale: es });
+  return (
+    <div className="booking-calendar">
+      <div className="booking-calendar-header">
+        <button
+          type="button"
+          className="booking-icon-button ion-activatable"
+          aria-label="Mes anterior"
+          aria-disabled={previous === null}
+          onClick={() => {
+            if (previous !== null) onSelect(previous);
+          }}
+        >
+          <MdChevronLeft size={24} aria-hidden="true" />
+          <IonRippleEffect />
+        </button>
+        <h3 className="vm-title-large booking-calendar-title" aria-live="polite">
+          {monthTitle}
+        </h3>
+        <button
+          type="button"
+          className="booking-icon-button ion-activatable"
+          aria-label="Mes siguiente"
+          onClick={() => onSelect(nextMonthStart(selectedDate))}
+        >
+          <MdChevronRight size={24} aria-hidden="true" />
+          <IonRippleEffect />
+        </button>
+      </div>
+      <div className="booking-calendar-weekdays" aria-hidden="true">
+        {WEEKDAY_LETTERS.map((letter, index) => (
+          <span key={WEEKDAY_NAMES[index]}>{letter}</span>
+        ))}
+      </div>
+      <div className="booking-calendar-grid">
+        {Array.from({ length: 6 }, (_, row) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the six rows are fixed positions of the grid.
+          <div className="booking-calendar-row" key={row}>
+            {monthCells(selectedDate)
+              .slice(row * 7, row * 7 + 7)
+              .map((day, column) =>
+                day === null ? (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: empty cells are fixed positions of the grid.
+                  <span className="booking-day booking-day-empty" key={column} />
+                ) : (
+                  <DayCell
+                    key={day.getDate()}
+                    day={day}
+                    selected={isSameDay(day, selectedDate)}
+                    today={isSameDay(day, now)}
+                    inert={isInertDay(day, month, now)}
+                    onSelect={onSelect}
+                  />
+                ),
+              )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface DayCellProps {
+  day: Date;
+  selected: boolean;
+  today: boolean;
+  inert: boolean;
+  onSelect: (day: Date) => void;
+}
+
+function DayCell({ day, selected, today, inert, onSelect }: DayCellProps) {
+  const look = selected
+    ? "booking-day-selected"
+    : today
+      ? "booking-day-today"
+      : inert
+        ? "booking-day-inert"
+        : "";
+  return (
+    <button
+      type="button"
+      className={`booking-day ${look}`}
+      aria-label={format(day, "EEEE d 'de' MMMM", { locale: es })}
+      aria-pressed={selected}
+      aria-disabled={inert}
+      aria-current={today ? "date" : undefined}
+      onClick={() => {
+        if (!inert) onSelect(day);
+      }}
+    >
+      {day.getDate()}
+    </button>
+  );
+}
