@@ -31,6 +31,8 @@ function start(): void {
   // The lock may take a plugin's code to load; the first frame does not wait for it.
   void lockPortrait();
   listenToBackButton();
+  if (import.meta.env.VITE_E2E_HOOKS === "on")
+    void import("./e2e_hooks").then((hooks) => hooks.installE2eHooks());
   const configurationProblem = backendConfigurationProblem(import.meta.env.VITE_API_BASE_URL, {
     nativeShell: runsInNativeShell(),
     pageOrigin: location.origin,

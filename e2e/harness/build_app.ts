@@ -12,9 +12,12 @@ export const testHosts = {
   VITE_GEOCODER_URL: "https://geocoder.test",
 };
 
+/** Lets a test open a screen through its route (see app/src/e2e_hooks.ts). */
+const testHooks = { VITE_E2E_HOOKS: "on" };
+
 /** Builds the app once with Vite into `outDir`; the API is the page's own origin. */
 export async function buildApp(outDir = appBuildDir): Promise<string> {
-  const env: NodeJS.ProcessEnv = { ...process.env, ...testHosts };
+  const env: NodeJS.ProcessEnv = { ...process.env, ...testHosts, ...testHooks };
   delete env.VITE_API_BASE_URL;
   try {
     await run("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {

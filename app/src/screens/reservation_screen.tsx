@@ -237,7 +237,7 @@ export function ReservationScreen({ carWash, service }: ReservationScreenProps) 
         )}
       </IonContent>
 
-      <footer className="reservation-bottom-bar">
+      <footer className="reservation-bottom-bar" data-snack-bar-anchor>
         {onStepOne ? (
           <>
             <div className="reservation-bottom-text">

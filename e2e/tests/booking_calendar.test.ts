@@ -1,0 +1,150 @@
+// The booking wizard's day and time choices at fixed moments, with the availability answered by a script
+// that follows the same clock (the shared test server keeps the real time).
+import type { Page } from "@playwright/test";
+import { expect, test } from "../fixtures";
+import { dayCell, openWizard, scriptAvailability, scriptedDays, timeChip } from "../harness/booking_wizard";
+
+const CAR_WASH = {
+  id: 880001,
+  name: "Lavado Prueba",
+  address: "Av. José Larco 812, Miraflores",
+  open_time: "08:00",
+  close_time: "20:00",
+  services: [{ id: 100, name: "Lavado Básico", price: 25, duration_minutes: 30, icon: "local_car_wash" }],
+};
+
+/** Opens the wizard with the browser's clock at a Lima wall-clock time "yyyy-MM-ddTHH:mm". */
+async function openAt(page: Page, now: string, answer?: Parameters<typeof scriptAvailability>[1]) {
+  const asked = await scriptAvailability(page, answer ?? ((from, days) => scriptedDays(from, days, now)));
+  await page.clock.install({ time: new Date(`${now}:00-05:00`) });
+  await openWizard(page, CAR_WASH);
+  return asked;
+}
+
+const title = (page: Page) => page.locator(".booking-calendar-title");
+const bottomDay = (page: Page) => page.locator(".reservation-bottom-text p").first();
+const pressedTimes = (page: Page) => page.locator(".booking-slots [aria-pressed=true] .booking-slot-time");
+const chipTimes = (page: Page) => page.locator(".booking-slots .booking-slot-time");
+
+test("opened at 20:00 it starts on tomorrow, with its first free time chosen", async ({ page }) => {
+  await openAt(page, "2027-03-15T20:00");
+  await expect(dayCell(page, 16)).toHaveAttribute("aria-pressed", "true");
+  await expect(dayCell(page, 15)).toHaveAttribute("aria-pressed", "false");
+  await expect(bottomDay(page)).toHaveText("mar, 16 mar");
+  await expect(chipTimes(page)).toHaveCount(12);
+  await expect(pressedTimes(page)).toHaveText(["08:00"]);
+});
+
+test("opened at 17:59 it starts on today, at the first time still ahead", async ({ page }) => {
+  await openAt(page, "2027-03-15T17:59");
+  await expect(dayCell(page, 15)).toHaveAttribute("aria-pressed", "true");
+  await expect(bottomDay(page)).toHaveText("lun, 15 mar");
+  await expect(chipTimes(page)).toHaveText(["18:00", "19:00"]);
+  await expect(pressedTimes(page)).toHaveText(["18:00"]);
+});
+
+test("opened at 15:20 without availability it offers the twelve fixed times, those begun greyed", async ({
+  page,
+}) => {
+  await openAt(page, "2027-03-15T15:20", () => "fail");
+  await expect(page.getByText("No pudimos cargar la disponibilidad")).toBeVisible();
+  await expect(chipTimes(page)).toHaveCount(12);
+  for (const time of ["08:00", "12:00", "15:00"]) {
+    await expect(timeChip(page, time)).toHaveAttribute("aria-disabled", "true");
+  }
+  await expect(timeChip(page, "16:00")).toHaveAttribute("aria-disabled", "false");
+  await expect(pressedTimes(page)).toHaveText(["16:00"]);
+  await timeChip(page, "10:00").click({ force: true });
+  await expect(pressedTimes(page)).toHaveText(["16:00"]);
+
+  await page.getByRole("button", { name: "Continuar" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Confirmar Reserva" })).toBeVisible();
+  await expect(page.locator(".booking-summary-row", { hasText: "Fecha:" })).toContainText(
+    "lunes, 15 marzo 2027",
+  );
+  await expect(page.locator(".booking-summary-row", { hasText: "Hora:" })).toContainText("16:00");
+  // 16:00 is less than two hours ahead: half of S/ 25.00.
+  await expect(page.getByText("Para esta reserva: cancelar cuesta S/ 12.50")).toBeVisible();
+});
+
+test("the policy line for the chosen time follows the clock", async ({ page }) => {
+  await openAt(page, "2027-03-15T15:50");
+  await timeChip(page, "18:00").click();
+  await page.getByRole("button", { name: "Continuar" }).click();
+  await expect(page.getByText("Para esta reserva: gratis hasta las 16:00")).toBeVisible();
+  await page.clock.runFor(11 * 60_000);
+  await expect(page.getByText("Para esta reserva: cancelar cuesta S/ 12.50")).toBeVisible();
+});
+
+test("pages by month, choosing the 1st, never before the current month, asking each month once", async ({
+  page,
+}) => {
+  const asked = await openAt(page, "2027-03-15T10:00");
+  await expect(title(page)).toHaveText("marzo 2027");
+  await expect(dayCell(page, 14)).toHaveAttribute("aria-disabled", "true");
+  // Sunday the 21st is closed.
+  await expect(dayCell(page, 21)).toHaveAttribute("aria-disabled", "true");
+  await expect(dayCell(page, 22)).toHaveAttribute("aria-disabled", "false");
+  await expect(page.getByRole("button", { name: "Mes anterior" })).toHaveAttribute("aria-disabled", "true");
+
+  await page.getByRole("button", { name: "Mes siguiente" }).click();
+  await expect(title(page)).toHaveText("abril 2027");
+  await expect(dayCell(page, 1)).toHaveAttribute("aria-pressed", "true");
+  await expect(bottomDay(page)).toHaveText("jue, 1 abr");
+  // The time chosen on the 15th, 11:00 (the first after 10:00), is offered on the 1st too.
+  await expect(pressedTimes(page)).toHaveText(["11:00"]);
+
+  await page.getByRole("button", { name: "Mes anterior" }).click();
+  await expect(title(page)).toHaveText("marzo 2027");
+  await expect(dayCell(page, 1)).toHaveAttribute("aria-pressed", "true");
+  await expect(dayCell(page, 1)).toHaveAttribute("aria-disabled", "true");
+  await expect(page.getByText("No hay horarios libres este día")).toBeVisible();
+  await expect(pressedTimes(page)).toHaveCount(0);
+  await dayCell(page, 1).click({ force: true });
+  await page.getByRole("button", { name: "Mes anterior" }).click({ force: true });
+  await expect(title(page)).toHaveText("marzo 2027");
+  await expect(dayCell(page, 1)).toHaveAttribute("aria-pressed", "true");
+
+  await page.getByRole("button", { name: "Mes siguiente" }).click();
+  await expect(title(page)).toHaveText("abril 2027");
+  expect(asked.map((query) => `${query.get("from")} ${query.get("days")}`)).toEqual([
+    "2027-03-01 31",
+    "2027-04-01 30",
+  ]);
+  expect(asked[0].get("carwash_id")).toBe("880001");
+  expect(asked[0].get("service_id")).toBe("100");
+});
+
+test("a new day keeps the chosen time when it offers it, and otherwise none is chosen", async ({ page }) => {
+  const now = "2027-03-15T10:00";
+  await openAt(page, now, (from, days) => scriptedDays(from, days, now, { "2027-03-18 11:00": 0 }));
+  await dayCell(page, 16).click();
+  await timeChip(page, "11:00").click();
+  await dayCell(page, 17).click();
+  await expect(pressedTimes(page)).toHaveText(["11:00"]);
+  await dayCell(page, 18).click();
+  await expect(chipTimes(page)).not.toContainText(["11:00"]);
+  await expect(pressedTimes(page)).toHaveCount(0);
+  await page.getByRole("button", { name: "Continuar" }).click();
+  await expect(page.locator("ion-toast", { hasText: "Elige un horario" })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: "Reservar en Lavado Prueba" })).toBeVisible();
+});
+
+test("a 31-day month that begins on a Saturday fills the sixth row; February of a leap year has 29 days", async ({
+  page,
+}) => {
+  await openAt(page, "2028-01-15T10:00");
+  await expect(title(page)).toHaveText("enero 2028");
+  const cells = page.locator(".booking-calendar-row > *");
+  const dayButtons = page.locator(".booking-calendar-row > button");
+  await expect(cells).toHaveCount(42);
+  await expect(dayButtons).toHaveCount(31);
+  await expect(page.locator(".booking-calendar-row").nth(5).getByRole("button")).toHaveText(["30", "31"]);
+  await expect(page.locator(".booking-calendar-row").first().locator("button")).toHaveText(["1"]);
+
+  await page.getByRole("button", { name: "Mes siguiente" }).click();
+  await expect(title(page)).toHaveText("febrero 2028");
+  await expect(cells).toHaveCount(42);
+  await expect(dayButtons).toHaveCount(29);
+  await expect(dayButtons.last()).toHaveText("29");
+});
