@@ -168,14 +168,13 @@ test("a guest is asked to sign in and nothing is sent", async ({ page, api }) =>
   await openWizard(page, carWash);
   await toStepTwo(page);
   await page.getByRole("button", { name: "Confirmar Reserva" }).click();
-  const { frame, content: dialog } = dialogNamed(page, "Iniciar Sesión");
-  await expect(frame).toBeVisible();
+  const dialog = page.getByRole("dialog", { name: "Iniciar Sesión" });
   await expect(dialog).toContainText(
     "Necesitas iniciar sesión para confirmar tu reserva. ¿Deseas iniciar sesión ahora?",
   );
   await expectNoSeriousA11yViolations(page);
   await dialog.getByRole("button", { name: "Cancelar" }).click();
-  await expect(frame).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
   await expect(confirmTitle(page)).toBeVisible();
 
   await page.getByRole("button", { name: "Confirmar Reserva" }).click();

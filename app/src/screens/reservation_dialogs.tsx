@@ -10,6 +10,7 @@ import {
   MdLogin,
 } from "react-icons/md";
 import type { Reservation } from "../models/models";
+import { Dialog } from "../widgets/dialog";
 import { priceText } from "../widgets/texts";
 
 interface SuccessDialogProps {
@@ -63,37 +64,26 @@ export function BookingSuccessDialog({ reservation, carWashName, onShowReservati
 }
 
 interface SignInDialogProps {
-  isOpen: boolean;
   onCancel: () => void;
   onSignIn: () => void;
 }
 
-/** Asks a guest to sign in before the booking is sent. */
-export function SignInToBookDialog({ isOpen, onCancel, onSignIn }: SignInDialogProps) {
+/** Asks a guest to sign in before the booking is sent; shown while it is drawn. */
+export function SignInToBookDialog({ onCancel, onSignIn }: SignInDialogProps) {
   return (
-    <IonModal
-      className="booking-dialog"
-      isOpen={isOpen}
-      onDidDismiss={onCancel}
-      htmlAttributes={{ "aria-label": "Iniciar Sesión" }}
-    >
-      <div className="booking-dialog-body">
-        <h2 className="vm-headline-small booking-dialog-title">
-          <MdLogin size={24} aria-hidden="true" />
+    <Dialog
+      title={
+        <>
+          <MdLogin size={24} aria-hidden="true" className="booking-dialog-icon" />
           Iniciar Sesión
-        </h2>
-        <p className="vm-body-medium booking-dialog-text">
-          Necesitas iniciar sesión para confirmar tu reserva. ¿Deseas iniciar sesión ahora?
-        </p>
-        <div className="booking-dialog-actions">
-          <button type="button" className="vm-text-button booking-dim" onClick={onCancel}>
-            Cancelar
-          </button>
-          <button type="button" className="booking-dialog-confirm" onClick={onSignIn}>
-            Iniciar Sesión
-          </button>
-        </div>
-      </div>
-    </IonModal>
+        </>
+      }
+      dismissLabel="Cancelar"
+      confirmLabel="Iniciar Sesión"
+      onConfirm={onSignIn}
+      onClosed={onCancel}
+    >
+      Necesitas iniciar sesión para confirmar tu reserva. ¿Deseas iniciar sesión ahora?
+    </Dialog>
   );
 }

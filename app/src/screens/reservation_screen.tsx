@@ -9,6 +9,7 @@ import { useApp } from "../providers/use_app";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
 import { priceText } from "../widgets/texts";
+import { useClock } from "../widgets/use_clock";
 import { useMounted } from "../widgets/use_mounted";
 import { dayTimes, initialDay, monthKey, selectableTimes } from "./booking_calendar_rules";
 import { BookingSuccessDialog, SignInToBookDialog } from "./reservation_dialogs";
@@ -24,18 +25,6 @@ export interface ReservationScreenProps {
   service: Service;
 }
 
-/** How often the screen looks at the clock: past hours grey out and the policy line moves on. */
-const CLOCK_TICK_MS = 15_000;
-
-function useNow(): Date {
-  const [now, setNow] = useState(() => new Date());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), CLOCK_TICK_MS);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
-}
-
 /** The chosen day at the chosen "HH:mm", local time. */
 function startOf(day: Date, time: string): Date {
   const [hours, minutes] = time.split(":").map(Number);
@@ -46,7 +35,8 @@ function startOf(day: Date, time: string): Date {
 export function ReservationScreen({ carWash, service }: ReservationScreenProps) {
   const app = useApp();
   const mounted = useMounted();
-  const now = useNow();
+  // Past hours grey out and the policy line moves on while the screen is shown.
+  const now = useClock();
   const content = useRef<HTMLIonContentElement>(null);
 
   const [_currentStep, setCurrentStep] = useState(0);
@@ -145,7 +135,6 @@ export function ReservationScreen({ carWash, service }: ReservationScreenProps) 
   };
 
   const _signIn = () => {
-    setSignInDialogOpen(false);
     void openOnTop(loginRoute);
   };
 
@@ -265,11 +254,9 @@ export function ReservationScreen({ carWash, service }: ReservationScreenProps) 
         carWashName={carWash.name}
         onShowReservations={() => void _showReservations()}
       />
-      <SignInToBookDialog
-        isOpen={_signInDialogOpen}
-        onCancel={() => setSignInDialogOpen(false)}
-        onSignIn={_signIn}
-      />
+      {_signInDialogOpen ? (
+        <SignInToBookDialog onCancel={() => setSignInDialogOpen(false)} onSignIn={_signIn} />
+      ) : null}
     </div>
   );
 }
