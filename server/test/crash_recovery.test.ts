@@ -64,67 +64,77 @@ function upcomingHours(days: number): { date: string; time: string }[] {
   return hours;
 }
 
+/** Two server processes start and about 150 bookings are made, each with a durable commit. */
+const CRASH_TEST_MS = 90_000;
+
 describe("a crash", () => {
-  it("loses no acknowledged booking and leaves no half of one", async () => {
-    const first = await startServer();
-    const token = await signIn(first.base);
-    const larco = LIMA_CATALOGUE[0];
-    const slots = upcomingHours(3).flatMap((slot) =>
-      Array.from({ length: larco.slotsPerHour + 1 }, () => slot),
-    );
+  it(
+    "loses no acknowledged booking and leaves no half of one",
+    async () => {
+      const first = await startServer();
+      const token = await signIn(first.base);
+      const larco = LIMA_CATALOGUE[0];
+      const slots = upcomingHours(3).flatMap((slot) =>
+        Array.from({ length: larco.slotsPerHour + 1 }, () => slot),
+      );
 
-    const acknowledged: number[] = [];
-    let killed = false;
-    const attempts = slots.map(async (slot) => {
-      try {
-        const response = await fetch(`${first.base}/api/reservations.php`, {
-          method: "POST",
-          headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-          body: JSON.stringify({ carwash_id: 1, service_id: 1, ...slot, vehicle_type: "car" }),
-        });
-        const reply = (await response.json()) as { success: boolean; data: { reservation?: { id: number } } };
-        if (reply.success && reply.data.reservation) acknowledged.push(reply.data.reservation.id);
-        // Pull the plug in the middle of the stream of bookings.
-        if (acknowledged.length >= 20 && !killed) {
-          killed = true;
-          first.child.kill("SIGKILL");
+      const acknowledged: number[] = [];
+      let killed = false;
+      const attempts = slots.map(async (slot) => {
+        try {
+          const response = await fetch(`${first.base}/api/reservations.php`, {
+            method: "POST",
+            headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+            body: JSON.stringify({ carwash_id: 1, service_id: 1, ...slot, vehicle_type: "car" }),
+          });
+          const reply = (await response.json()) as {
+            success: boolean;
+            data: { reservation?: { id: number } };
+          };
+          if (reply.success && reply.data.reservation) acknowledged.push(reply.data.reservation.id);
+          // Pull the plug in the middle of the stream of bookings.
+          if (acknowledged.length >= 20 && !killed) {
+            killed = true;
+            first.child.kill("SIGKILL");
+          }
+        } catch {
+          // Requests in flight when the process died get no answer; they promised nothing.
         }
-      } catch {
-        // Requests in flight when the process died get no answer; they promised nothing.
-      }
-    });
-    await Promise.all(attempts);
-    expect(killed).toBe(true);
-    expect(acknowledged.length).toBeGreaterThanOrEqual(20);
+      });
+      await Promise.all(attempts);
+      expect(killed).toBe(true);
+      expect(acknowledged.length).toBeGreaterThanOrEqual(20);
 
-    const integrity = new SqliteDatabase(path.join(dataDir, DATABASE_FILE), { readonly: true });
-    expect(integrity.pragma("integrity_check", { simple: true })).toBe("ok");
-    integrity.close();
+      const integrity = new SqliteDatabase(path.join(dataDir, DATABASE_FILE), { readonly: true });
+      expect(integrity.pragma("integrity_check", { simple: true })).toBe("ok");
+      integrity.close();
 
-    const second = await startServer();
-    const response = await fetch(`${second.base}/api/reservations.php`, {
-      headers: { authorization: `Bearer ${await signIn(second.base)}` },
-    });
-    const { data } = (await response.json()) as {
-      data: {
-        reservations: {
-          id: number;
-          reservation_date: string;
-          reservation_time: string;
-          total_price: number;
-        }[];
+      const second = await startServer();
+      const response = await fetch(`${second.base}/api/reservations.php`, {
+        headers: { authorization: `Bearer ${await signIn(second.base)}` },
+      });
+      const { data } = (await response.json()) as {
+        data: {
+          reservations: {
+            id: number;
+            reservation_date: string;
+            reservation_time: string;
+            total_price: number;
+          }[];
+        };
       };
-    };
-    const stored = new Set(data.reservations.map((reservation) => reservation.id));
-    for (const id of acknowledged) expect(stored.has(id), `reservation ${id}`).toBe(true);
+      const stored = new Set(data.reservations.map((reservation) => reservation.id));
+      for (const id of acknowledged) expect(stored.has(id), `reservation ${id}`).toBe(true);
 
-    const perHour = new Map<string, number>();
-    for (const reservation of data.reservations) {
-      expect(reservation.total_price).toBe(larco.services[0].price);
-      const key = `${reservation.reservation_date} ${reservation.reservation_time}`;
-      perHour.set(key, (perHour.get(key) ?? 0) + 1);
-    }
-    expect(Math.max(...perHour.values())).toBeLessThanOrEqual(larco.slotsPerHour);
-    second.child.kill("SIGTERM");
-  });
+      const perHour = new Map<string, number>();
+      for (const reservation of data.reservations) {
+        expect(reservation.total_price).toBe(larco.services[0].price);
+        const key = `${reservation.reservation_date} ${reservation.reservation_time}`;
+        perHour.set(key, (perHour.get(key) ?? 0) + 1);
+      }
+      expect(Math.max(...perHour.values())).toBeLessThanOrEqual(larco.slotsPerHour);
+      second.child.kill("SIGTERM");
+    },
+    CRASH_TEST_MS,
+  );
 });
