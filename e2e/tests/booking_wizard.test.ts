@@ -4,8 +4,10 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
 import { nextWorkingDay } from "../harness/api_client";
+import { openApp } from "../harness/app_seed";
 import { bookFor, chooseDay, freshCarWash, openWizard, timeChip } from "../harness/booking_wizard";
 import { pressBack } from "../harness/phone";
+import { openDetailsFromFavorites } from "../harness/screens";
 
 const day = nextWorkingDay();
 const summaryRow = (page: Page, label: string) =>
@@ -236,4 +238,39 @@ test("closing the wizard while the booking is on its way shows nothing, and the 
   await expect(page.locator("ion-toast")).toHaveCount(0);
   const stored = await api.expectSuccess("GET", "/api/reservations.php", { token: customer.accessToken });
   expect(stored.reservations).toEqual([expect.objectContaining({ reservation_time: "11:00" })]);
+});
+
+test("from the details screen to a booking, and on to it first among the upcoming reservations", async ({
+  page,
+  api,
+}) => {
+  const { carWash } = await freshCarWash(api);
+  const name = String(carWash.name);
+  const customer = await api.register();
+  // A booking elsewhere, later that day.
+  const other = await freshCarWash(api);
+  await api.book(customer, {
+    carwashId: other.carWash.id,
+    serviceId: (other.carWash.services as Record<string, unknown>[])[0].id,
+    date: day,
+    time: "19:00",
+  });
+  await openApp(page, { session: customer, favorites: [String(carWash.id)] });
+  await page.getByRole("tab", { name: "Inicio", selected: true }).waitFor();
+  await openDetailsFromFavorites(page, name);
+  await page.getByRole("button", { name: /Lavado Completo/ }).click();
+  await page.getByRole("button", { name: "CONTINUAR" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: `Reservar en ${name}` })).toBeVisible();
+  await expect(page.locator(".booking-summary-tile")).toContainText("Lavado Completo60 min");
+
+  await toStepTwo(page, "15:00");
+  await page.getByRole("button", { name: "Confirmar Reserva" }).click();
+  await page.getByRole("button", { name: "Ver mis reservas" }).click();
+
+  await expect(page.getByRole("tab", { name: /^Reservas/, selected: true })).toBeVisible();
+  await expect(page.getByRole("tab", { name: "Próximas", selected: true })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name })).toHaveCount(0);
+  const upcoming = page.getByRole("tabpanel", { name: "Próximas" }).locator("article");
+  await expect(upcoming.first()).toHaveAccessibleName(`${name}, Lavado Completo`);
+  await expect(upcoming).toHaveCount(2);
 });
