@@ -147,7 +147,8 @@ test.describe("choosing a service", () => {
     await card(page, "Lavado Premium").click();
     await page.getByRole("button", { name: "CONTINUAR" }).click();
     await expect(page.getByRole("dialog")).toHaveCount(0);
-    await expect(page.getByRole("button", { name: "CONTINUAR" })).toBeHidden();
+    // The wizard on top has its own "Continuar".
+    await expect(page.getByRole("button", { name: "CONTINUAR", exact: true })).toBeHidden();
     await pressBack(page);
     await expect(card(page, "Lavado Premium")).toHaveAttribute("aria-pressed", "true");
   });
