@@ -6,6 +6,9 @@
 // saturates long before the server does. Bookings count their outcomes in this process, so they are
 // sent from one thread, which keeps up with the server's rate.
 //
+// The availability target asks one car wash's free hours for 62 days that hold 2,000 bookings, written
+// straight into the database before the server starts listening, on days after those the bookings use.
+//
 // Run: npx tsx server/bench/http_bench.ts [--duration 10] [--connections 32] [--users 8] [--workers 4]
 import { type ChildProcess, fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -17,12 +20,29 @@ import { parseArgs } from "node:util";
 import autocannon from "autocannon";
 import Fastify from "fastify";
 import { buildApp } from "../src/app.js";
+import { openDatabase } from "../src/db/connection.js";
+import { limaMoment, minutesOfDay, timeOfMinutes } from "../src/lima_time.js";
+import { insertUser } from "../src/queries/accounts.js";
+import { opensOn } from "../src/schedule.js";
 import { LIMA_CATALOGUE, type Weekday } from "../src/seed/lima_catalogue.js";
+
+/** What the availability target asks for: a car wash, one of its services and the first of the days. */
+interface AvailabilityTarget {
+  carwashId: number;
+  serviceId: number;
+  from: string;
+}
 
 interface Ports {
   app: number;
   bare: number;
+  availability: AvailabilityTarget;
 }
+
+const AVAILABILITY_DAYS = 62;
+const AVAILABILITY_BOOKINGS = 2000;
+/** Past the 180 days the booking target spreads its bookings over. */
+const AVAILABILITY_FIRST_DAY_OFFSET = 200;
 
 const BARE_REPLY = { success: true, message: "", data: { ok: true } };
 
@@ -32,14 +52,86 @@ function portOf(server: Server): number {
   return address.port;
 }
 
+/**
+ * Writes the availability target's bookings for the first car wash: one-hour starts spread over every open
+ * hour of its days, services taken in turn, its capacity raised so that every booking fits.
+ */
+async function seedAvailabilityBookings(dataDir: string): Promise<AvailabilityTarget> {
+  const db = await openDatabase(dataDir);
+  try {
+    const carwash = await db.selectFrom("carwashes").selectAll().orderBy("id").executeTakeFirstOrThrow();
+    const services = await db
+      .selectFrom("services")
+      .selectAll()
+      .where("carwash_id", "=", carwash.id)
+      .execute();
+    const now = new Date();
+    const customer = await insertUser(
+      db,
+      { name: "Cliente Carga", email: "carga@velmora.test", passwordHash: "-", phone: null, role: "user" },
+      now,
+    );
+    if (!customer) throw new Error("bench customer exists");
+    const hours: { date: string; time: string }[] = [];
+    const firstDay = limaMoment(new Date(now.getTime() + AVAILABILITY_FIRST_DAY_OFFSET * DAY_MS)).day;
+    for (let offset = 0; offset < AVAILABILITY_DAYS; offset++) {
+      const moment = limaMoment(new Date(now.getTime() + (AVAILABILITY_FIRST_DAY_OFFSET + offset) * DAY_MS));
+      if (!opensOn(carwash, moment.weekday)) continue;
+      const close = minutesOfDay(carwash.close_time);
+      for (let start = minutesOfDay(carwash.open_time); start + 60 <= close; start += 60) {
+        hours.push({ date: moment.day, time: timeOfMinutes(start) });
+      }
+    }
+    const stamp = now.toISOString();
+    const rows = Array.from({ length: AVAILABILITY_BOOKINGS }, (_, index) => {
+      const service = services[index % services.length];
+      return {
+        user_id: customer.id,
+        carwash_id: carwash.id,
+        service_id: service.id,
+        service_name: service.name,
+        duration_minutes: 60,
+        reservation_date: hours[index % hours.length].date,
+        reservation_time: hours[index % hours.length].time,
+        vehicle_type: "car" as const,
+        vehicle_plate: null,
+        notes: null,
+        status: index % 10 === 0 ? ("cancelled" as const) : ("pending" as const),
+        service_price_cents: service.price_cents,
+        total_price_cents: service.price_cents,
+        is_rated: 0 as const,
+        created_at: stamp,
+        updated_at: stamp,
+      };
+    });
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable("carwashes")
+        .set({ slots_per_hour: Math.ceil(AVAILABILITY_BOOKINGS / hours.length) + 1 })
+        .where("id", "=", carwash.id)
+        .execute();
+      for (let first = 0; first < rows.length; first += 200) {
+        await trx
+          .insertInto("reservations")
+          .values(rows.slice(first, first + 200))
+          .execute();
+      }
+    });
+    return { carwashId: carwash.id, serviceId: services[0].id, from: firstDay };
+  } finally {
+    await db.destroy();
+  }
+}
+
 async function serve(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "velmora-bench-"));
   const app = await buildApp({ dataDir, seed: true, logger: false, rateLimit: false });
+  const availability = await seedAvailabilityBookings(dataDir);
   const bare = Fastify({ logger: false });
   bare.get("/bare", async () => BARE_REPLY);
   await app.listen({ host: "127.0.0.1", port: 0 });
   await bare.listen({ host: "127.0.0.1", port: 0 });
-  const ports: Ports = { app: portOf(app.server), bare: portOf(bare.server) };
+  const ports: Ports = { app: portOf(app.server), bare: portOf(bare.server), availability };
   process.once("disconnect", async () => {
     await Promise.all([app.close(), bare.close()]);
     rmSync(dataDir, { recursive: true, force: true });
@@ -252,6 +344,18 @@ async function measure(): Promise<void> {
       target: "POST /api/reservations.php",
       result: booking,
       note: `${booked} booked, ${refused} refused, ${slots.length} slots offered`,
+    });
+
+    const { carwashId, serviceId, from } = ports.availability;
+    const query = `action=availability&carwash_id=${carwashId}&from=${from}&days=${AVAILABILITY_DAYS}&service_id=${serviceId}`;
+    const availabilityUrl = `${base}/api/reservations.php?${query}`;
+    const sample = await call<{ days: { slots: unknown[] }[] }>(availabilityUrl);
+    const listedSlots = sample.data.days.reduce((sum, day) => sum + day.slots.length, 0);
+    const availability = await load({ ...common, workers, url: availabilityUrl });
+    rows.push({
+      target: "GET reservations.php?action=availability",
+      result: availability,
+      note: `${AVAILABILITY_DAYS} days, ${AVAILABILITY_BOOKINGS} bookings, ${listedSlots} slots`,
     });
 
     const problems = rows.filter((row) => row.result.non2xx > 0 || row.result.errors > 0);
