@@ -1,13 +1,7 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
 import { nextWorkingDay } from "../harness/api_client";
 import { catalogueServer, openHome } from "../harness/discovery";
-
-/** The names on the home screen's car wash cards, in order. */
-function cardNames(page: Page) {
-  return page.locator(".home-card h3").allTextContents();
-}
 
 for (const { size, cards } of [
   { size: 0, cards: 0 },
