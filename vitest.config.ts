@@ -1,4 +1,6 @@
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
+
+const serverTests = { environment: "node", testTimeout: 30000 } as const;
 
 export default defineConfig({
   test: {
@@ -13,7 +15,26 @@ export default defineConfig({
           setupFiles: ["app/vitest_setup.ts"],
         },
       },
-      { test: { name: "server", include: ["server/**/*.test.ts"], environment: "node", testTimeout: 30000 } },
+      {
+        test: {
+          ...serverTests,
+          name: "server-sqlite",
+          include: ["server/**/*.test.ts"],
+          exclude: [...configDefaults.exclude, "server/test/postgres/**"],
+        },
+      },
+      {
+        // The same server tests on a PostgreSQL server that the global setup starts, plus the tests of
+        // several server processes sharing one database. Tests of code that reads no database, and of
+        // what only the SQLite file does, run in the project above only.
+        test: {
+          ...serverTests,
+          name: "server-postgres",
+          include: ["server/test/**/*.test.ts"],
+          exclude: [...configDefaults.exclude, "server/test/crash_recovery.test.ts"],
+          globalSetup: ["server/test/postgres_setup.ts"],
+        },
+      },
     ],
   },
 });

@@ -12,6 +12,7 @@ import { appFileCacheControl, compressionOptions } from "./compression.js";
 import type { AppContext } from "./context.js";
 import { openDatabase } from "./db/connection.js";
 import { installErrorHandling } from "./errors.js";
+import { sharedAttemptStore } from "./queries/attempts.js";
 import { registerAdminRoutes } from "./routes/admin.js";
 import { type AttemptLimits, registerAuthRoutes } from "./routes/auth.js";
 import { registerCarwashRoutes } from "./routes/carwashes.js";
@@ -37,11 +38,13 @@ declare module "fastify" {
 export interface AppOptions {
   /** Where the SQLite file and the generated signing key live. */
   dataDir: string;
+  /** A postgres:// URL: PostgreSQL instead of the SQLite file, shared with other server processes. */
+  databaseUrl?: string;
   /** A built web app served at "/" (its index.html); none when unset. */
   appDir?: string;
   /** Origins allowed to call the API from a browser or web view; none when unset. */
   corsOrigins?: string[];
-  /** HMAC secret for access tokens, at least 32 bytes; generated into dataDir when unset. */
+  /** HMAC secret for access tokens, at least 32 bytes; generated into dataDir when unset (SQLite only). */
   jwtSecret?: string;
   /** The clock. */
   now?: () => Date;
@@ -84,8 +87,7 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
-  const signingKey = loadSigningKey(options.dataDir, options.jwtSecret);
-  const db = await openDatabase(options.dataDir);
+  const signingKey = loadSigningKey(options.dataDir, options.jwtSecret, Boolean(options.databaseUrl));
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -93,6 +95,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: options.trustProxy ?? false,
     // A wrong JSON type is a malformed request: never coerce "5" into 5.
     ajv: { customOptions: { coerceTypes: false } },
+  });
+  const db = await openDatabase({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    onIdleConnectionError: (error) => app.log.warn({ err: error }, "database connection lost while idle"),
+  }).catch(async (error: unknown) => {
+    await app.close();
+    throw error;
   });
   app.addHook("onClose", async () => {
     await db.destroy();
@@ -118,7 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       exposedHeaders: ["ETag"],
       maxAge: 600,
     });
-    await app.register(rateLimit, { global: false });
+    await app.register(rateLimit, { global: false, store: sharedAttemptStore(db) });
     // Before the static files, as the plugin requires; it leaves alone what is already compressed.
     await app.register(compress, compressionOptions);
 

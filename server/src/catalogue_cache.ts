@@ -1,9 +1,10 @@
 import type { Kysely } from "kysely";
 import { EncodedBody } from "./compression.js";
+import { engineOf } from "./db/engine.js";
 import type { CarwashRow, Database } from "./db/schema.js";
 import { succeedWithJsonText } from "./envelope.js";
 import type { LimaMoment } from "./lima_time.js";
-import { type CatalogueEntry, listCatalogue } from "./queries/catalogue.js";
+import { type CatalogueEntry, catalogueVersion, listCatalogue } from "./queries/catalogue.js";
 import { isOpenAt } from "./schedule.js";
 import { type CarwashText, carwashJsonText, carwashText } from "./views/carwash_json.js";
 
@@ -27,18 +28,63 @@ interface OriginCatalogue {
 }
 
 /**
+ * Gives each caller the result of a read that began after its call, and shares that read among the
+ * callers that arrive while the one before it runs: at most one read is in flight, however many
+ * requests ask.
+ */
+class FreshReads<T> {
+  private running: Promise<T> | null = null;
+  private queued: Promise<T> | null = null;
+
+  constructor(private readonly read: () => Promise<T>) {}
+
+  next(): Promise<T> {
+    if (this.queued) return this.queued;
+    if (!this.running) return this.start();
+    const queued = this.running.then(
+      () => this.start(),
+      () => this.start(),
+    );
+    this.queued = queued;
+    return queued;
+  }
+
+  private start(): Promise<T> {
+    this.queued = null;
+    const running = this.read();
+    this.running = running;
+    const finished = () => {
+      if (this.running === running) this.running = null;
+    };
+    running.then(finished, finished);
+    return running;
+  }
+}
+
+/**
  * The public catalogue, read from the database once and kept serialised per origin; a reply only works
  * out which car washes are open at that minute, and is encoded again only when that changed. Every
  * write that changes what the catalogue shows (opening hours, a new car wash, a review, an account
  * leaving with its car wash or its reviews) calls invalidate(), and the next request reads the database
- * again. The cache belongs to this process: what another program writes into the database file is seen
- * after a restart.
+ * again.
+ *
+ * On PostgreSQL several processes share the database, and each keeps its own copy: those writes also
+ * raise the catalogue's version in their transaction (markCatalogueChanged), and every request first
+ * reads the version, a one-row read that the requests arriving together share, and drops the copy when
+ * it has moved. On SQLite the cache belongs to this process alone: what another program writes into
+ * the database file is seen after a restart.
  */
 export class CatalogueCache {
   private loading: Promise<CatalogueEntry[]> | null = null;
   private readonly origins = new Map<string, OriginCatalogue>();
+  /** The shared version's reads, on PostgreSQL only. */
+  private readonly versions: FreshReads<number> | null;
+  /** The version the kept copy is at least as new as. */
+  private version = -1;
 
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(private readonly db: Kysely<Database>) {
+    this.versions = engineOf(db) === "postgres" ? new FreshReads(() => catalogueVersion(db)) : null;
+  }
 
   invalidate(): void {
     this.loading = null;
@@ -50,6 +96,14 @@ export class CatalogueCache {
    * its entity tag and compressed forms, which last as long as the body does.
    */
   async replyBody(origin: string, now: LimaMoment): Promise<EncodedBody> {
+    if (this.versions) {
+      // The rows are read after the version, so a copy is never older than the version it is kept for.
+      const version = await this.versions.next();
+      if (version > this.version) {
+        this.invalidate();
+        this.version = version;
+      }
+    }
     const catalogue = this.origins.get(origin) ?? (await this.serialise(origin));
     const open = catalogue.listed.map(({ carwash }) => isOpenAt(carwash, now));
     const openState = open.map((isOpen) => (isOpen ? "1" : "0")).join("");

@@ -31,6 +31,7 @@ const logRequests = env.LOG_REQUESTS === "true";
 
 const app = await buildApp({
   dataDir,
+  databaseUrl: env.DATABASE_URL || undefined,
   appDir,
   corsOrigins: corsOrigins(),
   jwtSecret: env.JWT_SECRET,

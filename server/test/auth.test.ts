@@ -2,8 +2,9 @@ import { statSync } from "node:fs";
 import path from "node:path";
 import { SignJWT } from "jose";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildApp } from "../src/app.js";
 import { SIGNING_KEY_FILE } from "../src/auth/tokens.js";
-import { call, registerAccount, signIn, startTestApp, type TestApp } from "./helpers.js";
+import { call, ON_POSTGRES, registerAccount, signIn, startTestApp, type TestApp } from "./helpers.js";
 
 let test: TestApp;
 beforeEach(async () => {
@@ -180,14 +181,26 @@ describe("tokens", () => {
     }
   });
 
-  it("generates the signing key once, readable by its owner only, and keeps sessions across restarts", async () => {
-    const account = await registerAccount(test.app);
-    const mode = statSync(path.join(test.dataDir, SIGNING_KEY_FILE)).mode & 0o777;
-    expect(mode).toBe(0o600);
-    await test.app.close();
-    await test.reopen();
-    const { status } = await call(test.app, "GET", "/api/reservations.php", { token: account.accessToken });
-    expect(status).toBe(200);
+  it.skipIf(ON_POSTGRES)(
+    "generates the signing key once, readable by its owner only, and keeps sessions across restarts",
+    async () => {
+      const account = await registerAccount(test.app);
+      const mode = statSync(path.join(test.dataDir, SIGNING_KEY_FILE)).mode & 0o777;
+      expect(mode).toBe(0o600);
+      await test.app.close();
+      await test.reopen();
+      const { status } = await call(test.app, "GET", "/api/reservations.php", { token: account.accessToken });
+      expect(status).toBe(200);
+    },
+  );
+});
+
+describe("the signing key with a shared database", () => {
+  it("is required: the server refuses to start on PostgreSQL without JWT_SECRET, and says why", async () => {
+    // Refused before any connection is tried, so no database needs to be there.
+    await expect(
+      buildApp({ dataDir: test.dataDir, databaseUrl: "postgres://velmora@127.0.0.1:1/velmora" }),
+    ).rejects.toThrow("JWT_SECRET must be set when DATABASE_URL is");
   });
 });
 

@@ -1,27 +1,27 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import type { Kysely } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { bookingsPerHour } from "../src/booking_rules.js";
-import { openDatabase } from "../src/db/connection.js";
 import type { Database } from "../src/db/schema.js";
 import { insertUser } from "../src/queries/accounts.js";
 import { findActiveCarwash, findService } from "../src/queries/catalogue.js";
 import { bookReservation } from "../src/queries/reservations.js";
 import { seedCatalogue } from "../src/seed/seed.js";
-import { CATALOGUE_WITH_DETAILING, MONDAY_10AM, yieldAfterEachStatement } from "./helpers.js";
+import {
+  CATALOGUE_WITH_DETAILING,
+  MONDAY_10AM,
+  openTestDatabase,
+  yieldAfterEachStatement,
+} from "./helpers.js";
 
-let dataDir: string;
+let opened: Awaited<ReturnType<typeof openTestDatabase>>;
 let db: Kysely<Database>;
 beforeEach(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), "velmora-lock-"));
-  db = await openDatabase(dataDir);
+  opened = await openTestDatabase();
+  db = opened.db;
   await seedCatalogue(db, CATALOGUE_WITH_DETAILING, MONDAY_10AM);
 });
 afterEach(async () => {
-  await db.destroy();
-  rmSync(dataDir, { recursive: true, force: true });
+  await opened.close();
 });
 
 async function fixture(serviceIds: number[]) {

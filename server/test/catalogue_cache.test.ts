@@ -1,22 +1,20 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
+import type { KyselyPlugin } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CatalogueCache } from "../src/catalogue_cache.js";
-import { openDatabase } from "../src/db/connection.js";
 import { limaMoment } from "../src/lima_time.js";
+import { saveSettings, settingsOf } from "../src/queries/owner.js";
 import { seedCatalogue } from "../src/seed/seed.js";
 import {
   call,
   DEMO_PASSWORD,
   FIXTURE_CATALOGUE,
   MONDAY_10AM,
+  openTestDatabase,
   registerAccount,
   type Session,
   signIn,
   startTestApp,
   type TestApp,
-  yieldAfterEachStatement,
 } from "./helpers.js";
 
 interface ListedCarwash {
@@ -165,25 +163,40 @@ describe("the catalogue's pictures", () => {
 
 describe("a write that lands while the catalogue is being read", () => {
   it("is shown by the next request: the read that began before it is not kept", async () => {
-    const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-cache-"));
-    const db = await openDatabase(dataDir);
+    const { db, close } = await openTestDatabase();
     try {
       await seedCatalogue(db, FIXTURE_CATALOGUE, MONDAY_10AM);
-      const cache = new CatalogueCache(db.withPlugin(yieldAfterEachStatement));
+      const larcoRow = await db
+        .selectFrom("carwashes")
+        .selectAll()
+        .where("id", "=", LARCO)
+        .executeTakeFirstOrThrow();
+      let write: Promise<void> | undefined;
+      // The owner's change starts right after the cache has read the car washes, before their menus
+      // (the query that reads them still holds SQLite's one connection: the change waits for its end).
+      const writeAfterCarwashesRead: KyselyPlugin = {
+        transformQuery: (args) => args.node,
+        transformResult: async (args) => {
+          if (!write && args.result.rows[0] && "open_time" in args.result.rows[0]) {
+            write = saveSettings(db, LARCO, { ...settingsOf(larcoRow), open_time: "10:30" }).then(() =>
+              cache.invalidate(),
+            );
+          }
+          return args.result;
+        },
+      };
+      const cache = new CatalogueCache(db.withPlugin(writeAfterCarwashesRead));
       const now = limaMoment(MONDAY_10AM);
       const openTimes = async () => {
         const body = JSON.parse((await cache.replyBody("http://localhost", now)).identity.toString());
         return (body.data.data as ListedCarwash[]).map((carwash) => carwash.open_time);
       };
 
-      const before = openTimes();
-      await db.updateTable("carwashes").set({ open_time: "10:30" }).where("id", "=", LARCO).execute();
-      cache.invalidate();
-      expect(await before).toEqual(["08:00", "09:00"]);
+      expect(await openTimes()).toEqual(["08:00", "09:00"]);
+      await write;
       expect(await openTimes()).toEqual(["10:30", "09:00"]);
     } finally {
-      await db.destroy();
-      rmSync(dataDir, { recursive: true, force: true });
+      await close();
     }
   });
 });

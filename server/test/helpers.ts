@@ -1,10 +1,98 @@
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import SqliteDatabase from "better-sqlite3";
 import type { FastifyInstance, InjectOptions } from "fastify";
-import type { KyselyPlugin } from "kysely";
+import type { Kysely, KyselyPlugin } from "kysely";
+import pg from "pg";
+import { inject } from "vitest";
 import { type AppOptions, buildApp } from "../src/app.js";
+import { DATABASE_FILE, openDatabase } from "../src/db/connection.js";
+import type { Database } from "../src/db/schema.js";
 import type { SeedCarWash } from "../src/seed/lima_catalogue.js";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    /** Set by the PostgreSQL project's global setup: a superuser's URL to its own server. */
+    postgresAdminUrl?: string;
+  }
+}
+
+/** The PostgreSQL server these tests run against, or undefined when they run on SQLite. */
+export const POSTGRES_ADMIN_URL = inject("postgresAdminUrl");
+export const ON_POSTGRES = POSTGRES_ADMIN_URL !== undefined;
+
+/** The signing secret the server processes that share a PostgreSQL database are given. */
+export const TEST_JWT_SECRET = "clave-de-pruebas-de-velmora-0123456789abcdef";
+
+/** Runs one statement on a PostgreSQL database, by default the server's maintenance database. */
+export async function adminQuery(text: string, url = POSTGRES_ADMIN_URL): Promise<pg.QueryResult> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Where one test's server keeps its data: a temporary folder and, on PostgreSQL, a database of its own. */
+export interface TestDatabase {
+  dataDir: string;
+  /** PostgreSQL only. */
+  databaseUrl?: string;
+  /** PostgreSQL only: the database's name. */
+  name?: string;
+  drop(): Promise<void>;
+}
+
+/** A fresh, empty place for data, so that test files (and the tests in them) never see each other's. */
+export async function createTestDatabase(): Promise<TestDatabase> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-test-"));
+  const removeFolder = () => rmSync(dataDir, { recursive: true, force: true });
+  if (!POSTGRES_ADMIN_URL) return { dataDir, drop: async () => removeFolder() };
+  const name = `velmora_${randomBytes(8).toString("hex")}`;
+  await adminQuery(`create database ${name}`);
+  const url = new URL(POSTGRES_ADMIN_URL);
+  url.pathname = `/${name}`;
+  return {
+    dataDir,
+    databaseUrl: url.toString(),
+    name,
+    async drop() {
+      await adminQuery(`drop database if exists ${name} with (force)`);
+      removeFolder();
+    },
+  };
+}
+
+/** Runs one SQL statement on a test's database through a connection of its own, as another program would. */
+export async function runOutsideServer(place: TestDatabase, statement: string): Promise<void> {
+  if (place.databaseUrl) {
+    await adminQuery(statement, place.databaseUrl);
+    return;
+  }
+  const sqlite = new SqliteDatabase(path.join(place.dataDir, DATABASE_FILE));
+  try {
+    sqlite.prepare(statement).run();
+  } finally {
+    sqlite.close();
+  }
+}
+
+/** A migrated, empty database of the engine under test, opened directly (no server). */
+export async function openTestDatabase(): Promise<{ db: Kysely<Database>; close(): Promise<void> }> {
+  const place = await createTestDatabase();
+  const db = await openDatabase(place);
+  return {
+    db,
+    async close() {
+      await db.destroy();
+      await place.drop();
+    },
+  };
+}
 
 /** Monday 10 March 2025, 10:00 in Lima. */
 export const MONDAY_10AM = new Date("2025-03-10T15:00:00.000Z");
@@ -129,6 +217,7 @@ export const CATALOGUE_WITH_DETAILING: SeedCarWash[] = FIXTURE_CATALOGUE.map((ca
 export interface TestApp {
   app: FastifyInstance;
   dataDir: string;
+  database: TestDatabase;
   clock: TestClock;
   /** Builds the app again on the same data folder (the previous one must be closed). */
   reopen(): Promise<FastifyInstance>;
@@ -136,13 +225,23 @@ export interface TestApp {
 }
 
 export async function startTestApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-test-"));
+  const place = await createTestDatabase();
+  const { dataDir, databaseUrl } = place;
   const clock = new TestClock();
   const build = () =>
-    buildApp({ dataDir, now: clock.now, catalogue: FIXTURE_CATALOGUE, rateLimit: false, ...options });
+    buildApp({
+      dataDir,
+      databaseUrl,
+      jwtSecret: databaseUrl ? TEST_JWT_SECRET : undefined,
+      now: clock.now,
+      catalogue: FIXTURE_CATALOGUE,
+      rateLimit: false,
+      ...options,
+    });
   const handle: TestApp = {
     app: await build(),
     dataDir,
+    database: place,
     clock,
     async reopen() {
       handle.app = await build();
@@ -150,7 +249,7 @@ export async function startTestApp(options: Partial<AppOptions> = {}): Promise<T
     },
     async close() {
       await handle.app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await place.drop();
     },
   };
   return handle;

@@ -1,12 +1,10 @@
-import path from "node:path";
-import SqliteDatabase from "better-sqlite3";
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DATABASE_FILE } from "../src/db/connection.js";
 import {
   call,
   DEMO_PASSWORD,
   registerAccount,
+  runOutsideServer,
   type Session,
   signIn,
   startTestApp,
@@ -305,10 +303,8 @@ describe("an unexpected fault", () => {
   it("answers 500 with a generic text and nothing of the fault", async () => {
     const broken = await startTestApp();
     try {
-      // Another process damages the database under the running server.
-      const sqlite = new SqliteDatabase(path.join(broken.dataDir, DATABASE_FILE));
-      sqlite.prepare("DROP TABLE reviews").run();
-      sqlite.close();
+      // Another program damages the database under the running server.
+      await runOutsideServer(broken.database, "DROP TABLE reviews");
       const { status, raw } = await call(broken.app, "GET", "/api/carwashes.php?");
       expectCleanFailure(status, 500, raw);
       expect(JSON.parse(raw.body).message).toBe("Error interno del servidor");

@@ -25,10 +25,10 @@ describe("SQL", () => {
         /import\s*{[^}]*\bsql\b[^}]*}\s*from\s*"kysely"/.test(text) || /\bCompiledQuery\b|\.raw\(/.test(text),
     );
     expect(rawSql.map(({ file }) => file)).toEqual([]);
-    // The driver itself is only opened, and only given settings, in one place.
-    const driverUsers = files.filter(({ text }) => text.includes('from "better-sqlite3"'));
+    // The drivers themselves are only opened, and only given settings, in one place.
+    const driverUsers = files.filter(({ text }) => /from "(better-sqlite3|pg)"/.test(text));
     expect(driverUsers.map(({ file }) => file)).toEqual([path.join("db", "connection.ts")]);
-    expect(driverUsers[0].text).not.toMatch(/\.(prepare|exec)\(/);
+    expect(driverUsers[0].text).not.toMatch(/\.(prepare|exec|query)\(/);
   });
 
   describe("with hostile texts", () => {

@@ -13,15 +13,27 @@ const MIN_SECRET_BYTES = 32;
 
 /**
  * The HMAC key for access tokens: from the configured secret, else generated once and kept in the data
- * folder, readable by its owner only.
+ * folder, readable by its owner only. Server processes that share a database (PostgreSQL) must check
+ * each other's tokens, and a key generated into one process's folder is not the others': there the
+ * secret is required.
  */
-export function loadSigningKey(dataDir: string, secret: string | undefined): Uint8Array {
+export function loadSigningKey(
+  dataDir: string,
+  secret: string | undefined,
+  sharedDatabase = false,
+): Uint8Array {
   if (secret !== undefined && secret !== "") {
     const bytes = new TextEncoder().encode(secret);
     if (bytes.length < MIN_SECRET_BYTES) {
       throw new Error(`JWT_SECRET must be at least ${MIN_SECRET_BYTES} bytes long`);
     }
     return bytes;
+  }
+  if (sharedDatabase) {
+    throw new Error(
+      `JWT_SECRET must be set when DATABASE_URL is: every server process on that database signs and ` +
+        `checks access tokens with the same key (at least ${MIN_SECRET_BYTES} bytes).`,
+    );
   }
   mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, SIGNING_KEY_FILE);

@@ -1,15 +1,43 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, Migrator, SqliteDialect } from "kysely";
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
 import { migrationProvider } from "./migrations.js";
 import { reusingStatements } from "./reused_statements.js";
 import type { Database } from "./schema.js";
 
 export const DATABASE_FILE = "velmora.sqlite";
 
-/** Opens (and creates when missing) the SQLite file under dataDir and brings its schema up to date. */
-export async function openDatabase(dataDir: string): Promise<Kysely<Database>> {
+export interface DatabaseLocation {
+  /** Holds the SQLite file when no databaseUrl is given. */
+  dataDir: string;
+  /** A postgres:// URL: the server then uses that PostgreSQL database instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Told about a pooled PostgreSQL connection that broke while idle (the pool replaces it). */
+  onIdleConnectionError?: (error: Error) => void;
+}
+
+/** Connections each process keeps to PostgreSQL at most. */
+const POSTGRES_POOL_SIZE = 10;
+
+/**
+ * The SQL both engines answer alike, as read by the queries: SQLite has no booleans and gives 64-bit
+ * integers as numbers, so PostgreSQL's booleans read as 0 or 1 and its bigint and numeric results
+ * (counts, sums) as numbers, as SQLite's do.
+ */
+const { builtins, getTypeParser } = pg.types;
+const POSTGRES_TYPES = {
+  getTypeParser(oid: number, format?: "text" | "binary") {
+    if (format === undefined || format === "text") {
+      if (oid === builtins.INT8 || oid === builtins.NUMERIC) return Number;
+      if (oid === builtins.BOOL) return (text: string) => (text === "t" ? 1 : 0);
+    }
+    return getTypeParser(oid, format ?? "text");
+  },
+} as pg.CustomTypesConfig;
+
+function openSqlite(dataDir: string): Kysely<Database> {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new SqliteDatabase(path.join(dataDir, DATABASE_FILE));
   sqlite.pragma("journal_mode = WAL");
@@ -19,8 +47,28 @@ export async function openDatabase(dataDir: string): Promise<Kysely<Database>> {
   sqlite.pragma("foreign_keys = ON");
   // Another process holding the write lock (a second server, a backup) is waited for, not an error.
   sqlite.pragma("busy_timeout = 5000");
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+}
 
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+function openPostgres(location: DatabaseLocation & { databaseUrl: string }): Kysely<Database> {
+  const pool = new pg.Pool({
+    connectionString: location.databaseUrl,
+    max: POSTGRES_POOL_SIZE,
+    types: POSTGRES_TYPES,
+  });
+  // A connection the database closed while idle (a restart, a network cut) would otherwise be an
+  // uncaught error that ends the process; the pool drops it and opens a new one when next needed.
+  pool.on("error", (error) => location.onIdleConnectionError?.(error));
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/**
+ * Opens the database, PostgreSQL at databaseUrl or else the SQLite file under dataDir (created when
+ * missing), and brings its schema up to date.
+ */
+export async function openDatabase(location: DatabaseLocation): Promise<Kysely<Database>> {
+  const { databaseUrl } = location;
+  const db = databaseUrl ? openPostgres({ ...location, databaseUrl }) : openSqlite(location.dataDir);
   const { error } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
   if (error) {
     await db.destroy();

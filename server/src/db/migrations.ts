@@ -1,11 +1,22 @@
 import type { Kysely, Migration, MigrationProvider } from "kysely";
+import { engineOf } from "./engine.js";
 
 // Migrations take Kysely<unknown>: they must not depend on the current schema types, which move on.
+
+/**
+ * A new table with the integer key the database assigns: SQLite's AUTOINCREMENT, which never hands out
+ * an id again, and PostgreSQL's identity column.
+ */
+function createTableWithId(db: Kysely<unknown>, table: string) {
+  const created = db.schema.createTable(table);
+  return engineOf(db) === "postgres"
+    ? created.addColumn("id", "integer", (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    : created.addColumn("id", "integer", (c) => c.primaryKey().autoIncrement());
+}
+
 const initial: Migration = {
   async up(db: Kysely<unknown>) {
-    await db.schema
-      .createTable("users")
-      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    await createTableWithId(db, "users")
       .addColumn("name", "text", (c) => c.notNull())
       .addColumn("email", "text", (c) => c.notNull().unique())
       .addColumn("password_hash", "text", (c) => c.notNull())
@@ -15,9 +26,7 @@ const initial: Migration = {
       .addColumn("created_at", "text", (c) => c.notNull())
       .execute();
 
-    await db.schema
-      .createTable("sessions")
-      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    await createTableWithId(db, "sessions")
       .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
       .addColumn("token_hash", "text", (c) => c.notNull().unique())
       .addColumn("created_at", "text", (c) => c.notNull())
@@ -25,9 +34,7 @@ const initial: Migration = {
       .execute();
     await db.schema.createIndex("sessions_user").on("sessions").column("user_id").execute();
 
-    let carwashes = db.schema
-      .createTable("carwashes")
-      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    let carwashes = createTableWithId(db, "carwashes")
       .addColumn("owner_id", "integer", (c) => c.references("users.id").onDelete("set null"))
       .addColumn("name", "text", (c) => c.notNull())
       .addColumn("address", "text", (c) => c.notNull())
@@ -53,9 +60,7 @@ const initial: Migration = {
       .execute();
     await db.schema.createIndex("carwashes_owner").on("carwashes").column("owner_id").execute();
 
-    await db.schema
-      .createTable("services")
-      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    await createTableWithId(db, "services")
       .addColumn("carwash_id", "integer", (c) => c.notNull().references("carwashes.id").onDelete("cascade"))
       .addColumn("name", "text", (c) => c.notNull())
       .addColumn("description", "text", (c) => c.notNull().defaultTo(""))
@@ -68,9 +73,7 @@ const initial: Migration = {
       .execute();
     await db.schema.createIndex("services_carwash").on("services").column("carwash_id").execute();
 
-    await db.schema
-      .createTable("reservations")
-      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    await createTableWithId(db, "reservations")
       .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
       .addColumn("carwash_id", "integer", (c) => c.notNull().references("carwashes.id"))
       .addColumn("service_id", "integer", (c) => c.notNull().references("services.id"))
@@ -99,9 +102,7 @@ const initial: Migration = {
       .execute();
     await db.schema.createIndex("reservations_user").on("reservations").column("user_id").execute();
 
-    await db.schema
-      .createTable("reviews")
-      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    await createTableWithId(db, "reviews")
       .addColumn("carwash_id", "integer", (c) => c.notNull().references("carwashes.id").onDelete("cascade"))
       .addColumn("user_id", "integer", (c) => c.references("users.id").onDelete("cascade"))
       .addColumn("reservation_id", "integer", (c) =>
@@ -130,9 +131,40 @@ const reservationServiceMode: Migration = {
   },
 };
 
+/**
+ * What several server processes on one database share besides the data: the catalogue's version,
+ * which every write the catalogue shows raises, and the counters of failed sign-in attempts.
+ */
+const sharedState: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("catalogue_state")
+      .addColumn("id", "integer", (c) => c.primaryKey())
+      .addColumn("version", "integer", (c) => c.notNull())
+      .execute();
+    await (db as Kysely<{ catalogue_state: { id: number; version: number } }>)
+      .insertInto("catalogue_state")
+      .values({ id: 1, version: 0 })
+      .execute();
+
+    await db.schema
+      .createTable("attempt_counters")
+      .addColumn("key_hash", "text", (c) => c.primaryKey())
+      .addColumn("attempts", "integer", (c) => c.notNull())
+      .addColumn("window_ends_at", "bigint", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex("attempt_counters_end")
+      .on("attempt_counters")
+      .column("window_ends_at")
+      .execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   "2025_01_initial": initial,
   "2026_12_reservation_service_mode": reservationServiceMode,
+  "2026_12_shared_state": sharedState,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -87,7 +87,7 @@ export interface CarwashesTable {
   is_open_sunday: Flag;
   /** 0 once the car wash has left the catalogue. */
   is_active: Flag;
-  /** Bumped by every booking: the write that locks the car wash row for the booking's transaction. */
+  /** Bumped by every booking on SQLite: the write that takes the database's write lock at once. */
   booking_version: ColumnType<number, number | undefined, number>;
   created_at: Instant;
 }
@@ -151,6 +151,22 @@ export interface ReservationsTable {
   updated_at: Instant;
 }
 
+/** One row (id 1). */
+export interface CatalogueStateTable {
+  id: number;
+  /** Raised by every write the public catalogue shows, so that each process knows its copy is old. */
+  version: number;
+}
+
+/** Failed sign-in and sign-up attempts per client address or e-mail, counted by every process alike. */
+export interface AttemptCountersTable {
+  /** SHA-256 of the counter's key (hex): the e-mails and addresses themselves are not kept. */
+  key_hash: string;
+  attempts: number;
+  /** Milliseconds since the epoch at which the counter starts again from zero. */
+  window_ends_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -158,6 +174,8 @@ export interface Database {
   services: ServicesTable;
   reviews: ReviewsTable;
   reservations: ReservationsTable;
+  catalogue_state: CatalogueStateTable;
+  attempt_counters: AttemptCountersTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

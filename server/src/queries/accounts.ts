@@ -1,6 +1,7 @@
 import type { Kysely } from "kysely";
 import { hashRefreshToken, newRefreshToken, REFRESH_TOKEN_DAYS } from "../auth/tokens.js";
 import type { Database, Role, UserRow } from "../db/schema.js";
+import { markCatalogueChanged } from "./catalogue.js";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -88,6 +89,7 @@ export async function sessionUserId(db: Kysely<Database>, refreshToken: string, 
 export async function deleteAccount(db: Kysely<Database>, userId: number, now: Date): Promise<void> {
   const stamp = now.toISOString();
   await db.transaction().execute(async (trx) => {
+    await markCatalogueChanged(trx);
     const owned = trx.selectFrom("carwashes").select("id").where("owner_id", "=", userId);
     await trx
       .updateTable("reservations")

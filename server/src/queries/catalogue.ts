@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import type { Kysely, Transaction } from "kysely";
 import type { CarwashRow, Database, ReviewRow, ServiceRow } from "../db/schema.js";
 
 export interface CatalogueEntry {
@@ -16,6 +16,28 @@ function groupByCarwash<T extends { carwash_id: number }>(rows: T[]): Map<number
     else groups.set(row.carwash_id, [row]);
   }
   return groups;
+}
+
+/**
+ * Raises the catalogue's version, inside the transaction of a write the catalogue shows, so that every
+ * process sees on its next request that its copy is old. Its lock on the one row also makes such
+ * writes, the seeding of an empty database among them, wait for each other.
+ */
+export async function markCatalogueChanged(trx: Transaction<Database>): Promise<void> {
+  await trx
+    .updateTable("catalogue_state")
+    .set((eb) => ({ version: eb("version", "+", 1) }))
+    .where("id", "=", 1)
+    .execute();
+}
+
+export async function catalogueVersion(db: Kysely<Database>): Promise<number> {
+  const { version } = await db
+    .selectFrom("catalogue_state")
+    .select("version")
+    .where("id", "=", 1)
+    .executeTakeFirstOrThrow();
+  return version;
 }
 
 /** Every active car wash with its menu and reviews, in three queries. */

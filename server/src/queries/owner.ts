@@ -4,6 +4,7 @@ import { toCents } from "../money.js";
 import { OPEN_DAY_COLUMNS, type OpenDayColumn, openDayFlags } from "../schedule.js";
 import { FILTERABLE_SERVICE_TYPES } from "../seed/lima_catalogue.js";
 import { writeTextList } from "../views/json_lists.js";
+import { markCatalogueChanged } from "./catalogue.js";
 
 export interface CarwashSettings extends Record<OpenDayColumn, Flag> {
   open_time: string;
@@ -22,7 +23,10 @@ export function settingsOf(carwash: CarwashRow): CarwashSettings {
 }
 
 export async function saveSettings(db: Kysely<Database>, carwashId: number, settings: CarwashSettings) {
-  await db.updateTable("carwashes").set(settings).where("id", "=", carwashId).execute();
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable("carwashes").set(settings).where("id", "=", carwashId).execute();
+    await markCatalogueChanged(trx);
+  });
 }
 
 export function findOwnedCarwash(db: Kysely<Database>, ownerId: number): Promise<CarwashRow | undefined> {
@@ -95,6 +99,7 @@ export async function registerCarwash(
   now: Date,
 ): Promise<number | null> {
   return db.transaction().execute(async (trx) => {
+    await markCatalogueChanged(trx);
     const existing = await trx
       .selectFrom("carwashes")
       .select("id")

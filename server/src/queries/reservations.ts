@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import type { Kysely, Transaction } from "kysely";
 import {
   type BookedSpan,
   bookingsPerHour,
@@ -7,6 +7,7 @@ import {
   type OwnerStatus,
   placesLeft,
 } from "../booking_rules.js";
+import { engineOf } from "../db/engine.js";
 import type {
   CarwashRow,
   Database,
@@ -16,6 +17,7 @@ import type {
   ServiceRow,
   VehicleType,
 } from "../db/schema.js";
+import { markCatalogueChanged } from "./catalogue.js";
 
 /** A reservation with what its JSON form shows of its car wash and customer. */
 export type ReservationView = ReservationRow & {
@@ -105,17 +107,54 @@ export function listBookedSpans(
     .execute();
 }
 
+const LOCKED_CARWASH_COLUMNS = [
+  "slots_per_hour",
+  "name",
+  "address",
+  "image_url",
+  "latitude",
+  "longitude",
+] as const;
+
+/**
+ * The first statement of a booking's transaction: it makes every other booking of the car wash wait
+ * until this one commits, in any process, and reads the active car wash's capacity under that lock.
+ *
+ * SQLite: a write to the car wash row (bumping booking_version) takes the database's write lock at
+ * once, as BEGIN IMMEDIATE would, so no other connection or process can be between the count and the
+ * insert, and no deferred read-to-write upgrade can fail half-way. Within this process, Kysely's SQLite
+ * driver hands its single connection to one transaction at a time, so concurrent requests queue behind
+ * the one that holds it.
+ * PostgreSQL: SELECT … FOR UPDATE locks the one row, which serialises the bookings of that car wash
+ * and no others; a booking that waited reads the row as the one before it left it, and its count, a
+ * statement that starts after that commit, sees the reservation the other one added.
+ */
+function lockCarwashForBooking(trx: Transaction<Database>, carwashId: number) {
+  if (engineOf(trx) === "postgres") {
+    return trx
+      .selectFrom("carwashes")
+      .select(LOCKED_CARWASH_COLUMNS)
+      .where("id", "=", carwashId)
+      .where("is_active", "=", 1)
+      .forUpdate()
+      .executeTakeFirst();
+  }
+  return trx
+    .updateTable("carwashes")
+    .set((eb) => ({ booking_version: eb("booking_version", "+", 1) }))
+    .where("id", "=", carwashId)
+    .where("is_active", "=", 1)
+    .returning(LOCKED_CARWASH_COLUMNS)
+    .executeTakeFirst();
+}
+
 /**
  * Books one reservation if every clock hour its service covers still has room, in one transaction.
  *
- * Two bookings must never both see the last free place. The transaction's first statement writes the
- * car wash row (bumping booking_version): in SQLite that takes the database's write lock at once, as
- * BEGIN IMMEDIATE would, so no other connection or process can be between its count and its insert
- * (and no deferred read-to-write upgrade can fail half-way); in PostgreSQL it locks that one row, which
- * serialises the bookings of one car wash. Within this process, Kysely's SQLite driver hands its single
- * connection to one transaction at a time, so concurrent requests queue behind the one that holds it.
- * The capacity is read again under the lock, since the owner may have just changed it; so are the car
- * wash's name, address, picture and place, which the answer shows with the new reservation.
+ * Two bookings must never both see the last free place: the transaction starts by locking the car
+ * wash (lockCarwashForBooking). The capacity is read again under the lock, since the owner may have
+ * just changed it; so are the car wash's name, address, picture and place, which the answer shows with
+ * the new reservation.
  */
 export async function bookReservation(
   db: Kysely<Database>,
@@ -123,13 +162,7 @@ export async function bookReservation(
   now: Date,
 ): Promise<ReservationView | "full" | "carwashUnavailable"> {
   return db.transaction().execute(async (trx) => {
-    const locked = await trx
-      .updateTable("carwashes")
-      .set((eb) => ({ booking_version: eb("booking_version", "+", 1) }))
-      .where("id", "=", request.carwash.id)
-      .where("is_active", "=", 1)
-      .returning(["slots_per_hour", "name", "address", "image_url", "latitude", "longitude"])
-      .executeTakeFirst();
+    const locked = await lockCarwashForBooking(trx, request.carwash.id);
     if (!locked) return "carwashUnavailable" as const;
     // A day holds a few dozen bookings at most: counting them per hour here keeps the rule in one place
     // and the SQL free of dialect-specific time arithmetic.
@@ -224,6 +257,7 @@ export async function rateReservation(
       .where("is_rated", "=", 0)
       .executeTakeFirst();
     if (result.numUpdatedRows === 0n) return false;
+    await markCatalogueChanged(trx);
     await trx
       .insertInto("reviews")
       .values({

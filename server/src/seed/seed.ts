@@ -1,6 +1,7 @@
 import type { Kysely } from "kysely";
 import type { Database, Flag } from "../db/schema.js";
 import { toCents } from "../money.js";
+import { markCatalogueChanged } from "../queries/catalogue.js";
 import { openDayFlags } from "../schedule.js";
 import { writeTextList } from "../views/json_lists.js";
 import type { SeedCarWash } from "./lima_catalogue.js";
@@ -27,7 +28,9 @@ export async function activeCarwashCount(db: Kysely<Database>): Promise<number> 
 
 /**
  * Puts a catalogue into an empty database, in one transaction, in the catalogue's order (the first
- * entry gets the lowest id). Review dates are counted back from `now`.
+ * entry gets the lowest id); a database that is no longer empty by the time the transaction holds the
+ * catalogue's lock (another process seeded it) is left as it is. Review dates are counted back from
+ * `now`.
  */
 export async function seedCatalogue(
   db: Kysely<Database>,
@@ -36,6 +39,8 @@ export async function seedCatalogue(
 ): Promise<void> {
   const stamp = now.toISOString();
   await db.transaction().execute(async (trx) => {
+    await markCatalogueChanged(trx);
+    if (!(await catalogueIsEmpty(trx))) return;
     for (const entry of catalogue) {
       const { id } = await trx
         .insertInto("carwashes")
