@@ -54,6 +54,8 @@ function openPostgres(location: DatabaseLocation & { databaseUrl: string }): Kys
   const pool = new pg.Pool({
     connectionString: location.databaseUrl,
     max: POSTGRES_POOL_SIZE,
+    // A database that cannot be reached fails the request (500) instead of holding it without end.
+    connectionTimeoutMillis: 5000,
     types: POSTGRES_TYPES,
   });
   // A connection the database closed while idle (a restart, a network cut) would otherwise be an

@@ -1,0 +1,247 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { LIMA_CATALOGUE } from "../../src/seed/lima_catalogue.js";
+import { createTestDatabase, TEST_JWT_SECRET, type TestDatabase } from "../helpers.js";
+import {
+  PROCESS_DEMO_PASSWORD,
+  type ServerProcess,
+  signInDemoCustomer,
+  startServerProcess,
+  stopServerProcess,
+  upcomingHours,
+} from "../server_process.js";
+
+// Two server processes on one PostgreSQL database, as behind a load balancer.
+let database: TestDatabase;
+let servers: ServerProcess[] = [];
+
+const startBoth = () =>
+  Promise.all(
+    [0, 1].map(() =>
+      startServerProcess({
+        DATABASE_URL: database.databaseUrl ?? "",
+        JWT_SECRET: TEST_JWT_SECRET,
+        DATA_DIR: database.dataDir,
+      }),
+    ),
+  );
+
+beforeAll(async () => {
+  database = await createTestDatabase();
+  // Both at once on the empty database: one creates the tables and seeds, the other waits for it.
+  servers = await startBoth();
+});
+afterAll(async () => {
+  await Promise.all(servers.map((server) => stopServerProcess(server, "SIGKILL")));
+  await database.drop();
+});
+
+interface Reply<T = Record<string, unknown>> {
+  success: boolean;
+  message: string;
+  data: T;
+}
+
+async function send<T = Record<string, unknown>>(
+  base: string,
+  method: string,
+  path: string,
+  options: { token?: string; body?: unknown } = {},
+): Promise<{ status: number; reply: Reply<T> }> {
+  const response = await fetch(`${base}${path}`, {
+    method,
+    headers: {
+      "content-type": "application/json",
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+    },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return { status: response.status, reply: (await response.json()) as Reply<T> };
+}
+
+async function signIn(base: string, email: string, password = PROCESS_DEMO_PASSWORD): Promise<string> {
+  const { reply } = await send<{ access_token: string }>(base, "POST", "/api/auth.php?action=login", {
+    body: { email, password, fcm_token: null },
+  });
+  if (!reply.success) throw new Error(`login refused: ${reply.message}`);
+  return reply.data.access_token;
+}
+
+let customers = 0;
+async function registerCustomer(base: string): Promise<string> {
+  customers += 1;
+  const { reply } = await send<{ access_token: string }>(base, "POST", "/api/auth.php?action=register", {
+    body: {
+      name: `Cliente ${customers}`,
+      email: `cliente${customers}.procesos@velmora.test`,
+      password: "secreto123",
+      phone: null,
+      role: "user",
+    },
+  });
+  if (!reply.success) throw new Error(`register refused: ${reply.message}`);
+  return reply.data.access_token;
+}
+
+interface ListedCarwash {
+  id: number;
+  open_time: string;
+  rating: number;
+  review_count: number;
+}
+
+async function larcoIn(server: ServerProcess): Promise<ListedCarwash> {
+  const { reply } = await send<{ data: ListedCarwash[] }>(server.base, "GET", "/api/carwashes.php");
+  const larco = reply.data.data.find((carwash) => carwash.id === 1);
+  if (!larco) throw new Error("car wash 1 is not listed");
+  return larco;
+}
+
+const [first, second] = [0, 1] as const;
+/** Far enough ahead to be bookable on any day the tests run. */
+const [nextOpenHour, laterOpenHour] = upcomingHours(2);
+
+describe("two server processes on one database", () => {
+  it("seed the catalogue once, though they started together", async () => {
+    const { reply } = await send<{ data: unknown[] }>(servers[second].base, "GET", "/api/carwashes.php");
+    expect(reply.data.data).toHaveLength(LIMA_CATALOGUE.length);
+  });
+
+  it("book 50 parallel requests for one hour of capacity 3, half through each, exactly 3 times", async () => {
+    const owner = await signIn(servers[first].base, "dueno@velmora.pe");
+    const capacity = await send(servers[first].base, "PUT", "/api/admin.php?action=settings", {
+      token: owner,
+      body: { slots_per_hour: 3 },
+    });
+    expect(capacity.reply.success).toBe(true);
+    const tokens = await Promise.all(Array.from({ length: 5 }, () => registerCustomer(servers[first].base)));
+
+    const attempts = await Promise.all(
+      Array.from({ length: 50 }, (_, index) =>
+        send<{ reservation?: { id: number } }>(servers[index % 2].base, "POST", "/api/reservations.php", {
+          token: tokens[index % tokens.length],
+          body: {
+            carwash_id: 1,
+            service_id: 1,
+            date: laterOpenHour.date,
+            time: laterOpenHour.time.replace(":00", `:${String(index).padStart(2, "0")}`),
+            vehicle_type: "car",
+          },
+        }),
+      ),
+    );
+    expect(attempts.every((attempt) => attempt.status === 200)).toBe(true);
+    const booked = attempts.filter((attempt) => attempt.reply.success);
+    expect(booked).toHaveLength(3);
+    expect(new Set(attempts.filter((a) => !a.reply.success).map((a) => a.reply.message))).toEqual(
+      new Set(["Ese horario ya está lleno, elige otra hora"]),
+    );
+
+    const { reply } = await send<{ reservations: { id: number }[] }>(
+      servers[second].base,
+      "GET",
+      "/api/admin.php?action=reservations",
+      { token: await signIn(servers[second].base, "dueno@velmora.pe") },
+    );
+    const atThatHour = reply.data.reservations.map((reservation) => reservation.id).sort();
+    expect(atThatHour).toEqual(booked.map((attempt) => attempt.reply.data.reservation?.id).sort());
+  });
+
+  it("show an owner's new opening time in the other process's catalogue on its next request", async () => {
+    expect((await larcoIn(servers[second])).open_time).toBe(LIMA_CATALOGUE[0].openTime);
+    const owner = await signIn(servers[first].base, "dueno@velmora.pe");
+    const { reply } = await send(servers[first].base, "PUT", "/api/admin.php?action=settings", {
+      token: owner,
+      body: { open_time: "07:30" },
+    });
+    expect(reply.success).toBe(true);
+    expect((await larcoIn(servers[second])).open_time).toBe("07:30");
+  });
+
+  it("show a new rating in the other process's catalogue on its next request", async () => {
+    const customer = await signInDemoCustomer(servers[first].base);
+    const owner = await signIn(servers[first].base, "dueno@velmora.pe");
+    const booked = await send<{ reservation: { id: number } }>(
+      servers[first].base,
+      "POST",
+      "/api/reservations.php",
+      {
+        token: customer,
+        body: { carwash_id: 1, service_id: 1, ...nextOpenHour, vehicle_type: "car" },
+      },
+    );
+    expect(booked.reply.success).toBe(true);
+    const reservation = booked.reply.data.reservation.id;
+    for (const status of ["confirmed", "inProgress", "completed"]) {
+      const { reply } = await send(servers[first].base, "PUT", "/api/admin.php?action=reservation_status", {
+        token: owner,
+        body: { reservation_id: reservation, status },
+      });
+      expect(reply.success).toBe(true);
+    }
+
+    const before = await larcoIn(servers[second]);
+    const rated = await send(servers[first].base, "POST", "/api/reservations.php?action=rate", {
+      token: customer,
+      body: { reservation_id: reservation, rating: 1, comment: "Tardaron mucho." },
+    });
+    expect(rated.reply.success).toBe(true);
+    const after = await larcoIn(servers[second]);
+    expect(after.review_count).toBe(before.review_count + 1);
+    expect(after.rating).toBeLessThan(before.rating);
+  });
+
+  it("count failed sign-in attempts for one e-mail together", async () => {
+    const attempt = (index: number) =>
+      send(servers[index % 2].base, "POST", "/api/auth.php?action=login", {
+        body: { email: "cliente@velmora.pe", password: "no-es-la-clave", fcm_token: null },
+      });
+    // Ten failures per e-mail are allowed in a window: five through each process.
+    const allowed = await Promise.all(Array.from({ length: 10 }, (_, index) => attempt(index)));
+    expect(allowed.map((result) => result.status)).toEqual(Array(10).fill(200));
+    expect((await attempt(0)).status).toBe(429);
+    expect((await attempt(1)).status).toBe(429);
+  });
+
+  it("keep every acknowledged booking when both are killed in the middle of a stream of them", async () => {
+    const tokens = await Promise.all(servers.map((server) => registerCustomer(server.base)));
+    const slots = upcomingHours(4).slice(2);
+    const acknowledged: number[] = [];
+    let killed = false;
+    await Promise.all(
+      slots.map(async (slot, index) => {
+        try {
+          const { reply } = await send<{ reservation?: { id: number } }>(
+            servers[index % 2].base,
+            "POST",
+            "/api/reservations.php",
+            {
+              token: tokens[index % 2],
+              body: { carwash_id: 1, service_id: 1, ...slot, vehicle_type: "car" },
+            },
+          );
+          if (reply.success && reply.data.reservation) acknowledged.push(reply.data.reservation.id);
+          if (acknowledged.length >= 10 && !killed) {
+            killed = true;
+            for (const server of servers) server.child.kill("SIGKILL");
+          }
+        } catch {
+          // A request in flight when its process died got no answer: it promised nothing.
+        }
+      }),
+    );
+    expect(killed).toBe(true);
+    await Promise.all(servers.map((server) => stopServerProcess(server, "SIGKILL")));
+
+    servers = await startBoth();
+    const owner = await signIn(servers[second].base, "dueno@velmora.pe");
+    const { reply } = await send<{ reservations: { id: number }[] }>(
+      servers[second].base,
+      "GET",
+      "/api/admin.php?action=reservations",
+      { token: owner },
+    );
+    const stored = new Set(reply.data.reservations.map((reservation) => reservation.id));
+    expect(acknowledged.length).toBeGreaterThanOrEqual(10);
+    for (const id of acknowledged) expect(stored.has(id), `reservation ${id}`).toBe(true);
+  });
+});
