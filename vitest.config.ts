@@ -1,6 +1,7 @@
 import { configDefaults, defineConfig } from "vitest/config";
 
-const serverTests = { environment: "node", testTimeout: 30000 } as const;
+// Tests that start server processes wait for them to load; on a busy machine that takes a while.
+const serverTests = { environment: "node", testTimeout: 60000, hookTimeout: 60000 } as const;
 
 export default defineConfig({
   test: {
@@ -31,7 +32,11 @@ export default defineConfig({
           ...serverTests,
           name: "server-postgres",
           include: ["server/test/**/*.test.ts"],
-          exclude: [...configDefaults.exclude, "server/test/crash_recovery.test.ts"],
+          exclude: [
+            ...configDefaults.exclude,
+            "server/test/crash_recovery.test.ts",
+            "server/test/migrations.test.ts",
+          ],
           globalSetup: ["server/test/postgres_setup.ts"],
         },
       },

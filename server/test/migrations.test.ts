@@ -9,9 +9,8 @@ import { migrationProvider } from "../src/db/migrations.js";
 import type { Database } from "../src/db/schema.js";
 import { insertUser } from "../src/queries/accounts.js";
 import { findReservation } from "../src/queries/reservations.js";
-import { seedCatalogue } from "../src/seed/seed.js";
 import { reservationJson } from "../src/views/reservation_json.js";
-import { FIXTURE_CATALOGUE, MONDAY_10AM } from "./helpers.js";
+import { MONDAY_10AM } from "./helpers.js";
 
 const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-migrate-"));
 afterEach(() => {
@@ -30,7 +29,16 @@ async function firstReleaseDatabase(): Promise<number> {
     provider: { getMigrations: async () => first },
   }).migrateToLatest();
   if (error) throw error;
-  await seedCatalogue(db, FIXTURE_CATALOGUE, MONDAY_10AM);
+  // The first release's own seeding, reduced to the one car wash and service the booking needs.
+  await sql`
+    insert into carwashes (name, address, latitude, longitude, open_time, close_time, slots_per_hour,
+      is_open_monday, is_open_tuesday, is_open_wednesday, is_open_thursday, is_open_friday,
+      is_open_saturday, is_open_sunday, created_at)
+    values ('Larco Auto Spa', 'Av. José Larco 812', -12.1262, -77.0297, '08:00', '20:00', 3,
+      1, 1, 1, 1, 1, 1, 0, ${MONDAY_10AM.toISOString()})`.execute(db);
+  await sql`
+    insert into services (carwash_id, name, price_cents, duration_minutes, icon)
+    values (1, 'Lavado Básico', 2500, 30, 'local_car_wash')`.execute(db);
   const user = await insertUser(
     db,
     { name: "Ana", email: "ana@velmora.test", passwordHash: "x", phone: null, role: "user" },
@@ -52,7 +60,7 @@ async function firstReleaseDatabase(): Promise<number> {
 describe("upgrading a database", () => {
   it("reads the bookings made before the service mode existed as on site, without an address", async () => {
     const id = await firstReleaseDatabase();
-    const db = await openDatabase(dataDir);
+    const db = await openDatabase({ dataDir });
     try {
       const reservation = await findReservation(db, id);
       if (!reservation) throw new Error("booking lost");
