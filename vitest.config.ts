@@ -36,6 +36,7 @@ export default defineConfig({
             ...configDefaults.exclude,
             "server/test/crash_recovery.test.ts",
             "server/test/migrations.test.ts",
+            "server/test/startup_output.test.ts",
           ],
           globalSetup: ["server/test/postgres_setup.ts"],
         },

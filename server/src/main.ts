@@ -7,6 +7,7 @@ const env = process.env;
 const port = Number(env.PORT ?? 3000);
 const host = env.HOST ?? "0.0.0.0";
 const dataDir = path.resolve(env.DATA_DIR ?? "./data");
+const databaseUrl = env.DATABASE_URL || undefined;
 
 /** The built app next to the server folder (app/dist), when it has been built. */
 function defaultAppDir(): string | undefined {
@@ -31,7 +32,7 @@ const logRequests = env.LOG_REQUESTS === "true";
 
 const app = await buildApp({
   dataDir,
-  databaseUrl: env.DATABASE_URL || undefined,
+  databaseUrl,
   appDir,
   corsOrigins: corsOrigins(),
   jwtSecret: env.JWT_SECRET,
@@ -64,7 +65,7 @@ console.log(
   [
     `Velmora escuchando en http://${shownHost}:${listening}`,
     appDir ? null : "App web: sin compilar, esta dirección sirve solo la API (npm run build la compila)",
-    `Catálogo: ${seeded ? "sembrado en este inicio" : `ya estaba en ${dataDir}`}, ${carwashes} car washes`,
+    `Catálogo: ${seeded ? "sembrado en este inicio" : `ya estaba en ${databaseUrl ? "PostgreSQL" : dataDir}`}, ${carwashes} car washes`,
     demoAccountsLine(),
   ]
     .filter((line) => line !== null)
