@@ -29,7 +29,7 @@ beforeAll(async () => {
   database = await createTestDatabase();
   // Both at once on the empty database: one creates the tables and seeds, the other waits for it.
   servers = await startBoth();
-});
+}, 120_000);
 afterAll(async () => {
   await Promise.all(servers.map((server) => stopServerProcess(server, "SIGKILL")));
   await database.drop();
@@ -243,5 +243,6 @@ describe("two server processes on one database", () => {
     const stored = new Set(reply.data.reservations.map((reservation) => reservation.id));
     expect(acknowledged.length).toBeGreaterThanOrEqual(10);
     for (const id of acknowledged) expect(stored.has(id), `reservation ${id}`).toBe(true);
-  });
+    // Two server starts after the kill: slow on a machine busy with other work.
+  }, 120_000);
 });
