@@ -27,10 +27,12 @@ export default defineConfig({
       {
         // The same server tests on a PostgreSQL server that the global setup starts, plus the tests of
         // several server processes sharing one database. Tests of code that reads no database, and of
-        // what only the SQLite file does, run in the project above only.
+        // what only the SQLite file does, run in the project above only. They run after the others, so
+        // that the two halves of the server tests do not load the machine at once.
         test: {
           ...serverTests,
           name: "server-postgres",
+          sequence: { groupOrder: 1 },
           include: ["server/test/**/*.test.ts"],
           exclude: [
             ...configDefaults.exclude,
