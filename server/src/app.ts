@@ -99,7 +99,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = await openDatabase({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
-    onIdleConnectionError: (error) => app.log.warn({ err: error }, "database connection lost while idle"),
+    onConnectionError: (error) => app.log.warn({ err: error }, "database connection lost"),
   }).catch(async (error: unknown) => {
     await app.close();
     throw error;

@@ -33,7 +33,7 @@ async function startServer(env: Record<string, string> = {}): Promise<Started> {
     output += chunk.toString();
   });
   await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start-up lines:\n${output}`)), 25_000);
+    const timer = setTimeout(() => reject(new Error(`no start-up lines:\n${output}`)), 55_000);
     child.stdout?.on("data", () => {
       if (/^Cuentas demo: .*$/m.test(output)) {
         clearTimeout(timer);

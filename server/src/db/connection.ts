@@ -14,8 +14,8 @@ export interface DatabaseLocation {
   dataDir: string;
   /** A postgres:// URL: the server then uses that PostgreSQL database instead of the SQLite file. */
   databaseUrl?: string;
-  /** Told about a pooled PostgreSQL connection that broke while idle (the pool replaces it). */
-  onIdleConnectionError?: (error: Error) => void;
+  /** Told about a pooled PostgreSQL connection that broke (the pool replaces it). */
+  onConnectionError?: (error: Error) => void;
 }
 
 /** Connections each process keeps to PostgreSQL at most. */
@@ -58,9 +58,12 @@ function openPostgres(location: DatabaseLocation & { databaseUrl: string }): Kys
     connectionTimeoutMillis: 5000,
     types: POSTGRES_TYPES,
   });
-  // A connection the database closed while idle (a restart, a network cut) would otherwise be an
-  // uncaught error that ends the process; the pool drops it and opens a new one when next needed.
-  pool.on("error", (error) => location.onIdleConnectionError?.(error));
+  // A connection the database closed (a restart, a network cut) would otherwise be an uncaught error
+  // that ends the process, whether idle in the pool or in use between two queries: each connection
+  // reports its own (the pool passes on an idle one's too, already reported). The pool drops it and
+  // opens a new one when next needed; a query in flight fails on its own.
+  pool.on("connect", (client) => client.on("error", (error) => location.onConnectionError?.(error)));
+  pool.on("error", () => {});
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
