@@ -20,6 +20,7 @@ export default defineConfig({
         test: {
           ...serverTests,
           name: "server-sqlite",
+          sequence: { groupOrder: 1 },
           include: ["server/**/*.test.ts"],
           exclude: [...configDefaults.exclude, "server/test/postgres/**"],
         },
@@ -27,8 +28,9 @@ export default defineConfig({
       {
         // The same server tests on a PostgreSQL server that the global setup starts, plus the tests of
         // several server processes sharing one database. Tests of code that reads no database, and of
-        // what only the SQLite file does, run in the project above only. They run after the others, so
-        // that the two halves of the server tests do not load the machine at once.
+        // what only the SQLite file does, run in the project above only. The app's tests, then each half of
+        // the server tests, run one after the other, so that the timed tests of one do not wait on the
+        // processes that the other starts.
         test: {
           ...serverTests,
           name: "server-postgres",
