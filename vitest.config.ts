@@ -34,7 +34,7 @@ export default defineConfig({
         test: {
           ...serverTests,
           name: "server-postgres",
-          sequence: { groupOrder: 1 },
+          sequence: { groupOrder: 2 },
           include: ["server/test/**/*.test.ts"],
           exclude: [
             ...configDefaults.exclude,
