@@ -55,7 +55,7 @@ describe("a server on a large catalogue", () => {
 
   it("lists every generated car wash, with its reviews", async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), "velmora-large-"));
-    const db = await openDatabase(dataDir);
+    const db = await openDatabase({ dataDir });
     await fillLargeCatalogue(db, 120);
     await db.destroy();
     const app = await buildApp({ dataDir });
