@@ -57,7 +57,7 @@ function portOf(server: Server): number {
  * hour of its days, services taken in turn, its capacity raised so that every booking fits.
  */
 async function seedAvailabilityBookings(dataDir: string): Promise<AvailabilityTarget> {
-  const db = await openDatabase(dataDir);
+  const db = await openDatabase({ dataDir });
   try {
     const carwash = await db.selectFrom("carwashes").selectAll().orderBy("id").executeTakeFirstOrThrow();
     const services = await db
