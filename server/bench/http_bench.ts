@@ -10,9 +10,10 @@
 // straight into the database before the server starts listening, on days after those the bookings use.
 //
 // Run: npx tsx server/bench/http_bench.ts [--duration 10] [--connections 32] [--users 8] [--workers 4]
+//      [--rounds 5]
 import { type ChildProcess, fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import type { Server } from "node:http";
+import { get, type Server } from "node:http";
 import { availableParallelism, cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -45,6 +46,9 @@ const AVAILABILITY_BOOKINGS = 2000;
 const AVAILABILITY_FIRST_DAY_OFFSET = 200;
 
 const BARE_REPLY = { success: true, message: "", data: { ok: true } };
+
+/** What a phone's web view sends with every request: the GET targets are loaded with it. */
+const PHONE_HEADERS = { "accept-encoding": "gzip, br" };
 
 function portOf(server: Server): number {
   const address = server.address();
@@ -178,6 +182,22 @@ async function registerUser(base: string, index: number): Promise<string> {
   return reply.data.access_token;
 }
 
+/** The bytes of a reply's body as they travel, with the phone's headers; fetch would decode them. */
+function bytesOnTheWire(url: string): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: PHONE_HEADERS }, (response) => {
+      let bytes = 0;
+      response.on("data", (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
+      response.on("end", () =>
+        resolve({ bytes, encoding: String(response.headers["content-encoding"] ?? "identity") }),
+      );
+      response.on("error", reject);
+    }).on("error", reject);
+  });
+}
+
 interface CatalogueEntry {
   id: number | string;
   name: string;
@@ -238,9 +258,19 @@ function bookableSlots(catalogue: readonly CatalogueEntry[], days: number): Book
   return interleaved;
 }
 
+/** A target's figures: one run, or the rounds of an interleaved run taken together. */
+interface Figures {
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+  /** To the bare route's rate, median of the rounds measured beside it. */
+  ratio?: number;
+  problems: number;
+}
+
 interface Row {
   target: string;
-  result: autocannon.Result;
+  figures: Figures;
   note: string;
 }
 
@@ -251,15 +281,55 @@ async function load(options: autocannon.Options, afterWarmUp = () => {}): Promis
   return autocannon(options);
 }
 
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+function figuresOf(result: autocannon.Result): Figures {
+  return {
+    requestsPerSecond: result.requests.mean,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    problems: result.non2xx + result.errors,
+  };
+}
+
+/**
+ * The bare route and the targets in turn, round after round, so that a change in the machine's load
+ * (other work on a shared machine) weighs on both alike. The rate is over all rounds; the latencies
+ * and the ratio to the bare route are the medians of the rounds.
+ */
+async function loadInterleaved(
+  bare: autocannon.Options,
+  targets: readonly autocannon.Options[],
+  rounds: number,
+): Promise<Figures[]> {
+  const all = [bare, ...targets];
+  for (const options of all) await autocannon({ ...options, duration: 1 });
+  const results: autocannon.Result[][] = all.map(() => []);
+  for (let round = 0; round < rounds; round++) {
+    for (const [index, options] of all.entries()) results[index].push(await autocannon(options));
+  }
+  return results.map((runs) => ({
+    requestsPerSecond:
+      runs.reduce((sum, run) => sum + run.requests.total, 0) / (rounds * Number(bare.duration)),
+    p50: median(runs.map((run) => run.latency.p50)),
+    p99: median(runs.map((run) => run.latency.p99)),
+    ratio: median(runs.map((run, round) => run.requests.mean / results[0][round].requests.mean)),
+    problems: runs.reduce((sum, run) => sum + run.non2xx + run.errors, 0),
+  }));
+}
+
 function table(rows: readonly Row[]): string {
-  const bare = rows[0].result.requests.mean;
-  const lines = rows.map((row) => [
-    row.target,
-    row.result.requests.mean.toFixed(0),
-    row.result.latency.p50.toFixed(1),
-    row.result.latency.p99.toFixed(1),
-    (row.result.requests.mean / bare).toFixed(3),
-    row.note,
+  const lines = rows.map(({ target, figures, note }) => [
+    target,
+    figures.requestsPerSecond.toFixed(0),
+    figures.p50.toFixed(1),
+    figures.p99.toFixed(1),
+    figures.ratio === undefined ? "" : figures.ratio.toFixed(3),
+    note,
   ]);
   const header = ["target", "req/s", "p50 ms", "p99 ms", "vs bare", "note"];
   const widths = header.map((title, column) =>
@@ -276,6 +346,7 @@ async function measure(): Promise<void> {
       connections: { type: "string", default: "32" },
       users: { type: "string", default: "8" },
       workers: { type: "string", default: "4" },
+      rounds: { type: "string", default: "5" },
     },
   });
   const duration = Number(values.duration);
@@ -289,26 +360,35 @@ async function measure(): Promise<void> {
     );
     const catalogue = (await call<{ data: CatalogueEntry[] }>(`${base}/api/carwashes.php`)).data.data;
     const catalogueBytes = Buffer.byteLength(JSON.stringify(catalogue));
+    const sent = await bytesOnTheWire(`${base}/api/carwashes.php`);
     const slots = bookableSlots(catalogue, 180);
 
-    const common = { connections, duration };
-    const rows: Row[] = [];
-    const bare = await load({ ...common, workers, url: `http://127.0.0.1:${ports.bare}/bare` });
-    rows.push({ target: "bare Fastify route", result: bare, note: "fixed JSON" });
-
-    const list = await load({ ...common, workers, url: `${base}/api/carwashes.php` });
-    rows.push({
-      target: "GET /api/carwashes.php",
-      result: list,
-      note: `${catalogue.length} car washes, ${(catalogueBytes / 1024).toFixed(0)} KiB`,
-    });
+    const rounds = Number(values.rounds);
+    const get = { connections, workers, headers: PHONE_HEADERS, duration: duration / rounds };
+    const [bare, list] = await loadInterleaved(
+      { ...get, url: `http://127.0.0.1:${ports.bare}/bare` },
+      [{ ...get, url: `${base}/api/carwashes.php` }],
+      rounds,
+    );
+    const rows: Row[] = [
+      { target: "bare Fastify route", figures: bare, note: "fixed JSON" },
+      {
+        target: "GET /api/carwashes.php",
+        figures: list,
+        note:
+          `${catalogue.length} car washes, ${(catalogueBytes / 1024).toFixed(0)} KiB, ` +
+          `${(sent.bytes / 1024).toFixed(1)} KiB ${sent.encoding}`,
+      },
+    ];
 
     let next = 0;
     let booked = 0;
     let refused = 0;
+    const refusals = new Map<string, number>();
     const booking = await load(
       {
-        ...common,
+        connections,
+        duration,
         url: `${base}/api/reservations.php`,
         requests: [
           {
@@ -329,8 +409,14 @@ async function measure(): Promise<void> {
               };
             },
             onResponse: (status, body) => {
-              if (status === 200 && (JSON.parse(body) as Envelope<unknown>).success) booked++;
-              else refused++;
+              const reply = status === 200 ? (JSON.parse(body) as Envelope<unknown>) : null;
+              if (reply?.success) {
+                booked++;
+                return;
+              }
+              refused++;
+              const reason = reply ? reply.message : `HTTP ${status}`;
+              refusals.set(reason, (refusals.get(reason) ?? 0) + 1);
             },
           },
         ],
@@ -338,11 +424,12 @@ async function measure(): Promise<void> {
       () => {
         booked = 0;
         refused = 0;
+        refusals.clear();
       },
     );
     rows.push({
       target: "POST /api/reservations.php",
-      result: booking,
+      figures: figuresOf(booking),
       note: `${booked} booked, ${refused} refused, ${slots.length} slots offered`,
     });
 
@@ -351,25 +438,24 @@ async function measure(): Promise<void> {
     const availabilityUrl = `${base}/api/reservations.php?${query}`;
     const sample = await call<{ days: { slots: unknown[] }[] }>(availabilityUrl);
     const listedSlots = sample.data.days.reduce((sum, day) => sum + day.slots.length, 0);
-    const availability = await load({ ...common, workers, url: availabilityUrl });
+    const availability = await load({ connections, duration, workers, url: availabilityUrl });
     rows.push({
       target: "GET reservations.php?action=availability",
-      result: availability,
+      figures: figuresOf(availability),
       note: `${AVAILABILITY_DAYS} days, ${AVAILABILITY_BOOKINGS} bookings, ${listedSlots} slots`,
     });
 
-    const problems = rows.filter((row) => row.result.non2xx > 0 || row.result.errors > 0);
+    const problems = rows.filter((row) => row.figures.problems > 0);
     console.log(
       `\nLoopback, ${connections} connections (GET targets from ${workers} threads), ` +
-        `${duration} s per target after 1 s warm-up; ` +
+        `${duration} s per target after 1 s warm-up, the GET targets in ${rounds} interleaved rounds; ` +
         `${availableParallelism()} cores (${cpus()[0]?.model.trim()}), Node ${process.versions.node}, ` +
         `${new Date().toISOString().slice(0, 10)}\n`,
     );
     console.log(table(rows));
+    for (const [reason, count] of refusals) console.log(`bookings refused: ${count} × ${reason}`);
     for (const row of problems) {
-      console.log(
-        `${row.target}: ${row.result.non2xx} non-2xx replies, ${row.result.errors} connection errors`,
-      );
+      console.log(`${row.target}: ${row.figures.problems} non-2xx replies or connection errors`);
     }
   } finally {
     child.disconnect();

@@ -24,6 +24,8 @@ interface OriginCatalogue {
   listed: ListedCarwash[];
   /** Which car washes were open for the last body, one "1" or "0" each; null before the first. */
   openState: string | null;
+  /** The weekday and minute the open state was last worked out for: within it, the body stands. */
+  minute: string | null;
   body: EncodedBody;
 }
 
@@ -105,6 +107,10 @@ export class CatalogueCache {
       }
     }
     const catalogue = this.origins.get(origin) ?? (await this.serialise(origin));
+    // Opening hours are whole minutes, so a body stands for the rest of the minute it was checked in.
+    const minute = `${now.weekday} ${now.time}`;
+    if (minute === catalogue.minute) return catalogue.body;
+    catalogue.minute = minute;
     const open = catalogue.listed.map(({ carwash }) => isOpenAt(carwash, now));
     const openState = open.map((isOpen) => (isOpen ? "1" : "0")).join("");
     if (openState !== catalogue.openState) {
@@ -121,6 +127,7 @@ export class CatalogueCache {
     const catalogue: OriginCatalogue = {
       listed: entries.map((entry) => ({ carwash: entry.carwash, text: carwashText(entry, origin) })),
       openState: null,
+      minute: null,
       body: new EncodedBody(Buffer.alloc(0)),
     };
     // Kept only when no write invalidated the rows while they were read.

@@ -10,7 +10,9 @@ import { requestOrigin } from "../views/urls.js";
  * that kept the last one asks with If-None-Match and gets a bodiless 304 while nothing changed.
  */
 export function registerCarwashRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get("/api/carwashes.php", async (request, reply) => {
+  // The body is kept compressed (EncodedBody), so the compression plugin has nothing to do here.
+  const ownEncoding = { compress: false, decompress: false } as const;
+  app.get("/api/carwashes.php", ownEncoding, async (request, reply) => {
     const body = await ctx.catalogue.replyBody(requestOrigin(request), limaMoment(ctx.now()));
     reply.type(JSON_MEDIA_TYPE).header("Vary", "Accept-Encoding").header("ETag", body.etag);
     // A kept copy may be stale by any amount, so the client always asks again.
