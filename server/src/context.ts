@@ -1,13 +1,19 @@
 import type { Kysely } from "kysely";
 import type { AccessTokens } from "./auth/tokens.js";
+import type { BookingBatch } from "./booking_batch.js";
 import type { CatalogueCache } from "./catalogue_cache.js";
 import type { Database } from "./db/schema.js";
 
-/** What the route handlers share: the database, the clock, the token signer and the catalogue cache. */
+/**
+ * What the route handlers share: the database, the clock, the token signer, the catalogue cache and the
+ * bookings' shared commits.
+ */
 export interface AppContext {
   db: Kysely<Database>;
   now: () => Date;
   tokens: AccessTokens;
   /** Invalidated by every write that changes what the public catalogue shows. */
   catalogue: CatalogueCache;
+  /** Every new booking goes through it. */
+  bookings: BookingBatch;
 }

@@ -1,10 +1,10 @@
-import type { Kysely } from "kysely";
+import type { Kysely, KyselyPlugin } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BookingBatch } from "../src/booking_batch.js";
 import { bookingsPerHour } from "../src/booking_rules.js";
 import type { Database } from "../src/db/schema.js";
 import { insertUser } from "../src/queries/accounts.js";
 import { findActiveCarwash, findService } from "../src/queries/catalogue.js";
-import { bookReservation } from "../src/queries/reservations.js";
 import { seedCatalogue } from "../src/seed/seed.js";
 import {
   CATALOGUE_WITH_DETAILING,
@@ -38,27 +38,34 @@ async function fixture(serviceIds: number[]) {
 
 type Fixture = Awaited<ReturnType<typeof fixture>>;
 
-function book(
+function bookingRequest(
   { user, carwash }: Fixture,
   service: Fixture["services"][number],
   time: string,
-  slow = db.withPlugin(yieldAfterEachStatement),
+  userId = user.id,
 ) {
-  return bookReservation(
-    slow,
-    {
-      userId: user.id,
-      customerName: user.name,
-      carwash,
-      service,
-      day: "2025-03-11",
-      time,
-      vehicleType: "car",
-      vehiclePlate: null,
-      notes: null,
-      serviceMode: "onSite",
-      address: null,
-    },
+  return {
+    userId,
+    customerName: user.name,
+    carwash,
+    service,
+    day: "2025-03-11",
+    time,
+    vehicleType: "car" as const,
+    vehiclePlate: null,
+    notes: null,
+    serviceMode: "onSite" as const,
+    address: null,
+  };
+}
+
+/**
+ * One booking in a transaction of its own, whose statements yield to the others' between them, as
+ * bookings from other processes interleave.
+ */
+function book(setup: Fixture, service: Fixture["services"][number], time: string) {
+  return new BookingBatch(db.withPlugin(yieldAfterEachStatement)).book(
+    bookingRequest(setup, service, time),
     MONDAY_10AM,
   );
 }
@@ -107,5 +114,83 @@ describe("the booking transaction with services of different lengths", () => {
     expect(await book(setup, basic, "11:30")).toBe("full");
     expect(await book(setup, basic, "08:30")).not.toBe("full");
     expect(await book(setup, basic, "12:00")).not.toBe("full");
+  });
+});
+
+describe("bookings that arrive together", () => {
+  async function storedTimes() {
+    const rows = await db.selectFrom("reservations").select("reservation_time").execute();
+    return rows.map((row) => row.reservation_time).sort();
+  }
+
+  it("share one commit, and no more of them get an hour of capacity 3 than 3", async () => {
+    const setup = await fixture([1]);
+    const batch = new BookingBatch(db);
+    const outcomes = await Promise.all(
+      Array.from({ length: 20 }, (_, index) =>
+        batch.book(
+          bookingRequest(setup, setup.services[0], `10:${String(index).padStart(2, "0")}`),
+          MONDAY_10AM,
+        ),
+      ),
+    );
+    expect(outcomes.filter((outcome) => typeof outcome !== "string")).toHaveLength(3);
+    expect(outcomes.filter((outcome) => outcome === "full")).toHaveLength(17);
+    expect(await storedTimes()).toEqual(["10:00", "10:01", "10:02"]);
+    expect(batch.commits).toBe(1);
+  });
+
+  it("each get their own answer: a refused or failing one leaves the others booked", async () => {
+    const setup = await fixture([1, 3]);
+    const [basic, detailing] = setup.services;
+    const batch = new BookingBatch(db);
+    // The detailing at 09:00 takes 9–11, so the third booking at 11:00 finds the hour full once the two
+    // before it hold it; the fourth comes from an account deleted since its token was checked.
+    const outcomes = await Promise.allSettled([
+      batch.book(bookingRequest(setup, detailing, "09:00"), MONDAY_10AM),
+      batch.book(bookingRequest(setup, basic, "11:00"), MONDAY_10AM),
+      batch.book(bookingRequest(setup, detailing, "09:30"), MONDAY_10AM),
+      batch.book(bookingRequest(setup, basic, "11:15"), MONDAY_10AM),
+      batch.book(bookingRequest(setup, basic, "12:00", 9999), MONDAY_10AM),
+      batch.book(bookingRequest(setup, basic, "14:00"), MONDAY_10AM),
+    ]);
+    const answers = outcomes.map((settled) =>
+      settled.status === "rejected"
+        ? "failed"
+        : typeof settled.value === "string"
+          ? settled.value
+          : settled.value.reservation_time,
+    );
+    expect(answers).toEqual(["09:00", "11:00", "09:30", "full", "failed", "14:00"]);
+    expect(await storedTimes()).toEqual(["09:00", "09:30", "11:00", "14:00"]);
+    expect(batch.commits).toBe(1);
+  });
+
+  it("that arrive while a commit runs share the next one", async () => {
+    const setup = await fixture([1]);
+    const request = (time: string) => bookingRequest(setup, setup.services[0], time);
+    let later: Promise<unknown>[] = [];
+    // Five more bookings come in once the first transaction has run its first statement.
+    let arrive: (() => void) | null = () => {
+      later = ["14:00", "15:00", "16:00", "17:00", "18:00"].map((time) =>
+        batch.book(request(time), MONDAY_10AM),
+      );
+    };
+    const midway: KyselyPlugin = {
+      transformQuery: (args) => args.node,
+      transformResult: async (args) => {
+        const go = arrive;
+        arrive = null;
+        go?.();
+        return args.result;
+      },
+    };
+    const batch = new BookingBatch(db.withPlugin(midway));
+    const first = await batch.book(request("13:00"), MONDAY_10AM);
+    expect(later).toHaveLength(5);
+    expect(batch.commits).toBe(1);
+    const outcomes = await Promise.all([first, ...later]);
+    expect(outcomes.every((outcome) => typeof outcome !== "string")).toBe(true);
+    expect(batch.commits).toBe(2);
   });
 });

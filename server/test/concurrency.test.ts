@@ -17,7 +17,12 @@ interface Reply {
   message: string;
   data: {
     reservation?: { id: number };
-    reservations?: { id: number; reservation_time: string; duration_minutes: number }[];
+    reservations?: {
+      id: number;
+      reservation_date: string;
+      reservation_time: string;
+      duration_minutes: number;
+    }[];
   };
 }
 
@@ -102,5 +107,66 @@ describe("no overbooking with services of different lengths", () => {
     expect(stored).toHaveLength(3);
     const perHour = bookingsPerHour(stored);
     expect(Math.max(...perHour.filter((count) => count > 0))).toBe(3);
+  });
+});
+
+describe("bookings sent together", () => {
+  it("each get their own answer: those refused for a full hour, a closed day or a late end leave the rest booked", async () => {
+    const customers = await Promise.all(Array.from({ length: 4 }, () => registerAccount(test.app)));
+    // Thursday 13 March; Larco takes 3 an hour, closes at 20:00 and does not open on Sundays.
+    const thursday = (service_id: number, time: string) => ({ service_id, date: "2025-03-13", time });
+    const kinds = [
+      {
+        body: thursday(1, "09:00"),
+        copies: 8,
+        booked: 3,
+        refusal: "Ese horario ya está lleno, elige otra hora",
+      },
+      {
+        body: { service_id: 1, date: "2025-03-16", time: "10:00" },
+        copies: 2,
+        booked: 0,
+        refusal: "El car wash no atiende ese día, elige otra fecha",
+      },
+      {
+        body: thursday(3, "18:00"),
+        copies: 2,
+        booked: 0,
+        refusal: "Ese servicio termina después del cierre (20:00), elige una hora más temprana",
+      },
+      ...["10:00", "11:00", "12:00", "13:00", "14:00"].map((time) => ({
+        body: thursday(1, time),
+        copies: 2,
+        booked: 2,
+        refusal: null,
+      })),
+    ];
+    // Round after round, so that every kind is among the bookings that arrive together.
+    const sent = Array.from({ length: 8 }, (_, round) => kinds.filter((kind) => round < kind.copies)).flat();
+    const results = await Promise.all(
+      sent.map((kind, index) =>
+        post("/api/reservations.php", customers[index % customers.length].accessToken, {
+          carwash_id: 1,
+          vehicle_type: "car",
+          ...kind.body,
+        }),
+      ),
+    );
+    expect(results.every((result) => result.status === 200)).toBe(true);
+    for (const kind of kinds) {
+      const answers = results.filter((_, index) => sent[index] === kind).map(({ reply }) => reply);
+      expect(
+        answers.filter((reply) => reply.success),
+        kind.body.time,
+      ).toHaveLength(kind.booked);
+      expect(answers.filter((reply) => !reply.success).map((reply) => reply.message)).toEqual(
+        Array(kind.copies - kind.booked).fill(kind.refusal),
+      );
+    }
+
+    const stored = (await Promise.all(customers.map((customer) => reservationsOf(customer.accessToken))))
+      .flat()
+      .filter((reservation) => reservation.reservation_date === "2025-03-13");
+    expect(stored).toHaveLength(13);
   });
 });

@@ -87,6 +87,9 @@ export interface BookingRequest {
   address: string | null;
 }
 
+/** The new reservation, or why there was no room for it. */
+export type BookingOutcome = ReservationView | "full" | "carwashUnavailable";
+
 /** A booking that holds its place, on the day it holds it. */
 export type DatedSpan = BookedSpan & { reservation_date: string };
 
@@ -149,61 +152,60 @@ function lockCarwashForBooking(trx: Transaction<Database>, carwashId: number) {
 }
 
 /**
- * Books one reservation if every clock hour its service covers still has room, in one transaction.
+ * Books one reservation if every clock hour its service covers still has room, within the caller's
+ * transaction (booking_batch.ts runs several in one).
  *
- * Two bookings must never both see the last free place: the transaction starts by locking the car
+ * Two bookings must never both see the last free place: the booking starts by locking the car
  * wash (lockCarwashForBooking). The capacity is read again under the lock, since the owner may have
  * just changed it; so are the car wash's name, address, picture and place, which the answer shows with
  * the new reservation.
  */
-export async function bookReservation(
-  db: Kysely<Database>,
+export async function bookInTransaction(
+  trx: Transaction<Database>,
   request: BookingRequest,
   now: Date,
-): Promise<ReservationView | "full" | "carwashUnavailable"> {
-  return db.transaction().execute(async (trx) => {
-    const locked = await lockCarwashForBooking(trx, request.carwash.id);
-    if (!locked) return "carwashUnavailable" as const;
-    // A day holds a few dozen bookings at most: counting them per hour here keeps the rule in one place
-    // and the SQL free of dialect-specific time arithmetic.
-    const taken = bookingsPerHour(await listBookedSpans(trx, request.carwash.id, request.day, request.day));
-    const hours = coveredHours(request.time, request.service.duration_minutes);
-    if (placesLeft(locked.slots_per_hour, taken, hours) === 0) return "full" as const;
-    const stamp = now.toISOString();
-    const inserted = await trx
-      .insertInto("reservations")
-      .values({
-        user_id: request.userId,
-        carwash_id: request.carwash.id,
-        service_id: request.service.id,
-        service_name: request.service.name,
-        duration_minutes: request.service.duration_minutes,
-        reservation_date: request.day,
-        reservation_time: request.time,
-        vehicle_type: request.vehicleType,
-        vehicle_plate: request.vehiclePlate,
-        notes: request.notes,
-        service_mode: request.serviceMode,
-        address: request.address,
-        status: "pending",
-        service_price_cents: request.service.price_cents,
-        total_price_cents: request.service.price_cents,
-        is_rated: 0,
-        created_at: stamp,
-        updated_at: stamp,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    return {
-      ...inserted,
-      carwash_name: locked.name,
-      carwash_address: locked.address,
-      carwash_image: locked.image_url,
-      latitude: locked.latitude,
-      longitude: locked.longitude,
-      customer_name: request.customerName,
-    };
-  });
+): Promise<BookingOutcome> {
+  const locked = await lockCarwashForBooking(trx, request.carwash.id);
+  if (!locked) return "carwashUnavailable" as const;
+  // A day holds a few dozen bookings at most: counting them per hour here keeps the rule in one place
+  // and the SQL free of dialect-specific time arithmetic.
+  const taken = bookingsPerHour(await listBookedSpans(trx, request.carwash.id, request.day, request.day));
+  const hours = coveredHours(request.time, request.service.duration_minutes);
+  if (placesLeft(locked.slots_per_hour, taken, hours) === 0) return "full" as const;
+  const stamp = now.toISOString();
+  const inserted = await trx
+    .insertInto("reservations")
+    .values({
+      user_id: request.userId,
+      carwash_id: request.carwash.id,
+      service_id: request.service.id,
+      service_name: request.service.name,
+      duration_minutes: request.service.duration_minutes,
+      reservation_date: request.day,
+      reservation_time: request.time,
+      vehicle_type: request.vehicleType,
+      vehicle_plate: request.vehiclePlate,
+      notes: request.notes,
+      service_mode: request.serviceMode,
+      address: request.address,
+      status: "pending",
+      service_price_cents: request.service.price_cents,
+      total_price_cents: request.service.price_cents,
+      is_rated: 0,
+      created_at: stamp,
+      updated_at: stamp,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return {
+    ...inserted,
+    carwash_name: locked.name,
+    carwash_address: locked.address,
+    carwash_image: locked.image_url,
+    latitude: locked.latitude,
+    longitude: locked.longitude,
+    customer_name: request.customerName,
+  };
 }
 
 /**

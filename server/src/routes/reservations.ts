@@ -15,7 +15,6 @@ import { addDays, isValidDay, isValidTime, limaInstant } from "../lima_time.js";
 import { formatSoles } from "../money.js";
 import { findActiveCarwash, findService } from "../queries/catalogue.js";
 import {
-  bookReservation,
   cancelReservation,
   findReservation,
   listBookedSpans,
@@ -188,8 +187,7 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
       if (refusal) return refuse(refusal);
 
       const account = accountOf(request);
-      const outcome = await bookReservation(
-        ctx.db,
+      const outcome = await ctx.bookings.book(
         {
           userId: account.id,
           customerName: account.name,
