@@ -9,8 +9,10 @@
 // The availability target asks one car wash's free hours for 62 days that hold 2,000 bookings, written
 // straight into the database before the server starts listening, on days after those the bookings use.
 //
+// It also prints the size of the catalogue reply on a generated catalogue of --large car washes (0: none).
+//
 // Run: npx tsx server/bench/http_bench.ts [--duration 10] [--connections 32] [--users 8] [--workers 4]
-//      [--rounds 5]
+//      [--rounds 5] [--large 2000]
 import { type ChildProcess, fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { get, type Server } from "node:http";
@@ -26,6 +28,7 @@ import { limaMoment, minutesOfDay, timeOfMinutes } from "../src/lima_time.js";
 import { insertUser } from "../src/queries/accounts.js";
 import { opensOn } from "../src/schedule.js";
 import { LIMA_CATALOGUE, type Weekday } from "../src/seed/lima_catalogue.js";
+import { largeCatalogue } from "./large_catalogue.js";
 
 /** What the availability target asks for: a car wash, one of its services and the first of the days. */
 interface AvailabilityTarget {
@@ -38,6 +41,8 @@ interface Ports {
   app: number;
   bare: number;
   availability: AvailabilityTarget;
+  /** The backend on a generated catalogue of --large car washes, when asked for. */
+  large: number | null;
 }
 
 const AVAILABILITY_DAYS = 62;
@@ -127,25 +132,39 @@ async function seedAvailabilityBookings(dataDir: string): Promise<AvailabilityTa
   }
 }
 
-async function serve(): Promise<void> {
+async function serve(largeSize: number): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "velmora-bench-"));
+  const largeDir = mkdtempSync(join(tmpdir(), "velmora-bench-large-"));
   const app = await buildApp({ dataDir, seed: true, logger: false, rateLimit: false });
   const availability = await seedAvailabilityBookings(dataDir);
+  const large =
+    largeSize > 0
+      ? await buildApp({ dataDir: largeDir, catalogue: largeCatalogue(largeSize), logger: false })
+      : null;
   const bare = Fastify({ logger: false });
   bare.get("/bare", async () => BARE_REPLY);
   await app.listen({ host: "127.0.0.1", port: 0 });
   await bare.listen({ host: "127.0.0.1", port: 0 });
-  const ports: Ports = { app: portOf(app.server), bare: portOf(bare.server), availability };
+  await large?.listen({ host: "127.0.0.1", port: 0 });
+  const ports: Ports = {
+    app: portOf(app.server),
+    bare: portOf(bare.server),
+    availability,
+    large: large ? portOf(large.server) : null,
+  };
   process.once("disconnect", async () => {
-    await Promise.all([app.close(), bare.close()]);
+    await Promise.all([app.close(), bare.close(), large?.close()]);
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(largeDir, { recursive: true, force: true });
     process.exit(0);
   });
   process.send?.(ports);
 }
 
-function startServers(): Promise<{ child: ChildProcess; ports: Ports }> {
-  const child = fork(fileURLToPath(import.meta.url), ["--serve"], { execArgv: process.execArgv });
+function startServers(largeSize: number): Promise<{ child: ChildProcess; ports: Ports }> {
+  const child = fork(fileURLToPath(import.meta.url), ["--serve", String(largeSize)], {
+    execArgv: process.execArgv,
+  });
   return new Promise((resolve, reject) => {
     child.once("message", (ports) => resolve({ child, ports: ports as Ports }));
     child.once("exit", (code) => reject(new Error(`server process ended with code ${code}`)));
@@ -183,9 +202,12 @@ async function registerUser(base: string, index: number): Promise<string> {
 }
 
 /** The bytes of a reply's body as they travel, with the phone's headers; fetch would decode them. */
-function bytesOnTheWire(url: string): Promise<{ bytes: number; encoding: string }> {
+function bytesOnTheWire(
+  url: string,
+  headers: Record<string, string> = PHONE_HEADERS,
+): Promise<{ bytes: number; encoding: string }> {
   return new Promise((resolve, reject) => {
-    get(url, { headers: PHONE_HEADERS }, (response) => {
+    get(url, { headers }, (response) => {
       let bytes = 0;
       response.on("data", (chunk: Buffer) => {
         bytes += chunk.length;
@@ -196,6 +218,31 @@ function bytesOnTheWire(url: string): Promise<{ bytes: number; encoding: string 
       response.on("error", reject);
     }).on("error", reject);
   });
+}
+
+const KIB = 1024;
+
+/**
+ * The generated catalogue's reply as sent to a phone, to a gzip-only client and to one that asks for no
+ * encoding; the first compressed reply waits for the compression of the new body, later ones do not.
+ */
+async function largeCatalogueReplies(port: number, size: string): Promise<string> {
+  const url = `http://127.0.0.1:${port}/api/carwashes.php`;
+  const timed = async (headers: Record<string, string>) => {
+    const started = performance.now();
+    const sent = await bytesOnTheWire(url, headers);
+    return { ...sent, ms: performance.now() - started };
+  };
+  const first = await timed(PHONE_HEADERS);
+  const again = await timed(PHONE_HEADERS);
+  const gzip = await timed({ "accept-encoding": "gzip" });
+  const plain = await timed({});
+  const kib = (bytes: number) => `${(bytes / KIB).toFixed(0)} KiB`;
+  return (
+    `${size} generated car washes: ${kib(plain.bytes)} as JSON, ${kib(first.bytes)} ${first.encoding}, ` +
+    `${kib(gzip.bytes)} ${gzip.encoding}; first ${first.encoding} reply ${first.ms.toFixed(0)} ms, ` +
+    `the next ${again.ms.toFixed(0)} ms`
+  );
 }
 
 interface CatalogueEntry {
@@ -347,12 +394,13 @@ async function measure(): Promise<void> {
       users: { type: "string", default: "8" },
       workers: { type: "string", default: "4" },
       rounds: { type: "string", default: "5" },
+      large: { type: "string", default: "2000" },
     },
   });
   const duration = Number(values.duration);
   const connections = Number(values.connections);
   const workers = Number(values.workers);
-  const { child, ports } = await startServers();
+  const { child, ports } = await startServers(Number(values.large));
   try {
     const base = `http://127.0.0.1:${ports.app}`;
     const tokens = await Promise.all(
@@ -454,6 +502,7 @@ async function measure(): Promise<void> {
     );
     console.log(table(rows));
     for (const [reason, count] of refusals) console.log(`bookings refused: ${count} × ${reason}`);
+    if (ports.large !== null) console.log(`\n${await largeCatalogueReplies(ports.large, values.large)}`);
     for (const row of problems) {
       console.log(`${row.target}: ${row.figures.problems} non-2xx replies or connection errors`);
     }
@@ -462,5 +511,6 @@ async function measure(): Promise<void> {
   }
 }
 
-if (process.argv.includes("--serve")) await serve();
+const serving = process.argv.indexOf("--serve");
+if (serving >= 0) await serve(Number(process.argv[serving + 1]));
 else await measure();
