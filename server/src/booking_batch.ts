@@ -55,23 +55,29 @@ export class BookingBatch {
   }
 
   private async commit(taken: Waiting[]): Promise<void> {
-    const outcomes: ({ outcome: BookingOutcome } | { error: unknown })[] = [];
+    const outcomes = new Map<Waiting, { outcome: BookingOutcome } | { error: unknown }>();
+    // By car wash, in the order they came within each: where a car wash's row is locked (PostgreSQL),
+    // two transactions then take their locks in the same order and never wait on each other in a circle.
+    const inOrder = [...taken].sort((a, b) => a.request.carwash.id - b.request.carwash.id);
     try {
       const trx = await this.db.startTransaction().execute();
       try {
-        for (const { request, now } of taken) {
+        for (const waiting of inOrder) {
           const booking = await trx.savepoint("booking").execute();
           try {
-            outcomes.push({ outcome: await bookInTransaction(booking, request, now) });
+            outcomes.set(waiting, {
+              outcome: await bookInTransaction(booking, waiting.request, waiting.now),
+            });
           } catch (error) {
             await booking.rollbackToSavepoint("booking").execute();
-            outcomes.push({ error });
+            outcomes.set(waiting, { error });
           }
           await booking.releaseSavepoint("booking").execute();
         }
         await trx.commit().execute();
         this.committed += 1;
       } catch (error) {
+        // The error that ended the transaction is the one to report, not a failed rollback after it.
         await trx
           .rollback()
           .execute()
@@ -82,10 +88,9 @@ export class BookingBatch {
       for (const { reject } of taken) reject(error);
       return;
     }
-    taken.forEach(({ resolve, reject }, index) => {
-      const result = outcomes[index];
+    for (const [{ resolve, reject }, result] of outcomes) {
       if ("outcome" in result) resolve(result.outcome);
       else reject(result.error);
-    });
+    }
   }
 }
