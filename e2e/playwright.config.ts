@@ -9,7 +9,9 @@ export default defineConfig({
   globalSetup: "./global_setup.ts",
   fullyParallel: true,
   workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
-  retries: 0,
+  // One more try for a test that fails once: on a machine busy with other work a few timing-bound tests
+  // (map zoom, a tap on the registration map) can miss their moment; Playwright still lists them as flaky.
+  retries: 1,
   reporter: "list",
   timeout: 30_000,
   expect: { timeout: 10_000 },

@@ -120,7 +120,8 @@ test.describe("removing a favourite", () => {
 
     // Checked last: on a busy machine the check can outlast the message's 4 seconds.
     await removeButton(page, String(only.name)).click();
-    await expect(page.getByText(`${only.name} eliminado de favoritos`)).toBeVisible();
+    // The first message may still be sliding out while the second one shows.
+    await expect(page.getByText(`${only.name} eliminado de favoritos`).last()).toBeVisible();
     await expectNoSeriousA11yViolations(page);
   });
 
