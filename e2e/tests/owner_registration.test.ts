@@ -86,6 +86,8 @@ test("an owner places the car wash on the map, registers it and lands on an empt
   // The pin starts at the device position; only the last tap counts.
   const device = phoneSettings.geolocation;
   await tapMap(page, device, -80, 60);
+  // Two taps closer together than a double tap would zoom the map in instead of moving the pin twice.
+  await page.waitForTimeout(700);
   const chosen = await tapMap(page, device, 90, -50);
   await fill(page, {
     "Nombre del Car Wash": "  Lavado Los Olivos ",
