@@ -56,8 +56,9 @@ test.describe("zoom buttons", () => {
     // The level stopped at 10 on the way down, so one step up reaches 11.
     await zoomIn.click();
     await expect.poll(() => shownZoom(page)).toBe(11);
-    expect(Math.max(...zoomsOf(tiles))).toBe(18);
-    expect(Math.min(...zoomsOf(tiles))).toBe(10);
+    // Tiles of a level arrive after the level is shown.
+    await expect.poll(() => Math.max(...zoomsOf(tiles))).toBe(18);
+    await expect.poll(() => Math.min(...zoomsOf(tiles))).toBe(10);
   });
 
   test("continue from the stored level after zooming the map by hand", async ({ page }) => {
