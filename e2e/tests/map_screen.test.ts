@@ -44,15 +44,19 @@ test.describe("zoom buttons", () => {
     await expect.poll(() => shownZoom(page)).toBe(14);
     const zoomIn = page.getByRole("button", { name: "Acercar", exact: true });
     const zoomOut = page.getByRole("button", { name: "Alejar", exact: true });
-    for (let press = 0; press < 5; press++) await zoomIn.click();
-    await expect.poll(() => shownZoom(page)).toBe(18);
+    for (let press = 1; press <= 5; press++) {
+      await zoomIn.click();
+      await expect.poll(() => shownZoom(page)).toBe(Math.min(18, 14 + press));
+    }
     // A sixth step stays at 18, so one step down reaches 17.
     await zoomIn.click();
     await zoomOut.click();
     await expect.poll(() => shownZoom(page)).toBe(17);
 
-    for (let press = 0; press < 10; press++) await zoomOut.click();
-    await expect.poll(() => shownZoom(page)).toBe(10);
+    for (let press = 1; press <= 10; press++) {
+      await zoomOut.click();
+      await expect.poll(() => shownZoom(page)).toBe(Math.max(10, 17 - press));
+    }
     // The level stopped at 10 on the way down, so one step up reaches 11.
     await zoomIn.click();
     await expect.poll(() => shownZoom(page)).toBe(11);
