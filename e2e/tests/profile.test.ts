@@ -205,6 +205,30 @@ test.describe("deleting the account", () => {
     await expect(page.getByRole("alert")).toHaveText("Correo o contraseña incorrectos");
   });
 
+  test("erases the favourites kept on the phone, so the next account to sign in here has none", async ({
+    page,
+    api,
+  }) => {
+    const [first, second] = (await api.catalogue()).map((carWash) => String(carWash.id));
+    const customer = await api.register();
+    await openProfile(page, { session: customer, favorites: [first, second] });
+    await expect(page.getByRole("tab", { name: /^Favoritos/ })).toContainText("2");
+    await button(page, "Eliminar mi cuenta").click();
+    await dialog(page).getByRole("button", { name: "Eliminar" }).click();
+    await expect(page.getByText("Bienvenido")).toBeVisible();
+
+    // A fresh start on the same phone, and someone else signs in.
+    await page.reload();
+    const next = await api.register();
+    await page.getByLabel("Correo electrónico").fill(next.email);
+    await page.getByLabel("Contraseña", { exact: true }).fill(next.password);
+    await button(page, "Iniciar Sesión").click();
+    await page.getByRole("tab", { name: /^Favoritos/ }).click();
+    await expect(page.getByText("Sin favoritos aún")).toBeVisible();
+    await expect(page.getByText("0 favoritos", { exact: true })).toBeVisible();
+    expect(JSON.parse((await readStorage(page))["CapacitorStorage.favorites"] ?? "[]")).toEqual([]);
+  });
+
   test("refused with an empty message shows the fallback text and keeps the user signed in", async ({
     page,
     api,

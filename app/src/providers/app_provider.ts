@@ -201,9 +201,12 @@ export class AppProvider {
     this.notifyListeners();
   }
 
+  /** Deletes the account on the backend; on success signs out and erases the phone's favourites too. */
   async deleteAccount(): Promise<ApiResponse> {
     const reply = await ApiService.deleteAccount();
-    if (reply.success) await this.logout();
+    if (!reply.success) return reply;
+    await this._setFavoriteIds(new Set());
+    await this.logout();
     return reply;
   }
 
@@ -378,10 +381,15 @@ export class AppProvider {
   async toggleFavorite(carWashId: string): Promise<void> {
     const ids = new Set(this.favoriteIds);
     if (!ids.delete(carWashId)) ids.add(carWashId);
+    await this._setFavoriteIds(ids);
+    this.notifyListeners();
+  }
+
+  /** Keeps the favourites on the phone and marks the catalogue with them. */
+  private async _setFavoriteIds(ids: ReadonlySet<string>): Promise<void> {
     this.favoriteIds = ids;
     await this.storage.saveFavoriteIds([...ids]);
     this._updateFavoritesInCarWashes();
-    this.notifyListeners();
   }
 
   isFavorite(carWashId: string): boolean {

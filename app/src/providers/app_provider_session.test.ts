@@ -264,21 +264,32 @@ describe("sign-in, sign-up, sign-out and deletion", () => {
   });
 
   it.each([
-    [true, false, ok({})],
-    [false, true, refused("No se pudo eliminar la cuenta")],
-  ])("deletion answered with success %s leaves the user signed in: %s", async (_success, signedIn, reply) => {
-    storeSession(harness.platform, OWNER);
-    harness.backend.answer(RESERVATIONS_ROUTE, ok({ reservations: [{ id: 5 }] }));
-    harness.backend.answer(DELETE_ROUTE, reply);
-    const store = await harness.start();
+    [true, false, ok({}), []],
+    [false, true, refused("No se pudo eliminar la cuenta"), ["2"]],
+  ])(
+    "deletion answered with success %s leaves the user signed in: %s",
+    async (_success, signedIn, reply, favourites) => {
+      harness.platform.preferences.entries.set("favorites", JSON.stringify(["2"]));
+      storeSession(harness.platform, OWNER);
+      harness.backend.answer(RESERVATIONS_ROUTE, ok({ reservations: [{ id: 5 }] }));
+      harness.backend.answer(DELETE_ROUTE, reply);
+      const store = await harness.start();
 
-    const answer = await store.deleteAccount();
+      const answer = await store.deleteAccount();
 
-    expect(answer.success).toBe(!signedIn);
-    expect(store.isLoggedIn).toBe(signedIn);
-    expect(store.reservations).toHaveLength(signedIn ? 1 : 0);
-    expect(harness.backend.requestsTo(DELETE_ROUTE)[0].headers.authorization).toBe("Bearer access-1");
-  });
+      expect(answer.success).toBe(!signedIn);
+      expect(store.isLoggedIn).toBe(signedIn);
+      expect(store.reservations).toHaveLength(signedIn ? 1 : 0);
+      expect(harness.backend.requestsTo(DELETE_ROUTE)[0].headers.authorization).toBe("Bearer access-1");
+      expect([...store.favoriteIds]).toEqual(favourites);
+      expect(store.favorites.map((carWash) => carWash.id)).toEqual(favourites);
+      expect(store.allCarWashes.filter((carWash) => carWash.isFavorite).map((carWash) => carWash.id)).toEqual(
+        favourites,
+      );
+      // The next start on this phone, whoever signs in, finds the same.
+      expect([...(await harness.start()).favoriteIds]).toEqual(favourites);
+    },
+  );
 });
 
 describe("onboarding and language", () => {
