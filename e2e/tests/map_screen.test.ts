@@ -65,6 +65,25 @@ test.describe("zoom buttons", () => {
     await expect.poll(() => Math.min(...zoomsOf(tiles))).toBe(10);
   });
 
+  for (const [button, presses, level] of [
+    ["Acercar", 3, 17],
+    ["Acercar", 6, 18],
+    ["Alejar", 3, 11],
+  ] as const) {
+    test(`${presses} quick presses of ${button} each count, ending at ${level}`, async ({ page }) => {
+      await openMap(page, []);
+      await expect.poll(() => shownZoom(page)).toBe(14);
+      // All presses land within one zoom animation.
+      await page.getByRole("button", { name: button, exact: true }).click({ clickCount: presses, delay: 20 });
+      await expect.poll(() => shownZoom(page)).toBe(level);
+      await page.waitForTimeout(500);
+      expect(await shownZoom(page)).toBe(level);
+      // The buttons' level is where the map went: one more step goes on from it.
+      await page.getByRole("button", { name: "Alejar", exact: true }).click();
+      await expect.poll(() => shownZoom(page)).toBe(level - 1);
+    });
+  }
+
   test("continue from the stored level after zooming the map by hand", async ({ page }) => {
     const tiles = sentRequests(page, "dark-tiles.test");
     await openMap(page, []);

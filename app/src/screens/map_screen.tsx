@@ -87,9 +87,26 @@ export function MapScreen({ initialLatitude, initialLongitude, carWashes }: MapS
   const [_isLoadingRoute, setIsLoadingRoute] = useState(false);
   // The level the buttons step from; pinching and the moves to a pin leave it alone.
   const _currentZoom = useRef(INITIAL_ZOOM);
+  // Leaflet ignores a new zoom asked for while a zoom animation runs, so the buttons' level is asked for
+  // again each time one ends, until the map shows it.
+  const pendingZoom = useRef<number | null>(null);
   // The one route request whose answer is still wanted: an answer for an earlier pin, for a cleared
   // selection or for a closed screen is dropped.
   const routeRequest = useRef<AbortController | null>(null);
+
+  useEffect(() => {
+    if (map === null) return;
+    const catchUp = () => {
+      const wanted = pendingZoom.current;
+      if (wanted === null) return;
+      if (map.getZoom() === wanted) pendingZoom.current = null;
+      else map.setView(map.getCenter(), wanted);
+    };
+    map.on("zoomend", catchUp);
+    return () => {
+      map.off("zoomend", catchUp);
+    };
+  }, [map]);
 
   useEffect(
     () => () => {
@@ -128,6 +145,7 @@ export function MapScreen({ initialLatitude, initialLongitude, carWashes }: MapS
   const _onCarWashTap = (carWash: CarWash) => {
     setSelectedCarWash(carWash);
     setRoutePoints([]);
+    pendingZoom.current = null;
     map?.setView([carWash.latitude, carWash.longitude], PIN_ZOOM);
     void _getRoute({ latitude: carWash.latitude, longitude: carWash.longitude });
   };
@@ -138,9 +156,14 @@ export function MapScreen({ initialLatitude, initialLongitude, carWashes }: MapS
     setRoutePoints([]);
   };
 
+  // Each press steps from the level the last press asked for, not from the one the map shows meanwhile.
   const _zoomBy = (step: number) => {
-    _currentZoom.current = clampedZoom(_currentZoom.current + step);
-    if (map) map.setView(map.getCenter(), _currentZoom.current);
+    const wanted = clampedZoom(_currentZoom.current + step);
+    _currentZoom.current = wanted;
+    if (!map) return;
+    // While a zoom animation runs the map already reports the level it is heading to.
+    pendingZoom.current = map.getZoom() === wanted ? null : wanted;
+    map.setView(map.getCenter(), wanted);
   };
 
   const _goToUserLocation = async () => {
