@@ -157,7 +157,16 @@ test("a refused booking shows the server's reason on red and keeps every choice"
   await expect(message).toHaveClass(/vm-snack-bar-error/);
   await expect(confirmTitle(page)).toBeVisible();
   await expect(summaryRow(page, "Placa")).toContainText("XYZ-987");
+  await expect(summaryRow(page, "Hora")).toContainText("11:00");
   await expect(page.getByRole("button", { name: "Confirmar Reserva" })).toBeEnabled();
+
+  // Back on step 1 the hours show what the server has free now: 11:00 is gone and no longer chosen.
+  await page.getByRole("button", { name: "Volver" }).click();
+  await expect(wizardTitle(page)).toBeVisible();
+  await expect(timeChip(page, "10:00")).toHaveAccessibleName("10:00, Quedan 2");
+  await expect(timeChip(page, "11:00")).toHaveCount(0);
+  await expect(page.locator(".booking-slots [aria-pressed=true]")).toHaveCount(0);
+  await expect(page.getByLabel("Placa del vehículo (opcional)")).toHaveValue("XYZ-987");
 });
 
 test("a guest is asked to sign in and nothing is sent", async ({ page, api }) => {

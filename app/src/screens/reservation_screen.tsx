@@ -57,14 +57,15 @@ export function ReservationScreen({ carWash, service }: ReservationScreenProps) 
   const [_choosesFirstTime, setChoosesFirstTime] = useState(true);
   const running = useRef(false);
 
-  const months = useMonthAvailability(carWash, service, _selectedDate);
+  const { months, reload: reloadAvailability } = useMonthAvailability(carWash, service, _selectedDate);
   const times = dayTimes(_selectedDate, months.get(monthKey(_selectedDate)), now);
   const selectable = selectableTimes(times);
   const selectableKey = selectable?.join(",") ?? null;
 
-  // A time stays chosen only while the chosen day offers it.
+  // A time stays chosen only while the chosen day offers it. Step 2 keeps what it confirms: a time taken
+  // meanwhile is dropped once the customer is back on step 1.
   useEffect(() => {
-    if (selectableKey === null) return;
+    if (selectableKey === null || _currentStep !== 0) return;
     const offered = selectableKey === "" ? [] : selectableKey.split(",");
     if (_choosesFirstTime) {
       setChoosesFirstTime(false);
@@ -72,7 +73,7 @@ export function ReservationScreen({ carWash, service }: ReservationScreenProps) 
     } else if (_selectedTime !== null && !offered.includes(_selectedTime)) {
       setSelectedTime(null);
     }
-  }, [selectableKey, _choosesFirstTime, _selectedTime]);
+  }, [selectableKey, _choosesFirstTime, _selectedTime, _currentStep]);
 
   const _showStep = (step: number) => {
     setCurrentStep(step);
@@ -120,6 +121,8 @@ export function ReservationScreen({ carWash, service }: ReservationScreenProps) 
     if (!mounted.current) return;
     setIsLoading(false);
     if (reservation === null) {
+      // The hour may have filled up meanwhile: show what is really free now.
+      reloadAvailability();
       const message = app.errorMessage ?? "No se pudo crear la reserva. Intenta de nuevo.";
       void showSnackBar(message, { tone: "error" });
     } else {
