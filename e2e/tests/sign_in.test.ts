@@ -1,6 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, readStorage, test, uniqueEmail } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { nextWorkingDay, type VelmoraApi } from "../harness/api_client";
+import { chooseDay, freshCarWash, openWizard, timeChip } from "../harness/booking_wizard";
+import { openDetailsFromFavorites } from "../harness/screens";
 import { sentRequests } from "../harness/sent_requests";
 
 /** Every request the page sends to the sign-in and sign-up endpoints. */
@@ -16,7 +19,7 @@ async function signIn(page: Page, email: string, password: string, submit: "butt
   await page.getByLabel("Correo electrónico").fill(email);
   await page.getByLabel("Contraseña", { exact: true }).fill(password);
   if (submit === "keyboard") await page.getByLabel("Contraseña", { exact: true }).press("Enter");
-  else await page.getByRole("button", { name: "Iniciar Sesión" }).click();
+  else await page.getByRole("button", { name: "Iniciar Sesión", exact: true }).click();
 }
 
 test("the sign-in screen has no serious accessibility violation", async ({ page }) => {
@@ -156,4 +159,117 @@ test("with a lost connection the error box shows the connection failure", async 
   await page.route("**/api/auth.php*", (route) => route.abort("internetdisconnected"));
   await signIn(page, uniqueEmail(), "secreto1");
   await expect(page.getByRole("alert")).toHaveText(/^Error de conexión: /);
+});
+
+test.describe("opened on top of a screen, the sign-in returns to it", () => {
+  const shownScreens = (page: Page) => page.locator("ion-nav > .ion-page");
+  const tab = (page: Page, name: RegExp | string) => page.getByRole("tab", { name, selected: true });
+
+  /** Each way in, as a guest: reached with the sign-in on top, and what shows once back, signed in. */
+  const ways: {
+    from: string;
+    below: number;
+    reach: (page: Page, api: VelmoraApi) => Promise<void>;
+    back: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      from: "the profile tab",
+      below: 1,
+      reach: async (page) => {
+        await openApp(page);
+        await page.getByRole("button", { name: "Continuar como invitado" }).click();
+        await page.getByRole("tab", { name: "Perfil" }).click();
+        await page.getByRole("button", { name: "Iniciar Sesión / Registrarse" }).click();
+      },
+      back: async (page) => {
+        await expect(tab(page, "Perfil")).toBeVisible();
+        await expect(page.getByRole("button", { name: "Cerrar Sesión" })).toBeVisible();
+      },
+    },
+    {
+      from: "the details screen",
+      below: 2,
+      reach: async (page, api) => {
+        const { carWash } = await freshCarWash(api);
+        await openApp(page, { favorites: [String(carWash.id)] });
+        await page.getByRole("button", { name: "Continuar como invitado" }).click();
+        await openDetailsFromFavorites(page, String(carWash.name));
+        await page.getByRole("button", { name: /Lavado Completo/ }).click();
+        await page.getByRole("button", { name: "CONTINUAR" }).click();
+        await page
+          .getByRole("dialog", { name: "Iniciar Sesión" })
+          .getByRole("button", { name: "Iniciar Sesión" })
+          .click();
+      },
+      back: async (page) => {
+        await expect(page.getByRole("button", { name: /Lavado Completo/ })).toHaveAttribute(
+          "aria-pressed",
+          "true",
+        );
+        // Signed in now, the same button goes on to the booking.
+        await page.getByRole("button", { name: "CONTINUAR" }).click();
+        await expect(page.getByRole("heading", { level: 1, name: /^Reservar en / })).toBeVisible();
+      },
+    },
+    {
+      from: "the booking wizard",
+      below: 2,
+      reach: async (page, api) => {
+        const { carWash } = await freshCarWash(api);
+        await openWizard(page, carWash);
+        await page.getByLabel("Placa del vehículo (opcional)").fill("XYZ-987");
+        await chooseDay(page, nextWorkingDay());
+        await timeChip(page, "11:00").click();
+        await page.getByRole("button", { name: "Continuar" }).click();
+        await page.getByRole("button", { name: "Confirmar Reserva" }).click();
+        await page
+          .getByRole("dialog", { name: "Iniciar Sesión" })
+          .getByRole("button", { name: "Iniciar Sesión" })
+          .click();
+      },
+      back: async (page) => {
+        await expect(page.getByRole("heading", { level: 1, name: "Confirmar Reserva" })).toBeVisible();
+        await expect(page.locator(".booking-summary-row", { hasText: "Placa:" })).toContainText("XYZ-987");
+        await page.getByRole("button", { name: "Confirmar Reserva" }).click();
+        await expect(page.getByRole("dialog", { name: "¡Reserva Confirmada!" })).toBeVisible();
+      },
+    },
+  ];
+
+  for (const { from, below, reach, back } of ways) {
+    test(`from ${from}, a customer comes back to it signed in, with no second shell`, async ({
+      page,
+      api,
+    }) => {
+      const customer = await api.register();
+      await reach(page, api);
+      await expect(page.getByText("Bienvenido")).toBeVisible();
+      await signIn(page, customer.email, customer.password);
+      await expect(page.getByText("Bienvenido")).toHaveCount(0);
+      await expect(shownScreens(page)).toHaveCount(below);
+      await back(page);
+    });
+  }
+
+  test("going on as a guest just closes it", async ({ page, api }) => {
+    await ways[1].reach(page, api);
+    await page.getByRole("button", { name: "Continuar como invitado" }).click();
+    await expect(page.getByText("Bienvenido")).toHaveCount(0);
+    await expect(shownScreens(page)).toHaveCount(2);
+    await expect(page.getByRole("button", { name: /Lavado Completo/ })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+  });
+
+  test("an owner still goes to the owner's screens, with nothing of the customer's left beneath", async ({
+    page,
+    api,
+  }) => {
+    const owner = await api.registerCarWash(await api.register({ role: "carwash_owner" }));
+    await ways[0].reach(page, api);
+    await signIn(page, owner.email, owner.password);
+    await expect(page.getByText("Resumen de Hoy", { exact: true }).first()).toBeVisible();
+    await expect(shownScreens(page)).toHaveCount(1);
+  });
 });

@@ -312,7 +312,7 @@ export function CarWashDetailsScreen({ carWash }: CarWashDetailsScreenProps) {
           }
           dismissLabel="Cancelar"
           confirmLabel="Iniciar Sesión"
-          onConfirm={() => void openOnTop(loginRoute)}
+          onConfirm={() => void openOnTop(loginRoute, { returnsWhenDone: true })}
           onClosed={() => setLoginDialogOpen(false)}
         >
           Necesitas iniciar sesión para hacer una reserva. ¿Deseas iniciar sesión ahora?

@@ -1,6 +1,6 @@
 import { IonContent, IonRippleEffect } from "@ionic/react";
 import { useRef, useState } from "react";
-import { openOnTop, replace } from "../navigation";
+import { goBack, openOnTop, openWithHistoryCleared, replace } from "../navigation";
 import { useApp } from "../providers/use_app";
 import type { ApiResponse } from "../services/api_service";
 import { BrandLogo } from "../widgets/brand_logo";
@@ -14,8 +14,17 @@ import "./account_screens.css";
 
 const noErrors: FormErrors<"email" | "password"> = { email: null, password: null };
 
+export interface LoginScreenProps {
+  /**
+   * Opened on top of a screen of the customer's road (the shell, a car wash, a booking): a customer who
+   * signs in or goes on as a guest comes back to it, and an owner leaves it for the owner's screens.
+   * Otherwise the sign-in takes its own place in the history.
+   */
+  returnsWhenDone?: boolean;
+}
+
 /** Sign-in with e-mail and password, or on as a guest; a signed-in user goes where the role leads. */
-export function LoginScreen() {
+export function LoginScreen({ returnsWhenDone = false }: LoginScreenProps) {
   const app = useApp();
   const mounted = useMounted();
   const [email, setEmail] = useState("");
@@ -44,13 +53,20 @@ export function LoginScreen() {
     try {
       if (!mounted.current || response === null) return;
       if (!response.success) setErrorMessage(response.message);
-      else if (app.role !== "carwash_owner") await replace(mainNavigationRoute);
-      else if (app.carwashId === null) await replace(carWashRegistrationRoute);
-      else await replace(adminDashboardRoute);
+      else if (app.role !== "carwash_owner") await _goOnAsCustomer();
+      else await _goOnAsOwner();
     } finally {
       running.current = false;
       if (mounted.current) setIsLoading(false);
     }
+  };
+
+  const _goOnAsCustomer = () => (returnsWhenDone ? goBack() : replace(mainNavigationRoute));
+
+  const _goOnAsOwner = () => {
+    const route = app.carwashId === null ? carWashRegistrationRoute : adminDashboardRoute;
+    // The customer's screens beneath are no place for an owner to come back to.
+    return returnsWhenDone ? openWithHistoryCleared(route) : replace(route);
   };
 
   return (
@@ -112,7 +128,7 @@ export function LoginScreen() {
         <button
           type="button"
           className="vm-text-button ion-activatable login-guest"
-          onClick={() => void replace(mainNavigationRoute)}
+          onClick={() => void _goOnAsCustomer()}
         >
           Continuar como invitado
           <IonRippleEffect />

@@ -138,7 +138,7 @@ export function ReservationScreen({ carWash, service }: ReservationScreenProps) 
   };
 
   const _signIn = () => {
-    void openOnTop(loginRoute);
+    void openOnTop(loginRoute, { returnsWhenDone: true });
   };
 
   const onStepOne = _currentStep === 0;

@@ -272,7 +272,7 @@ export function UserDashboardScreen() {
           <button
             type="button"
             className="vm-primary-button profile-sign-in ion-activatable"
-            onClick={() => void openOnTop(loginRoute)}
+            onClick={() => void openOnTop(loginRoute, { returnsWhenDone: true })}
           >
             <MdLogin size={20} aria-hidden="true" />
             Iniciar Sesión / Registrarse
