@@ -1,10 +1,16 @@
-// Loopback HTTP benchmark: the catalogue and the booking endpoint, measured side by side with a bare
-// Fastify route that answers a fixed JSON, so the figures read as a cost over the framework itself.
-// The servers run in a child process so that the load generator does not share their event loop.
+// Loopback HTTP benchmark: the catalogue, the booking endpoint and the free hours, measured side by side
+// with a bare Fastify route that answers a fixed JSON, so the figures read as a cost over the framework
+// itself. The servers run in child processes so that the load generator does not share their event loop.
 //
-// The fixed replies are loaded from several worker threads: one thread reading 68 KiB catalogue replies
-// saturates long before the server does. Bookings count their outcomes in this process, so they are
-// sent from one thread, which keeps up with the server's rate.
+// It measures the server in three set-ups: on SQLite with one process, and on PostgreSQL with one and
+// with two processes sharing one database (a PostgreSQL server of its own, started in a temporary
+// folder with its default durable commits, as SQLite's are). With two processes the connections are
+// split evenly between them, as a load balancer would split them: the rates are added up, and the
+// latencies are those of the slower process.
+//
+// The fixed replies are loaded from several worker threads per server process: one thread reading 68 KiB
+// catalogue replies saturates long before the server does. Bookings count their outcomes in this
+// process, so they are sent from this thread, which keeps up with the servers' rate.
 //
 // The availability target asks one car wash's free hours for 62 days that hold 2,000 bookings, written
 // straight into the database before the server starts listening, on days after those the bookings use.
@@ -12,8 +18,9 @@
 // It also prints the size of the catalogue reply on a generated catalogue of --large car washes (0: none).
 //
 // Run: npx tsx server/bench/http_bench.ts [--duration 10] [--connections 32] [--users 8] [--workers 4]
-//      [--rounds 5] [--large 2000]
+//      [--rounds 5] [--large 2000] [--setups sqlite,postgres,postgres2]
 import { type ChildProcess, fork } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { get, type Server } from "node:http";
 import { availableParallelism, cpus, tmpdir } from "node:os";
@@ -22,12 +29,14 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import autocannon from "autocannon";
 import Fastify from "fastify";
+import pg from "pg";
 import { buildApp } from "../src/app.js";
-import { openDatabase } from "../src/db/connection.js";
+import { type DatabaseLocation, openDatabase } from "../src/db/connection.js";
 import { limaMoment, minutesOfDay, timeOfMinutes } from "../src/lima_time.js";
 import { insertUser } from "../src/queries/accounts.js";
 import { opensOn } from "../src/schedule.js";
 import { LIMA_CATALOGUE, type Weekday } from "../src/seed/lima_catalogue.js";
+import { type PostgresCluster, startPostgresCluster } from "../test/postgres_cluster.js";
 import { largeCatalogue } from "./large_catalogue.js";
 
 /** What the availability target asks for: a car wash, one of its services and the first of the days. */
@@ -37,11 +46,24 @@ interface AvailabilityTarget {
   from: string;
 }
 
+/** What a server process is started with. */
+interface ServeSettings {
+  /** PostgreSQL's URL; SQLite in a temporary folder when absent. */
+  databaseUrl?: string;
+  jwtSecret: string;
+  /**
+   * The first process of a set-up also writes the availability target's bookings and serves the bare
+   * route and, when asked, the backend on a generated catalogue of that many car washes (0: none).
+   */
+  first: boolean;
+  large: number;
+}
+
+/** Where a server process listens. The first process of a set-up also gives the extra servers. */
 interface Ports {
   app: number;
-  bare: number;
-  availability: AvailabilityTarget;
-  /** The backend on a generated catalogue of --large car washes, when asked for. */
+  bare: number | null;
+  availability: AvailabilityTarget | null;
   large: number | null;
 }
 
@@ -65,8 +87,8 @@ function portOf(server: Server): number {
  * Writes the availability target's bookings for the first car wash: one-hour starts spread over every open
  * hour of its days, services taken in turn, its capacity raised so that every booking fits.
  */
-async function seedAvailabilityBookings(dataDir: string): Promise<AvailabilityTarget> {
-  const db = await openDatabase({ dataDir });
+async function seedAvailabilityBookings(location: DatabaseLocation): Promise<AvailabilityTarget> {
+  const db = await openDatabase(location);
   try {
     const carwash = await db.selectFrom("carwashes").selectAll().orderBy("id").executeTakeFirstOrThrow();
     const services = await db
@@ -132,28 +154,36 @@ async function seedAvailabilityBookings(dataDir: string): Promise<AvailabilityTa
   }
 }
 
-async function serve(largeSize: number): Promise<void> {
+async function serve(settings: ServeSettings): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "velmora-bench-"));
   const largeDir = mkdtempSync(join(tmpdir(), "velmora-bench-large-"));
-  const app = await buildApp({ dataDir, seed: true, logger: false, rateLimit: false });
-  const availability = await seedAvailabilityBookings(dataDir);
+  const { databaseUrl, jwtSecret, first } = settings;
+  const app = await buildApp({
+    dataDir,
+    databaseUrl,
+    jwtSecret,
+    seed: true,
+    logger: false,
+    rateLimit: false,
+  });
+  const availability = first ? await seedAvailabilityBookings({ dataDir, databaseUrl }) : null;
   const large =
-    largeSize > 0
-      ? await buildApp({ dataDir: largeDir, catalogue: largeCatalogue(largeSize), logger: false })
+    first && settings.large > 0
+      ? await buildApp({ dataDir: largeDir, catalogue: largeCatalogue(settings.large), logger: false })
       : null;
-  const bare = Fastify({ logger: false });
-  bare.get("/bare", async () => BARE_REPLY);
+  const bare = first ? Fastify({ logger: false }) : null;
+  bare?.get("/bare", async () => BARE_REPLY);
   await app.listen({ host: "127.0.0.1", port: 0 });
-  await bare.listen({ host: "127.0.0.1", port: 0 });
+  await bare?.listen({ host: "127.0.0.1", port: 0 });
   await large?.listen({ host: "127.0.0.1", port: 0 });
   const ports: Ports = {
     app: portOf(app.server),
-    bare: portOf(bare.server),
+    bare: bare ? portOf(bare.server) : null,
     availability,
     large: large ? portOf(large.server) : null,
   };
   process.once("disconnect", async () => {
-    await Promise.all([app.close(), bare.close(), large?.close()]);
+    await Promise.all([app.close(), bare?.close(), large?.close()]);
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(largeDir, { recursive: true, force: true });
     process.exit(0);
@@ -161,13 +191,25 @@ async function serve(largeSize: number): Promise<void> {
   process.send?.(ports);
 }
 
-function startServers(largeSize: number): Promise<{ child: ChildProcess; ports: Ports }> {
-  const child = fork(fileURLToPath(import.meta.url), ["--serve", String(largeSize)], {
+interface ServerProcess {
+  child: ChildProcess;
+  ports: Ports;
+}
+
+function startServer(settings: ServeSettings): Promise<ServerProcess> {
+  const child = fork(fileURLToPath(import.meta.url), ["--serve", JSON.stringify(settings)], {
     execArgv: process.execArgv,
   });
   return new Promise((resolve, reject) => {
     child.once("message", (ports) => resolve({ child, ports: ports as Ports }));
     child.once("exit", (code) => reject(new Error(`server process ended with code ${code}`)));
+  });
+}
+
+function stopServer({ child }: ServerProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.once("exit", () => resolve());
+    child.disconnect();
   });
 }
 
@@ -305,7 +347,7 @@ function bookableSlots(catalogue: readonly CatalogueEntry[], days: number): Book
   return interleaved;
 }
 
-/** A target's figures: one run, or the rounds of an interleaved run taken together. */
+/** A target's figures in one set-up: one run, or the rounds of an interleaved run taken together. */
 interface Figures {
   requestsPerSecond: number;
   p50: number;
@@ -315,18 +357,16 @@ interface Figures {
   problems: number;
 }
 
-interface Row {
-  target: string;
-  figures: Figures;
-  note: string;
+/** One run of a load on every server process of a set-up at once. */
+interface Run {
+  requests: number;
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+  problems: number;
 }
 
-/** One second of warm-up that is not counted, then the measured run. */
-async function load(options: autocannon.Options, afterWarmUp = () => {}): Promise<autocannon.Result> {
-  await autocannon({ ...options, duration: 1 });
-  afterWarmUp();
-  return autocannon(options);
-}
+const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -334,51 +374,189 @@ const median = (values: readonly number[]) => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-function figuresOf(result: autocannon.Result): Figures {
+/** The load for a set-up's processes: the connections split evenly between them, as a load balancer would. */
+function spread(options: Omit<autocannon.Options, "url">, urls: readonly string[]): autocannon.Options[] {
+  const connections = Math.max(1, Math.round((options.connections ?? 10) / urls.length));
+  return urls.map((url) => ({ ...options, url, connections }));
+}
+
+/** Runs the load on every process at once: the rates add up, the latencies are the slower process's. */
+async function run(load: readonly autocannon.Options[], duration?: number): Promise<Run> {
+  const results = await Promise.all(
+    load.map((options) => autocannon(duration === undefined ? options : { ...options, duration })),
+  );
   return {
-    requestsPerSecond: result.requests.mean,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    problems: result.non2xx + result.errors,
+    requests: sum(results.map((result) => result.requests.total)),
+    requestsPerSecond: sum(results.map((result) => result.requests.mean)),
+    p50: Math.max(...results.map((result) => result.latency.p50)),
+    p99: Math.max(...results.map((result) => result.latency.p99)),
+    problems: sum(results.map((result) => result.non2xx + result.errors)),
   };
+}
+
+/** One second of warm-up that is not counted, then the measured run. */
+async function measured(load: readonly autocannon.Options[], afterWarmUp = () => {}): Promise<Figures> {
+  await run(load, 1);
+  afterWarmUp();
+  const { requestsPerSecond, p50, p99, problems } = await run(load);
+  return { requestsPerSecond, p50, p99, problems };
 }
 
 /**
  * The bare route and the targets in turn, round after round, so that a change in the machine's load
- * (other work on a shared machine) weighs on both alike. The rate is over all rounds; the latencies
+ * (other work on a shared machine) weighs on all alike. The rate is over all rounds; the latencies
  * and the ratio to the bare route are the medians of the rounds.
  */
 async function loadInterleaved(
-  bare: autocannon.Options,
-  targets: readonly autocannon.Options[],
+  bare: readonly autocannon.Options[],
+  targets: readonly (readonly autocannon.Options[])[],
   rounds: number,
+  secondsPerRound: number,
 ): Promise<Figures[]> {
   const all = [bare, ...targets];
-  for (const options of all) await autocannon({ ...options, duration: 1 });
-  const results: autocannon.Result[][] = all.map(() => []);
+  for (const load of all) await run(load, 1);
+  const runs: Run[][] = all.map(() => []);
   for (let round = 0; round < rounds; round++) {
-    for (const [index, options] of all.entries()) results[index].push(await autocannon(options));
+    for (const [index, load] of all.entries()) runs[index].push(await run(load));
   }
-  return results.map((runs) => ({
-    requestsPerSecond:
-      runs.reduce((sum, run) => sum + run.requests.total, 0) / (rounds * Number(bare.duration)),
-    p50: median(runs.map((run) => run.latency.p50)),
-    p99: median(runs.map((run) => run.latency.p99)),
-    ratio: median(runs.map((run, round) => run.requests.mean / results[0][round].requests.mean)),
-    problems: runs.reduce((sum, run) => sum + run.non2xx + run.errors, 0),
+  return runs.map((list) => ({
+    requestsPerSecond: sum(list.map((each) => each.requests)) / (rounds * secondsPerRound),
+    p50: median(list.map((each) => each.p50)),
+    p99: median(list.map((each) => each.p99)),
+    ratio: median(list.map((each, round) => each.requestsPerSecond / runs[0][round].requestsPerSecond)),
+    problems: sum(list.map((each) => each.problems)),
   }));
 }
 
-function table(rows: readonly Row[]): string {
-  const lines = rows.map(({ target, figures, note }) => [
+/** Where the server runs: the engine and how many processes share its database. */
+interface Setup {
+  key: string;
+  title: string;
+  postgres: boolean;
+  processes: number;
+}
+
+const SETUPS: readonly Setup[] = [
+  { key: "sqlite", title: "SQLite ×1", postgres: false, processes: 1 },
+  { key: "postgres", title: "PostgreSQL ×1", postgres: true, processes: 1 },
+  { key: "postgres2", title: "PostgreSQL ×2", postgres: true, processes: 2 },
+];
+
+/** A set-up's running server processes, with what the loads need from them. */
+interface Deployment {
+  setup: Setup;
+  servers: ServerProcess[];
+  bases: string[];
+  tokens: string[];
+  catalogue: CatalogueEntry[];
+  availability: AvailabilityTarget;
+}
+
+/** A new, empty database in the benchmark's PostgreSQL server, and its URL. */
+async function createDatabase(cluster: PostgresCluster, name: string): Promise<string> {
+  const admin = new pg.Client({ connectionString: cluster.adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`create database ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(cluster.adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** Starts a set-up's processes one after the other (the first creates and seeds the database). */
+async function deploy(
+  setup: Setup,
+  databaseUrl: string | undefined,
+  users: number,
+  large: number,
+): Promise<Deployment> {
+  const jwtSecret = randomBytes(32).toString("hex");
+  const servers = [await startServer({ databaseUrl, jwtSecret, first: true, large })];
+  try {
+    for (let i = 1; i < setup.processes; i++) {
+      servers.push(await startServer({ databaseUrl, jwtSecret, first: false, large: 0 }));
+    }
+    const bases = servers.map(({ ports }) => `http://127.0.0.1:${ports.app}`);
+    const tokens = await Promise.all(Array.from({ length: users }, (_, i) => registerUser(bases[0], i)));
+    const catalogue = (await call<{ data: CatalogueEntry[] }>(`${bases[0]}/api/carwashes.php`)).data.data;
+    const availability = servers[0].ports.availability;
+    if (!availability) throw new Error("the first server process wrote no availability target");
+    return { setup, servers, bases, tokens, catalogue, availability };
+  } catch (error) {
+    await Promise.all(servers.map(stopServer));
+    throw error;
+  }
+}
+
+interface BookingOutcome {
+  figures: Figures;
+  booked: number;
+  /** Refused requests by the server's message. */
+  refusals: Map<string, number>;
+  offered: number;
+}
+
+/** Bookings on every hour of the coming 180 days, spread over the set-up's processes. */
+async function loadBookings(
+  { bases, tokens, catalogue }: Deployment,
+  connections: number,
+  duration: number,
+): Promise<BookingOutcome> {
+  const slots = bookableSlots(catalogue, 180);
+  let next = 0;
+  let booked = 0;
+  const refusals = new Map<string, number>();
+  const requests: autocannon.Request[] = [
+    {
+      method: "POST",
+      setupRequest: (request) => {
+        const slot = slots[next % slots.length];
+        const token = tokens[next % tokens.length];
+        next++;
+        return {
+          ...request,
+          headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+          body: JSON.stringify({ ...slot, vehicle_type: "car", vehicle_plate: "ABC-123", notes: null }),
+        };
+      },
+      onResponse: (status, body) => {
+        const reply = status === 200 ? (JSON.parse(body) as Envelope<unknown>) : null;
+        if (reply?.success) {
+          booked++;
+          return;
+        }
+        const reason = reply ? reply.message : `HTTP ${status}`;
+        refusals.set(reason, (refusals.get(reason) ?? 0) + 1);
+      },
+    },
+  ];
+  const urls = bases.map((base) => `${base}/api/reservations.php`);
+  const figures = await measured(spread({ connections, duration, requests }, urls), () => {
+    booked = 0;
+    refusals.clear();
+  });
+  return { figures, booked, refusals, offered: slots.length };
+}
+
+function availabilityUrl(base: string, { carwashId, serviceId, from }: AvailabilityTarget): string {
+  return (
+    `${base}/api/reservations.php?action=availability&carwash_id=${carwashId}&from=${from}` +
+    `&days=${AVAILABILITY_DAYS}&service_id=${serviceId}`
+  );
+}
+
+/** Target rows, one column group (req/s, p50, p99) per set-up; a blank group where it was not measured. */
+function table(setups: readonly Setup[], rows: readonly { target: string; figures: (Figures | null)[] }[]) {
+  const header = ["target", ...setups.flatMap(({ title }) => [`${title} req/s`, "p50 ms", "p99 ms"])];
+  const lines = rows.map(({ target, figures }) => [
     target,
-    figures.requestsPerSecond.toFixed(0),
-    figures.p50.toFixed(1),
-    figures.p99.toFixed(1),
-    figures.ratio === undefined ? "" : figures.ratio.toFixed(3),
-    note,
+    ...figures.flatMap((each) =>
+      each ? [each.requestsPerSecond.toFixed(0), each.p50.toFixed(1), each.p99.toFixed(1)] : ["", "", ""],
+    ),
   ]);
-  const header = ["target", "req/s", "p50 ms", "p99 ms", "vs bare", "note"];
   const widths = header.map((title, column) =>
     Math.max(title.length, ...lines.map((line) => line[column].length)),
   );
@@ -395,122 +573,120 @@ async function measure(): Promise<void> {
       workers: { type: "string", default: "4" },
       rounds: { type: "string", default: "5" },
       large: { type: "string", default: "2000" },
+      setups: { type: "string", default: SETUPS.map(({ key }) => key).join(",") },
     },
   });
   const duration = Number(values.duration);
   const connections = Number(values.connections);
   const workers = Number(values.workers);
-  const { child, ports } = await startServers(Number(values.large));
+  const rounds = Number(values.rounds);
+  const chosen = values.setups.split(",").map((key) => key.trim());
+  const unknown = chosen.filter((key) => !SETUPS.some((setup) => setup.key === key));
+  if (unknown.length > 0) {
+    throw new Error(
+      `unknown set-up ${unknown.join(", ")}; known: ${SETUPS.map(({ key }) => key).join(", ")}`,
+    );
+  }
+  const setups = SETUPS.filter(({ key }) => chosen.includes(key));
+  const cluster = setups.some(({ postgres }) => postgres) ? await startPostgresCluster() : null;
+  const deployments: Deployment[] = [];
   try {
-    const base = `http://127.0.0.1:${ports.app}`;
-    const tokens = await Promise.all(
-      Array.from({ length: Number(values.users) }, (_, i) => registerUser(base, i)),
-    );
-    const catalogue = (await call<{ data: CatalogueEntry[] }>(`${base}/api/carwashes.php`)).data.data;
-    const catalogueBytes = Buffer.byteLength(JSON.stringify(catalogue));
-    const sent = await bytesOnTheWire(`${base}/api/carwashes.php`);
-    const slots = bookableSlots(catalogue, 180);
+    for (const [index, setup] of setups.entries()) {
+      const databaseUrl =
+        setup.postgres && cluster ? await createDatabase(cluster, `velmora_bench_${index}`) : undefined;
+      const large = index === 0 ? Number(values.large) : 0;
+      deployments.push(await deploy(setup, databaseUrl, Number(values.users), large));
+    }
+    const [firstServer] = deployments[0].servers;
+    const firstBase = deployments[0].bases[0];
+    const catalogueBytes = Buffer.byteLength(JSON.stringify(deployments[0].catalogue));
+    const sent = await bytesOnTheWire(`${firstBase}/api/carwashes.php`);
 
-    const rounds = Number(values.rounds);
     const get = { connections, workers, headers: PHONE_HEADERS, duration: duration / rounds };
-    const [bare, list] = await loadInterleaved(
-      { ...get, url: `http://127.0.0.1:${ports.bare}/bare` },
-      [{ ...get, url: `${base}/api/carwashes.php` }],
+    const [bare, ...lists] = await loadInterleaved(
+      spread(get, [`http://127.0.0.1:${firstServer.ports.bare}/bare`]),
+      deployments.map(({ bases }) =>
+        spread(
+          get,
+          bases.map((base) => `${base}/api/carwashes.php`),
+        ),
+      ),
       rounds,
+      duration / rounds,
     );
-    const rows: Row[] = [
-      { target: "bare Fastify route", figures: bare, note: "fixed JSON" },
-      {
-        target: "GET /api/carwashes.php",
-        figures: list,
-        note:
-          `${catalogue.length} car washes, ${(catalogueBytes / 1024).toFixed(0)} KiB, ` +
-          `${(sent.bytes / 1024).toFixed(1)} KiB ${sent.encoding}`,
-      },
-    ];
-
-    let next = 0;
-    let booked = 0;
-    let refused = 0;
-    const refusals = new Map<string, number>();
-    const booking = await load(
-      {
-        connections,
-        duration,
-        url: `${base}/api/reservations.php`,
-        requests: [
-          {
-            method: "POST",
-            setupRequest: (request) => {
-              const slot = slots[next % slots.length];
-              const token = tokens[next % tokens.length];
-              next++;
-              return {
-                ...request,
-                headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-                body: JSON.stringify({
-                  ...slot,
-                  vehicle_type: "car",
-                  vehicle_plate: "ABC-123",
-                  notes: null,
-                }),
-              };
-            },
-            onResponse: (status, body) => {
-              const reply = status === 200 ? (JSON.parse(body) as Envelope<unknown>) : null;
-              if (reply?.success) {
-                booked++;
-                return;
-              }
-              refused++;
-              const reason = reply ? reply.message : `HTTP ${status}`;
-              refusals.set(reason, (refusals.get(reason) ?? 0) + 1);
-            },
-          },
-        ],
-      },
-      () => {
-        booked = 0;
-        refused = 0;
-        refusals.clear();
-      },
+    const bookings: BookingOutcome[] = [];
+    for (const deployment of deployments)
+      bookings.push(await loadBookings(deployment, connections, duration));
+    const availabilities: Figures[] = [];
+    for (const { bases, availability } of deployments) {
+      const urls = bases.map((base) => availabilityUrl(base, availability));
+      availabilities.push(
+        await measured(spread({ connections, duration, workers, headers: PHONE_HEADERS }, urls)),
+      );
+    }
+    const sample = await call<{ days: { slots: unknown[] }[] }>(
+      availabilityUrl(firstBase, deployments[0].availability),
     );
-    rows.push({
-      target: "POST /api/reservations.php",
-      figures: figuresOf(booking),
-      note: `${booked} booked, ${refused} refused, ${slots.length} slots offered`,
-    });
+    const listedSlots = sum(sample.data.days.map((day) => day.slots.length));
 
-    const { carwashId, serviceId, from } = ports.availability;
-    const query = `action=availability&carwash_id=${carwashId}&from=${from}&days=${AVAILABILITY_DAYS}&service_id=${serviceId}`;
-    const availabilityUrl = `${base}/api/reservations.php?${query}`;
-    const sample = await call<{ days: { slots: unknown[] }[] }>(availabilityUrl);
-    const listedSlots = sample.data.days.reduce((sum, day) => sum + day.slots.length, 0);
-    const availability = await load({ connections, duration, workers, url: availabilityUrl });
-    rows.push({
-      target: "GET reservations.php?action=availability",
-      figures: figuresOf(availability),
-      note: `${AVAILABILITY_DAYS} days, ${AVAILABILITY_BOOKINGS} bookings, ${listedSlots} slots`,
-    });
-
-    const problems = rows.filter((row) => row.figures.problems > 0);
     console.log(
-      `\nLoopback, ${connections} connections (GET targets from ${workers} threads), ` +
-        `${duration} s per target after 1 s warm-up, the GET targets in ${rounds} interleaved rounds; ` +
-        `${availableParallelism()} cores (${cpus()[0]?.model.trim()}), Node ${process.versions.node}, ` +
-        `${new Date().toISOString().slice(0, 10)}\n`,
+      `\nLoopback, ${connections} connections split over a set-up's server processes (GET targets from ` +
+        `${workers} threads per process, bookings from one), ${duration} s per target after 1 s warm-up, ` +
+        `the catalogue and the bare route in ${rounds} interleaved rounds; ${availableParallelism()} cores ` +
+        `(${cpus()[0]?.model.trim()}), Node ${process.versions.node}, ${new Date().toISOString().slice(0, 10)}\n`,
     );
-    console.log(table(rows));
-    for (const [reason, count] of refusals) console.log(`bookings refused: ${count} × ${reason}`);
-    if (ports.large !== null) console.log(`\n${await largeCatalogueReplies(ports.large, values.large)}`);
-    for (const row of problems) {
-      console.log(`${row.target}: ${row.figures.problems} non-2xx replies or connection errors`);
+    console.log(
+      table(setups, [
+        { target: "bare Fastify route (fixed JSON)", figures: [bare, ...setups.slice(1).map(() => null)] },
+        { target: "GET /api/carwashes.php", figures: lists },
+        { target: "POST /api/reservations.php", figures: bookings.map(({ figures }) => figures) },
+        { target: "GET reservations.php?action=availability", figures: availabilities },
+      ]),
+    );
+    console.log(
+      `\ncatalogue: ${deployments[0].catalogue.length} car washes, ${(catalogueBytes / KIB).toFixed(0)} KiB, ` +
+        `${(sent.bytes / KIB).toFixed(1)} KiB ${sent.encoding}; to the bare route: ` +
+        setups.map(({ title }, i) => `${title} ${lists[i].ratio?.toFixed(3)}`).join(", "),
+    );
+    for (const [i, { booked, refusals, offered }] of bookings.entries()) {
+      const refused = sum([...refusals.values()]);
+      console.log(
+        `bookings, ${setups[i].title}: ${booked} booked, ${refused} refused, ${offered} slots offered`,
+      );
+      for (const [reason, count] of refusals) console.log(`  refused: ${count} × ${reason}`);
+    }
+    console.log(
+      `availability: ${AVAILABILITY_DAYS} days, ${AVAILABILITY_BOOKINGS} bookings, ${listedSlots} slots listed`,
+    );
+    const sqlite = setups.findIndex(({ key }) => key === "sqlite");
+    const twoPostgres = setups.findIndex(({ key }) => key === "postgres2");
+    if (sqlite >= 0 && twoPostgres >= 0) {
+      const times = lists[twoPostgres].requestsPerSecond / lists[sqlite].requestsPerSecond;
+      console.log(`catalogue, PostgreSQL ×2 against SQLite ×1: ${times.toFixed(2)}× (target ≥ 1.5×)`);
+    }
+    for (const [i, { postgres, title }] of setups.entries()) {
+      if (postgres) console.log(`bookings p99, ${title}: ${bookings[i].figures.p99} ms (target ≤ 50 ms)`);
+    }
+    const large = deployments[0].servers[0].ports.large;
+    if (large !== null) console.log(`\n${await largeCatalogueReplies(large, values.large)}`);
+    const problems: [string, Figures][] = [
+      ["bare Fastify route", bare],
+      ...setups.flatMap(({ title }, i): [string, Figures][] => [
+        [`${title} catalogue`, lists[i]],
+        [`${title} bookings`, bookings[i].figures],
+        [`${title} availability`, availabilities[i]],
+      ]),
+    ];
+    for (const [target, figures] of problems) {
+      if (figures.problems > 0)
+        console.log(`${target}: ${figures.problems} non-2xx replies or connection errors`);
     }
   } finally {
-    child.disconnect();
+    await Promise.all(deployments.flatMap(({ servers }) => servers.map(stopServer)));
+    cluster?.stop();
   }
 }
 
 const serving = process.argv.indexOf("--serve");
-if (serving >= 0) await serve(Number(process.argv[serving + 1]));
+if (serving >= 0) await serve(JSON.parse(process.argv[serving + 1]) as ServeSettings);
 else await measure();
