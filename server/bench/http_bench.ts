@@ -315,20 +315,21 @@ const LIMA_OFFSET_MS = -5 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * Every bookable hour of the coming days, each repeated by the car wash's capacity and interleaved
- * across car washes and days, so that refusals for a full hour stay rare until the slots run out.
+ * Every bookable hour of the coming days, each repeated by the car wash's capacity, taken in turn from
+ * each car wash on each day: bookings that arrive together are for different car washes, as a city's
+ * customers' are, and refusals for a full hour stay rare until the slots run out.
  */
 function bookableSlots(catalogue: readonly CatalogueEntry[], days: number): Booking[] {
   const todayInLima = Date.now() + LIMA_OFFSET_MS;
-  const perDay: Booking[][] = [];
+  const perCarwashAndDay: Booking[][] = [];
   for (let offset = 1; offset <= days; offset++) {
     const moment = new Date(todayInLima + offset * DAY_MS);
     const date = moment.toISOString().slice(0, 10);
     const weekday = WEEKDAYS[moment.getUTCDay()];
-    const slots: Booking[] = [];
     catalogue.forEach((carwash, index) => {
       const seed = LIMA_CATALOGUE.find((entry) => entry.name === carwash.name);
       if (!seed?.openDays.includes(weekday)) return;
+      const slots: Booking[] = [];
       for (let hour = 0; hour < 24; hour++) {
         const time = `${String(hour).padStart(2, "0")}:00`;
         if (time < carwash.open_time || time >= carwash.close_time) continue;
@@ -337,13 +338,13 @@ function bookableSlots(catalogue: readonly CatalogueEntry[], days: number): Book
           slots.push({ carwash_id: Number(carwash.id), service_id: Number(service.id), date, time });
         }
       }
+      perCarwashAndDay.push(slots);
     });
-    perDay.push(slots);
   }
-  const longest = Math.max(...perDay.map((slots) => slots.length));
+  const longest = Math.max(...perCarwashAndDay.map((slots) => slots.length));
   const interleaved: Booking[] = [];
   for (let i = 0; i < longest; i++)
-    for (const slots of perDay) if (i < slots.length) interleaved.push(slots[i]);
+    for (const slots of perCarwashAndDay) if (i < slots.length) interleaved.push(slots[i]);
   return interleaved;
 }
 
