@@ -7,7 +7,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from "fastify";
 import { installActionRouting } from "./action_routing.js";
 import { AccessTokens, loadSigningKey } from "./auth/tokens.js";
-import { BookingBatch } from "./booking_batch.js";
+import { bookingsOn } from "./bookings.js";
 import { CatalogueCache } from "./catalogue_cache.js";
 import { appFileCacheControl, compressionOptions } from "./compression.js";
 import type { AppContext } from "./context.js";
@@ -154,7 +154,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       now,
       tokens: await AccessTokens.create(signingKey, now),
       catalogue: new CatalogueCache(db),
-      bookings: new BookingBatch(db),
+      bookings: bookingsOn(db),
     };
     const limits = options.rateLimit === false ? null : { ...DEFAULT_LIMITS, ...options.rateLimit };
     registerAuthRoutes(app, ctx, limits);

@@ -1,12 +1,12 @@
 import type { Kysely } from "kysely";
 import type { AccessTokens } from "./auth/tokens.js";
-import type { BookingBatch } from "./booking_batch.js";
+import type { Bookings } from "./bookings.js";
 import type { CatalogueCache } from "./catalogue_cache.js";
 import type { Database } from "./db/schema.js";
 
 /**
  * What the route handlers share: the database, the clock, the token signer, the catalogue cache and the
- * bookings' shared commits.
+ * way bookings are committed.
  */
 export interface AppContext {
   db: Kysely<Database>;
@@ -15,5 +15,5 @@ export interface AppContext {
   /** Invalidated by every write that changes what the public catalogue shows. */
   catalogue: CatalogueCache;
   /** Every new booking goes through it. */
-  bookings: BookingBatch;
+  bookings: Bookings;
 }
