@@ -98,14 +98,7 @@ export class CatalogueCache {
    * its entity tag and compressed forms, which last as long as the body does.
    */
   async replyBody(origin: string, now: LimaMoment): Promise<EncodedBody> {
-    if (this.versions) {
-      // The rows are read after the version, so a copy is never older than the version it is kept for.
-      const version = await this.versions.next();
-      if (version > this.version) {
-        this.invalidate();
-        this.version = version;
-      }
-    }
+    await this.dropWhenOld();
     const catalogue = this.origins.get(origin) ?? (await this.serialise(origin));
     // Opening hours are whole minutes, so a body stands for the rest of the minute it was checked in.
     const minute = `${now.weekday} ${now.time}`;
@@ -119,6 +112,26 @@ export class CatalogueCache {
       catalogue.openState = openState;
     }
     return catalogue.body;
+  }
+
+  /**
+   * An active car wash with its menu, as the catalogue holds it: what a booking is checked against
+   * before its transaction, without reading the rows again for every booking.
+   */
+  async activeCarwash(carwashId: number): Promise<CatalogueEntry | undefined> {
+    await this.dropWhenOld();
+    return (await this.entries()).find((entry) => entry.carwash.id === carwashId);
+  }
+
+  /** On PostgreSQL, drops the kept copy when another process (or this one) changed the catalogue. */
+  private async dropWhenOld(): Promise<void> {
+    if (!this.versions) return;
+    // The rows are read after the version, so a copy is never older than the version it is kept for.
+    const version = await this.versions.next();
+    if (version > this.version) {
+      this.invalidate();
+      this.version = version;
+    }
   }
 
   private async serialise(origin: string): Promise<OriginCatalogue> {

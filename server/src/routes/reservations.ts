@@ -178,9 +178,11 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
       if (serviceMode === "delivery" && address === null) return refuse(RESERVATION_MESSAGES.addressMissing);
       if (address !== null && address.length > 200) return refuse(RESERVATION_MESSAGES.addressTooLong);
 
-      const carwash = await findActiveCarwash(ctx.db, body.carwash_id);
-      if (!carwash) return refuse(BOOKING_MESSAGES.carwashUnavailable);
-      const service = await findService(ctx.db, carwash.id, body.service_id);
+      // Checked against the catalogue as kept; the transaction reads the capacity again under its lock.
+      const listed = await ctx.catalogue.activeCarwash(body.carwash_id);
+      if (!listed) return refuse(BOOKING_MESSAGES.carwashUnavailable);
+      const { carwash } = listed;
+      const service = listed.services.find(({ id }) => id === body.service_id);
       if (!service) return refuse(BOOKING_MESSAGES.serviceUnavailable);
       const now = ctx.now();
       const refusal = bookingRefusal(carwash, body.date, body.time, service.duration_minutes, now);

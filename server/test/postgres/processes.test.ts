@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { weekdayOf } from "../../src/lima_time.js";
 import { LIMA_CATALOGUE } from "../../src/seed/lima_catalogue.js";
 import { createTestDatabase, TEST_JWT_SECRET, type TestDatabase } from "../helpers.js";
 import {
@@ -155,6 +156,32 @@ describe("two server processes on one database", () => {
     });
     expect(reply.success).toBe(true);
     expect((await larcoIn(servers[second])).open_time).toBe("07:30");
+  });
+
+  it("refuse a booking through the other process on a day the owner has just closed", async () => {
+    const day = upcomingHours(3)[24];
+    const openDay = `is_open_${weekdayOf(day.date)}`;
+    const customer = await signInDemoCustomer(servers[second].base);
+    await larcoIn(servers[second]);
+    const owner = await signIn(servers[first].base, "dueno@velmora.pe");
+    const setOpen = (open: boolean) =>
+      send(servers[first].base, "PUT", "/api/admin.php?action=settings", {
+        token: owner,
+        body: { [openDay]: open },
+      });
+    expect((await setOpen(false)).reply.success).toBe(true);
+    try {
+      const { reply } = await send(servers[second].base, "POST", "/api/reservations.php", {
+        token: customer,
+        body: { carwash_id: 1, service_id: 1, ...day, vehicle_type: "car" },
+      });
+      expect(reply).toMatchObject({
+        success: false,
+        message: "El car wash no atiende ese día, elige otra fecha",
+      });
+    } finally {
+      expect((await setOpen(true)).reply.success).toBe(true);
+    }
   });
 
   it("show a new rating in the other process's catalogue on its next request", async () => {
