@@ -23,6 +23,8 @@ async function openResults(page: Page, query?: string): Promise<void> {
 
 /** Zooms the shown map by `steps` wheel turns over its middle (out when positive), waiting for each. */
 async function zoomBy(page: Page, steps: number): Promise<void> {
+  // The screen slides in first; a wheel turned before it has settled reaches the screen beneath.
+  await expect.poll(async () => (await shownMap(page).boundingBox())?.y).toBe(0);
   const box = await shownMap(page).boundingBox();
   if (!box) throw new Error("No map is shown");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
