@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backendConfigurationProblem } from "./config";
 
 const missing = "Configuración incompleta: falta la dirección del servidor";
@@ -19,4 +19,36 @@ describe("backendConfigurationProblem", () => {
       problem,
     );
   });
+});
+
+describe("tile credits", () => {
+  // The settings are read when the module is first loaded: each case loads it afresh.
+  beforeEach(() => {
+    vi.resetModules();
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  const osm =
+    '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a>';
+  const carto =
+    '© <a href="https://carto.com/attributions" target="_blank" rel="noopener noreferrer">CARTO</a>';
+
+  it.each([
+    ["unset", undefined, undefined, osm, `${osm} ${carto}`],
+    ["blank", "  ", "", osm, `${osm} ${carto}`],
+    ["set", "© Mapas Propios", " © Teselas Oscuras ", "© Mapas Propios", "© Teselas Oscuras"],
+  ])(
+    "%s, they read as the tile hosts ask or as configured",
+    async (_case, street, dark, streetCredit, darkCredit) => {
+      vi.stubEnv("VITE_STREET_TILE_URL", "https://tiles.example.pe/{z}/{x}/{y}.png");
+      if (street !== undefined) vi.stubEnv("VITE_STREET_TILE_ATTRIBUTION", street);
+      if (dark !== undefined) vi.stubEnv("VITE_DARK_TILE_ATTRIBUTION", dark);
+      const { config } = await import("./config");
+      expect(config.streetTileUrl).toBe("https://tiles.example.pe/{z}/{x}/{y}.png");
+      expect(config.streetTileAttribution).toBe(streetCredit);
+      expect(config.darkTileAttribution).toBe(darkCredit);
+    },
+  );
 });

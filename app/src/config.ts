@@ -9,6 +9,14 @@ function pageOrigin(): string {
   return typeof location === "undefined" ? "" : location.origin;
 }
 
+// The map data's and the dark basemap's credits, as their tile policies ask for them.
+const OSM_LINK = creditLink("https://www.openstreetmap.org/copyright", "OpenStreetMap");
+const CARTO_LINK = creditLink("https://carto.com/attributions", "CARTO");
+
+function creditLink(href: string, name: string): string {
+  return `<a href="${href}" target="_blank" rel="noopener noreferrer">${name}</a>`;
+}
+
 export const config = {
   /** The backend's origin, without a trailing "/". Defaults to the page's own origin. */
   apiBaseUrl: setting(env.VITE_API_BASE_URL, pageOrigin()).replace(/\/+$/, ""),
@@ -19,6 +27,10 @@ export const config = {
     env.VITE_DARK_TILE_URL,
     "https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png",
   ),
+  /** The credit shown on the street tiles (HTML, as the map draws it); set it with a tile host of your own. */
+  streetTileAttribution: setting(env.VITE_STREET_TILE_ATTRIBUTION, `© ${OSM_LINK}`),
+  /** The credit shown on the dark tiles (HTML). */
+  darkTileAttribution: setting(env.VITE_DARK_TILE_ATTRIBUTION, `© ${OSM_LINK} © ${CARTO_LINK}`),
   /** Driving-route service (OSRM protocol). */
   routeServiceUrl: setting(env.VITE_ROUTE_SERVICE_URL, "https://router.project-osrm.org").replace(/\/+$/, ""),
   /** Nominatim-style reverse geocoder used in a browser; "" means none. */

@@ -71,3 +71,44 @@ export function catalogueServer(size: number): { baseURL: () => string } {
     },
   };
 }
+
+/** The tile sources' credits, and the pages their links lead to. */
+export const tileCredits = {
+  street: { text: "© OpenStreetMap", links: { OpenStreetMap: "https://www.openstreetmap.org/copyright" } },
+  dark: {
+    text: "© OpenStreetMap © CARTO",
+    links: {
+      OpenStreetMap: "https://www.openstreetmap.org/copyright",
+      CARTO: "https://carto.com/attributions",
+    },
+  },
+} as const;
+
+/**
+ * The shown map credits its tiles with `credit`, inside the screen, with nothing drawn over any of its
+ * corners, and in type large enough to read.
+ */
+export async function expectTileCredit(page: Page, credit: (typeof tileCredits)[keyof typeof tileCredits]) {
+  const attribution = shownMap(page).locator(".leaflet-control-attribution");
+  await expect(attribution).toBeVisible();
+  await expect(attribution).toHaveText(credit.text);
+  for (const [name, href] of Object.entries(credit.links)) {
+    await expect(attribution.getByRole("link", { name, exact: true })).toHaveAttribute("href", href);
+  }
+  const seen = await attribution.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const corners = [
+      [box.left + 2, box.top + 2],
+      [box.right - 2, box.top + 2],
+      [box.left + 2, box.bottom - 2],
+      [box.right - 2, box.bottom - 2],
+    ];
+    return {
+      onScreen: box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth,
+      uncovered: corners.every(([x, y]) => element.contains(document.elementFromPoint(x, y))),
+      fontSize: Number.parseFloat(getComputedStyle(element).fontSize),
+    };
+  });
+  expect(seen).toEqual({ onScreen: true, uncovered: true, fontSize: expect.any(Number) });
+  expect(seen.fontSize).toBeGreaterThanOrEqual(10);
+}

@@ -2,7 +2,7 @@ import type { Page, Request, Route } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
 import { carWashJson } from "../harness/catalogue";
-import { mapCamera } from "../harness/discovery";
+import { expectTileCredit, mapCamera, tileCredits } from "../harness/discovery";
 import { openMapFromHome, openShellWith } from "../harness/screens";
 import { sentRequests } from "../harness/sent_requests";
 
@@ -249,4 +249,13 @@ test("the details screen opened from the map comes back to the map as it was", a
   await page.getByRole("button", { name: "Volver" }).click();
   await expect(card(page)).toContainText("Lavado Cercano");
   await expect(routeLine(page)).toHaveCount(1);
+});
+
+test("the dark tiles are credited where neither the buttons nor the card cover them", async ({ page }) => {
+  await openMap(page);
+  await expectTileCredit(page, tileCredits.dark);
+  await pin(page, "Lavado Cercano").click();
+  await expect(card(page)).toBeVisible();
+  await expectTileCredit(page, tileCredits.dark);
+  await expectNoSeriousA11yViolations(page);
 });

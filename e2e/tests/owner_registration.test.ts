@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from "@playwright/test";
 import { expect, openApp, readStorage, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectTileCredit, tileCredits } from "../harness/discovery";
 import { phoneSettings } from "../harness/phone_settings";
 import { sentRequests } from "../harness/sent_requests";
 
@@ -59,6 +60,7 @@ test("the form asks for every required field, blanks counting as empty, and a re
   await openRegistration(page, api);
   await expect(page.getByText("Toca el mapa para ubicar tu negocio")).toBeVisible();
   await expect(page.locator(".registration-pin")).toBeVisible();
+  await expectTileCredit(page, tileCredits.dark);
   await expectNoSeriousA11yViolations(page);
   await screenshot(page, testInfo, "registration");
 

@@ -4,10 +4,12 @@ import { expectNoSeriousA11yViolations } from "../harness/accessibility";
 import {
   carWashesOnMap,
   carWashMarker,
+  expectTileCredit,
   mapCamera,
   openHome,
   openSheet,
   shownMap,
+  tileCredits,
 } from "../harness/discovery";
 
 /** Opens the results from the home screen: a search for `query`, or "Ver todos" without one. */
@@ -283,4 +285,17 @@ test("a map that cannot be opened is reported in red", async ({ page }) => {
   await carWashMarker(page, "Larco Auto Spa").click();
   await openSheet(page, "Vista previa").getByRole("button", { name: "Ir" }).click();
   await expect(page.locator("ion-toast.vm-snack-bar-error")).toContainText("No se pudo abrir el mapa");
+});
+
+test("the street tiles are credited legibly, with working links, whatever the height of the sheet", async ({
+  page,
+}) => {
+  await openResults(page);
+  await expectTileCredit(page, tileCredits.street);
+  await expectNoSeriousA11yViolations(page);
+  for (const extent of [0.85, 0.15]) {
+    await page.getByRole("button", { name: "Mover la lista de resultados" }).click();
+    await expect.poll(() => sheetExtent(page)).toBeCloseTo(extent, 2);
+    await expectTileCredit(page, tileCredits.street);
+  }
 });

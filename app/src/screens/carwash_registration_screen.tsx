@@ -1,13 +1,12 @@
-import "leaflet/dist/leaflet.css";
 import { IonContent } from "@ionic/react";
 import { DivIcon, type LatLngLiteral } from "leaflet";
 import { useState } from "react";
 import { MdBusiness, MdDescription, MdOutlineLocationOn, MdPhone } from "react-icons/md";
-import { MapContainer, Marker, TileLayer, useMapEvents } from "react-leaflet";
-import { config } from "../config";
+import { MapContainer, Marker, useMapEvents } from "react-leaflet";
 import { replace } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { FollowContainerSize } from "../widgets/follow_container_size";
+import { MapTiles } from "../widgets/map_tiles";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
 import { TextField } from "../widgets/text_field";
@@ -83,14 +82,11 @@ export function CarWashRegistrationScreen() {
           center={centre}
           zoom={13}
           zoomControl={false}
+          attributionControl={false}
           className="registration-map-view"
           aria-label="Mapa para ubicar tu negocio"
         >
-          <TileLayer
-            url={config.darkTileUrl}
-            subdomains="abcd"
-            attribution='&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> &copy; <a href="https://carto.com/attributions">CARTO</a>'
-          />
+          <MapTiles kind="dark" creditCorner="bottomright" />
           <Marker position={_selectedPosition} icon={pinIcon} interactive={false} keyboard={false} />
           <TapToPlace onTap={setSelectedPosition} />
           <FollowContainerSize />

@@ -194,7 +194,7 @@ export function MapScreen({ initialLatitude, initialLongitude, carWashes }: MapS
         zoomControl={false}
         attributionControl={false}
       >
-        <MapTiles kind="dark" />
+        <MapTiles kind="dark" creditCorner="topright" />
         {_routePoints.length > 0 ? (
           <Polyline
             positions={_routePoints.map((point) => [point.latitude, point.longitude])}

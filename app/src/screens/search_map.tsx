@@ -67,7 +67,7 @@ export function SearchMap({
       zoomControl={false}
       attributionControl={false}
     >
-      <MapTiles kind="street" />
+      <MapTiles kind="street" creditCorner="topright" />
       {position ? <UserPositionMarker latitude={position.latitude} longitude={position.longitude} /> : null}
       <CarWashMarkers carWashes={carWashes} selectedId={selectedId} look={priceTagLook} onSelect={onTagTap} />
       <BareMapTaps onTap={onBareMapTap} />
