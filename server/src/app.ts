@@ -7,6 +7,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from "fastify";
 import { installActionRouting } from "./action_routing.js";
 import { AccessTokens, loadSigningKey } from "./auth/tokens.js";
+import { AvailabilityReplies } from "./availability_replies.js";
 import { bookingsOn } from "./bookings.js";
 import { CatalogueCache } from "./catalogue_cache.js";
 import { appFileCacheControl, compressionOptions } from "./compression.js";
@@ -154,6 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       now,
       tokens: await AccessTokens.create(signingKey, now),
       catalogue: new CatalogueCache(db),
+      availability: new AvailabilityReplies(db),
       bookings: bookingsOn(db),
     };
     const limits = options.rateLimit === false ? null : { ...DEFAULT_LIMITS, ...options.rateLimit };

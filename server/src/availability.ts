@@ -1,5 +1,5 @@
 import { bookingsPerHour, coveredHours, endsByClosing, placesLeft } from "./booking_rules.js";
-import type { CarwashRow } from "./db/schema.js";
+import { type CarwashRow, WEEKDAYS } from "./db/schema.js";
 import { addDays, limaInstant, minutesOfDay, timeOfMinutes, weekdayOf } from "./lima_time.js";
 import type { DatedSpan } from "./queries/reservations.js";
 import { opensOn } from "./schedule.js";
@@ -19,6 +19,39 @@ export interface AvailabilityDay {
 }
 
 const HOUR_MINUTES = 60;
+const MINUTE_MS = 60 * 1000;
+// Lima keeps one offset all year, so every Lima day is 24 hours long.
+const DAY_MS = 24 * HOUR_MINUTES * MINUTE_MS;
+
+/** A start of the service that ends by closing time: the same on every open day. */
+interface Start {
+  time: string;
+  /** From the day's midnight. */
+  offsetMs: number;
+  /** The clock hours the service started there covers. */
+  hours: number[];
+}
+
+function startsOfDay(carwash: CarwashRow, durationMinutes: number): Start[] {
+  const closing = minutesOfDay(carwash.close_time);
+  const starts: Start[] = [];
+  for (let start = minutesOfDay(carwash.open_time); start < closing; start += HOUR_MINUTES) {
+    const time = timeOfMinutes(start);
+    if (!endsByClosing(carwash, time, durationMinutes)) break;
+    starts.push({ time, offsetMs: start * MINUTE_MS, hours: coveredHours(time, durationMinutes) });
+  }
+  return starts;
+}
+
+function byDay(bookings: readonly DatedSpan[]): Map<string, DatedSpan[]> {
+  const bookingsOf = new Map<string, DatedSpan[]>();
+  for (const booking of bookings) {
+    const list = bookingsOf.get(booking.reservation_date);
+    if (list) list.push(booking);
+    else bookingsOf.set(booking.reservation_date, [booking]);
+  }
+  return bookingsOf;
+}
 
 /**
  * The free starts of a service at a car wash, day by day. Starts are the opening time and every hour
@@ -33,31 +66,24 @@ export function availabilityDays(
   bookings: readonly DatedSpan[],
   now: Date,
 ): AvailabilityDay[] {
-  const bookingsOf = new Map<string, DatedSpan[]>();
-  for (const booking of bookings) {
-    const list = bookingsOf.get(booking.reservation_date);
-    if (list) list.push(booking);
-    else bookingsOf.set(booking.reservation_date, [booking]);
-  }
-  const opening = minutesOfDay(carwash.open_time);
-  const closing = minutesOfDay(carwash.close_time);
+  const bookingsOf = byDay(bookings);
+  const starts = startsOfDay(carwash, durationMinutes);
+  const firstWeekday = WEEKDAYS.indexOf(weekdayOf(fromDay));
+  const firstMidnight = limaInstant(fromDay, "00:00").getTime();
+  const nowMs = now.getTime();
   const days: AvailabilityDay[] = [];
   for (let index = 0; index < dayCount; index += 1) {
     const date = addDays(fromDay, index);
-    if (!opensOn(carwash, weekdayOf(date))) {
+    if (!opensOn(carwash, WEEKDAYS[(firstWeekday + index) % WEEKDAYS.length])) {
       days.push({ date, open: false, slots: [] });
       continue;
     }
+    const midnight = firstMidnight + index * DAY_MS;
     const taken = bookingsPerHour(bookingsOf.get(date) ?? []);
     const slots: Slot[] = [];
-    for (let start = opening; start < closing; start += HOUR_MINUTES) {
-      const time = timeOfMinutes(start);
-      if (!endsByClosing(carwash, time, durationMinutes)) break;
-      if (limaInstant(date, time).getTime() <= now.getTime()) continue;
-      slots.push({
-        time,
-        free: placesLeft(carwash.slots_per_hour, taken, coveredHours(time, durationMinutes)),
-      });
+    for (const start of starts) {
+      if (midnight + start.offsetMs <= nowMs) continue;
+      slots.push({ time: start.time, free: placesLeft(carwash.slots_per_hour, taken, start.hours) });
     }
     days.push({ date, open: true, slots });
   }

@@ -17,10 +17,13 @@ const ON_THE_FLY_BROTLI_QUALITY = 4;
 /** A kept body is compressed once for many replies, so it can afford a slower, tighter setting. */
 const KEPT_BROTLI_QUALITY = 9;
 
+/** Smaller bodies go out as they are: compressing them saves less than it costs. */
+const COMPRESSION_THRESHOLD = 1024;
+
 export const compressionOptions: FastifyCompressOptions = {
   global: true,
   encodings: ["br", "gzip"],
-  threshold: 1024,
+  threshold: COMPRESSION_THRESHOLD,
   brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: ON_THE_FLY_BROTLI_QUALITY } },
 };
 
@@ -61,6 +64,15 @@ export class EncodedBody {
       body.catch(() => this.encoded.delete(encoding));
     }
     return body;
+  }
+
+  /**
+   * The encoding to send the body in for an Accept-Encoding header: as the compression plugin chooses
+   * for the replies it compresses, so a body below its threshold goes out as it is.
+   */
+  encodingFor(acceptEncoding: string | undefined): BodyEncoding {
+    if (this.identity.length < COMPRESSION_THRESHOLD) return "identity";
+    return preferredEncoding(acceptEncoding);
   }
 
   /** Whether an If-None-Match header names this body (weak comparison, as GET requires). */

@@ -1,12 +1,13 @@
 import type { Kysely } from "kysely";
 import type { AccessTokens } from "./auth/tokens.js";
+import type { AvailabilityReplies } from "./availability_replies.js";
 import type { Bookings } from "./bookings.js";
 import type { CatalogueCache } from "./catalogue_cache.js";
 import type { Database } from "./db/schema.js";
 
 /**
- * What the route handlers share: the database, the clock, the token signer, the catalogue cache and the
- * way bookings are committed.
+ * What the route handlers share: the database, the clock, the token signer, the catalogue cache, the
+ * kept availability replies and the way bookings are committed.
  */
 export interface AppContext {
   db: Kysely<Database>;
@@ -14,6 +15,7 @@ export interface AppContext {
   tokens: AccessTokens;
   /** Invalidated by every write that changes what the public catalogue shows. */
   catalogue: CatalogueCache;
+  availability: AvailabilityReplies;
   /** Every new booking goes through it. */
   bookings: Bookings;
 }

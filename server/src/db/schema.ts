@@ -87,7 +87,7 @@ export interface CarwashesTable {
   is_open_sunday: Flag;
   /** 0 once the car wash has left the catalogue. */
   is_active: Flag;
-  /** Bumped by every booking on SQLite: the write that takes the database's write lock at once. */
+  /** Raised by every write that changes its free starts (markAvailabilityChanged). */
   booking_version: ColumnType<number, number | undefined, number>;
   created_at: Instant;
 }

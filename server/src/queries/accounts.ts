@@ -1,7 +1,7 @@
 import type { Kysely } from "kysely";
 import { hashRefreshToken, newRefreshToken, REFRESH_TOKEN_DAYS } from "../auth/tokens.js";
 import type { Database, Role, UserRow } from "../db/schema.js";
-import { markCatalogueChanged } from "./catalogue.js";
+import { markAvailabilityChanged, markCatalogueChanged } from "./catalogue.js";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -105,11 +105,22 @@ export async function deleteAccount(db: Kysely<Database>, userId: number, now: D
       .execute();
     await trx
       .updateTable("carwashes")
-      .set({ is_active: 0, owner_id: null })
+      .set((eb) => ({ is_active: 0, owner_id: null, booking_version: eb("booking_version", "+", 1) }))
       .where("owner_id", "=", userId)
       .execute();
     await trx.deleteFrom("sessions").where("user_id", "=", userId).execute();
     await trx.deleteFrom("reviews").where("user_id", "=", userId).execute();
+    const placesHeld = await trx
+      .selectFrom("reservations")
+      .select("carwash_id")
+      .distinct()
+      .where("user_id", "=", userId)
+      .where("status", "!=", "cancelled")
+      .execute();
+    await markAvailabilityChanged(
+      trx,
+      placesHeld.map((row) => row.carwash_id),
+    );
     await trx.deleteFrom("reservations").where("user_id", "=", userId).execute();
     await trx.deleteFrom("users").where("id", "=", userId).execute();
   });

@@ -31,6 +31,40 @@ export async function markCatalogueChanged(trx: Transaction<Database>): Promise<
     .execute();
 }
 
+/**
+ * Raises the availability version (booking_version) of these car washes. Every write that changes a
+ * car wash's free starts calls it in its transaction: a booking, a cancellation, a booking removed, new
+ * hours, open days or capacity. The kept availability replies (availability_replies.ts) stand as long
+ * as the version does, in every process. The rows are taken one at a time in id order, as the bookings
+ * take them, so that on PostgreSQL two writes never wait on each other in a circle.
+ */
+export async function markAvailabilityChanged(
+  trx: Transaction<Database>,
+  carwashIds: Iterable<number>,
+): Promise<void> {
+  for (const carwashId of [...new Set(carwashIds)].sort((a, b) => a - b)) {
+    await trx
+      .updateTable("carwashes")
+      .set((eb) => ({ booking_version: eb("booking_version", "+", 1) }))
+      .where("id", "=", carwashId)
+      .execute();
+  }
+}
+
+/** The availability version of an active car wash; undefined when it is not active. */
+export async function availabilityVersion(
+  db: Kysely<Database>,
+  carwashId: number,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("carwashes")
+    .select("booking_version")
+    .where("id", "=", carwashId)
+    .where("is_active", "=", 1)
+    .executeTakeFirst();
+  return row?.booking_version;
+}
+
 export async function catalogueVersion(db: Kysely<Database>): Promise<number> {
   const { version } = await db
     .selectFrom("catalogue_state")

@@ -4,7 +4,7 @@ import { toCents } from "../money.js";
 import { OPEN_DAY_COLUMNS, type OpenDayColumn, openDayFlags } from "../schedule.js";
 import { FILTERABLE_SERVICE_TYPES } from "../seed/lima_catalogue.js";
 import { writeTextList } from "../views/json_lists.js";
-import { markCatalogueChanged } from "./catalogue.js";
+import { markAvailabilityChanged, markCatalogueChanged } from "./catalogue.js";
 
 export interface CarwashSettings extends Record<OpenDayColumn, Flag> {
   open_time: string;
@@ -25,6 +25,7 @@ export function settingsOf(carwash: CarwashRow): CarwashSettings {
 export async function saveSettings(db: Kysely<Database>, carwashId: number, settings: CarwashSettings) {
   await db.transaction().execute(async (trx) => {
     await trx.updateTable("carwashes").set(settings).where("id", "=", carwashId).execute();
+    await markAvailabilityChanged(trx, [carwashId]);
     await markCatalogueChanged(trx);
   });
 }

@@ -7,7 +7,6 @@ import {
   type OwnerStatus,
   placesLeft,
 } from "../booking_rules.js";
-import { engineOf } from "../db/engine.js";
 import type {
   CarwashRow,
   Database,
@@ -17,7 +16,7 @@ import type {
   ServiceRow,
   VehicleType,
 } from "../db/schema.js";
-import { markCatalogueChanged } from "./catalogue.js";
+import { markAvailabilityChanged, markCatalogueChanged } from "./catalogue.js";
 
 /** A reservation with what its JSON form shows of its car wash and customer. */
 export type ReservationView = ReservationRow & {
@@ -120,28 +119,19 @@ const LOCKED_CARWASH_COLUMNS = [
 ] as const;
 
 /**
- * The first statement of a booking's transaction: it makes every other booking of the car wash wait
- * until this one commits, in any process, and reads the active car wash's capacity under that lock.
+ * The first statement of a booking's transaction: it raises the car wash's booking version
+ * (markAvailabilityChanged), which makes every other booking of the car wash wait until this one commits,
+ * in any process, and reads the active car wash's capacity under that lock.
  *
- * SQLite: a write to the car wash row (bumping booking_version) takes the database's write lock at
- * once, as BEGIN IMMEDIATE would, so no other connection or process can be between the count and the
- * insert, and no deferred read-to-write upgrade can fail half-way. Within this process, Kysely's SQLite
- * driver hands its single connection to one transaction at a time, so concurrent requests queue behind
- * the one that holds it.
- * PostgreSQL: SELECT … FOR UPDATE locks the one row, which serialises the bookings of that car wash
- * and no others; a booking that waited reads the row as the one before it left it, and its count, a
- * statement that starts after that commit, sees the reservation the other one added.
+ * SQLite: the write takes the database's write lock at once, as BEGIN IMMEDIATE would, so no other
+ * connection or process can be between the count and the insert, and no deferred read-to-write upgrade
+ * can fail half-way. Within this process, Kysely's SQLite driver hands its single connection to one
+ * transaction at a time, so concurrent requests queue behind the one that holds it.
+ * PostgreSQL: the update locks the one row, which serialises the bookings of that car wash and no
+ * others; a booking that waited updates and reads the row as the one before it left it, and its count,
+ * a statement that starts after that commit, sees the reservation the other one added.
  */
 function lockCarwashForBooking(trx: Transaction<Database>, carwashId: number) {
-  if (engineOf(trx) === "postgres") {
-    return trx
-      .selectFrom("carwashes")
-      .select(LOCKED_CARWASH_COLUMNS)
-      .where("id", "=", carwashId)
-      .where("is_active", "=", 1)
-      .forUpdate()
-      .executeTakeFirst();
-  }
   return trx
     .updateTable("carwashes")
     .set((eb) => ({ booking_version: eb("booking_version", "+", 1) }))
@@ -220,20 +210,25 @@ export async function cancelReservation(
   now: Date,
 ): Promise<ReservationView | null> {
   const stamp = now.toISOString();
-  const result = await db
-    .updateTable("reservations")
-    .set({
-      status: "cancelled",
-      cancelled_at: stamp,
-      cancellation_fee_cents: feeCents,
-      cancellation_reason: reason,
-      updated_at: stamp,
-    })
-    .where("id", "=", reservation.id)
-    .where("user_id", "=", reservation.user_id)
-    .where("status", "in", CANCELLABLE_STATUSES)
-    .executeTakeFirst();
-  return result.numUpdatedRows === 0n ? null : reloadReservation(db, reservation.id);
+  const cancelled = await db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable("reservations")
+      .set({
+        status: "cancelled",
+        cancelled_at: stamp,
+        cancellation_fee_cents: feeCents,
+        cancellation_reason: reason,
+        updated_at: stamp,
+      })
+      .where("id", "=", reservation.id)
+      .where("user_id", "=", reservation.user_id)
+      .where("status", "in", CANCELLABLE_STATUSES)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) return false;
+    await markAvailabilityChanged(trx, [reservation.carwash_id]);
+    return true;
+  });
+  return cancelled ? reloadReservation(db, reservation.id) : null;
 }
 
 /**

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from "fastify";
 import { accountOf, authenticate, requireRole } from "../auth/guards.js";
-import { availabilityDays } from "../availability.js";
 import {
   BOOKING_MESSAGES,
   bookingRefusal,
@@ -9,15 +8,13 @@ import {
 } from "../booking_rules.js";
 import type { AppContext } from "../context.js";
 import { SERVICE_MODES, type ServiceMode, VEHICLE_TYPES, type VehicleType } from "../db/schema.js";
-import { refuse, sendFailure, succeed } from "../envelope.js";
+import { JSON_MEDIA_TYPE, refuse, sendFailure, succeed } from "../envelope.js";
 import { malformedField } from "../errors.js";
-import { addDays, isValidDay, isValidTime, limaInstant } from "../lima_time.js";
+import { isValidDay, isValidTime, limaInstant } from "../lima_time.js";
 import { formatSoles } from "../money.js";
-import { findActiveCarwash, findService } from "../queries/catalogue.js";
 import {
   cancelReservation,
   findReservation,
-  listBookedSpans,
   listCustomerReservations,
   rateReservation,
 } from "../queries/reservations.js";
@@ -134,30 +131,34 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
     });
   });
 
-  // Guests plan a booking before they sign in, so the free hours need no token.
+  // Guests plan a booking before they sign in, so the free hours need no token. The body is kept
+  // compressed (AvailabilityReplies), so the compression plugin has nothing to do here.
   app.get<{ Querystring: AvailabilityQuery }>(
     "/api/reservations.php",
-    { constraints: { action: "availability" }, schema: availabilitySchema },
+    {
+      constraints: { action: "availability" },
+      schema: availabilitySchema,
+      compress: false,
+      decompress: false,
+    },
     async (request, reply) => {
       const { query } = request;
       const dayCount = Number(query.days);
       if (!isValidDay(query.from)) return sendFailure(reply, 400, malformedField("from"));
       if (dayCount > MAX_AVAILABILITY_DAYS) return sendFailure(reply, 400, malformedField("days"));
-      const carwash = await findActiveCarwash(ctx.db, Number(query.carwash_id));
-      if (!carwash) return refuse(BOOKING_MESSAGES.carwashUnavailable);
-      const service = await findService(ctx.db, carwash.id, Number(query.service_id));
-      if (!service) return refuse(BOOKING_MESSAGES.serviceUnavailable);
-      const lastDay = addDays(query.from, dayCount - 1);
-      const bookings = await listBookedSpans(ctx.db, carwash.id, query.from, lastDay);
-      const days = availabilityDays(
-        carwash,
-        service.duration_minutes,
+      const body = await ctx.availability.answer(
+        Number(query.carwash_id),
+        Number(query.service_id),
         query.from,
         dayCount,
-        bookings,
         ctx.now(),
       );
-      return succeed("", { days });
+      if (typeof body === "string") return refuse(BOOKING_MESSAGES[body]);
+      const encoding = body.encodingFor(request.headers["accept-encoding"]);
+      reply.type(JSON_MEDIA_TYPE);
+      if (encoding !== "identity")
+        reply.header("Vary", "Accept-Encoding").header("Content-Encoding", encoding);
+      return reply.send(await body.in(encoding));
     },
   );
 
