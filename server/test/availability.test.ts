@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CATALOGUE_WITH_DETAILING, call, registerAccount, startTestApp, type TestApp } from "./helpers.js";
+import {
+  CATALOGUE_WITH_DETAILING,
+  call,
+  DEMO_PASSWORD,
+  registerAccount,
+  signIn,
+  startTestApp,
+  type TestApp,
+} from "./helpers.js";
 
 interface Day {
   date: string;
@@ -18,7 +26,7 @@ let test: TestApp;
 let customer: Awaited<ReturnType<typeof registerAccount>>;
 beforeEach(async () => {
   // The clock starts on Monday 10 March 2025 at 10:00 in Lima.
-  test = await startTestApp({ catalogue: CATALOGUE_WITH_DETAILING });
+  test = await startTestApp({ catalogue: CATALOGUE_WITH_DETAILING, demoPassword: DEMO_PASSWORD });
   customer = await registerAccount(test.app);
 });
 afterEach(async () => {
@@ -49,9 +57,9 @@ async function slotsOn(date: string, serviceId = PREMIUM, carwashId = LARCO) {
 const hours = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, index) => `${String(from + index).padStart(2, "0")}:00`);
 
-async function book(change: Record<string, unknown>) {
+async function book(change: Record<string, unknown>, token = customer.accessToken) {
   const { body } = await call<{ reservation: { id: number } }>(test.app, "POST", "/api/reservations.php", {
-    token: customer.accessToken,
+    token,
     body: { carwash_id: LARCO, service_id: PREMIUM, date: "2025-03-11", vehicle_type: "car", ...change },
   });
   if (!body.success) throw new Error(body.message);
@@ -188,5 +196,64 @@ describe("availability", () => {
     const { status, body } = await availability(query);
     expect(status).toBe(400);
     expect(body.success).toBe(false);
+  });
+});
+
+describe("availability after a change", () => {
+  async function changeSettings(settings: Record<string, unknown>) {
+    const owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+    const { body } = await call(test.app, "PUT", "/api/admin.php?action=settings", {
+      token: owner.accessToken,
+      body: settings,
+    });
+    expect(body.success).toBe(true);
+  }
+
+  it.each<[string, () => Promise<void>, Record<string, number>]>([
+    ["a new booking", async () => void (await book({ time: "10:00" })), { "10:00": 1, "11:00": 2 }],
+    ["the owner's new capacity", () => changeSettings({ slots_per_hour: 5 }), { "10:00": 4, "11:00": 4 }],
+    [
+      "a customer's account removed with the booking",
+      async () => {
+        const { status } = await call(test.app, "DELETE", "/api/auth.php?action=delete-account", {
+          token: customer.accessToken,
+        });
+        expect(status).toBe(200);
+      },
+      { "10:00": 2, "11:00": 3 },
+    ],
+  ])("shows %s on the next request", async (_change, change, expected) => {
+    const other = await registerAccount(test.app);
+    await book({ time: "10:00" }, other.accessToken);
+    await book({ time: "11:00" });
+    expect(await slotsOn("2025-03-11")).toMatchObject({ "09:00": 3, "10:00": 2, "11:00": 2 });
+    await change();
+    expect(await slotsOn("2025-03-11")).toMatchObject(expected);
+  });
+
+  it("shows the owner's new hours on the next request", async () => {
+    expect(Object.keys(await slotsOn("2025-03-11"))).toEqual(hours(8, 19));
+    await changeSettings({ open_time: "09:30", close_time: "14:00" });
+    expect(Object.keys(await slotsOn("2025-03-11"))).toEqual(["09:30", "10:30", "11:30", "12:30"]);
+    await changeSettings({ is_open_tuesday: 0 });
+    const [tuesday] = await daysOf({ from: "2025-03-11", days: 1 });
+    expect(tuesday).toEqual({ date: "2025-03-11", open: false, slots: [] });
+  });
+
+  it("lists from the first start still ahead each time it is asked again as the clock moves", async () => {
+    const steps: [string, string, number | null][] = [
+      ["10:00", "2025-03-10T15:00:00Z", 11],
+      ["10:59", "2025-03-10T15:59:59.999Z", 11],
+      ["11:00, the first listed start", "2025-03-10T16:00:00Z", 12],
+      ["11:30", "2025-03-10T16:30:00Z", 12],
+      ["10:30, the clock set back", "2025-03-10T15:30:00Z", 11],
+      ["19:00, the last start", "2025-03-11T00:00:00Z", null],
+      ["08:00 the next day", "2025-03-11T13:00:00Z", null],
+    ];
+    for (const [when, instant, firstHour] of steps) {
+      test.clock.current = new Date(instant);
+      const times = Object.keys(await slotsOn("2025-03-10"));
+      expect(times, when).toEqual(firstHour === null ? [] : hours(firstHour, 19));
+    }
   });
 });
