@@ -90,6 +90,43 @@ describe("the catalogue reply", () => {
   });
 });
 
+describe("the availability reply", () => {
+  const availability = (days: number, headers: Record<string, string> = {}) =>
+    test.app.inject({
+      method: "GET",
+      url: `/api/reservations.php?action=availability&carwash_id=1&service_id=1&from=2025-03-11&days=${days}`,
+      headers,
+    });
+
+  it.each([
+    ["gzip, br", "br"],
+    ["gzip", "gzip"],
+    ["identity", undefined],
+    ["", undefined],
+  ])(
+    "Accept-Encoding %j is answered in %s, with the same JSON text as an old client gets",
+    async (accept, encoding) => {
+      const plain = await availability(7);
+      // The envelope's keys in their order, as every other reply writes them.
+      expect(plain.body).toMatch(
+        /^\{"success":true,"message":"","data":\{"days":\[\{"date":"2025-03-11","open":true,"slots":\[\{"time":"\d\d:\d\d","free":3\},/,
+      );
+      const reply = await availability(7, accept === "" ? {} : { "accept-encoding": accept });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers["content-type"]).toBe("application/json; charset=utf-8");
+      expect(reply.headers["content-encoding"]).toBe(encoding);
+      if (encoding) expect(String(reply.headers.vary).toLowerCase()).toContain("accept-encoding");
+      expect(decoded(reply)).toBe(plain.body);
+    },
+  );
+
+  it("leaves a small one alone", async () => {
+    const reply = await availability(1, { "accept-encoding": "gzip, br" });
+    expect(reply.headers["content-encoding"]).toBeUndefined();
+    expect(reply.json()).toMatchObject({ success: true, data: { days: [{ date: "2025-03-11" }] } });
+  });
+});
+
 describe("other replies", () => {
   it("compresses a large API reply on the fly and leaves a small one alone", async () => {
     const terms = await test.app.inject({

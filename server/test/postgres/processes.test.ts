@@ -217,6 +217,78 @@ describe("two server processes on one database", () => {
     expect(after.rating).toBeLessThan(before.rating);
   });
 
+  it("show bookings, cancellations and a new capacity made through one in the other's free starts on its next request", async () => {
+    // A day after those the other tests book.
+    const { date } = upcomingHours(6).at(-1) ?? nextOpenHour;
+    const freeAt = async (server: ServerProcess) => {
+      const { reply } = await send<{ days: { slots: { time: string; free: number }[] }[] }>(
+        server.base,
+        "GET",
+        `/api/reservations.php?action=availability&carwash_id=1&service_id=1&from=${date}&days=1`,
+      );
+      const [first] = reply.data.days[0].slots;
+      return first;
+    };
+    const customer = await registerCustomer(servers[first].base);
+    const owner = await signIn(servers[second].base, "dueno@velmora.pe");
+    const start = await freeAt(servers[first]);
+    const capacity = start.free;
+    let booking = 0;
+
+    const steps: [string, ServerProcess, () => Promise<boolean>, number][] = [
+      [
+        "a booking",
+        servers[first],
+        async () => {
+          const { reply } = await send<{ reservation: { id: number } }>(
+            servers[first].base,
+            "POST",
+            "/api/reservations.php",
+            {
+              token: customer,
+              body: { carwash_id: 1, service_id: 1, date, time: start.time, vehicle_type: "car" },
+            },
+          );
+          booking = reply.data.reservation?.id;
+          return reply.success;
+        },
+        capacity - 1,
+      ],
+      [
+        "its cancellation",
+        servers[second],
+        async () =>
+          (
+            await send(servers[second].base, "POST", "/api/reservations.php?action=cancel", {
+              token: customer,
+              body: { reservation_id: booking },
+            })
+          ).reply.success,
+        capacity,
+      ],
+      [
+        "a new capacity",
+        servers[second],
+        async () =>
+          (
+            await send(servers[second].base, "PUT", "/api/admin.php?action=settings", {
+              token: owner,
+              body: { slots_per_hour: capacity + 2 },
+            })
+          ).reply.success,
+        capacity + 2,
+      ],
+    ];
+    for (const [change, writer, write, free] of steps) {
+      // Both have answered before the change, so each has its last answer at hand.
+      await Promise.all(servers.map((server) => freeAt(server)));
+      expect(await write(), change).toBe(true);
+      const other = servers.find((server) => server !== writer) ?? writer;
+      expect(await freeAt(other), change).toEqual({ time: start.time, free });
+      expect(await freeAt(writer), change).toEqual({ time: start.time, free });
+    }
+  });
+
   it("count failed sign-in attempts for one e-mail together", async () => {
     const attempt = (index: number) =>
       send(servers[index % 2].base, "POST", "/api/auth.php?action=login", {
