@@ -6,6 +6,7 @@ import { succeed } from "./envelope.js";
 import { addDays, limaInstant } from "./lima_time.js";
 import { availabilityVersion, findActiveCarwash, findService } from "./queries/catalogue.js";
 import { listBookedSpans } from "./queries/reservations.js";
+import { TurnReads } from "./turn_reads.js";
 
 /**
  * Replies kept at a time. The car wash, service and days come from the client, so the number kept is
@@ -36,15 +37,19 @@ interface KeptReply {
  * The availability replies, kept encoded while what they were made from stands. A request reads the
  * car wash's availability version, which every write that changes its free starts raises in its
  * transaction (markAvailabilityChanged), and is given the kept body made at that version, unless the
- * clock has reached the first start the body lists. A body is made from reads that start after the
- * version's, so it is never older than the version it is kept under, whichever process wrote; requests
- * that miss together share one making. A car wash's services do not change once it has them, so the
- * service is read only when a body is made.
+ * clock has reached the first start the body lists. The version is read after the request came, in a
+ * read that the requests arriving together share (TurnReads); a body is made from reads that start
+ * after the version's, so it is never older than the version it is kept under, whichever process
+ * wrote. Requests that miss together share one making. A car wash's services do not change once it has
+ * them, so the service is read only when a body is made.
  */
 export class AvailabilityReplies {
   private readonly kept = new Map<string, KeptReply>();
+  private readonly versions: TurnReads<number, number | undefined>;
 
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(private readonly db: Kysely<Database>) {
+    this.versions = new TurnReads((carwashId) => availabilityVersion(db, carwashId));
+  }
 
   async answer(
     carwashId: number,
@@ -53,7 +58,7 @@ export class AvailabilityReplies {
     dayCount: number,
     now: Date,
   ): Promise<AvailabilityAnswer> {
-    const version = await availabilityVersion(this.db, carwashId);
+    const version = await this.versions.next(carwashId);
     if (version === undefined) return "carwashUnavailable";
     const key = `${carwashId} ${serviceId} ${fromDay} ${dayCount}`;
     const nowMs = now.getTime();
