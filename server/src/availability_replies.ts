@@ -109,7 +109,8 @@ export class AvailabilityReplies {
     const days = availabilityDays(carwash, service.duration_minutes, fromDay, dayCount, bookings, now);
     const first = days.find((day) => day.slots.length > 0);
     return {
-      body: new EncodedBody(Buffer.from(JSON.stringify(succeed("", { days })))),
+      // The car wash's next booking replaces the body: compressed as quickly as on the fly.
+      body: new EncodedBody(Buffer.from(JSON.stringify(succeed("", { days }))), "quick"),
       changesAt: first ? limaInstant(first.date, first.slots[0].time).getTime() : Number.POSITIVE_INFINITY,
     };
   }

@@ -14,8 +14,17 @@ const ENCODINGS: BodyEncoding[] = ["br", "gzip", "identity"];
 
 /** Quick enough to run on every reply, still well below gzip's size on JSON. */
 const ON_THE_FLY_BROTLI_QUALITY = 4;
-/** A kept body is compressed once for many replies, so it can afford a slower, tighter setting. */
-const KEPT_BROTLI_QUALITY = 9;
+
+/**
+ * How hard a kept body is compressed. "tight": compressed once for many replies, it can afford a slower
+ * setting; "quick": the next write may replace it, and a reply waits for it, so as on the fly.
+ */
+export type KeptCompression = "tight" | "quick";
+
+const COMPRESSION_LEVELS: Record<KeptCompression, { brotli: number; gzip: number }> = {
+  tight: { brotli: 9, gzip: 9 },
+  quick: { brotli: ON_THE_FLY_BROTLI_QUALITY, gzip: constants.Z_DEFAULT_COMPRESSION },
+};
 
 /** Smaller bodies go out as they are: compressing them saves less than it costs. */
 const COMPRESSION_THRESHOLD = 1024;
@@ -42,7 +51,10 @@ export class EncodedBody {
   readonly etag: string;
   private readonly encoded = new Map<BodyEncoding, Promise<Buffer>>();
 
-  constructor(readonly identity: Buffer) {
+  constructor(
+    readonly identity: Buffer,
+    private readonly compression: KeptCompression = "tight",
+  ) {
     this.etag = `W/"${createHash("sha256").update(identity).digest("base64url").slice(0, 27)}"`;
     this.encoded.set("identity", Promise.resolve(identity));
   }
@@ -51,15 +63,16 @@ export class EncodedBody {
   in(encoding: BodyEncoding): Promise<Buffer> {
     let body = this.encoded.get(encoding);
     if (!body) {
+      const levels = COMPRESSION_LEVELS[this.compression];
       body =
         encoding === "br"
           ? compressBrotli(this.identity, {
               params: {
-                [constants.BROTLI_PARAM_QUALITY]: KEPT_BROTLI_QUALITY,
+                [constants.BROTLI_PARAM_QUALITY]: levels.brotli,
                 [constants.BROTLI_PARAM_SIZE_HINT]: this.identity.length,
               },
             })
-          : compressGzip(this.identity, { level: 9 });
+          : compressGzip(this.identity, { level: levels.gzip });
       this.encoded.set(encoding, body);
       body.catch(() => this.encoded.delete(encoding));
     }
