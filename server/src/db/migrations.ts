@@ -161,10 +161,27 @@ const sharedState: Migration = {
   },
 };
 
+/**
+ * The free starts read every booking of a car wash over up to 62 days: an index that holds all they
+ * read answers that from the index alone, without a lookup into the table per booking. It starts with
+ * the columns of the index it replaces, so it serves those reads too.
+ */
+const reservationSpans: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createIndex("reservations_spans")
+      .on("reservations")
+      .columns(["carwash_id", "reservation_date", "reservation_time", "duration_minutes", "status"])
+      .execute();
+    await db.schema.dropIndex("reservations_slot").execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   "2025_01_initial": initial,
   "2026_12_reservation_service_mode": reservationServiceMode,
   "2026_12_shared_state": sharedState,
+  "2026_12_spans_index": reservationSpans,
 };
 
 export const migrationProvider: MigrationProvider = {
