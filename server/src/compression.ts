@@ -1,6 +1,6 @@
 // Compressed replies. API replies are compressed on the way out; the built app's files were compressed at
-// build time and go out as they are; the catalogue keeps each body it serves in every encoding it was
-// asked for, compressed once per body.
+// build time and go out as they are; the catalogue and the free starts keep each body they serve in
+// every encoding it was asked for, compressed once per body.
 import { createHash } from "node:crypto";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
