@@ -164,6 +164,11 @@ test("with a lost connection the error box shows the connection failure", async 
 test.describe("opened on top of a screen, the sign-in returns to it", () => {
   const shownScreens = (page: Page) => page.locator("ion-nav > .ion-page");
   const tab = (page: Page, name: RegExp | string) => page.getByRole("tab", { name, selected: true });
+  const acceptSignInDialog = (page: Page) =>
+    page
+      .getByRole("dialog", { name: "Iniciar Sesión" })
+      .getByRole("button", { name: "Iniciar Sesión" })
+      .click();
 
   /** Each way in, as a guest: reached with the sign-in on top, and what shows once back, signed in. */
   const ways: {
@@ -196,10 +201,7 @@ test.describe("opened on top of a screen, the sign-in returns to it", () => {
         await openDetailsFromFavorites(page, String(carWash.name));
         await page.getByRole("button", { name: /Lavado Completo/ }).click();
         await page.getByRole("button", { name: "CONTINUAR" }).click();
-        await page
-          .getByRole("dialog", { name: "Iniciar Sesión" })
-          .getByRole("button", { name: "Iniciar Sesión" })
-          .click();
+        await acceptSignInDialog(page);
       },
       back: async (page) => {
         await expect(page.getByRole("button", { name: /Lavado Completo/ })).toHaveAttribute(
@@ -222,10 +224,7 @@ test.describe("opened on top of a screen, the sign-in returns to it", () => {
         await timeChip(page, "11:00").click();
         await page.getByRole("button", { name: "Continuar" }).click();
         await page.getByRole("button", { name: "Confirmar Reserva" }).click();
-        await page
-          .getByRole("dialog", { name: "Iniciar Sesión" })
-          .getByRole("button", { name: "Iniciar Sesión" })
-          .click();
+        await acceptSignInDialog(page);
       },
       back: async (page) => {
         await expect(page.getByRole("heading", { level: 1, name: "Confirmar Reserva" })).toBeVisible();
