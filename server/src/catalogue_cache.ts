@@ -6,6 +6,7 @@ import { succeedWithJsonText } from "./envelope.js";
 import type { LimaMoment } from "./lima_time.js";
 import { type CatalogueEntry, catalogueVersion, listCatalogue } from "./queries/catalogue.js";
 import { isOpenAt } from "./schedule.js";
+import { TurnReads } from "./turn_reads.js";
 import { type CarwashText, carwashJsonText, carwashText } from "./views/carwash_json.js";
 
 /**
@@ -30,40 +31,6 @@ interface OriginCatalogue {
 }
 
 /**
- * Gives each caller the result of a read that began after its call, and shares that read among the
- * callers that arrive while the one before it runs: at most one read is in flight, however many
- * requests ask.
- */
-class FreshReads<T> {
-  private running: Promise<T> | null = null;
-  private queued: Promise<T> | null = null;
-
-  constructor(private readonly read: () => Promise<T>) {}
-
-  next(): Promise<T> {
-    if (this.queued) return this.queued;
-    if (!this.running) return this.start();
-    const queued = this.running.then(
-      () => this.start(),
-      () => this.start(),
-    );
-    this.queued = queued;
-    return queued;
-  }
-
-  private start(): Promise<T> {
-    this.queued = null;
-    const running = this.read();
-    this.running = running;
-    const finished = () => {
-      if (this.running === running) this.running = null;
-    };
-    running.then(finished, finished);
-    return running;
-  }
-}
-
-/**
  * The public catalogue, read from the database once and kept serialised per origin; a reply only works
  * out which car washes are open at that minute, and is encoded again only when that changed. Every
  * write that changes what the catalogue shows (opening hours, a new car wash, a review, an account
@@ -80,12 +47,12 @@ export class CatalogueCache {
   private loading: Promise<CatalogueEntry[]> | null = null;
   private readonly origins = new Map<string, OriginCatalogue>();
   /** The shared version's reads, on PostgreSQL only. */
-  private readonly versions: FreshReads<number> | null;
+  private readonly versions: TurnReads<"catalogue", number> | null;
   /** The version the kept copy is at least as new as. */
   private version = -1;
 
   constructor(private readonly db: Kysely<Database>) {
-    this.versions = engineOf(db) === "postgres" ? new FreshReads(() => catalogueVersion(db)) : null;
+    this.versions = engineOf(db) === "postgres" ? new TurnReads(() => catalogueVersion(db)) : null;
   }
 
   invalidate(): void {
@@ -127,7 +94,7 @@ export class CatalogueCache {
   private async dropWhenOld(): Promise<void> {
     if (!this.versions) return;
     // The rows are read after the version, so a copy is never older than the version it is kept for.
-    const version = await this.versions.next();
+    const version = await this.versions.next("catalogue");
     if (version > this.version) {
       this.invalidate();
       this.version = version;
