@@ -34,6 +34,7 @@ import { LocationService } from "../services/location_service";
 import { StorageService } from "../services/storage_service";
 import { fetchAvailability } from "./booking_requests";
 import { CatalogueCoordinates } from "./catalogue_coordinates";
+import { readAddress, readPosition } from "./device_location";
 import { nextReservation } from "./next_reservation";
 import { type CarWashRegistration, OwnerStore } from "./owner_store";
 import {
@@ -51,9 +52,6 @@ import {
 import { hasSearchOrFilters } from "./search_filters";
 import { SearchTexts } from "./search_texts";
 import { ascendingOrder } from "./sort_order";
-
-/** How long a position request may take. */
-const POSITION_TIMEOUT_MS = 15_000;
 
 /** The filters of the search; an omitted limit is none, as is an omitted feature list empty. */
 export interface FilterSettings {
@@ -150,11 +148,18 @@ export class AppProvider {
     this.favoriteIds = new Set(this.storage.getFavoriteIds());
     this.language = this.storage.getLanguage();
     await this.checkAuthStatus();
+    // The position is read while the catalogue downloads; its address may come in after the start-up.
+    const position = readPosition(this);
     await this._loadCarWashes();
     if (this.isLoggedIn) await loadReservations(this);
     this._reloadReservationsOnReturn();
     this._updateFavoritesInCarWashes();
-    await this.getUserLocation();
+    const located = await position;
+    if (located === null) this._endLocation(false);
+    else {
+      this._takePosition(located);
+      void readAddress(this, located);
+    }
     this.notifyListeners();
   }
 
@@ -293,38 +298,22 @@ export class AppProvider {
   // Position, catalogue, search, filters and favourites
   // ---------------------------------------------------------------------------------------------------
 
-  /** Reads the device position and its address and orders the catalogue by distance. */
+  /** Reads the device position, orders the catalogue by distance from it, then reads its address. */
   async getUserLocation(): Promise<boolean> {
-    this.isLoadingLocation = true;
-    this.notifyListeners();
-    try {
-      const geolocation = this.location.geolocation;
-      if (!(await geolocation.isLocationServiceEnabled())) return this._endLocation(false);
-      const permission = await geolocation.checkPermission();
-      if (permission === "denied") {
-        const answer = await geolocation.requestPermission();
-        if (answer !== "granted") return this._endLocation(false);
-      }
-      if (permission === "deniedForever") return this._endLocation(false);
-      const position = await geolocation.getCurrentPosition({
-        highAccuracy: true,
-        timeoutMs: POSITION_TIMEOUT_MS,
-      });
-      this.currentPosition = { latitude: position.latitude, longitude: position.longitude };
-      this.currentAddress = await this.location.getAddressFromCoordinates(
-        position.latitude,
-        position.longitude,
-      );
-      this._updateDistances();
-      return this._endLocation(true);
-    } catch (error) {
-      debugLog(`Error getting location: ${errorText(error)}`);
-      return this._endLocation(false);
-    }
+    const position = await readPosition(this);
+    if (position === null) return this._endLocation(false);
+    this._takePosition(position);
+    await readAddress(this, position);
+    return true;
   }
 
   updateUserLocation(): Promise<boolean> {
     return this.getUserLocation();
+  }
+
+  private _takePosition(position: GeoPosition): void {
+    this.currentPosition = position;
+    this._updateDistances();
   }
 
   private _endLocation(obtained: boolean): boolean {
@@ -480,8 +469,12 @@ export class AppProvider {
     this.allCarWashes = next;
   }
 
+  /** Marks the catalogue with the favourites; only the car washes whose mark changes are copied. */
   _updateFavoritesInCarWashes(): void {
-    const mark = (carWash: CarWash) => carWash.copyWith({ isFavorite: this.favoriteIds.has(carWash.id) });
+    const mark = (carWash: CarWash) => {
+      const isFavorite = this.favoriteIds.has(carWash.id);
+      return carWash.isFavorite === isFavorite ? carWash : carWash.copyWith({ isFavorite });
+    };
     this._replaceCatalogue(this.allCarWashes.map(mark));
     this.filteredCarWashes = this.filteredCarWashes.map(mark);
   }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SearchSuggestionType } from "../models/models";
-import type { AppProvider } from "./app_provider";
+import type { Place } from "../platform";
+import { AppProvider } from "./app_provider";
 import { CATALOGUE_ROUTE, ok, setUpStoreHarness } from "./testing/store_harness";
 
 const harness = setUpStoreHarness();
@@ -119,6 +120,58 @@ describe("position and distances", () => {
     }
     expect(store.isLoadingLocation).toBe(false);
     expect(log.mock.calls.some(([line]) => String(line).startsWith("Error getting location: "))).toBe(true);
+  });
+});
+
+describe("the address at the position", () => {
+  /** Holds every lookup of the in-memory geocoder until `answer` is called. */
+  function holdGeocoder(): { answer: (places: Place[]) => void } {
+    let answer: (places: Place[]) => void = () => {};
+    const held = new Promise<Place[]>((resolve) => {
+      answer = resolve;
+    });
+    vi.spyOn(harness.platform.geocoder, "placesAt").mockReturnValue(held);
+    return { answer: (places) => answer(places) };
+  }
+
+  it.each([
+    [
+      "at start-up",
+      async () => {
+        const store = new AppProvider();
+        await store.initialize();
+        return { store, located: Promise.resolve(true) };
+      },
+    ],
+    [
+      "on an update",
+      async () => {
+        const store = await startWithoutPosition();
+        harness.platform.geolocation.position = { latitude: -12.149, longitude: -77.021 };
+        return { store, located: store.updateUserLocation() };
+      },
+    ],
+  ])("is not waited for by the order by distance %s, and shows once it comes in", async (_case, locate) => {
+    const geocoder = holdGeocoder();
+    const { store, located } = await locate();
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+
+    expect(store.currentPosition).not.toBeNull();
+    expect(store.allCarWashes.every((carWash) => carWash.distance !== null)).toBe(true);
+    const distances = store.allCarWashes.map((carWash) => carWash.distance as number);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(store.currentAddress).toBeNull();
+    expect(store.isLoadingLocation).toBe(true);
+
+    let notified = 0;
+    store.addListener(() => notified++);
+    geocoder.answer([{ street: "Av. Grau 200", locality: "Barranco" }]);
+    expect(await located).toBe(true);
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+
+    expect(store.currentAddress).toBe("Av. Grau 200, Barranco");
+    expect(store.isLoadingLocation).toBe(false);
+    expect(notified).toBe(1);
   });
 });
 
@@ -244,6 +297,9 @@ describe("favourites", () => {
     expect(ids(store.favorites)).toEqual(["1", "3"]);
     expect(store.allCarWashes).not.toBe(before.all);
     expect(before.all.every((carWash) => !carWash.isFavorite)).toBe(true);
+    // Only the car washes whose mark changed are new records; a view of any other need not draw again.
+    const kept = store.allCarWashes.filter((carWash) => before.all.includes(carWash));
+    expect(ids(kept).sort()).toEqual(["2", "4"]);
     expect(store.filteredCarWashes.filter((carWash) => carWash.isFavorite).map((c) => c.id)).toEqual([
       "1",
       "3",

@@ -69,7 +69,10 @@ export const CATALOGUE = [
 export interface StoreHarness {
   backend: FakeBackend;
   platform: MemoryPlatform;
-  /** A new store, started; counts its notifications in `notifications` from then on. */
+  /**
+   * A new store, started, with the address at its position read (which comes in after the start-up);
+   * counts its notifications in `notifications` from then on.
+   */
   start(): Promise<AppProvider>;
   /** Notifications of the store made by `start` since it started or since the count was last reset. */
   notifications: { count: number };
@@ -97,6 +100,9 @@ export function setUpStoreHarness(): StoreHarness {
   harness.start = async () => {
     const store = new AppProvider();
     await store.initialize();
+    // The in-memory geocoder answers within a few turns of the microtask queue, even under fake timers.
+    for (let turn = 0; store.isLoadingLocation && turn < 20; turn++) await Promise.resolve();
+    if (store.isLoadingLocation) throw new Error("the address at the position did not come in");
     harness.notifications.count = 0;
     store.addListener(() => harness.notifications.count++);
     return store;
