@@ -121,9 +121,11 @@ describe("Review.fromJson dates", () => {
   });
 
   it.each([["{}"], ['{"date": null}'], ['{"date": "ayer"}'], ['{"date": "10/03/2025"}']])(
-    "takes the moment of reading for %s",
+    "takes the moment of reading for %s, however late the date is asked for",
     (text) => {
-      expect(Review.fromJson(object(text)).date.getTime()).toBe(NOW.getTime());
+      const review = Review.fromJson(object(text));
+      vi.setSystemTime(NOW.getTime() + 3_600_000);
+      expect(review.date.getTime()).toBe(NOW.getTime());
     },
   );
 });

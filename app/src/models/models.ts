@@ -402,10 +402,13 @@ export class Review {
   /** Stars, 1 to 5. */
   readonly rating: number;
   readonly comment: string;
-  readonly date: DateTime;
   readonly photos: readonly string[];
   /** The owner's reply. */
   readonly response: string | null;
+  #date: DateTime | null;
+  /** The backend's text of the date, read when the date is first asked for. */
+  #dateText: string | null = null;
+  readonly #madeAt = Date.now();
 
   constructor(fields: ReviewFields) {
     this.id = fields.id ?? "";
@@ -414,23 +417,37 @@ export class Review {
     this.userImageUrl = fields.userImageUrl ?? null;
     this.rating = fields.rating ?? 0;
     this.comment = fields.comment ?? "";
-    this.date = fields.date ?? DateTime.current();
+    this.#date = fields.date ?? null;
     this.photos = fields.photos ?? [];
     this.response = fields.response ?? null;
   }
 
+  /**
+   * When it was written; the moment it was made (read) when it was given no readable date. A catalogue
+   * carries thousands of reviews and a screen shows a few, so the date is read from the backend's text
+   * when first asked for rather than with the catalogue.
+   */
+  get date(): DateTime {
+    if (this.#date === null) {
+      const text = this.#dateText;
+      this.#date = (text === null ? null : DateTime.tryParse(text)) ?? new DateTime(this.#madeAt);
+    }
+    return this.#date;
+  }
+
   static fromJson(json: JsonObject): Review {
-    return new Review({
-      id: readId(json, "id"),
-      userId: readId(json, "user_id"),
-      userName: readText(json, "user_name", "Usuario"),
-      userImageUrl: readOptionalText(json, "user_image_url"),
-      rating: readWhole(json, "rating", 0),
-      comment: readText(json, "comment", ""),
-      date: readDate(json, "date"),
-      photos: readTextList(json, "photos"),
-      response: readOptionalText(json, "response"),
-    });
+    const id = readId(json, "id");
+    const userId = readId(json, "user_id");
+    const userName = readText(json, "user_name", "Usuario");
+    const userImageUrl = readOptionalText(json, "user_image_url");
+    const rating = readWhole(json, "rating", 0);
+    const comment = readText(json, "comment", "");
+    const dateText = readOptionalText(json, "date");
+    const photos = readTextList(json, "photos");
+    const response = readOptionalText(json, "response");
+    const review = new Review({ id, userId, userName, userImageUrl, rating, comment, photos, response });
+    review.#dateText = dateText;
+    return review;
   }
 
   toJson(): JsonObject {
