@@ -176,17 +176,15 @@ const HomeSections = memo(function HomeSections() {
   );
 });
 
-/** The customer's starting point: search, the booking under way, popular services and car washes. */
-export function HomeScreen() {
+/**
+ * The hero's search: the field, its suggestions and the search button. The text typed is its own state,
+ * so that a keystroke draws it alone, not the rest of the home screen.
+ */
+function HomeSearch() {
   const app = useApp();
   const [_searchInput, setSearchInput] = useState("");
   const [_showSuggestions, setShowSuggestions] = useState(false);
   const [_suggestions, setSuggestions] = useState<readonly SearchSuggestion[]>([]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one request when the shell first shows the tab.
-  useEffect(() => {
-    void app.getUserLocation();
-  }, []);
 
   const _onSearchChanged = (text: string) => {
     setSearchInput(text);
@@ -205,6 +203,57 @@ export function HomeScreen() {
   };
 
   return (
+    <>
+      <div className="home-search">
+        <MdSearch size={22} className="home-search-icon" aria-hidden="true" />
+        <input
+          type="search"
+          enterKeyHint="search"
+          aria-label="Buscar carwash"
+          placeholder="Buscar carwash, ubicación..."
+          value={_searchInput}
+          onChange={(event) => _onSearchChanged(event.target.value)}
+          onFocus={() => setShowSuggestions(_suggestions.length > 0)}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") {
+              event.preventDefault();
+              _onSearch();
+            }
+          }}
+        />
+        {_searchInput !== "" ? (
+          <button
+            type="button"
+            className="home-search-clear"
+            aria-label="Borrar búsqueda"
+            onClick={() => {
+              setSearchInput("");
+              setSuggestions([]);
+              setShowSuggestions(false);
+            }}
+          >
+            <MdClose size={20} aria-hidden="true" />
+          </button>
+        ) : null}
+      </div>
+      {_showSuggestions && _suggestions.length > 0 ? (
+        <SearchSuggestions suggestions={_suggestions} onChoose={chooseSuggestion} />
+      ) : null}
+      <PrimaryButton label="Buscar" onPress={() => _onSearch()} className="home-search-button" />
+    </>
+  );
+}
+
+/** The customer's starting point: search, the booking under way, popular services and car washes. */
+export function HomeScreen() {
+  const app = useApp();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one request when the shell first shows the tab.
+  useEffect(() => {
+    void app.getUserLocation();
+  }, []);
+
+  return (
     <IonContent className="home-screen">
       <section className="home-hero">
         <div className="home-hero-picture">
@@ -216,42 +265,7 @@ export function HomeScreen() {
         </div>
         <div className="home-hero-bottom">
           <h1 className="vm-display-large home-title">{"Encuentra tu\nCarwash ideal"}</h1>
-          <div className="home-search">
-            <MdSearch size={22} className="home-search-icon" aria-hidden="true" />
-            <input
-              type="search"
-              enterKeyHint="search"
-              aria-label="Buscar carwash"
-              placeholder="Buscar carwash, ubicación..."
-              value={_searchInput}
-              onChange={(event) => _onSearchChanged(event.target.value)}
-              onFocus={() => setShowSuggestions(_suggestions.length > 0)}
-              onKeyDown={(event) => {
-                if (event.key === "Enter") {
-                  event.preventDefault();
-                  _onSearch();
-                }
-              }}
-            />
-            {_searchInput !== "" ? (
-              <button
-                type="button"
-                className="home-search-clear"
-                aria-label="Borrar búsqueda"
-                onClick={() => {
-                  setSearchInput("");
-                  setSuggestions([]);
-                  setShowSuggestions(false);
-                }}
-              >
-                <MdClose size={20} aria-hidden="true" />
-              </button>
-            ) : null}
-          </div>
-          {_showSuggestions && _suggestions.length > 0 ? (
-            <SearchSuggestions suggestions={_suggestions} onChoose={chooseSuggestion} />
-          ) : null}
-          <PrimaryButton label="Buscar" onPress={() => _onSearch()} className="home-search-button" />
+          <HomeSearch />
         </div>
       </section>
 

@@ -7,6 +7,9 @@ import "./search_suggestions.css";
 /** The height of one row, as the stylesheet draws it. */
 const ROW_HEIGHT = 52;
 
+/** Every row's icon: one element, which React passes by when a keystroke draws the rows again. */
+const ROW_ICON = <MdLocalCarWash size={20} className="vm-suggestion-icon" aria-hidden="true" />;
+
 interface SearchSuggestionsProps {
   suggestions: readonly SearchSuggestion[];
   onChoose: (suggestion: SearchSuggestion) => void;
@@ -41,7 +44,7 @@ export function SearchSuggestions({ suggestions, onChoose, className }: SearchSu
               style={{ transform: `translateY(${row.start}px)` }}
             >
               <button type="button" className="vm-suggestion" onClick={() => onChoose(suggestion)}>
-                <MdLocalCarWash size={20} className="vm-suggestion-icon" aria-hidden="true" />
+                {ROW_ICON}
                 <span className="vm-suggestion-texts">
                   <span className="vm-suggestion-title">{suggestion.title}</span>
                   <span className="vm-suggestion-subtitle">{suggestion.subtitle}</span>
