@@ -19,11 +19,16 @@ export class CatalogueCoordinates {
   ) {}
 
   static of(catalogue: readonly CarWash[]): CatalogueCoordinates {
-    return new CatalogueCoordinates(
-      catalogue,
-      Float64Array.from(catalogue, (carWash) => carWash.latitude),
-      Float64Array.from(catalogue, (carWash) => carWash.longitude),
-    );
+    // A plain loop: `Float64Array.from` with a mapping function walks the list through its iterator and
+    // cost several times as much on the start-up's first, not yet optimised, pass.
+    const count = catalogue.length;
+    const latitudes = new Float64Array(count);
+    const longitudes = new Float64Array(count);
+    for (let i = 0; i < count; i++) {
+      latitudes[i] = catalogue[i].latitude;
+      longitudes[i] = catalogue[i].longitude;
+    }
+    return new CatalogueCoordinates(catalogue, latitudes, longitudes);
   }
 
   /**

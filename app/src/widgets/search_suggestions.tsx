@@ -1,11 +1,14 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { useState } from "react";
 import { MdLocalCarWash } from "react-icons/md";
 import type { SearchSuggestion } from "../models/models";
+import { rowsInView } from "./rows_in_view";
 import "./search_suggestions.css";
 
-/** The height of one row, as the stylesheet draws it. */
+/** The height of one row and of the drop-down at most, as the stylesheet draws them. */
 const ROW_HEIGHT = 52;
+const VIEW_HEIGHT = 200;
+/** Rows drawn beyond the view on either side, so that a quick scroll shows no gap. */
+const OVERSCAN = 4;
 
 /** Every row's icon: one element, which React passes by when a keystroke draws the rows again. */
 const ROW_ICON = <MdLocalCarWash size={20} className="vm-suggestion-icon" aria-hidden="true" />;
@@ -18,41 +21,43 @@ interface SearchSuggestionsProps {
 
 /**
  * The drop-down under a search field: a dense row per suggestion, at most 200 high, scrolling beyond.
- * A short text can match most of a large catalogue, so only the rows in view are drawn.
+ * A short text can match most of a large catalogue, so only the rows in view are drawn. The rows all have
+ * one height, so which rows are in view follows from the scroll offset alone: nothing is measured, and a
+ * keystroke costs the same however many car washes match.
  */
 export function SearchSuggestions({ suggestions, onChoose, className }: SearchSuggestionsProps) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: suggestions.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 4,
-  });
+  const [scrollTop, setScrollTop] = useState(0);
+  const { first, end } = rowsInView(suggestions.length, ROW_HEIGHT, scrollTop, VIEW_HEIGHT, OVERSCAN);
+  const rows = [];
+  for (let index = first; index < end; index++) {
+    const suggestion = suggestions[index];
+    rows.push(
+      <li
+        key={index}
+        className="vm-suggestion-row"
+        style={{ transform: `translateY(${index * ROW_HEIGHT}px)` }}
+      >
+        <button type="button" className="vm-suggestion" onClick={() => onChoose(suggestion)}>
+          {ROW_ICON}
+          <span className="vm-suggestion-texts">
+            <span className="vm-suggestion-title">{suggestion.title}</span>
+            <span className="vm-suggestion-subtitle">{suggestion.subtitle}</span>
+          </span>
+        </button>
+      </li>,
+    );
+  }
   return (
-    <div ref={setScroller} className={`vm-suggestions${className ? ` ${className}` : ""}`}>
+    <div
+      className={`vm-suggestions${className ? ` ${className}` : ""}`}
+      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+    >
       <ul
         className="vm-suggestions-rows"
         aria-label="Sugerencias"
-        style={{ height: virtualizer.getTotalSize() }}
+        style={{ height: suggestions.length * ROW_HEIGHT }}
       >
-        {virtualizer.getVirtualItems().map((row) => {
-          const suggestion = suggestions[row.index];
-          return (
-            <li
-              key={row.index}
-              className="vm-suggestion-row"
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              <button type="button" className="vm-suggestion" onClick={() => onChoose(suggestion)}>
-                {ROW_ICON}
-                <span className="vm-suggestion-texts">
-                  <span className="vm-suggestion-title">{suggestion.title}</span>
-                  <span className="vm-suggestion-subtitle">{suggestion.subtitle}</span>
-                </span>
-              </button>
-            </li>
-          );
-        })}
+        {rows}
       </ul>
     </div>
   );
