@@ -85,7 +85,7 @@ function DashboardTab({ onOpen }: OwnerTabProps) {
           <p className="owner-header-greeting">Hola, {app.currentUser?.name ?? "Usuario"}</p>
           <h1 className="vm-display-medium">Resumen de Hoy</h1>
         </div>
-        <button type="button" className="owner-round-button" aria-label="Notificaciones">
+        <button type="button" className="vm-icon-button vm-icon-button-filled" aria-label="Notificaciones">
           <MdNotificationsNone size={24} aria-hidden="true" />
         </button>
       </header>

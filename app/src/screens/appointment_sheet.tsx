@@ -84,7 +84,12 @@ function AppointmentDetails({
       <div className="appointment-sheet-title">
         <h2 className="vm-headline-medium">{appointment.customerName}</h2>
         <ReservationStatusBadge status={appointment.status} />
-        <button type="button" className="owner-round-button" aria-label="Cerrar" onClick={onClose}>
+        <button
+          type="button"
+          className="vm-icon-button vm-icon-button-filled"
+          aria-label="Cerrar"
+          onClick={onClose}
+        >
           <MdClose size={22} aria-hidden="true" />
         </button>
       </div>

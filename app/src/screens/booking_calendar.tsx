@@ -32,7 +32,7 @@ export function BookingCalendar({ selectedDate, months, now, onSelect }: Booking
       <div className="booking-calendar-header">
         <button
           type="button"
-          className="booking-icon-button ion-activatable"
+          className="vm-icon-button booking-icon-button ion-activatable"
           aria-label="Mes anterior"
           aria-disabled={previous === null}
           onClick={() => {
@@ -47,7 +47,7 @@ export function BookingCalendar({ selectedDate, months, now, onSelect }: Booking
         </h3>
         <button
           type="button"
-          className="booking-icon-button ion-activatable"
+          className="vm-icon-button booking-icon-button ion-activatable"
           aria-label="Mes siguiente"
           onClick={() => onSelect(nextMonthStart(selectedDate))}
         >

@@ -54,7 +54,7 @@ function RoundButton({
   return (
     <button
       type="button"
-      className="details-round-button ion-activatable"
+      className="vm-icon-button details-round-button ion-activatable"
       aria-label={label}
       onClick={onPress}
     >
@@ -150,7 +150,7 @@ export function CarWashDetailsScreen({ carWash }: CarWashDetailsScreenProps) {
             <MdShare size={20} />
           </RoundButton>
           <FavoriteButton
-            className="details-round-button"
+            className="vm-icon-button details-round-button"
             size={20}
             isFavorite={app.isFavorite(carWash.id)}
             onToggle={() => void app.toggleFavorite(carWash.id)}

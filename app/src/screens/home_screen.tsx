@@ -141,7 +141,7 @@ const HomeSections = memo(function HomeSections() {
         <h2 className="vm-headline-small home-heading">Populares Cerca de Ti</h2>
         <button
           type="button"
-          className="home-map-button"
+          className="vm-icon-button home-map-button"
           aria-label="Ver en mapa"
           title="Ver en mapa"
           onClick={openMap}
@@ -224,7 +224,7 @@ function HomeSearch() {
         {_searchInput !== "" ? (
           <button
             type="button"
-            className="home-search-clear"
+            className="vm-icon-button home-search-clear"
             aria-label="Borrar búsqueda"
             onClick={() => {
               setSearchInput("");

@@ -59,7 +59,7 @@ function RoundButton({
   return (
     <button
       type="button"
-      className={`map-round-button map-round-button-${look} ion-activatable`}
+      className={`vm-icon-button map-round-button map-round-button-${look} ion-activatable`}
       aria-label={label}
       onClick={onPress}
     >

@@ -21,7 +21,7 @@ export function OwnerAgendaTab({ onOpen }: OwnerTabProps) {
         <div className="owner-day-pager">
           <button
             type="button"
-            className="owner-round-button"
+            className="vm-icon-button vm-icon-button-filled"
             aria-label="Día anterior"
             onClick={() => setDay((current) => addDays(current, -1))}
           >
@@ -32,7 +32,7 @@ export function OwnerAgendaTab({ onOpen }: OwnerTabProps) {
           </p>
           <button
             type="button"
-            className="owner-round-button"
+            className="vm-icon-button vm-icon-button-filled"
             aria-label="Día siguiente"
             onClick={() => setDay((current) => addDays(current, 1))}
           >

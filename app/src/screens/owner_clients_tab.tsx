@@ -64,7 +64,7 @@ export function OwnerClientsTab() {
                 {client.phone === null ? null : (
                   <button
                     type="button"
-                    className="owner-round-button owner-call-button"
+                    className="vm-icon-button vm-icon-button-filled owner-call-button"
                     aria-label={`Llamar a ${client.name}`}
                     onClick={() => void call(client.phone ?? "")}
                   >

@@ -148,7 +148,7 @@ export function ReservationScreen({ carWash, service }: ReservationScreenProps) 
         {onStepOne ? (
           <button
             type="button"
-            className="booking-icon-button ion-activatable"
+            className="vm-icon-button booking-icon-button ion-activatable"
             aria-label="Cerrar"
             onClick={() => void goBack()}
           >
@@ -158,7 +158,7 @@ export function ReservationScreen({ carWash, service }: ReservationScreenProps) 
         ) : (
           <button
             type="button"
-            className="booking-icon-button ion-activatable"
+            className="vm-icon-button booking-icon-button ion-activatable"
             aria-label="Volver"
             onClick={() => _showStep(0)}
           >

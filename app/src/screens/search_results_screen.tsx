@@ -223,7 +223,12 @@ export function SearchResultsScreen({ initialQuery }: SearchResultsScreenProps) 
 
         <div className="sr-top">
           <div className="sr-top-row">
-            <button type="button" className="sr-round-button" aria-label="Volver" onClick={closeScreen}>
+            <button
+              type="button"
+              className="vm-icon-button vm-icon-button-filled sr-round-button"
+              aria-label="Volver"
+              onClick={closeScreen}
+            >
               <MdArrowBack size={22} aria-hidden="true" />
             </button>
             {_isSearching ? (
@@ -246,7 +251,7 @@ export function SearchResultsScreen({ initialQuery }: SearchResultsScreenProps) 
                 {_searchInput !== "" ? (
                   <button
                     type="button"
-                    className="sr-icon-button"
+                    className="vm-icon-button sr-icon-button"
                     aria-label="Borrar búsqueda"
                     onClick={() => {
                       setSearchInput("");
@@ -259,7 +264,7 @@ export function SearchResultsScreen({ initialQuery }: SearchResultsScreenProps) 
                 ) : null}
                 <button
                   type="button"
-                  className="sr-icon-button sr-accent"
+                  className="vm-icon-button sr-icon-button sr-accent"
                   aria-label="Buscar"
                   onClick={() => _performSearch()}
                 >
@@ -276,7 +281,7 @@ export function SearchResultsScreen({ initialQuery }: SearchResultsScreenProps) 
             )}
             <button
               type="button"
-              className="sr-round-button"
+              className="vm-icon-button vm-icon-button-filled sr-round-button"
               aria-label="Filtros"
               onClick={() => setFiltersOpen(true)}
             >
@@ -284,7 +289,7 @@ export function SearchResultsScreen({ initialQuery }: SearchResultsScreenProps) 
             </button>
             <button
               type="button"
-              className="sr-round-button"
+              className="vm-icon-button vm-icon-button-filled sr-round-button"
               aria-label="Mi ubicación"
               onClick={() => void goToMyLocation()}
             >

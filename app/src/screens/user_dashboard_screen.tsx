@@ -49,7 +49,7 @@ function RoundIconButton({ label, icon: Icon }: { label: string; icon: IconType 
   return (
     <button
       type="button"
-      className="profile-round-button ion-activatable"
+      className="vm-icon-button vm-icon-button-filled ion-activatable"
       aria-label={label}
       onClick={notYet}
     >
