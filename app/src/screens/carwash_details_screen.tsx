@@ -293,7 +293,11 @@ export function CarWashDetailsScreen({ carWash }: CarWashDetailsScreenProps) {
                 <span className="details-bar-name">{_selectedService.name}</span>
                 <FittedPrice text={priceText(_selectedService.price, 2)} />
               </div>
-              <button type="button" className="details-bar-continue ion-activatable" onClick={_continue}>
+              <button
+                type="button"
+                className="vm-primary-button details-bar-continue ion-activatable"
+                onClick={_continue}
+              >
                 CONTINUAR
                 <IonRippleEffect />
               </button>

@@ -238,7 +238,11 @@ export function ReservationScreen({ carWash, service }: ReservationScreenProps) 
               </p>
               <p className="vm-headline-small booking-price">{priceText(service.price, 2)}</p>
             </div>
-            <button type="button" className="reservation-continue ion-activatable" onClick={_continue}>
+            <button
+              type="button"
+              className="vm-primary-button reservation-continue ion-activatable"
+              onClick={_continue}
+            >
               Continuar
               <IonRippleEffect />
             </button>

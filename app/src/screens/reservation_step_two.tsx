@@ -89,7 +89,11 @@ export function ReservationStepTwo(props: StepTwoProps) {
             error={props.couponError}
             onEnter={props.onApplyCoupon}
           />
-          <button type="button" className="booking-apply ion-activatable" onClick={props.onApplyCoupon}>
+          <button
+            type="button"
+            className="vm-primary-button booking-apply ion-activatable"
+            onClick={props.onApplyCoupon}
+          >
             Aplicar
             <IonRippleEffect />
           </button>
