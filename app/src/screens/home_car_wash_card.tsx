@@ -1,7 +1,7 @@
-import { IonRippleEffect } from "@ionic/react";
 import { MdOutlineLocationOn } from "react-icons/md";
 import type { CarWash } from "../models/models";
 import { CarWashPicture } from "../widgets/car_wash_picture";
+import { CardOpenButton } from "../widgets/card_open_button";
 import { FavoriteButton } from "../widgets/favorite_button";
 import { OpenStatusChip } from "../widgets/open_status_chip";
 import { RatingBadge } from "../widgets/rating_badge";
@@ -18,14 +18,7 @@ interface HomeCarWashCardProps {
 export function HomeCarWashCard({ carWash, isFavorite, onOpen, onToggleFavorite }: HomeCarWashCardProps) {
   return (
     <article className="home-card">
-      <button
-        type="button"
-        className="home-card-open ion-activatable"
-        aria-label={`${carWash.name}, ver detalles`}
-        onClick={() => onOpen(carWash)}
-      >
-        <IonRippleEffect />
-      </button>
+      <CardOpenButton name={carWash.name} onOpen={() => onOpen(carWash)} className="home-card-open" />
       <div className="home-card-top">
         <CarWashPicture src={carWash.imageUrl} iconSize={48} className="home-card-picture" />
         <span className="home-card-status">

@@ -1,8 +1,8 @@
-import { IonRippleEffect } from "@ionic/react";
 import { memo } from "react";
 import { MdOutlineLocationOn } from "react-icons/md";
 import type { CarWash } from "../models/models";
 import { CarWashPicture } from "../widgets/car_wash_picture";
+import { CardOpenButton } from "../widgets/card_open_button";
 import { FavoriteButton } from "../widgets/favorite_button";
 import { OpenStatusChip } from "../widgets/open_status_chip";
 import { RatingBadge } from "../widgets/rating_badge";
@@ -26,14 +26,7 @@ export const ResultCard = memo(function ResultCard({
 }: ResultCardProps) {
   return (
     <article className={`sr-card${selected ? " sr-card-selected" : ""}`}>
-      <button
-        type="button"
-        className="sr-card-open ion-activatable"
-        aria-label={`${carWash.name}, ver detalles`}
-        onClick={() => onOpen(carWash)}
-      >
-        <IonRippleEffect />
-      </button>
+      <CardOpenButton name={carWash.name} onOpen={() => onOpen(carWash)} className="sr-card-open" />
       <div className="sr-card-top">
         <CarWashPicture src={carWash.imageUrl} iconSize={32} className="sr-card-picture" />
         <span className="sr-card-status">
