@@ -176,6 +176,10 @@ const HomeSections = memo(function HomeSections() {
   );
 });
 
+// One element each, which React passes by when a keystroke draws the search again.
+const SEARCH_ICON = <MdSearch size={22} className="home-search-icon" aria-hidden="true" />;
+const CLEAR_ICON = <MdClose size={20} aria-hidden="true" />;
+
 /**
  * The hero's search: the field, its suggestions and the search button. The text typed is its own state,
  * so that a keystroke draws it alone, not the rest of the home screen.
@@ -205,7 +209,7 @@ function HomeSearch() {
   return (
     <>
       <div className="home-search">
-        <MdSearch size={22} className="home-search-icon" aria-hidden="true" />
+        {SEARCH_ICON}
         <input
           type="search"
           enterKeyHint="search"
@@ -232,7 +236,7 @@ function HomeSearch() {
               setShowSuggestions(false);
             }}
           >
-            <MdClose size={20} aria-hidden="true" />
+            {CLEAR_ICON}
           </button>
         ) : null}
       </div>
