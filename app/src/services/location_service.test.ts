@@ -60,6 +60,21 @@ describe("getAddressFromCoordinates", () => {
     expect(await location.getAddressFromCoordinates(0, 0)).toBeNull();
     expect(log).toHaveBeenCalledWith("Error getting address: sin red");
   });
+
+  it("gives none and a console line when the geocoder does not answer within 10 seconds", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(platform.geocoder, "placesAt").mockReturnValue(new Promise(() => {}));
+    vi.useFakeTimers();
+    let address: string | null | undefined;
+    void location.getAddressFromCoordinates(0, 0).then((answer) => {
+      address = answer;
+    });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(address).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(address).toBeNull();
+    expect(log).toHaveBeenCalledWith("Error getting address: no address within 10000 ms");
+  });
 });
 
 describe("geolocation", () => {

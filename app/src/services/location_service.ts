@@ -5,6 +5,8 @@ import { debugLog, errorText } from "./debug_log";
 import { withTimeLimit } from "./time_limit";
 
 const EARTH_RADIUS_KM = 6371;
+/** How long the geocoder may take to name the place at a position. */
+const ADDRESS_TIMEOUT_MS = 10_000;
 
 function radians(degrees: number): number {
   return (degrees * Math.PI) / 180;
@@ -57,11 +59,19 @@ export class LocationService {
     return EARTH_RADIUS_KM * c;
   }
 
-  /** "street, locality" of the first place the geocoder finds at the point; none when it finds none. */
+  /**
+   * "street, locality" of the first place the geocoder finds at the point; none when it finds none, fails
+   * or does not answer within its time limit (the location pill would otherwise wait for good).
+   */
   async getAddressFromCoordinates(latitude: number, longitude: number): Promise<string | null> {
     try {
-      if (this._geocoder === null) throw new Error("LocationService is not configured");
-      const [place] = await this._geocoder.placesAt(latitude, longitude);
+      const geocoder = this._geocoder;
+      if (geocoder === null) throw new Error("LocationService is not configured");
+      const [place] = await withTimeLimit(
+        ADDRESS_TIMEOUT_MS,
+        () => new Error(`no address within ${ADDRESS_TIMEOUT_MS} ms`),
+        () => geocoder.placesAt(latitude, longitude),
+      );
       return place === undefined ? null : joinParts([place.street, place.locality], ", ");
     } catch (error) {
       debugLog(`Error getting address: ${errorText(error)}`);
