@@ -44,7 +44,7 @@ export function AdminCarwashDashboardScreen() {
         <Tab onOpen={setOpened} />
       </div>
       <div
-        className="owner-dashboard-bar"
+        className="vm-tab-bar owner-dashboard-bar"
         role="tablist"
         aria-label="Navegación del negocio"
         data-snack-bar-anchor
@@ -57,7 +57,7 @@ export function AdminCarwashDashboardScreen() {
             id={`owner-tab-${index}`}
             aria-controls="owner-panel"
             aria-selected={index === currentIndex}
-            className={`owner-nav-item ion-activatable${index === currentIndex ? " owner-nav-item-selected" : ""}`}
+            className={`vm-tab-bar-item owner-nav-item ion-activatable${index === currentIndex ? " owner-nav-item-selected" : ""}`}
             onClick={() => setCurrentIndex(index)}
           >
             <Icon size={24} aria-hidden="true" />

@@ -92,7 +92,7 @@ function NavItem({
       aria-controls={`main-panel-${index}`}
       aria-selected={selected}
       aria-label={badgeText === null ? label : `${label} (${badgeText})`}
-      className={`nav-item ion-activatable${selected ? " nav-item-selected" : ""}`}
+      className={`vm-tab-bar-item nav-item ion-activatable${selected ? " nav-item-selected" : ""}`}
       onClick={() => onSelect(index)}
     >
       <span className="nav-item-icon">
@@ -159,7 +159,7 @@ export function MainNavigation({ initialRequest }: MainNavigationProps = {}) {
           </div>
         ))}
         <div
-          className="main-navigation-bar"
+          className="vm-tab-bar main-navigation-bar"
           role="tablist"
           aria-label="Navegación principal"
           data-snack-bar-anchor
