@@ -98,6 +98,7 @@ export function FavoritesScreen() {
       <div className="favorites-search">
         <MdSearch className="favorites-search-icon" size={22} aria-hidden="true" />
         <input
+          className="vm-search-input"
           type="search"
           aria-label="Buscar en favoritos"
           placeholder="Buscar en favoritos..."

@@ -211,6 +211,7 @@ function HomeSearch() {
       <div className="home-search">
         {SEARCH_ICON}
         <input
+          className="vm-search-input"
           type="search"
           enterKeyHint="search"
           aria-label="Buscar carwash"

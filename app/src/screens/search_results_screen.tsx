@@ -234,6 +234,7 @@ export function SearchResultsScreen({ initialQuery }: SearchResultsScreenProps) 
             {_isSearching ? (
               <div className="sr-search-bar sr-search-editing">
                 <input
+                  className="vm-search-input"
                   ref={searchField}
                   type="search"
                   enterKeyHint="search"
