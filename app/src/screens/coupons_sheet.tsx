@@ -19,7 +19,7 @@ export function CouponsSheet({ isOpen, onClose }: CouponsSheetProps) {
     >
       <div className="profile-sheet-body">
         <h2 className="vm-headline-small profile-sheet-title">Mis Cupones</h2>
-        <div className="coupons-empty">
+        <div className="vm-empty-state coupons-empty">
           <MdLocalOffer size={80} aria-hidden="true" />
           <p className="vm-body-large">No tienes cupones disponibles</p>
         </div>

@@ -20,8 +20,8 @@ function matching(favorites: readonly CarWash[], query: string): readonly CarWas
 
 function EmptyState() {
   return (
-    <div className="favorites-state">
-      <div className="favorites-empty-disc">
+    <div className="vm-empty-state favorites-state">
+      <div className="vm-empty-disc favorites-empty-disc">
         <MdFavoriteBorder size={50} aria-hidden="true" />
       </div>
       <h2 className="vm-headline-small favorites-state-title">Sin favoritos aún</h2>
@@ -43,7 +43,7 @@ function EmptyState() {
 
 function NoResultsState() {
   return (
-    <div className="favorites-state">
+    <div className="vm-empty-state favorites-state">
       <MdSearchOff className="favorites-no-results-icon" size={64} aria-hidden="true" />
       <h2 className="vm-body-large favorites-state-dim">No se encontraron resultados</h2>
       <p className="vm-body-medium favorites-state-dim">Intenta con otra búsqueda</p>

@@ -13,7 +13,10 @@ function pillColor(status: ReservationStatus): string {
 export function NextAppointmentCard({ reservation }: { reservation: Reservation | null }) {
   if (reservation === null) {
     return (
-      <section className="profile-card next-appointment next-appointment-none" aria-label="Próxima Cita">
+      <section
+        className="profile-card next-appointment vm-empty-state next-appointment-none"
+        aria-label="Próxima Cita"
+      >
         <MdCalendarToday size={40} aria-hidden="true" />
         <p className="vm-title-large">No tienes citas próximas</p>
         <p className="vm-body-medium profile-dim">Busca un car wash y reserva tu próximo lavado</p>

@@ -242,8 +242,8 @@ export function PendingRatingsBanner({ count, onRate }: { count: number; onRate:
 /** What a list shows while it has nothing: an icon in a grey disc, a title and a line. */
 export function EmptyList({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
   return (
-    <div className="reservations-empty">
-      <span className="reservations-empty-disc" aria-hidden="true">
+    <div className="vm-empty-state reservations-empty">
+      <span className="vm-empty-disc reservations-empty-disc" aria-hidden="true">
         {icon}
       </span>
       <h2 className="reservations-empty-title">{title}</h2>

@@ -327,7 +327,7 @@ export function SearchResultsScreen({ initialQuery }: SearchResultsScreenProps) 
         >
           {(scrollElement) =>
             noMatch ? (
-              <div className="sr-empty">
+              <div className="vm-empty-state sr-empty">
                 <MdSearchOff size={48} className="sr-dim" aria-hidden="true" />
                 <h3 className="vm-title-large">No encontramos car washes</h3>
                 <p className="sr-dim">Prueba con otra búsqueda o quita algunos filtros</p>
