@@ -1,27 +1,15 @@
 // Phone-size pictures of the car wash details screen and the full map in their states, to look at after a
 // change. Run with: npx tsx e2e/details_map_screenshots.ts [folder, default /tmp/shots]
-import { mkdir } from "node:fs/promises";
-import { join } from "node:path";
-import { chromium, type Page } from "@playwright/test";
-import { buildApp } from "./harness/build_app";
-import { chromiumArgs, chromiumPath } from "./harness/chromium";
+import type { Page } from "@playwright/test";
 import { openHome, shownMap } from "./harness/discovery";
-import { isolateFromInternet } from "./harness/external_hosts";
-import { phoneSettings } from "./harness/phone_settings";
-import { startServer } from "./harness/server";
+import { runScreenshots, type ScreenshotRun } from "./harness/screenshot_run";
 
-const folder = process.argv[2] ?? "/tmp/shots";
 /** Long enough for sheets, page moves and map moves to end. */
 const SETTLE_MS = 1_000;
 /** A seeded car wash with a gallery, amenities, several services and reviews. */
 const SHOWN = "Larco Auto Spa";
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(SETTLE_MS);
-  await page.screenshot({ path: join(folder, `${name}.png`) });
-}
-
-async function details(page: Page): Promise<void> {
+async function details(page: Page, shoot: ScreenshotRun["shoot"]): Promise<void> {
   await page
     .getByRole("button", { name: `${SHOWN}, ver detalles` })
     .first()
@@ -47,7 +35,7 @@ async function details(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Volver" }).click();
 }
 
-async function fullMap(page: Page): Promise<void> {
+async function fullMap(page: Page, shoot: ScreenshotRun["shoot"]): Promise<void> {
   await page.getByRole("button", { name: "Ver en mapa" }).click();
   await page.getByRole("button", { name: "Acercar", exact: true }).waitFor();
   await shoot(page, "map_1_opened");
@@ -58,22 +46,9 @@ async function fullMap(page: Page): Promise<void> {
   await shoot(page, "map_3_zoomed_out");
 }
 
-async function main(): Promise<void> {
-  await mkdir(folder, { recursive: true });
-  const server = await startServer(await buildApp());
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    const context = await browser.newContext({ ...phoneSettings, baseURL: server.baseURL });
-    await isolateFromInternet(context);
-    const page = await context.newPage();
-    await openHome(page);
-    await details(page);
-    await fullMap(page);
-    console.log(`screenshots in ${folder}`);
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
-}
-
-await main();
+await runScreenshots(SETTLE_MS, async ({ newPhonePage, shoot }) => {
+  const { page } = await newPhonePage();
+  await openHome(page);
+  await details(page, shoot);
+  await fullMap(page, shoot);
+});
