@@ -1,8 +1,8 @@
 import type { Kysely } from "kysely";
 import type { AccessTokens } from "./auth/tokens.js";
-import type { AvailabilityReplies } from "./availability_replies.js";
-import type { Bookings } from "./bookings.js";
-import type { CatalogueCache } from "./catalogue_cache.js";
+import type { AvailabilityReplies } from "./bookings/availability_replies.js";
+import type { Bookings } from "./bookings/bookings.js";
+import type { CatalogueCache } from "./catalogue/catalogue_cache.js";
 import type { Database } from "./db/schema.js";
 
 /**

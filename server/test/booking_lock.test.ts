@@ -1,7 +1,7 @@
 import type { Kysely, KyselyPlugin } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BookingBatch } from "../src/booking_batch.js";
-import { bookingsPerHour } from "../src/booking_rules.js";
+import { BookingBatch } from "../src/bookings/booking_batch.js";
+import { bookingsPerHour } from "../src/bookings/booking_rules.js";
 import type { Database } from "../src/db/schema.js";
 import { insertUser } from "../src/queries/accounts.js";
 import { findActiveCarwash, findService } from "../src/queries/catalogue.js";

@@ -1,7 +1,7 @@
 import type { KyselyPlugin } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CatalogueCache } from "../src/catalogue_cache.js";
-import { limaMoment } from "../src/lima_time.js";
+import { limaMoment } from "../src/bookings/lima_time.js";
+import { CatalogueCache } from "../src/catalogue/catalogue_cache.js";
 import { saveSettings, settingsOf } from "../src/queries/owner.js";
 import { seedCatalogue } from "../src/seed/seed.js";
 import {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bookingsPerHour } from "../src/booking_rules.js";
+import { bookingsPerHour } from "../src/bookings/booking_rules.js";
 import { CATALOGUE_WITH_DETAILING, registerAccount, startTestApp, type TestApp } from "./helpers.js";
 
 let test: TestApp;

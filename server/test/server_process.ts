@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { limaMoment } from "../src/lima_time.js";
+import { limaMoment } from "../src/bookings/lima_time.js";
 import { LIMA_CATALOGUE } from "../src/seed/lima_catalogue.js";
 
 const MAIN = fileURLToPath(new URL("../src/main.ts", import.meta.url));

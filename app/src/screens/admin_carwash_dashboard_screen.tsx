@@ -14,12 +14,12 @@ import type { Appointment } from "../models/models";
 import { useApp } from "../providers/use_app";
 import { priceText } from "../widgets/texts";
 import { useClock } from "../widgets/use_clock";
-import { AgendaTimeline, type OwnerTabProps, useDayFigures } from "./agenda_timeline";
-import { AppointmentSheet } from "./appointment_sheet";
+import { AgendaTimeline, type OwnerTabProps, useDayFigures } from "./admin_carwash_dashboard/agenda_timeline";
+import { AppointmentSheet } from "./admin_carwash_dashboard/appointment_sheet";
+import { OwnerAgendaTab } from "./admin_carwash_dashboard/owner_agenda_tab";
+import { OwnerClientsTab } from "./admin_carwash_dashboard/owner_clients_tab";
 import { CarWashSettingsScreen } from "./carwash_settings_screen";
-import { OwnerAgendaTab } from "./owner_agenda_tab";
-import { OwnerClientsTab } from "./owner_clients_tab";
-import "./admin_carwash_dashboard_screen.css";
+import "./admin_carwash_dashboard/admin_carwash_dashboard_screen.css";
 
 const items: readonly { label: string; icon: IconType; Tab: ComponentType<OwnerTabProps> }[] = [
   { label: "Dashboard", icon: MdDashboard, Tab: DashboardTab },

@@ -20,13 +20,13 @@ import { FavoriteButton } from "../widgets/favorite_button";
 import { OpenStatusChip } from "../widgets/open_status_chip";
 import { RatingBadge } from "../widgets/rating_badge";
 import { priceText, shortestDecimalText } from "../widgets/texts";
-import { DetailsGallery } from "./details_gallery";
-import { featureIcon } from "./feature_icons";
-import { ReviewCard } from "./review_card";
-import { ReviewsSheet } from "./reviews_sheet";
+import { DetailsGallery } from "./carwash_details/details_gallery";
+import { featureIcon } from "./carwash_details/feature_icons";
+import { ReviewCard } from "./carwash_details/review_card";
+import { ReviewsSheet } from "./carwash_details/reviews_sheet";
+import { ServiceCard } from "./carwash_details/service_card";
 import { loginRoute, reservationRoute } from "./routes";
-import { ServiceCard } from "./service_card";
-import "./carwash_details_screen.css";
+import "./carwash_details/carwash_details_screen.css";
 
 /** Reviews shown on the page itself; the sheet lists them all. */
 const SHOWN_REVIEWS = 3;

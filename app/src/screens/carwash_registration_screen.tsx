@@ -5,16 +5,19 @@ import { MdBusiness, MdDescription, MdOutlineLocationOn, MdPhone } from "react-i
 import { MapContainer, Marker, useMapEvents } from "react-leaflet";
 import { replace } from "../navigation";
 import { useApp } from "../providers/use_app";
+import { type FormErrors, isValid } from "../widgets/account_form_rules";
 import { FollowContainerSize } from "../widgets/follow_container_size";
 import { MapTiles } from "../widgets/map_tiles";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
 import { TextField } from "../widgets/text_field";
 import { useMounted } from "../widgets/use_mounted";
-import { type FormErrors, isValid } from "./account_form_rules";
-import { type RegistrationField, registrationErrors } from "./carwash_registration_rules";
+import {
+  type RegistrationField,
+  registrationErrors,
+} from "./carwash_registration/carwash_registration_rules";
 import { adminDashboardRoute } from "./routes";
-import "./carwash_registration_screen.css";
+import "./carwash_registration/carwash_registration_screen.css";
 
 /** Where the pin starts without a device position: the centre of Lima. */
 const LIMA_CENTRE: LatLngLiteral = { lat: -12.0464, lng: -77.0428 };

@@ -6,13 +6,13 @@ import { openWithHistoryCleared } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { ApiService } from "../services/api_service";
 import { palette } from "../theme/app_theme";
+import { type FormErrors, isValid } from "../widgets/account_form_rules";
 import { Dialog } from "../widgets/dialog";
 import { PrimaryButton } from "../widgets/primary_button";
 import { ProgressSpinner } from "../widgets/progress_spinner";
 import { showSnackBar } from "../widgets/snack_bar";
 import { TextField } from "../widgets/text_field";
 import { useMounted } from "../widgets/use_mounted";
-import { type FormErrors, isValid } from "./account_form_rules";
 import {
   dayName,
   type SettingsField,
@@ -22,9 +22,9 @@ import {
   settingsFormOf,
   WEEK_DAYS,
   type WeekDay,
-} from "./carwash_settings_rules";
+} from "./carwash_settings/carwash_settings_rules";
 import { loginRoute } from "./routes";
-import "./carwash_settings_screen.css";
+import "./carwash_settings/carwash_settings_screen.css";
 
 const noErrors: FormErrors<SettingsField> = { openTime: null, closeTime: null, slotsPerHour: null };
 

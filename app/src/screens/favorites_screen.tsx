@@ -4,9 +4,9 @@ import { MdClose, MdExplore, MdFavoriteBorder, MdSearch, MdSearchOff } from "rea
 import type { CarWash } from "../models/models";
 import { useApp } from "../providers/use_app";
 import { showSnackBar } from "../widgets/snack_bar";
-import { FavoriteCard } from "./favorite_card";
-import { showShellTab } from "./shell_tabs";
-import "./favorites_screen.css";
+import { showShellTab } from "./customer/shell_tabs";
+import { FavoriteCard } from "./favorites/favorite_card";
+import "./favorites/favorites_screen.css";
 
 /** The favourites whose name or address holds `query`, letter case aside; the query is used as typed. */
 function matching(favorites: readonly CarWash[], query: string): readonly CarWash[] {

@@ -24,12 +24,12 @@ import { Picture } from "../widgets/picture";
 import { PrimaryButton } from "../widgets/primary_button";
 import { ProgressSpinner } from "../widgets/progress_spinner";
 import { SearchSuggestions } from "../widgets/search_suggestions";
-import { firstActiveReservation } from "./active_service";
-import { ActiveServiceCard } from "./active_service_card";
-import { HomeCarWashCard } from "./home_car_wash_card";
+import { showShellTab } from "./customer/shell_tabs";
+import { firstActiveReservation } from "./home/active_service";
+import { ActiveServiceCard } from "./home/active_service_card";
+import { HomeCarWashCard } from "./home/home_car_wash_card";
 import { carWashDetailsRoute, mapRoute, searchResultsRoute } from "./routes";
-import { showShellTab } from "./shell_tabs";
-import "./home_screen.css";
+import "./home/home_screen.css";
 
 /** The hero's photograph, packaged with the app. */
 const HERO_PICTURE = "assets/images/hero_carwash.svg";

@@ -3,14 +3,14 @@ import { useRef, useState } from "react";
 import { goBack, openOnTop, openWithHistoryCleared, replace } from "../navigation";
 import { useApp } from "../providers/use_app";
 import type { ApiResponse } from "../services/api_service";
+import { type FormErrors, isValid, signInErrors } from "../widgets/account_form_rules";
 import { BrandLogo } from "../widgets/brand_logo";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
 import { useMounted } from "../widgets/use_mounted";
-import { EmailField, ErrorBox, PasswordField } from "./account_form";
-import { type FormErrors, isValid, signInErrors } from "./account_form_rules";
+import { EmailField, ErrorBox, PasswordField } from "./account/account_form";
 import { adminDashboardRoute, carWashRegistrationRoute, mainNavigationRoute, registerRoute } from "./routes";
-import "./account_screens.css";
+import "./account/account_screens.css";
 
 const noErrors: FormErrors<"email" | "password"> = { email: null, password: null };
 

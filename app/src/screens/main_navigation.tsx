@@ -13,14 +13,14 @@ import {
 } from "react-icons/md";
 import { useApp } from "../providers/use_app";
 import { HomeScreen } from "./home_screen";
-import "./main_navigation.css";
+import "./main_navigation/main_navigation.css";
 import {
   attachShell,
   type NumberedShellTabRequest,
   type ShellTabRequest,
   ShellTabRequestContext,
   shellTabs,
-} from "./shell_tabs";
+} from "./customer/shell_tabs";
 
 const ReservationsScreen = lazy(() =>
   import("./reservations_screen").then((m) => ({ default: m.ReservationsScreen })),

@@ -15,10 +15,10 @@ import { CameraAttributes } from "../widgets/map_camera";
 import { MapTiles } from "../widgets/map_tiles";
 import { showSnackBar } from "../widgets/snack_bar";
 import { useMounted } from "../widgets/use_mounted";
-import { MapCarWashCard } from "./map_car_wash_card";
-import { mapPinLook, mapUserIcon } from "./map_pins";
+import { MapCarWashCard } from "./map/map_car_wash_card";
+import { mapPinLook, mapUserIcon } from "./map/map_pins";
 import { carWashDetailsRoute } from "./routes";
-import "./map_screen.css";
+import "./map/map_screen.css";
 
 const MIN_ZOOM = 10;
 const MAX_ZOOM = 18;

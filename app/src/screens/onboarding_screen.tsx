@@ -10,7 +10,7 @@ import { Picture } from "../widgets/picture";
 import { PrimaryButton } from "../widgets/primary_button";
 import { useMounted } from "../widgets/use_mounted";
 import { loginRoute } from "./routes";
-import "./onboarding_screen.css";
+import "./onboarding/onboarding_screen.css";
 
 const ACCENT = 0xfffad201;
 

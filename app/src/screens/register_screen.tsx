@@ -11,15 +11,15 @@ import {
 import { goBack, openWithHistoryCleared } from "../navigation";
 import { useApp } from "../providers/use_app";
 import type { ApiResponse } from "../services/api_service";
+import { type FormErrors, isValid, type SignUpField, signUpErrors } from "../widgets/account_form_rules";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
 import { openTermsPage } from "../widgets/terms_page";
 import { TextField } from "../widgets/text_field";
 import { useMounted } from "../widgets/use_mounted";
-import { EmailField, ErrorBox, PasswordField } from "./account_form";
-import { type FormErrors, isValid, type SignUpField, signUpErrors } from "./account_form_rules";
+import { EmailField, ErrorBox, PasswordField } from "./account/account_form";
 import { mainNavigationRoute } from "./routes";
-import "./account_screens.css";
+import "./account/account_screens.css";
 
 type Role = "user" | "carwash_owner";
 

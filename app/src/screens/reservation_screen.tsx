@@ -11,14 +11,14 @@ import { showSnackBar } from "../widgets/snack_bar";
 import { priceText } from "../widgets/texts";
 import { useClock } from "../widgets/use_clock";
 import { useMounted } from "../widgets/use_mounted";
-import { dayTimes, initialDay, monthKey, selectableTimes } from "./booking_calendar_rules";
-import { BookingSuccessDialog, SignInToBookDialog } from "./reservation_dialogs";
-import { ReservationStepOne } from "./reservation_step_one";
-import { ReservationStepTwo } from "./reservation_step_two";
+import { showShellTab } from "./customer/shell_tabs";
+import { dayTimes, initialDay, monthKey, selectableTimes } from "./reservation/booking_calendar_rules";
+import { BookingSuccessDialog, SignInToBookDialog } from "./reservation/reservation_dialogs";
+import { ReservationStepOne } from "./reservation/reservation_step_one";
+import { ReservationStepTwo } from "./reservation/reservation_step_two";
+import { useMonthAvailability } from "./reservation/use_month_availability";
 import { loginRoute } from "./routes";
-import { showShellTab } from "./shell_tabs";
-import { useMonthAvailability } from "./use_month_availability";
-import "./reservation_screen.css";
+import "./reservation/reservation_screen.css";
 
 export interface ReservationScreenProps {
   carWash: CarWash;

@@ -13,17 +13,17 @@ import { useApp } from "../providers/use_app";
 import { showSnackBar } from "../widgets/snack_bar";
 import { useClock } from "../widgets/use_clock";
 import { useMounted } from "../widgets/use_mounted";
-import { CancelDialog } from "./cancel_dialog";
-import { RatingDialog } from "./rating_dialog";
+import { CancelDialog } from "./reservations/cancel_dialog";
+import { RatingDialog } from "./reservations/rating_dialog";
 import {
   ActiveReservationCard,
   EmptyList,
   HistoryReservationCard,
   PendingRatingsBanner,
-} from "./reservation_cards";
-import "./reservations_screen.css";
+} from "./reservations/reservation_cards";
+import "./reservations/reservations_screen.css";
+import { type ReservationsView, useShellTabRequest } from "./customer/shell_tabs";
 import { carWashDetailsRoute } from "./routes";
-import { type ReservationsView, useShellTabRequest } from "./shell_tabs";
 
 const UPCOMING_STATUSES: ReadonlySet<ReservationStatus> = new Set([
   ReservationStatus.pending,

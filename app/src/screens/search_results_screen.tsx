@@ -17,15 +17,15 @@ import { useApp } from "../providers/use_app";
 import { openDirectionsTo } from "../widgets/carwash_links";
 import { SearchSuggestions } from "../widgets/search_suggestions";
 import { useMounted } from "../widgets/use_mounted";
-import { _FiltersSheet } from "./filters_sheet";
-import { PreviewSheet } from "./preview_sheet";
-import { ResultCard } from "./result_card";
-import { ResultsSheet, type SheetDriver } from "./results_sheet";
 import { carWashDetailsRoute } from "./routes";
-import { SEARCH_MAP_ZOOM, SearchMap } from "./search_map";
-import { districtPointOf, type MapPoint, sortCarWashes } from "./search_results_rules";
-import { SortSheet } from "./sort_sheet";
-import "./search_results_screen.css";
+import { _FiltersSheet } from "./search_results/filters_sheet";
+import { PreviewSheet } from "./search_results/preview_sheet";
+import { ResultCard } from "./search_results/result_card";
+import { ResultsSheet, type SheetDriver } from "./search_results/results_sheet";
+import { SEARCH_MAP_ZOOM, SearchMap } from "./search_results/search_map";
+import { districtPointOf, type MapPoint, sortCarWashes } from "./search_results/search_results_rules";
+import { SortSheet } from "./search_results/sort_sheet";
+import "./search_results/search_results_screen.css";
 
 export interface SearchResultsScreenProps {
   /** The search to run on opening; none shows the store's lists as they are. */

@@ -8,7 +8,7 @@ import { BrandLogo } from "../widgets/brand_logo";
 import { ProgressSpinner } from "../widgets/progress_spinner";
 import { useMounted } from "../widgets/use_mounted";
 import { adminDashboardRoute, loginRoute, mainNavigationRoute, onboardingRoute } from "./routes";
-import "./splash_screen.css";
+import "./splash/splash_screen.css";
 
 const EXTRA_WAIT_MS = 2000;
 

@@ -26,12 +26,12 @@ import { ProgressSpinner } from "../widgets/progress_spinner";
 import { showSnackBar } from "../widgets/snack_bar";
 import { openTermsPage } from "../widgets/terms_page";
 import { useMounted } from "../widgets/use_mounted";
-import { CouponsSheet } from "./coupons_sheet";
-import { LanguageSheet, languageName } from "./language_sheet";
-import { NextAppointmentCard } from "./next_appointment_card";
+import { showShellTab } from "./customer/shell_tabs";
 import { loginRoute } from "./routes";
-import { showShellTab } from "./shell_tabs";
-import "./user_dashboard_screen.css";
+import { CouponsSheet } from "./user_dashboard/coupons_sheet";
+import { LanguageSheet, languageName } from "./user_dashboard/language_sheet";
+import { NextAppointmentCard } from "./user_dashboard/next_appointment_card";
+import "./user_dashboard/user_dashboard_screen.css";
 
 /** Does nothing yet: the screens behind these entries do not exist. */
 const notYet = () => {};

@@ -1,8 +1,8 @@
 import type { FastifyRequest, onRequestHookHandler } from "fastify";
 import type { AppContext } from "../context.js";
 import type { Role, UserRow } from "../db/schema.js";
-import { sendFailure } from "../envelope.js";
-import { MESSAGES } from "../errors.js";
+import { sendFailure } from "../http/envelope.js";
+import { MESSAGES } from "../http/errors.js";
 
 declare module "fastify" {
   interface FastifyRequest {

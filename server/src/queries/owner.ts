@@ -1,9 +1,9 @@
 import type { Kysely } from "kysely";
+import { OPEN_DAY_COLUMNS, type OpenDayColumn, openDayFlags } from "../bookings/schedule.js";
 import { type CarwashRow, type Database, type Flag, type NewService, WEEKDAYS } from "../db/schema.js";
-import { toCents } from "../money.js";
-import { OPEN_DAY_COLUMNS, type OpenDayColumn, openDayFlags } from "../schedule.js";
 import { FILTERABLE_SERVICE_TYPES } from "../seed/lima_catalogue.js";
 import { writeTextList } from "../views/json_lists.js";
+import { toCents } from "../views/money.js";
 import { markAvailabilityChanged, markCatalogueChanged } from "./catalogue.js";
 
 export interface CarwashSettings extends Record<OpenDayColumn, Flag> {

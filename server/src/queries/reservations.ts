@@ -6,7 +6,7 @@ import {
   coveredHours,
   type OwnerStatus,
   placesLeft,
-} from "../booking_rules.js";
+} from "../bookings/booking_rules.js";
 import type {
   CarwashRow,
   Database,

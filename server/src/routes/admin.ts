@@ -1,12 +1,17 @@
 import type { FastifyInstance } from "fastify";
 import { accountOf, authenticate, requireRole } from "../auth/guards.js";
-import { OWNER_STATUSES, type OwnerStatus, STATUS_NAMES, statusChangeRefusal } from "../booking_rules.js";
+import {
+  OWNER_STATUSES,
+  type OwnerStatus,
+  STATUS_NAMES,
+  statusChangeRefusal,
+} from "../bookings/booking_rules.js";
+import { isValidDay, isValidTime } from "../bookings/lima_time.js";
+import { OPEN_DAY_COLUMNS, type OpenDayColumn } from "../bookings/schedule.js";
 import type { AppContext } from "../context.js";
 import type { Flag } from "../db/schema.js";
-import { refuse, sendFailure, succeed } from "../envelope.js";
-import { malformedField } from "../errors.js";
-import { isValidDay, isValidTime } from "../lima_time.js";
-import { toSoles } from "../money.js";
+import { refuse, sendFailure, succeed } from "../http/envelope.js";
+import { malformedField } from "../http/errors.js";
 import { findOwnedCarwash, registerCarwash, saveSettings, settingsOf } from "../queries/owner.js";
 import { carwashClients, dayFigures } from "../queries/owner_dashboard.js";
 import {
@@ -14,7 +19,7 @@ import {
   findReservation,
   listCarwashReservations,
 } from "../queries/reservations.js";
-import { OPEN_DAY_COLUMNS, type OpenDayColumn } from "../schedule.js";
+import { toSoles } from "../views/money.js";
 import { appointmentJson, clientJson, ownerReservationJson } from "../views/reservation_json.js";
 import { requestOrigin } from "../views/urls.js";
 import { userJson } from "../views/user_json.js";

@@ -4,8 +4,8 @@ import { hashPassword, verifyPassword } from "../auth/passwords.js";
 import { ACCESS_TOKEN_SECONDS } from "../auth/tokens.js";
 import type { AppContext } from "../context.js";
 import type { Role, UserRow } from "../db/schema.js";
-import { refuse, sendFailure, succeed } from "../envelope.js";
-import { MESSAGES } from "../errors.js";
+import { refuse, sendFailure, succeed } from "../http/envelope.js";
+import { MESSAGES } from "../http/errors.js";
 import {
   deleteAccount,
   findUserByEmail,

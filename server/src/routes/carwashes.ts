@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
-import { preferredEncoding } from "../compression.js";
+import { limaMoment } from "../bookings/lima_time.js";
 import type { AppContext } from "../context.js";
-import { JSON_MEDIA_TYPE } from "../envelope.js";
-import { limaMoment } from "../lima_time.js";
+import { preferredEncoding } from "../http/compression.js";
+import { JSON_MEDIA_TYPE } from "../http/envelope.js";
 import { requestOrigin } from "../views/urls.js";
 
 /**

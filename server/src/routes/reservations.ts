@@ -5,19 +5,19 @@ import {
   bookingRefusal,
   CANCELLABLE_STATUSES,
   cancellationFeeCents,
-} from "../booking_rules.js";
+} from "../bookings/booking_rules.js";
+import { isValidDay, isValidTime, limaInstant } from "../bookings/lima_time.js";
 import type { AppContext } from "../context.js";
 import { SERVICE_MODES, type ServiceMode, VEHICLE_TYPES, type VehicleType } from "../db/schema.js";
-import { JSON_MEDIA_TYPE, refuse, sendFailure, succeed } from "../envelope.js";
-import { malformedField } from "../errors.js";
-import { isValidDay, isValidTime, limaInstant } from "../lima_time.js";
-import { formatSoles } from "../money.js";
+import { JSON_MEDIA_TYPE, refuse, sendFailure, succeed } from "../http/envelope.js";
+import { malformedField } from "../http/errors.js";
 import {
   cancelReservation,
   findReservation,
   listCustomerReservations,
   rateReservation,
 } from "../queries/reservations.js";
+import { formatSoles } from "../views/money.js";
 import { reservationJson } from "../views/reservation_json.js";
 import { requestOrigin } from "../views/urls.js";
 

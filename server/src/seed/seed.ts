@@ -1,9 +1,9 @@
 import type { Kysely } from "kysely";
+import { openDayFlags } from "../bookings/schedule.js";
 import type { Database, Flag } from "../db/schema.js";
-import { toCents } from "../money.js";
 import { markCatalogueChanged } from "../queries/catalogue.js";
-import { openDayFlags } from "../schedule.js";
 import { writeTextList } from "../views/json_lists.js";
+import { toCents } from "../views/money.js";
 import type { SeedCarWash } from "./lima_catalogue.js";
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 import type { ReviewRow, ServiceRow } from "../db/schema.js";
-import { toSoles } from "../money.js";
 import type { CatalogueEntry } from "../queries/catalogue.js";
 import { readTextList } from "./json_lists.js";
+import { toSoles } from "./money.js";
 import { absoluteUrl } from "./urls.js";
 
 function serviceJson(service: ServiceRow) {

@@ -1,6 +1,6 @@
-import { toSoles } from "../money.js";
 import type { AgendaEntry, CarwashClient } from "../queries/owner_dashboard.js";
 import type { ReservationView } from "../queries/reservations.js";
+import { toSoles } from "./money.js";
 import { absoluteUrl } from "./urls.js";
 
 /** A reservation as the app reads it; "cancellation_fee" is what a cancellation charged. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { weekdayOf } from "../../src/lima_time.js";
+import { weekdayOf } from "../../src/bookings/lima_time.js";
 import { LIMA_CATALOGUE } from "../../src/seed/lima_catalogue.js";
 import { createTestDatabase, TEST_JWT_SECRET, type TestDatabase } from "../helpers.js";
 import {

@@ -1,0 +1,89 @@
+import { IonModal } from "@ionic/react";
+import { format } from "date-fns";
+import { es } from "date-fns/locale";
+import {
+  MdAccessTime,
+  MdAttachMoney,
+  MdCalendarToday,
+  MdCheckCircle,
+  MdLocalCarWash,
+  MdLogin,
+} from "react-icons/md";
+import type { Reservation } from "../../models/models";
+import { Dialog } from "../../widgets/dialog";
+import { priceText } from "../../widgets/texts";
+
+interface SuccessDialogProps {
+  /** The booking the store returned; the dialog is shown while it is set. */
+  reservation: Reservation | null;
+  carWashName: string;
+  onShowReservations: () => void;
+}
+
+/** The booking as the backend confirmed it; only its button leaves it. */
+export function BookingSuccessDialog({ reservation, carWashName, onShowReservations }: SuccessDialogProps) {
+  return (
+    <IonModal
+      className="booking-dialog"
+      isOpen={reservation !== null}
+      backdropDismiss={false}
+      htmlAttributes={{ "aria-label": "¡Reserva Confirmada!" }}
+    >
+      {reservation ? (
+        <div className="booking-dialog-body booking-success">
+          <span className="booking-success-disc" aria-hidden="true">
+            <MdCheckCircle size={48} />
+          </span>
+          <h2 className="vm-headline-large">¡Reserva Confirmada!</h2>
+          <p className="vm-body-medium booking-dim">{`Tu reserva en ${carWashName} ha sido confirmada.`}</p>
+          <ul className="booking-success-rows">
+            <li>
+              <MdCalendarToday aria-hidden="true" />
+              {format(reservation.dateTime, "EEEE, d MMMM", { locale: es })}
+            </li>
+            <li>
+              <MdAccessTime aria-hidden="true" />
+              {format(reservation.dateTime, "HH:mm")}
+            </li>
+            <li>
+              <MdLocalCarWash aria-hidden="true" />
+              {reservation.service.name}
+            </li>
+            <li>
+              <MdAttachMoney aria-hidden="true" />
+              {priceText(reservation.total, 2)}
+            </li>
+          </ul>
+          <button type="button" className="vm-primary-button" onClick={onShowReservations}>
+            Ver mis reservas
+          </button>
+        </div>
+      ) : null}
+    </IonModal>
+  );
+}
+
+interface SignInDialogProps {
+  onCancel: () => void;
+  onSignIn: () => void;
+}
+
+/** Asks a guest to sign in before the booking is sent; shown while it is drawn. */
+export function SignInToBookDialog({ onCancel, onSignIn }: SignInDialogProps) {
+  return (
+    <Dialog
+      title={
+        <>
+          <MdLogin size={24} aria-hidden="true" className="booking-dialog-icon" />
+          Iniciar Sesión
+        </>
+      }
+      dismissLabel="Cancelar"
+      confirmLabel="Iniciar Sesión"
+      onConfirm={onSignIn}
+      onClosed={onCancel}
+    >
+      Necesitas iniciar sesión para confirmar tu reserva. ¿Deseas iniciar sesión ahora?
+    </Dialog>
+  );
+}

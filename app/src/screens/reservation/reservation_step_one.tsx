@@ -1,0 +1,141 @@
+import { IonRippleEffect } from "@ionic/react";
+import type { IconType } from "react-icons";
+import {
+  MdBadge,
+  MdCheckCircle,
+  MdDirectionsCar,
+  MdElectricCar,
+  MdHome,
+  MdLocalShipping,
+  MdStorefront,
+  MdTwoWheeler,
+} from "react-icons/md";
+import { type Service, ServiceMode, VehicleType } from "../../models/models";
+import { TextField } from "../../widgets/text_field";
+import { priceText } from "../../widgets/texts";
+import { BookingCalendar } from "./booking_calendar";
+import type { DayTimes, MonthAvailability } from "./booking_calendar_rules";
+import { TimeSlots } from "./time_slots";
+
+const SERVICE_MODES: readonly { value: ServiceMode; title: string; subtitle: string; Icon: IconType }[] = [
+  { value: ServiceMode.onSite, title: "Ir al Car Wash", subtitle: "Tú llevas el auto", Icon: MdStorefront },
+  { value: ServiceMode.delivery, title: "A Domicilio", subtitle: "Vamos a ti", Icon: MdLocalShipping },
+];
+
+const VEHICLES: readonly { value: VehicleType; label: string; Icon: IconType }[] = [
+  { value: VehicleType.car, label: "Coche", Icon: MdDirectionsCar },
+  { value: VehicleType.suv, label: "SUV", Icon: MdElectricCar },
+  { value: VehicleType.truck, label: "Camioneta", Icon: MdLocalShipping },
+  { value: VehicleType.motorcycle, label: "Moto", Icon: MdTwoWheeler },
+];
+
+export interface StepOneProps {
+  service: Service;
+  serviceMode: ServiceMode;
+  onServiceMode: (mode: ServiceMode) => void;
+  address: string;
+  onAddress: (text: string) => void;
+  addressError: string | null;
+  vehicle: VehicleType;
+  onVehicle: (vehicle: VehicleType) => void;
+  plate: string;
+  onPlate: (text: string) => void;
+  selectedDate: Date;
+  months: ReadonlyMap<string, MonthAvailability>;
+  now: Date;
+  onDate: (day: Date) => void;
+  times: DayTimes;
+  selectedTime: string | null;
+  onTime: (time: string) => void;
+}
+
+/** The choices: service mode and address, vehicle, plate, day and time; then what is being booked. */
+export function ReservationStepOne(props: StepOneProps) {
+  const { service } = props;
+  return (
+    <div className="reservation-step">
+      <section>
+        <h2 className="vm-title-large reservation-section-title">Modo de Servicio</h2>
+        <div className="booking-tiles">
+          {SERVICE_MODES.map(({ value, title, subtitle, Icon }) => (
+            <button
+              type="button"
+              key={value}
+              aria-pressed={props.serviceMode === value}
+              className={`booking-tile booking-mode-tile ion-activatable${props.serviceMode === value ? " booking-tile-selected" : ""}`}
+              onClick={() => props.onServiceMode(value)}
+            >
+              <Icon size={28} aria-hidden="true" className="booking-tile-icon" />
+              <span className="booking-mode-title">{title}</span>
+              <span className="booking-mode-subtitle">{subtitle}</span>
+              <IonRippleEffect />
+            </button>
+          ))}
+        </div>
+        {props.serviceMode === ServiceMode.delivery ? (
+          <div className="reservation-address">
+            <TextField
+              label="Ingresa tu dirección exacta"
+              value={props.address}
+              onChange={props.onAddress}
+              icon={<MdHome />}
+              autoComplete="street-address"
+              error={props.addressError}
+            />
+          </div>
+        ) : null}
+      </section>
+
+      <section>
+        <h2 className="vm-title-large reservation-section-title">Tipo de vehículo</h2>
+        <div className="booking-vehicles">
+          {VEHICLES.map(({ value, label, Icon }) => (
+            <button
+              type="button"
+              key={value}
+              aria-pressed={props.vehicle === value}
+              className={`booking-tile booking-vehicle-tile ion-activatable${props.vehicle === value ? " booking-tile-selected" : ""}`}
+              onClick={() => props.onVehicle(value)}
+            >
+              <Icon size={28} aria-hidden="true" className="booking-tile-icon" />
+              <span className="booking-vehicle-label">{label}</span>
+              <IonRippleEffect />
+            </button>
+          ))}
+        </div>
+      </section>
+
+      <section>
+        <TextField
+          label="Placa del vehículo (opcional)"
+          hint="Ej: ABC-123"
+          value={props.plate}
+          onChange={props.onPlate}
+          icon={<MdBadge />}
+          autoCapitalize="characters"
+        />
+      </section>
+
+      <section>
+        <h2 className="vm-title-large reservation-section-title">Fecha y hora</h2>
+        <BookingCalendar
+          selectedDate={props.selectedDate}
+          months={props.months}
+          now={props.now}
+          onSelect={props.onDate}
+        />
+        <h3 className="vm-title-medium reservation-slots-title">Hora disponible</h3>
+        <TimeSlots times={props.times} selectedTime={props.selectedTime} onSelect={props.onTime} />
+      </section>
+
+      <section className="booking-summary-tile" aria-label="Servicio elegido">
+        <MdCheckCircle size={28} aria-hidden="true" className="booking-summary-icon" />
+        <div className="booking-summary-text">
+          <p className="vm-title-large">{service.name}</p>
+          <p className="vm-body-medium booking-dim">{`${service.durationMinutes} min`}</p>
+        </div>
+        <p className="vm-title-large booking-price">{priceText(service.price, 2)}</p>
+      </section>
+    </div>
+  );
+}

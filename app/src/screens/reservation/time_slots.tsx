@@ -1,0 +1,59 @@
+import { IonRippleEffect } from "@ionic/react";
+import { palette } from "../../theme/app_theme";
+import { ProgressSpinner } from "../../widgets/progress_spinner";
+import type { DayTimes } from "./booking_calendar_rules";
+
+interface TimeSlotsProps {
+  times: DayTimes;
+  selectedTime: string | null;
+  onSelect: (time: string) => void;
+}
+
+/** The chosen day's start times as chips; a spinner while they load, a line when none is free. */
+export function TimeSlots({ times, selectedTime, onSelect }: TimeSlotsProps) {
+  if (times.state === "loading") {
+    return (
+      <div className="booking-slots-loading">
+        <ProgressSpinner size={28} strokeWidth={3} color={palette.accent} />
+      </div>
+    );
+  }
+  return (
+    <>
+      {times.state === "fallback" ? (
+        <p className="vm-body-medium booking-slots-note" role="status">
+          No pudimos cargar la disponibilidad
+        </p>
+      ) : null}
+      {times.choices.length === 0 ? (
+        <p className="vm-body-medium booking-slots-note" role="status">
+          No hay horarios libres este día
+        </p>
+      ) : (
+        <div className="booking-slots">
+          {times.choices.map((choice) => {
+            const selected = choice.time === selectedTime;
+            const look = selected ? "booking-slot-selected" : choice.isPast ? "booking-slot-past" : "";
+            return (
+              <button
+                type="button"
+                key={choice.time}
+                aria-pressed={selected}
+                aria-disabled={choice.isPast}
+                aria-label={choice.placesText ? `${choice.time}, ${choice.placesText}` : choice.time}
+                className={`booking-slot ion-activatable ${look}`}
+                onClick={() => {
+                  if (!choice.isPast) onSelect(choice.time);
+                }}
+              >
+                <span className="booking-slot-time">{choice.time}</span>
+                {choice.placesText ? <span className="booking-slot-places">{choice.placesText}</span> : null}
+                <IonRippleEffect />
+              </button>
+            );
+          })}
+        </div>
+      )}
+    </>
+  );
+}

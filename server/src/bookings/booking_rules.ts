@@ -1,0 +1,123 @@
+import type { CarwashRow, ReservationStatus } from "../db/schema.js";
+import { limaInstant, minutesOfDay, weekdayOf } from "./lima_time.js";
+import { opensOn, withinHours } from "./schedule.js";
+
+export const BOOKING_MESSAGES = {
+  booked: "Reserva creada exitosamente",
+  carwashUnavailable: "Este car wash ya no está disponible",
+  serviceUnavailable: "Ese servicio no está disponible en este car wash",
+  past: "Esa fecha y hora ya pasaron, elige otro horario",
+  closedDay: "El car wash no atiende ese día, elige otra fecha",
+  full: "Ese horario ya está lleno, elige otra hora",
+} as const;
+
+export const outsideHoursMessage = (carwash: Pick<CarwashRow, "open_time" | "close_time">) =>
+  `El car wash atiende de ${carwash.open_time} a ${carwash.close_time}, elige otra hora`;
+
+export const endsAfterClosingMessage = (carwash: Pick<CarwashRow, "close_time">) =>
+  `Ese servicio termina después del cierre (${carwash.close_time}), elige una hora más temprana`;
+
+/** Whether a service of that length, started at `time`, is done by the closing time. */
+export function endsByClosing(
+  carwash: Pick<CarwashRow, "close_time">,
+  time: string,
+  durationMinutes: number,
+): boolean {
+  return minutesOfDay(time) + durationMinutes <= minutesOfDay(carwash.close_time);
+}
+
+/**
+ * Why a service of that length cannot be booked at this car wash on a valid day and time, or null when
+ * it can.
+ */
+export function bookingRefusal(
+  carwash: CarwashRow,
+  day: string,
+  time: string,
+  durationMinutes: number,
+  now: Date,
+): string | null {
+  if (limaInstant(day, time).getTime() <= now.getTime()) return BOOKING_MESSAGES.past;
+  if (!opensOn(carwash, weekdayOf(day))) return BOOKING_MESSAGES.closedDay;
+  if (!withinHours(carwash, time)) return outsideHoursMessage(carwash);
+  if (!endsByClosing(carwash, time, durationMinutes)) return endsAfterClosingMessage(carwash);
+  return null;
+}
+
+/**
+ * The clock hours (10 for 10:00–10:59) that a service started at `time` occupies: every hour its
+ * duration touches, so a 150-minute detailing at 09:00 takes 9, 10 and 11, and 30 minutes at 10:45 take
+ * 10 and 11.
+ */
+export function coveredHours(time: string, durationMinutes: number): number[] {
+  const start = minutesOfDay(time);
+  const end = start + Math.max(durationMinutes, 1);
+  const hours: number[] = [];
+  for (let hour = Math.floor(start / 60); hour * 60 < end; hour += 1) hours.push(hour);
+  return hours;
+}
+
+/** A booking as far as capacity goes: when it starts and for how long. */
+export interface BookedSpan {
+  reservation_time: string;
+  duration_minutes: number;
+}
+
+/** How many of the bookings occupy each clock hour of their day (index = hour; holes are none). */
+export function bookingsPerHour(bookings: Iterable<BookedSpan>): number[] {
+  const taken: number[] = [];
+  for (const booking of bookings) {
+    for (const hour of coveredHours(booking.reservation_time, booking.duration_minutes)) {
+      taken[hour] = (taken[hour] ?? 0) + 1;
+    }
+  }
+  return taken;
+}
+
+/** Places left for one more booking over these hours: the capacity less the busiest of them. */
+export function placesLeft(capacity: number, taken: readonly number[], hours: readonly number[]): number {
+  let busiest = 0;
+  for (const hour of hours) busiest = Math.max(busiest, taken[hour] ?? 0);
+  return Math.max(capacity - busiest, 0);
+}
+
+export const CANCELLABLE_STATUSES: readonly ReservationStatus[] = ["pending", "active"];
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * The fee the app announces for cancelling now: nothing while at least 2 whole hours remain before
+ * the start, half the total within the last 2 hours, and null (no cancelling) from the start on.
+ */
+export function cancellationFeeCents(totalCents: number, start: Date, now: Date): number | null {
+  const remaining = start.getTime() - now.getTime();
+  if (remaining <= 0) return null;
+  if (Math.floor(remaining / HOUR_MS) >= 2) return 0;
+  return Math.round(totalCents / 2);
+}
+
+/** The owner moves a reservation forward only: pending/active → confirmed → inProgress → completed. */
+const STAGE: Record<ReservationStatus, number> = {
+  pending: 0,
+  active: 0,
+  confirmed: 1,
+  inProgress: 2,
+  completed: 3,
+  cancelled: 3,
+};
+
+export const OWNER_STATUSES = ["confirmed", "inProgress", "completed"] as const;
+export type OwnerStatus = (typeof OWNER_STATUSES)[number];
+
+export const STATUS_NAMES: Record<OwnerStatus, string> = {
+  confirmed: "Confirmada",
+  inProgress: "En proceso",
+  completed: "Completada",
+};
+
+export function statusChangeRefusal(current: ReservationStatus, target: OwnerStatus): string | null {
+  if (current === "cancelled") return "Esa reserva fue cancelada";
+  if (current === "completed") return "Esa reserva ya se completó";
+  if (STAGE[target] <= STAGE[current]) return "Esa reserva ya pasó por ese estado";
+  return null;
+}
