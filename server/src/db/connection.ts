@@ -42,7 +42,7 @@ function openSqlite(dataDir: string): Kysely<Database> {
   const sqlite = new SqliteDatabase(path.join(dataDir, DATABASE_FILE));
   sqlite.pragma("journal_mode = WAL");
   // FULL keeps a committed booking even across a power cut, not only across a crash of the process;
-  // it costs one disk flush per commit, which is most of what a booking costs (see the README).
+  // it costs one disk flush per commit, which is most of what a booking costs (see docs/benchmarks.md).
   sqlite.pragma("synchronous = FULL");
   sqlite.pragma("foreign_keys = ON");
   // Another process holding the write lock (a second server, a backup) is waited for, not an error.
