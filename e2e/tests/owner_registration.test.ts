@@ -180,3 +180,23 @@ test.describe("without a device position", () => {
     });
   });
 });
+
+test("an owner without a car wash whose session starts the app lands on the registration, and can sign out there", async ({
+  page,
+  api,
+}, testInfo) => {
+  const owner = await api.register({ role: "carwash_owner" });
+  await openApp(page, { session: owner });
+  await expect(page.getByRole("heading", { name: "Registrar mi Car Wash" })).toBeVisible();
+  await expect(page.getByText("Resumen de Hoy")).toHaveCount(0);
+  await expect(page.getByRole("tab", { name: "Inicio" })).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Cerrar Sesión" }).click();
+  const dialog = page.getByRole("dialog", { name: "Cerrar Sesión" });
+  await expect(dialog).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, testInfo, "registration_sign_out");
+  await dialog.getByRole("button", { name: "Cerrar Sesión" }).click();
+  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+  expect((await readStorage(page))["capacitor-storage_auth_access_token"]).toBeUndefined();
+});

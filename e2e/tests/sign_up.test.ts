@@ -81,33 +81,41 @@ test("unticked terms show the notice in the error box and send nothing", async (
   expect(sent).toHaveLength(0);
 });
 
-test.describe("a new account lands in the customer shell", () => {
+test.describe("a new account lands where its role begins, alone in the history", () => {
+  const landings = {
+    // The customer's shell, on its first tab.
+    shell: (page: Page) => page.getByRole("tab", { name: "Inicio", selected: true }),
+    // An owner has no car wash yet: the registration is the only way on.
+    registration: (page: Page) => page.getByRole("heading", { name: "Registrar mi Car Wash" }),
+  };
   const cases = [
     {
       label: "a customer",
       form: { name: "  María Pérez ", phone: "   ", owner: false },
       sent: { name: "María Pérez", phone: null, role: "user" },
+      lands: landings.shell,
     },
     {
       label: "an owner",
       form: { name: " L", phone: " 999 888 777 ", owner: true },
       sent: { name: "L", phone: "999 888 777", role: "carwash_owner" },
+      lands: landings.registration,
     },
   ];
-  for (const { label, form, sent } of cases) {
+  for (const { label, form, sent, lands } of cases) {
     test(`${label}: fields sent trimmed, history cleared`, async ({ page }) => {
       const requests = registrations(page);
       const email = uniqueEmail();
       await openSignUp(page);
       await fillSignUp(page, { ...valid, ...form, email: ` ${email} ` });
       await expect(page.getByText("Cuenta creada exitosamente!")).toBeVisible();
-      await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+      await expect(lands(page)).toBeVisible();
       expect(requests[0].postDataJSON()).toEqual({ ...sent, email, password: valid.password });
 
-      // Once the shell has settled in, Back has nothing to return to.
+      // Once the new screen has settled in, Back has nothing to return to.
       await expect(page.getByText("Completa tus datos para registrarte")).toHaveCount(0);
       await pressBack(page);
-      await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
+      await expect(lands(page)).toBeVisible();
       await expect(page.getByText("Crear Cuenta")).toHaveCount(0);
       await expect(page.getByText("Bienvenido")).toHaveCount(0);
     });

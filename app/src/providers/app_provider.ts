@@ -201,6 +201,7 @@ export class AppProvider {
     this.isLoggedIn = false;
     this.currentUser = null;
     this.role = null;
+    this.carwashId = null;
     this.reservations = [];
     this._owner.reset();
     this.notifyListeners();

@@ -243,7 +243,8 @@ describe("sign-in, sign-up, sign-out and deletion", () => {
     });
   });
 
-  it("signs out, keeping car wash id, catalogue and favourites, dropping the bookings and the session", async () => {
+  // The car wash goes with its owner's session: a new owner signing up on this phone has none.
+  it("signs out, keeping catalogue and favourites, dropping the car wash id, the bookings and the session", async () => {
     harness.platform.preferences.entries.set("favorites", JSON.stringify(["2"]));
     storeSession(harness.platform, OWNER);
     harness.backend.answer(RESERVATIONS_ROUTE, ok({ reservations: [{ id: 5 }] }));
@@ -255,7 +256,7 @@ describe("sign-in, sign-up, sign-out and deletion", () => {
     expect(store.isLoggedIn).toBe(false);
     expect(store.currentUser).toBeNull();
     expect(store.role).toBeNull();
-    expect(store.carwashId).toBe(7);
+    expect(store.carwashId).toBeNull();
     expect(store.allCarWashes).toBe(catalogue);
     expect([...store.favoriteIds]).toEqual(["2"]);
     expect(store.reservations).toEqual([]);

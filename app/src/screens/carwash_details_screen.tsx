@@ -14,6 +14,7 @@ import {
 import type { CarWash, Service } from "../models/models";
 import { goBack, openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
+import { OWNERS_CANNOT_BOOK } from "../services/api_service";
 import { callCarWash, chatWithCarWash, openDirectionsTo, shareCarWash } from "../widgets/carwash_links";
 import { Dialog } from "../widgets/dialog";
 import { FavoriteButton } from "../widgets/favorite_button";
@@ -283,7 +284,9 @@ export function CarWashDetailsScreen({ carWash }: CarWashDetailsScreenProps) {
         <div className="details-bottom-space" aria-hidden="true" />
 
         <div slot="fixed" className="details-bottom-bar" data-snack-bar-anchor>
-          {_selectedService === null ? (
+          {app.isCarwashOwner ? (
+            <p className="details-bar-disabled details-bar-note">{OWNERS_CANNOT_BOOK}</p>
+          ) : _selectedService === null ? (
             <button type="button" className="details-bar-disabled" disabled>
               Selecciona un servicio para continuar
             </button>

@@ -16,6 +16,7 @@ import {
   type RegistrationField,
   registrationErrors,
 } from "./carwash_registration/carwash_registration_rules";
+import { SignOutButton } from "./owner/sign_out_button";
 import { adminDashboardRoute } from "./routes";
 import "./carwash_registration/carwash_registration_screen.css";
 
@@ -79,6 +80,7 @@ export function CarWashRegistrationScreen() {
     <IonContent className="registration-screen">
       <header className="registration-title-bar">
         <h1 className="vm-headline-small">Registrar mi Car Wash</h1>
+        <SignOutButton className="vm-text-button registration-sign-out" />
       </header>
       <div className="registration-map">
         <MapContainer

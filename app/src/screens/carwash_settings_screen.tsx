@@ -1,13 +1,10 @@
 import { IonToggle } from "@ionic/react";
 import { useCallback, useEffect, useState } from "react";
-import { MdAccessTime, MdLocalCarWash, MdLogout, MdWatchLater } from "react-icons/md";
+import { MdAccessTime, MdLocalCarWash, MdWatchLater } from "react-icons/md";
 import { isJsonObject } from "../models/models";
-import { openWithHistoryCleared } from "../navigation";
-import { useApp } from "../providers/use_app";
 import { ApiService } from "../services/api_service";
 import { palette } from "../theme/app_theme";
 import { type FormErrors, isValid } from "../widgets/account_form_rules";
-import { Dialog } from "../widgets/dialog";
 import { PrimaryButton } from "../widgets/primary_button";
 import { ProgressSpinner } from "../widgets/progress_spinner";
 import { showSnackBar } from "../widgets/snack_bar";
@@ -23,7 +20,7 @@ import {
   WEEK_DAYS,
   type WeekDay,
 } from "./carwash_settings/carwash_settings_rules";
-import { loginRoute } from "./routes";
+import { SignOutButton } from "./owner/sign_out_button";
 import "./carwash_settings/carwash_settings_screen.css";
 
 const noErrors: FormErrors<SettingsField> = { openTime: null, closeTime: null, slotsPerHour: null };
@@ -145,42 +142,8 @@ export function CarWashSettingsScreen() {
             />
           </form>
         )}
-        <SignOutButton />
+        <SignOutButton className="vm-outlined-button settings-sign-out" />
       </div>
     </div>
-  );
-}
-
-/** Signs the owner out after a confirmation and leaves the sign-in screen as the only one. */
-function SignOutButton() {
-  const app = useApp();
-  const [isAsking, setIsAsking] = useState(false);
-  const _signOut = async () => {
-    await app.logout();
-    await openWithHistoryCleared(loginRoute);
-  };
-  return (
-    <>
-      <button
-        type="button"
-        className="vm-outlined-button settings-sign-out"
-        onClick={() => setIsAsking(true)}
-      >
-        <MdLogout size={20} aria-hidden="true" />
-        Cerrar Sesión
-      </button>
-      {isAsking ? (
-        <Dialog
-          title="Cerrar Sesión"
-          dismissLabel="Cancelar"
-          confirmLabel="Cerrar Sesión"
-          confirmTone="danger"
-          onConfirm={() => void _signOut()}
-          onClosed={() => setIsAsking(false)}
-        >
-          <p>¿Seguro que quieres cerrar sesión?</p>
-        </Dialog>
-      ) : null}
-    </>
   );
 }

@@ -18,7 +18,7 @@ import { openTermsPage } from "../widgets/terms_page";
 import { TextField } from "../widgets/text_field";
 import { useMounted } from "../widgets/use_mounted";
 import { EmailField, ErrorBox, PasswordField } from "./account/account_form";
-import { mainNavigationRoute } from "./routes";
+import { carWashRegistrationRoute, mainNavigationRoute } from "./routes";
 import "./account/account_screens.css";
 
 type Role = "user" | "carwash_owner";
@@ -148,7 +148,9 @@ export function RegisterScreen() {
       if (!mounted.current || response === null) return;
       if (response.success) {
         void showSnackBar("Cuenta creada exitosamente!", { tone: "success" });
-        await openWithHistoryCleared(mainNavigationRoute);
+        // A new owner has no car wash yet: the registration is the only way on.
+        if (app.isCarwashOwner) await openWithHistoryCleared(carWashRegistrationRoute);
+        else await openWithHistoryCleared(mainNavigationRoute);
       } else {
         setErrorMessage(response.message);
       }

@@ -7,7 +7,13 @@ import { palette } from "../theme/app_theme";
 import { BrandLogo } from "../widgets/brand_logo";
 import { ProgressSpinner } from "../widgets/progress_spinner";
 import { useMounted } from "../widgets/use_mounted";
-import { adminDashboardRoute, loginRoute, mainNavigationRoute, onboardingRoute } from "./routes";
+import {
+  adminDashboardRoute,
+  carWashRegistrationRoute,
+  loginRoute,
+  mainNavigationRoute,
+  onboardingRoute,
+} from "./routes";
 import "./splash/splash_screen.css";
 
 const EXTRA_WAIT_MS = 2000;
@@ -17,7 +23,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** Where the app goes once the store has started. */
 function routeFor(app: AppProvider) {
   if (!app.hasCompletedOnboarding) return onboardingRoute;
-  if (app.isLoggedIn && app.isCarwashOwner) return adminDashboardRoute;
+  // An owner whose car wash is not registered yet has nothing to run: the registration comes first.
+  if (app.isLoggedIn && app.isCarwashOwner)
+    return app.carwashId === null ? carWashRegistrationRoute : adminDashboardRoute;
   if (app.isLoggedIn) return mainNavigationRoute;
   return loginRoute;
 }
@@ -36,6 +44,7 @@ export function SplashScreen({ configurationProblem = null }: SplashScreenProps)
     if (configurationProblem !== null) return;
     const _navigateToOnboarding = () => replace(onboardingRoute, {}, { animation: fadeIn });
     const _navigateToAdminDashboard = () => replace(adminDashboardRoute, {}, { animation: fadeIn });
+    const _navigateToRegistration = () => replace(carWashRegistrationRoute, {}, { animation: fadeIn });
     const _navigateToHome = () => replace(mainNavigationRoute, {}, { animation: fadeIn });
     const _navigateToLogin = () => openWithHistoryCleared(loginRoute, {}, { animation: fadeIn });
 
@@ -57,6 +66,7 @@ export function SplashScreen({ configurationProblem = null }: SplashScreenProps)
       const route = routeFor(app);
       if (route === onboardingRoute) await _navigateToOnboarding();
       else if (route === adminDashboardRoute) await _navigateToAdminDashboard();
+      else if (route === carWashRegistrationRoute) await _navigateToRegistration();
       else if (route === mainNavigationRoute) await _navigateToHome();
       else await _navigateToLogin();
     };

@@ -322,6 +322,13 @@ describe("replies", () => {
     });
   });
 
+  it("tells an owner's account, refused a booking with 403, that car wash accounts cannot book", async () => {
+    answer(reply('{"success":false}', 403));
+    expect(await ApiService.createReservation(3, 12, "2025-03-10", "09:30", "suv", null, null)).toMatchObject(
+      { success: false, message: "Las cuentas de car wash no pueden reservar" },
+    );
+  });
+
   const latin1 = Uint8Array.from([...'{"success":true,"message":"Año café"}'].map((c) => c.charCodeAt(0)));
   const utf8 = new TextEncoder().encode('{"success":true,"message":"Año café"}');
   const utf16 = new Uint8Array(Buffer.from('{"success":true,"message":"Año café"}', "utf16le"));

@@ -26,6 +26,9 @@ const REFRESH_TOKEN_KEY = "auth_refresh_token";
 const CURRENT_USER_KEY = "current_user";
 
 const TIMEOUT_MESSAGE = "Tiempo de espera agotado. Verifica tu conexión.";
+/** What the backend's refusal (403) of a booking by a car wash account means to its owner. */
+export const OWNERS_CANNOT_BOOK = "Las cuentas de car wash no pueden reservar";
+
 const INVALID_REPLY_MESSAGE = "Error del servidor: Respuesta inválida (No JSON)";
 
 /** The result of every backend operation. */
@@ -238,7 +241,9 @@ export const ApiService = {
       service_mode: serviceMode,
       address,
     };
-    return ApiService._request(jsonRequest("POST", "/api/reservations.php", body));
+    return ApiService._request(jsonRequest("POST", "/api/reservations.php", body), {
+      forbidden: OWNERS_CANNOT_BOOK,
+    });
   },
 
   /** The free hours of a service at a car wash for `days` days from `from` ("yyyy-MM-dd"); no sign-in needed. */
@@ -323,19 +328,23 @@ export const ApiService = {
     return headers;
   },
 
-  /** `kept`: the reply is kept on the phone (see `getCarWashes`). */
+  /**
+   * `kept`: the reply is kept on the phone (see `getCarWashes`). `forbidden`: what a 403 means to the
+   * person, for an operation only some accounts may run.
+   */
   async _request(
     send: Send,
-    options: { onSuccess?: OnSuccess; retrying?: boolean; kept?: KeptReply } = {},
+    options: { onSuccess?: OnSuccess; retrying?: boolean; kept?: KeptReply; forbidden?: string } = {},
   ): Promise<ApiResponse> {
-    const { onSuccess, retrying = false, kept } = options;
+    const { onSuccess, retrying = false, kept, forbidden } = options;
     try {
       const reply = await exchange(send);
       if (reply.status === 401 && !retrying && ApiService.refreshToken !== null) {
         if (await ApiService._refreshAccessToken()) {
-          return await ApiService._request(send, { onSuccess, retrying: true, kept });
+          return await ApiService._request(send, { ...options, retrying: true });
         }
       }
+      if (reply.status === 403 && forbidden !== undefined) return ApiResponse.failure(forbidden);
       return await ApiService._handleResponse(reply, onSuccess, kept);
     } catch (error) {
       const keptBody = kept === undefined ? null : await kept.body();
