@@ -10,7 +10,7 @@ export default defineConfig({
         // The app reads and writes local times; tests pin them to the business's own zone.
         test: {
           name: "app",
-          include: ["app/src/**/*.test.ts"],
+          include: ["app/src/**/*.test.ts", "app/scripts/**/*.test.ts"],
           environment: "node",
           env: { TZ: "America/Lima" },
           setupFiles: ["app/vitest_setup.ts"],

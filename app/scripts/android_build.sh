@@ -4,10 +4,19 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if [ -z "$(printf '%s' "${VITE_API_BASE_URL:-}" | tr -d '[:space:]')" ]; then
+api_base_url=$(printf '%s' "${VITE_API_BASE_URL:-}" | tr -d '[:space:]')
+if [ -z "$api_base_url" ]; then
   echo "VITE_API_BASE_URL is not set: give the backend the phone talks to, e.g. VITE_API_BASE_URL=https://api.example.pe" >&2
   exit 1
 fi
+# The shell allows no cleartext traffic: an http backend would fail every request on the phone.
+case "$api_base_url" in
+  [Hh][Tt][Tt][Pp][Ss]://?*) ;;
+  *)
+    echo "VITE_API_BASE_URL must start with https:// (the app refuses any other backend): $api_base_url" >&2
+    exit 1
+    ;;
+esac
 if [ ! -f android/keystore.properties ]; then
   echo "app/android/keystore.properties is missing: it names the upload key (see the README's Android part)" >&2
   exit 1

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backendConfigurationProblem } from "./config";
 
 const missing = "Configuración incompleta: falta la dirección del servidor";
+const notHttps = "Configuración incompleta: la dirección del servidor debe empezar con https://";
 
 describe("backendConfigurationProblem", () => {
   it.each([
@@ -11,7 +12,11 @@ describe("backendConfigurationProblem", () => {
     ["https://localhost", true, missing],
     ["no es una dirección", true, missing],
     ["https://api.velmora.pe", true, null],
-    ["http://192.168.1.20:3000/", true, null],
+    ["https://192.168.1.20:8443/", true, null],
+    ["http://192.168.1.20:3000/", true, notHttps],
+    ["HTTP://api.velmora.pe", true, notHttps],
+    ["ftp://api.velmora.pe", true, notHttps],
+    ["http://192.168.1.20:3000/", false, null],
     [undefined, false, null],
     ["", false, null],
   ])("VITE_API_BASE_URL %j in the Android shell %s: %s", (setting, nativeShell, problem) => {

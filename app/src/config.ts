@@ -39,7 +39,8 @@ export const config = {
 
 /**
  * Why the build cannot reach its backend, or none. Inside the Android shell the page's own origin
- * (https://localhost) is the shell's asset server, so the backend address must be set at build time.
+ * (https://localhost) is the shell's asset server, so the backend address must be set at build time; and
+ * the shell allows no cleartext traffic, so a plain-http backend would fail every request without a word.
  */
 export function backendConfigurationProblem(
   apiBaseUrlSetting: string | undefined,
@@ -47,13 +48,15 @@ export function backendConfigurationProblem(
 ): string | null {
   if (!nativeShell) return null;
   const setting = apiBaseUrlSetting?.trim() ?? "";
-  let origin: string | null = null;
+  let url: URL | null = null;
   try {
-    origin = setting === "" ? null : new URL(setting).origin;
+    url = setting === "" ? null : new URL(setting);
   } catch {
-    origin = null;
+    url = null;
   }
-  return origin === null || origin === pageOrigin
-    ? "Configuración incompleta: falta la dirección del servidor"
-    : null;
+  if (url === null || url.origin === pageOrigin)
+    return "Configuración incompleta: falta la dirección del servidor";
+  if (url.protocol !== "https:")
+    return "Configuración incompleta: la dirección del servidor debe empezar con https://";
+  return null;
 }
