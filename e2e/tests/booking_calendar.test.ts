@@ -2,6 +2,7 @@
 // that follows the same clock (the shared test server keeps the real time).
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
+import { expectNoSeriousA11yViolations } from "../harness/accessibility";
 import { dayCell, openWizard, scriptAvailability, scriptedDays, timeChip } from "../harness/booking_wizard";
 
 const CAR_WASH = {
@@ -65,6 +66,33 @@ test("opened at 15:20 without availability it offers the twelve fixed times, tho
   await expect(page.locator(".booking-summary-row", { hasText: "Hora:" })).toContainText("16:00");
   // 16:00 is less than two hours ahead: half of S/ 25.00.
   await expect(page.getByText("Para esta reserva: cancelar cuesta S/ 12.50")).toBeVisible();
+});
+
+test("a failed availability load offers Reintentar, and asks again by itself when the connection returns", async ({
+  page,
+  context,
+}) => {
+  const now = "2027-03-15T10:00";
+  let reachable = false;
+  const asked = await openAt(page, now, (from, days) => (reachable ? scriptedDays(from, days, now) : "fail"));
+  await expect(page.getByText("No pudimos cargar la disponibilidad")).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+
+  reachable = true;
+  await page.getByRole("button", { name: "Reintentar" }).click();
+  await expect(page.getByText("No pudimos cargar la disponibilidad")).toHaveCount(0);
+  await expect(timeChip(page, "11:00")).toHaveAccessibleName("11:00, Quedan 2");
+
+  reachable = false;
+  await page.getByRole("button", { name: "Mes siguiente" }).click();
+  await expect(page.getByText("No pudimos cargar la disponibilidad")).toBeVisible();
+  const before = asked.length;
+  await context.setOffline(true);
+  reachable = true;
+  await context.setOffline(false);
+  await expect(page.getByText("No pudimos cargar la disponibilidad")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Reintentar" })).toHaveCount(0);
+  expect(asked.length).toBe(before + 1);
 });
 
 test("the policy line for the chosen time follows the clock", async ({ page }) => {

@@ -404,7 +404,9 @@ test.describe("reloading", () => {
 
     await pullDown(page, listOf(page, "Próximas"));
 
-    await expect(snackBar(page, "error")).toContainText("Error de conexión");
+    await expect(snackBar(page, "error")).toContainText(
+      "Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo",
+    );
     await expect(cards(page, "Próximas")).toHaveCount(1);
   });
 

@@ -154,11 +154,19 @@ test("while the sign-in runs its button is disabled and busy", async ({ page, ap
   await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
 });
 
-test("with a lost connection the error box shows the connection failure", async ({ page }) => {
+test("with a lost connection the error box says so in Spanish, and the browser's error goes to the log", async ({
+  page,
+}) => {
   await openSignIn(page);
+  const log: string[] = [];
+  page.on("console", (message) => log.push(message.text()));
   await page.route("**/api/auth.php*", (route) => route.abort("internetdisconnected"));
   await signIn(page, uniqueEmail(), "secreto1");
-  await expect(page.getByRole("alert")).toHaveText(/^Error de conexión: /);
+  await expect(page.getByRole("alert")).toHaveText(
+    "Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo",
+  );
+  expect(log).toContainEqual(expect.stringMatching(/^Request failed: Failed to fetch/));
+  await expectNoSeriousA11yViolations(page);
 });
 
 test.describe("opened on top of a screen, the sign-in returns to it", () => {

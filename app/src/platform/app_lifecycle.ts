@@ -1,10 +1,17 @@
 // Coming back to the foreground: the Capacitor App plugin's resume event on the phone, the page becoming
-// visible again in a browser.
+// visible again in a browser. Coming back online: the web view's "online" event, which Android's web view
+// fires on a network change as a browser does.
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import type { AppLifecycle } from "./index";
 
+function onConnectionBack(listener: () => void): () => void {
+  window.addEventListener("online", listener);
+  return () => window.removeEventListener("online", listener);
+}
+
 const nativeLifecycle: AppLifecycle = {
+  onConnectionBack,
   onResume(listener) {
     const handle = App.addListener("resume", listener);
     return () => void handle.then((registered) => registered.remove());
@@ -13,6 +20,7 @@ const nativeLifecycle: AppLifecycle = {
 
 // A browser tab hidden and shown again is the nearest thing a page has to an app sent to the background.
 const browserLifecycle: AppLifecycle = {
+  onConnectionBack,
   onResume(listener) {
     const onVisibilityChange = () => {
       if (document.visibilityState === "visible") listener();

@@ -102,6 +102,18 @@ export class MemoryShareSheet implements ShareSheet {
 
 export class MemoryAppLifecycle implements AppLifecycle {
   private readonly listeners = new Set<() => void>();
+  private readonly connectionListeners = new Set<() => void>();
+
+  onConnectionBack(listener: () => void): () => void {
+    const entry = () => listener();
+    this.connectionListeners.add(entry);
+    return () => this.connectionListeners.delete(entry);
+  }
+
+  /** The device regains its network connection. */
+  reconnect(): void {
+    for (const listener of [...this.connectionListeners]) listener();
+  }
 
   onResume(listener: () => void): () => void {
     const entry = () => listener();

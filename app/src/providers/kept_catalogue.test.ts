@@ -55,7 +55,7 @@ describe("the catalogue kept on the phone", () => {
 
     expect(store.allCarWashes).toEqual([]);
     const lines = log.mock.calls.map(([line]) => String(line));
-    expect(lines).toContainEqual(expect.stringMatching(/^Error loading carwashes: Error de conexión: /));
+    expect(lines).toContainEqual(expect.stringMatching(/^Error loading carwashes: Sin conexión a internet/));
   });
 
   it("downloads the catalogue again when the kept body was lost but its tag was not", async () => {

@@ -207,6 +207,7 @@ export function ReservationScreen({ carWash, service }: ReservationScreenProps) 
             times={times}
             selectedTime={_selectedTime}
             onTime={setSelectedTime}
+            onRetryTimes={reloadAvailability}
           />
         ) : (
           <ReservationStepTwo

@@ -22,7 +22,8 @@ let received: Received[];
 let handlers: Handler[];
 let platform: MemoryPlatform;
 
-const TIMEOUT = "Tiempo de espera agotado. Verifica tu conexión.";
+const TIMEOUT = "El servidor no responde, inténtalo en un momento";
+const OFFLINE = "Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo";
 const INVALID = "Error del servidor: Respuesta inválida (No JSON)";
 
 /** Answers the next request with `status` and the given body text or bytes. */
@@ -360,19 +361,22 @@ describe("replies", () => {
     expect((await ApiService.getCarWashes()).data?.filler).toBe(filler);
     const huge = await ApiService.getCarWashes();
     expect(huge.success).toBe(false);
-    expect(huge.message).toMatch(/^Error de conexión: /);
+    expect(huge.message).toBe(INVALID);
   });
 
-  it("reports a refused connection", async () => {
-    configureServices(platform, { apiBaseUrl: "http://127.0.0.1:1" });
-    const response = await ApiService.getCarWashes();
-    expect(response.success).toBe(false);
-    expect(response.message).toMatch(/^Error de conexión: .+/);
-  });
-
-  it("reports a connection closed before the reply", async () => {
-    answer((_request, response) => response.socket?.destroy());
-    expect((await ApiService.getCarWashes()).message).toMatch(/^Error de conexión: .+/);
+  it.each([
+    ["a refused connection", () => configureServices(platform, { apiBaseUrl: "http://127.0.0.1:1" })],
+    [
+      "a connection closed before the reply",
+      () => answer((_request, response) => response.socket?.destroy()),
+    ],
+  ])("reports %s in Spanish and logs the browser's own error", async (_case, breakConnection) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    breakConnection();
+    expect(await ApiService.getCarWashes()).toEqual({ success: false, message: OFFLINE, data: null });
+    expect(log.mock.calls.map(([line]) => String(line))).toContainEqual(
+      expect.stringMatching(/^Request failed: .+/),
+    );
   });
 
   it("gives up after 15 seconds without a reply", async () => {

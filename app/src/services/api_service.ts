@@ -12,8 +12,16 @@ import {
   stringifyJson,
 } from "../models/models";
 import type { KeyValueStore } from "../platform";
+import { connectionFailureText, RequestTimeout } from "./connection_failure";
 import { debugLog, errorText } from "./debug_log";
-import { bodyForLog, decodeBody, type HttpReply, isSuccessStatus, receive } from "./http_reply";
+import {
+  bodyForLog,
+  decodeBody,
+  type HttpReply,
+  isSuccessStatus,
+  ReplyTooLarge,
+  receive,
+} from "./http_reply";
 import { KeptReply } from "./kept_reply";
 import { redactSecrets } from "./log_redaction";
 import { withTimeLimit } from "./time_limit";
@@ -25,7 +33,6 @@ const ACCESS_TOKEN_KEY = "auth_access_token";
 const REFRESH_TOKEN_KEY = "auth_refresh_token";
 const CURRENT_USER_KEY = "current_user";
 
-const TIMEOUT_MESSAGE = "Tiempo de espera agotado. Verifica tu conexión.";
 /** What the backend's refusal (403) of a booking by a car wash account means to its owner. */
 export const OWNERS_CANNOT_BOOK = "Las cuentas de car wash no pueden reservar";
 
@@ -64,18 +71,11 @@ export type Send = (signal: AbortSignal) => Promise<Response>;
 /** A step run on the decoded object of a 2xx reply before it becomes an ApiResponse. */
 export type OnSuccess = (json: JsonObject) => Promise<void>;
 
-class RequestTimeout extends Error {
-  constructor() {
-    super(`no reply within ${REQUEST_TIMEOUT_MS / 1000} s`);
-    this.name = "RequestTimeout";
-  }
-}
-
 /** Runs `send` and takes in its reply, both within the time limit. */
 function exchange(send: Send): Promise<HttpReply> {
   return withTimeLimit(
     REQUEST_TIMEOUT_MS,
-    () => new RequestTimeout(),
+    () => new RequestTimeout(REQUEST_TIMEOUT_MS),
     (signal) => send(signal).then(receive),
   );
 }
@@ -349,8 +349,9 @@ export const ApiService = {
     } catch (error) {
       const keptBody = kept === undefined ? null : await kept.body();
       if (keptBody !== null) return ApiService._readReply(keptBody, onSuccess);
-      if (error instanceof RequestTimeout) return ApiResponse.failure(TIMEOUT_MESSAGE);
-      return ApiResponse.failure(`Error de conexión: ${errorText(error)}`);
+      debugLog(`Request failed: ${errorText(error)}`);
+      if (error instanceof ReplyTooLarge) return ApiResponse.failure(INVALID_REPLY_MESSAGE);
+      return ApiResponse.failure(connectionFailureText(error));
     }
   },
 

@@ -1,4 +1,5 @@
-// Tells the store when the app comes back to the foreground, so that it can reload what may have changed.
+// Tells the store and the screens when the app comes back to the foreground or back online, so that they can
+// reload what may have changed or what failed to load.
 import type { AppLifecycle } from "../platform";
 
 export class ForegroundService {
@@ -19,5 +20,11 @@ export class ForegroundService {
   onReturn(listener: () => void): () => void {
     if (this._lifecycle === null) throw new Error("ForegroundService is not configured");
     return this._lifecycle.onResume(listener);
+  }
+
+  /** Calls `listener` each time the device is back online; answers the call that stops it. */
+  onConnectionBack(listener: () => void): () => void {
+    if (this._lifecycle === null) throw new Error("ForegroundService is not configured");
+    return this._lifecycle.onConnectionBack(listener);
   }
 }

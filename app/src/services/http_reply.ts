@@ -4,6 +4,14 @@
 /** Replies larger than this are refused rather than held in memory. */
 export const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
+/** A reply refused for its size: the server answered, with more than the app holds. */
+export class ReplyTooLarge extends Error {
+  constructor() {
+    super(`reply body larger than ${MAX_BODY_BYTES} bytes`);
+    this.name = "ReplyTooLarge";
+  }
+}
+
 export interface HttpReply {
   status: number;
   reasonPhrase: string;
@@ -64,7 +72,7 @@ async function readBody(response: Response): Promise<Uint8Array> {
     size += value.byteLength;
     if (size > MAX_BODY_BYTES) {
       await reader.cancel();
-      throw new Error(`reply body larger than ${MAX_BODY_BYTES} bytes`);
+      throw new ReplyTooLarge();
     }
     chunks.push(value);
   }

@@ -47,6 +47,7 @@ export interface StepOneProps {
   times: DayTimes;
   selectedTime: string | null;
   onTime: (time: string) => void;
+  onRetryTimes: () => void;
 }
 
 /** The choices: service mode and address, vehicle, plate, day and time; then what is being booked. */
@@ -125,7 +126,12 @@ export function ReservationStepOne(props: StepOneProps) {
           onSelect={props.onDate}
         />
         <h3 className="vm-title-medium reservation-slots-title">Hora disponible</h3>
-        <TimeSlots times={props.times} selectedTime={props.selectedTime} onSelect={props.onTime} />
+        <TimeSlots
+          times={props.times}
+          selectedTime={props.selectedTime}
+          onSelect={props.onTime}
+          onRetry={props.onRetryTimes}
+        />
       </section>
 
       <section className="booking-summary-tile" aria-label="Servicio elegido">

@@ -7,10 +7,15 @@ interface TimeSlotsProps {
   times: DayTimes;
   selectedTime: string | null;
   onSelect: (time: string) => void;
+  /** Asks for the availability again after it could not be loaded. */
+  onRetry: () => void;
 }
 
-/** The chosen day's start times as chips; a spinner while they load, a line when none is free. */
-export function TimeSlots({ times, selectedTime, onSelect }: TimeSlotsProps) {
+/**
+ * The chosen day's start times as chips; a spinner while they load, a line when none is free, and a way to
+ * ask again when the availability could not be loaded.
+ */
+export function TimeSlots({ times, selectedTime, onSelect, onRetry }: TimeSlotsProps) {
   if (times.state === "loading") {
     return (
       <div className="booking-slots-loading">
@@ -21,9 +26,19 @@ export function TimeSlots({ times, selectedTime, onSelect }: TimeSlotsProps) {
   return (
     <>
       {times.state === "fallback" ? (
-        <p className="vm-body-medium booking-slots-note" role="status">
-          No pudimos cargar la disponibilidad
-        </p>
+        <div className="booking-slots-failure">
+          <p className="vm-body-medium booking-slots-note" role="status">
+            No pudimos cargar la disponibilidad
+          </p>
+          <button
+            type="button"
+            className="vm-text-button booking-slots-retry ion-activatable"
+            onClick={onRetry}
+          >
+            Reintentar
+            <IonRippleEffect />
+          </button>
+        </div>
       ) : null}
       {times.choices.length === 0 ? (
         <p className="vm-body-medium booking-slots-note" role="status">

@@ -23,7 +23,7 @@ export interface MonthAvailabilities {
 
 /**
  * The availability of each month the calendar has shown: asked once per month when it is first shown, and
- * kept, failures included, for as long as the screen is open or until `reload`.
+ * kept, failures included, for as long as the screen is open or until `reload` or the connection's return.
  */
 export function useMonthAvailability(
   carWash: CarWash,
@@ -60,5 +60,12 @@ export function useMonthAvailability(
     latestRound.current += 1;
     setRound(latestRound.current);
   }, []);
+
+  // A month that failed to load is asked for again as soon as the device is back online.
+  const failed = shown?.availability.state === "failed";
+  useEffect(() => {
+    if (!failed) return;
+    return app.foreground.onConnectionBack(reload);
+  }, [app, failed, reload]);
   return { months, reload };
 }

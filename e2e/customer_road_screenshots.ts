@@ -1,0 +1,46 @@
+// Phone-size pictures of the customer's states mended or added for the road without traps: connection
+// failures in Spanish, the calendar, the search by service and district, the kept reservations and more.
+// Run with: npx tsx e2e/customer_road_screenshots.ts [folder, default /tmp/shots]
+import { request as httpClient, type Page } from "@playwright/test";
+import { VelmoraApi } from "./harness/api_client";
+import { openApp } from "./harness/app_seed";
+import { freshCarWash, openWizard } from "./harness/booking_wizard";
+import { runScreenshots } from "./harness/screenshot_run";
+
+/** Long enough for every entrance animation to end. */
+const SETTLE_MS = 1_000;
+
+await runScreenshots(SETTLE_MS, async ({ server, newPhonePage, shoot: settleAndShoot }) => {
+  const request = await httpClient.newContext({ baseURL: server.baseURL });
+  const api = new VelmoraApi(request);
+  const { carWash } = await freshCarWash(api);
+  const customer = await api.register();
+  await request.dispose();
+
+  const shoot = async (name: string, reach: (page: Page) => Promise<void>) => {
+    const { context, page } = await newPhonePage();
+    try {
+      await reach(page);
+      await settleAndShoot(page, name);
+    } finally {
+      await context.close();
+    }
+  };
+
+  await shoot("connection_sign_in_offline", async (page) => {
+    await openApp(page);
+    await page.route("**/api/auth.php*", (route) => route.abort("internetdisconnected"));
+    await page.getByLabel("Correo electrónico").fill("ana@example.com");
+    await page.getByLabel("Contraseña", { exact: true }).fill("secreto1");
+    await page.getByRole("button", { name: "Iniciar Sesión", exact: true }).click();
+    await page.getByRole("alert").waitFor();
+  });
+  await shoot("connection_wizard_retry", async (page) => {
+    await page.route(
+      (url) => url.searchParams.get("action") === "availability",
+      (route) => route.abort("internetdisconnected"),
+    );
+    await openWizard(page, carWash, { session: customer });
+    await page.getByRole("button", { name: "Reintentar" }).scrollIntoViewIfNeeded();
+  });
+});
