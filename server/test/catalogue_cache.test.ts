@@ -178,9 +178,12 @@ describe("a write that lands while the catalogue is being read", () => {
         transformQuery: (args) => args.node,
         transformResult: async (args) => {
           if (!write && args.result.rows[0] && "open_time" in args.result.rows[0]) {
-            write = saveSettings(db, LARCO, { ...settingsOf(larcoRow), open_time: "10:30" }).then(() =>
-              cache.invalidate(),
-            );
+            write = saveSettings(
+              db,
+              larcoRow,
+              { ...settingsOf(larcoRow), open_time: "10:30" },
+              MONDAY_10AM,
+            ).then(() => cache.invalidate());
           }
           return args.result;
         },

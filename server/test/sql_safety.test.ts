@@ -25,10 +25,19 @@ describe("SQL", () => {
         /import\s*{[^}]*\bsql\b[^}]*}\s*from\s*"kysely"/.test(text) || /\bCompiledQuery\b|\.raw\(/.test(text),
     );
     expect(rawSql.map(({ file }) => file)).toEqual([]);
-    // The drivers themselves are only opened, and only given settings, in one place.
+    // The drivers themselves are only opened, and only given settings, in one place; the other one
+    // holds PostgreSQL's listening connection, whose one statement is a constant LISTEN.
     const driverUsers = files.filter(({ text }) => /from "(better-sqlite3|pg)"/.test(text));
-    expect(driverUsers.map(({ file }) => file)).toEqual([path.join("db", "connection.ts")]);
-    expect(driverUsers[0].text).not.toMatch(/\.(prepare|exec|query)\(/);
+    expect(driverUsers.map(({ file }) => file).sort()).toEqual([
+      path.join("db", "connection.ts"),
+      path.join("db", "event_notifications.ts"),
+    ]);
+    const textOf = (name: string) => driverUsers.find(({ file }) => file.endsWith(name))?.text ?? "";
+    const [connection, notifications] = [textOf("connection.ts"), textOf("event_notifications.ts")];
+    expect(connection).not.toMatch(/\.(prepare|exec|query)\(/);
+    expect(notifications.match(/\.(prepare|exec|query)\([^)]*\)/g)).toEqual([".query(LISTEN)"]);
+    expect(notifications).toMatch(/^const LISTEN = `LISTEN \$\{CHANNEL\}`;$/m);
+    expect(notifications).toMatch(/^const CHANNEL = "[a-z_]+";$/m);
   });
 
   describe("with hostile texts", () => {

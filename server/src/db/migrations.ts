@@ -177,11 +177,42 @@ const reservationSpans: Migration = {
   },
 };
 
+/**
+ * What changed, for whom: every booking, status change, cancellation, rating and settings change writes
+ * one row in its own transaction. The live streams and the owner's bell read them; the owner and the
+ * customer are kept on the row so that a stream finds its own events by index, in id order.
+ */
+const events: Migration = {
+  async up(db: Kysely<unknown>) {
+    await createTableWithId(db, "events")
+      .addColumn("kind", "text", (c) => c.notNull())
+      .addColumn("carwash_id", "integer", (c) => c.notNull().references("carwashes.id").onDelete("cascade"))
+      .addColumn("owner_id", "integer", (c) => c.references("users.id").onDelete("set null"))
+      .addColumn("customer_id", "integer", (c) => c.references("users.id").onDelete("cascade"))
+      .addColumn("reservation_id", "integer", (c) => c.references("reservations.id").onDelete("cascade"))
+      .addColumn("actor_id", "integer", (c) => c.references("users.id").onDelete("set null"))
+      .addColumn("data", "text", (c) => c.notNull().defaultTo("{}"))
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("events_owner").on("events").columns(["owner_id", "id"]).execute();
+    await db.schema.createIndex("events_customer").on("events").columns(["customer_id", "id"]).execute();
+    await db.schema
+      .createIndex("events_carwash")
+      .on("events")
+      .columns(["carwash_id", "created_at"])
+      .execute();
+    // The deletes that cascade from users and reservations look the events up by these.
+    await db.schema.createIndex("events_reservation").on("events").column("reservation_id").execute();
+    await db.schema.createIndex("events_actor").on("events").column("actor_id").execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   "2025_01_initial": initial,
   "2026_12_reservation_service_mode": reservationServiceMode,
   "2026_12_shared_state": sharedState,
   "2026_12_spans_index": reservationSpans,
+  "2026_12_events": events,
 };
 
 export const migrationProvider: MigrationProvider = {

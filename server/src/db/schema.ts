@@ -167,6 +167,24 @@ export interface AttemptCountersTable {
   window_ends_at: number;
 }
 
+/** One change someone is told about (events/event_log.ts writes and reads them). */
+export interface EventsTable {
+  /** Grows in commit order, on both engines: a stream resumes after the last id it received. */
+  id: Generated<number>;
+  kind: string;
+  carwash_id: number;
+  /** The car wash's owner when it happened: their streams receive it. */
+  owner_id: number | null;
+  /** The customer of the booking it concerns: their streams receive it. */
+  customer_id: number | null;
+  reservation_id: number | null;
+  /** Who made the change; null for the system. */
+  actor_id: number | null;
+  /** JSON object: what the kind adds (the new status, the rating, who cancelled and why). */
+  data: string;
+  created_at: Instant;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -176,6 +194,7 @@ export interface Database {
   reservations: ReservationsTable;
   catalogue_state: CatalogueStateTable;
   attempt_counters: AttemptCountersTable;
+  events: EventsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

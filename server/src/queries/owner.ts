@@ -1,6 +1,7 @@
 import type { Kysely } from "kysely";
 import { OPEN_DAY_COLUMNS, type OpenDayColumn, openDayFlags } from "../bookings/schedule.js";
 import { type CarwashRow, type Database, type Flag, type NewService, WEEKDAYS } from "../db/schema.js";
+import { recordEvent } from "../events/event_log.js";
 import { FILTERABLE_SERVICE_TYPES } from "../seed/lima_catalogue.js";
 import { writeTextList } from "../views/json_lists.js";
 import { toCents } from "../views/money.js";
@@ -22,11 +23,21 @@ export function settingsOf(carwash: CarwashRow): CarwashSettings {
   return settings;
 }
 
-export async function saveSettings(db: Kysely<Database>, carwashId: number, settings: CarwashSettings) {
+export async function saveSettings(
+  db: Kysely<Database>,
+  carwash: Pick<CarwashRow, "id" | "owner_id">,
+  settings: CarwashSettings,
+  now: Date,
+) {
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable("carwashes").set(settings).where("id", "=", carwashId).execute();
-    await markAvailabilityChanged(trx, [carwashId]);
+    await trx.updateTable("carwashes").set(settings).where("id", "=", carwash.id).execute();
+    await markAvailabilityChanged(trx, [carwash.id]);
     await markCatalogueChanged(trx);
+    await recordEvent(
+      trx,
+      { kind: "settings_changed", carwashId: carwash.id, actorId: carwash.owner_id },
+      now,
+    );
   });
 }
 

@@ -16,6 +16,7 @@ import type {
   ServiceRow,
   VehicleType,
 } from "../db/schema.js";
+import { recordEvent } from "../events/event_log.js";
 import { markAvailabilityChanged, markCatalogueChanged } from "./catalogue.js";
 
 /** A reservation with what its JSON form shows of its car wash and customer. */
@@ -187,6 +188,11 @@ export async function bookInTransaction(
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+  await recordEvent(
+    trx,
+    { kind: "booking_created", reservationId: inserted.id, actorId: request.userId },
+    now,
+  );
   return {
     ...inserted,
     carwash_name: locked.name,
@@ -226,6 +232,16 @@ export async function cancelReservation(
       .executeTakeFirst();
     if (result.numUpdatedRows === 0n) return false;
     await markAvailabilityChanged(trx, [reservation.carwash_id]);
+    await recordEvent(
+      trx,
+      {
+        kind: "booking_cancelled",
+        reservationId: reservation.id,
+        actorId: reservation.user_id,
+        data: { by: "customer", reason },
+      },
+      now,
+    );
     return true;
   });
   return cancelled ? reloadReservation(db, reservation.id) : null;
@@ -270,6 +286,16 @@ export async function rateReservation(
         created_at: stamp,
       })
       .execute();
+    await recordEvent(
+      trx,
+      {
+        kind: "review_created",
+        reservationId: reservation.id,
+        actorId: reservation.user_id,
+        data: { rating },
+      },
+      now,
+    );
     return true;
   });
   return rated ? reloadReservation(db, reservation.id) : null;
@@ -281,13 +307,28 @@ export async function changeReservationStatus(
   reservation: ReservationView,
   from: ReservationStatus,
   to: OwnerStatus,
+  ownerId: number,
   now: Date,
 ): Promise<ReservationView | null> {
-  const result = await db
-    .updateTable("reservations")
-    .set({ status: to, updated_at: now.toISOString() })
-    .where("id", "=", reservation.id)
-    .where("status", "=", from)
-    .executeTakeFirst();
-  return result.numUpdatedRows === 0n ? null : reloadReservation(db, reservation.id);
+  const changed = await db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable("reservations")
+      .set({ status: to, updated_at: now.toISOString() })
+      .where("id", "=", reservation.id)
+      .where("status", "=", from)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) return false;
+    await recordEvent(
+      trx,
+      {
+        kind: "booking_status_changed",
+        reservationId: reservation.id,
+        actorId: ownerId,
+        data: { status: to },
+      },
+      now,
+    );
+    return true;
+  });
+  return changed ? reloadReservation(db, reservation.id) : null;
 }

@@ -165,7 +165,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         const value = body[column];
         if (value !== undefined) settings[column] = value === true || value === 1 ? 1 : 0;
       }
-      await saveSettings(ctx.db, carwash.id, settings);
+      await saveSettings(ctx.db, carwash, settings, ctx.now());
       ctx.catalogue.invalidate();
       return succeed(ADMIN_MESSAGES.saved, { settings });
     },
@@ -258,6 +258,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         reservation,
         reservation.status,
         target,
+        accountOf(request).id,
         ctx.now(),
       );
       if (!changed) return refuse(ADMIN_MESSAGES.reservationChanged);
