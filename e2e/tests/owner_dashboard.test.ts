@@ -1,89 +1,20 @@
-import type { Locator, Page, TestInfo } from "@playwright/test";
-import { type Account, expect, openApp, test } from "../fixtures";
+import { expect, openApp, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
-import { nextWorkingDay, type VelmoraApi } from "../harness/api_client";
+import { limaInstant as limaTime } from "../harness/api_client";
 import { isolateFromInternet } from "../harness/external_hosts";
+import {
+  book,
+  card,
+  counter,
+  DAY,
+  openDashboard,
+  ownerWithCarWash,
+  placeOf,
+  screenshot,
+  workingDayAfter,
+} from "../harness/owner_day";
 import { phoneSettings } from "../harness/phone_settings";
 import { sentRequests } from "../harness/sent_requests";
-
-/** The booking day, "yyyy-MM-dd" in Lima; the phone's clock is set to it, so that it is "today". */
-const DAY = nextWorkingDay();
-
-/** The next day after `day` on which a new car wash opens (Monday to Saturday). */
-function workingDayAfter(day: string): string {
-  const next = new Date(`${day}T12:00:00-05:00`);
-  do next.setUTCDate(next.getUTCDate() + 1);
-  while (next.getUTCDay() === 0);
-  return next.toISOString().slice(0, 10);
-}
-
-/** An instant of `day` at Lima wall-clock `time`. */
-const limaTime = (day: string, time: string) => new Date(`${day}T${time}:00-05:00`);
-
-interface OwnerSetup {
-  owner: Account;
-  carwashId: unknown;
-  /** Service ids by name: "Lavado Básico" 30 min S/ 25, "Lavado Completo" 60 min S/ 45, "Lavado Premium" 90 min S/ 80. */
-  services: Record<string, unknown>;
-}
-
-async function ownerWithCarWash(api: VelmoraApi): Promise<OwnerSetup> {
-  const owner = await api.registerCarWash(
-    await api.register({ role: "carwash_owner", name: "Carlos Dueño" }),
-  );
-  const carwashId = owner.user.carwash_id;
-  return { owner, carwashId, services: await api.serviceIds(carwashId) };
-}
-
-async function book(
-  api: VelmoraApi,
-  setup: OwnerSetup,
-  customer: Account,
-  service: string,
-  day: string,
-  time: string,
-) {
-  return api.book(customer, {
-    carwashId: setup.carwashId,
-    serviceId: setup.services[service],
-    date: day,
-    time,
-  });
-}
-
-/** Opens the app signed in as the owner with the phone's clock at `time` of DAY. */
-async function openDashboard(page: Page, owner: Account, time = "08:30"): Promise<void> {
-  await page.clock.install({ time: limaTime(DAY, time) });
-  await openApp(page, { session: owner });
-  await expect(page.getByText("Resumen de Hoy")).toBeVisible();
-}
-
-function card(page: Page, customer: string): Locator {
-  return page.getByRole("button", { name: new RegExp(`^${customer},`) });
-}
-
-/** A box's position relative to the timeline's top left corner, and the timeline's width. */
-async function placeOf(page: Page, target: Locator) {
-  const timeline = await page.locator(".agenda-timeline").boundingBox();
-  const box = await target.boundingBox();
-  if (!timeline || !box) throw new Error("The timeline or the box is not shown");
-  return {
-    top: Math.round(box.y - timeline.y),
-    height: Math.round(box.height),
-    left: Math.round(box.x - timeline.x),
-    width: Math.round(box.width),
-    timelineWidth: Math.round(timeline.width),
-  };
-}
-
-function counter(page: Page, caption: string): Locator {
-  return page.locator(".owner-counter", { hasText: caption }).locator("strong");
-}
-
-async function screenshot(page: Page, testInfo: TestInfo, name: string) {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 test("the day's bookings stand on the timeline by start and duration, overlapping ones side by side", async ({
   page,
@@ -113,18 +44,18 @@ test("the day's bookings stand on the timeline by start and duration, overlappin
   // One row per hour from 08:00 to 20:00.
   const labels = page.locator(".agenda-row-label");
   await expect(labels).toHaveText([
-    "8AM",
-    "9AM",
-    "10AM",
-    "11AM",
-    "12PM",
-    "1PM",
-    "2PM",
-    "3PM",
-    "4PM",
-    "5PM",
-    "6PM",
-    "7PM",
+    "08:00",
+    "09:00",
+    "10:00",
+    "11:00",
+    "12:00",
+    "13:00",
+    "14:00",
+    "15:00",
+    "16:00",
+    "17:00",
+    "18:00",
+    "19:00",
   ]);
   const first = await placeOf(page, card(page, "Ana Ruiz").first());
   expect(first).toMatchObject({ top: 80, height: 40, left: 80 });
@@ -153,8 +84,8 @@ test("the day's bookings stand on the timeline by start and duration, overlappin
   expect((await placeOf(page, marker)).top + 6).toBe(200);
 
   // The timeline scrolls to its last hour instead of being cut.
-  await page.locator(".agenda-row-label", { hasText: "7PM" }).scrollIntoViewIfNeeded();
-  await expect(page.locator(".agenda-row-label", { hasText: "7PM" })).toBeInViewport();
+  await page.locator(".agenda-row-label", { hasText: "19:00" }).scrollIntoViewIfNeeded();
+  await expect(page.locator(".agenda-row-label", { hasText: "19:00" })).toBeInViewport();
   await screenshot(page, testInfo, "dashboard_scrolled");
 });
 
@@ -165,7 +96,7 @@ test("no time marker before opening, after closing or on another day; an empty d
   const setup = await ownerWithCarWash(api);
   await openDashboard(page, setup.owner, "07:15");
   await expect(page.getByText("No hay reservas para este día")).toBeVisible();
-  await expect(page.locator(".agenda-row-label").first()).toHaveText("8AM");
+  await expect(page.locator(".agenda-row-label").first()).toHaveText("08:00");
   const marker = page.getByRole("img", { name: /^Hora actual/ });
   await expect(marker).toHaveCount(0);
   await page.clock.fastForward("01:00:00");
@@ -218,7 +149,7 @@ test("the owner moves a booking on step by step; the counters and the customer's
   await expect(sheet).toBeHidden();
   await expect(counter(page, "Ingresos Hoy")).toHaveText("S/ 45");
   await expect(counter(page, "Total Lavados")).toHaveText("1");
-  await expect(card(page, "Ana Ruiz")).toHaveAccessibleName(/completada$/);
+  await expect(card(page, "Ana Ruiz")).toHaveAccessibleName(/, completada,/);
 
   const mine = await api.expectSuccess("GET", "/api/reservations.php", { token: ana.accessToken });
   expect(mine.reservations).toEqual([expect.objectContaining({ id: booked.id, status: "completed" })]);
@@ -272,7 +203,10 @@ test("Agenda pages from day to day and Hoy comes back; the bar stays", async ({ 
   await page.getByRole("button", { name: "Hoy" }).click();
   await expect(dayText).toHaveText(today ?? "");
   await page.getByRole("button", { name: "Día anterior" }).click();
-  await expect(page.getByText("No hay reservas para este día")).toBeVisible();
+  // A new car wash closes on Sundays.
+  const dayBefore = new Date(limaTime(DAY, "12:00").getTime() - 24 * 60 * 60 * 1000);
+  const emptyText = dayBefore.getUTCDay() === 0 ? "Cerrado este día" : "No hay reservas para este día";
+  await expect(page.getByText(emptyText)).toBeVisible();
   await expect(dayText).not.toHaveText(today ?? "");
 
   await page.getByRole("tab", { name: "Dashboard" }).click();

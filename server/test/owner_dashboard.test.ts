@@ -162,15 +162,18 @@ describe("the owner's day", () => {
     HEAVY_TEST_MS,
   );
 
-  it("follows the car wash's hours", async () => {
+  it("follows the car wash's hours and open days", async () => {
     await call(test.app, "PUT", "/api/admin.php?action=settings", {
       token: owner.accessToken,
-      body: { open_time: "07:30", close_time: "18:00" },
+      body: { open_time: "07:30", close_time: "18:00", is_open_tuesday: false, is_open_sunday: true },
     });
     expect((await dashboard("2025-03-11")).body.data).toMatchObject({
       open_time: "07:30",
       close_time: "18:00",
+      is_open: false,
     });
+    expect((await dashboard("2025-03-16")).body.data).toMatchObject({ is_open: true });
+    expect((await dashboard("2025-03-10")).body.data).toMatchObject({ is_open: true });
   });
 
   it(

@@ -986,6 +986,8 @@ export class BusinessStats {
   /** The car wash's hours, "HH:mm". */
   readonly openTime: string;
   readonly closeTime: string;
+  /** Whether the car wash opens on that day of the week. */
+  readonly isOpenDay: boolean;
 
   constructor(fields: {
     todayRevenue: number;
@@ -994,6 +996,7 @@ export class BusinessStats {
     day?: string | null;
     openTime?: string;
     closeTime?: string;
+    isOpenDay?: boolean;
   }) {
     this.todayRevenue = fields.todayRevenue;
     this.totalWashes = fields.totalWashes;
@@ -1001,6 +1004,7 @@ export class BusinessStats {
     this.day = fields.day ?? null;
     this.openTime = fields.openTime ?? "08:00";
     this.closeTime = fields.closeTime ?? "20:00";
+    this.isOpenDay = fields.isOpenDay ?? true;
   }
 
   static readonly empty = new BusinessStats({ todayRevenue: 0, totalWashes: 0, appointments: [] });
@@ -1014,6 +1018,7 @@ export class BusinessStats {
       day,
       openTime: readText(json, "open_time", "08:00"),
       closeTime: readText(json, "close_time", "20:00"),
+      isOpenDay: json.is_open !== false,
     });
   }
 }

@@ -245,12 +245,14 @@ export class AppProvider {
     this.notifyListeners();
   }
 
-  /** From start-up on, every return of the app to the foreground reloads a signed-in user's reservations. */
+  /** From start-up on, every return to the foreground reloads the owner's screens or the customer's reservations. */
   private _reloadReservationsOnReturn(): void {
     if (this._reloadsOnReturn) return;
     this._reloadsOnReturn = true;
     this.foreground.onReturn(() => {
-      if (this.isLoggedIn) void this.refreshReservations();
+      if (!this.isLoggedIn) return;
+      if (this.isCarwashOwner) void this._owner.refresh();
+      else void this.refreshReservations();
     });
   }
 
@@ -554,6 +556,11 @@ export class AppProvider {
   // ---------------------------------------------------------------------------------------------------
   // The owner's car wash (owner_store.ts)
   // ---------------------------------------------------------------------------------------------------
+
+  /** The owner's business: what the owner's screens show, what failed to load, and the owner's steps. */
+  get owner(): OwnerStore {
+    return this._owner;
+  }
 
   /** The figures and agenda of the day last loaded; zeros before the first load. */
   getBusinessStats(): BusinessStats {

@@ -1,5 +1,6 @@
 // The owner's part of the store: the figures and agenda of a day, the customer list, moving a booking on and
-// registering the car wash. `AppProvider` holds one and hands its results to the screens.
+// registering the car wash. `AppProvider` holds one and hands it to the screens; what failed to load is kept
+// beside what loaded, so that a screen shows the failure instead of an empty list.
 import { format } from "date-fns";
 import {
   type Appointment,
@@ -36,33 +37,74 @@ export interface CarWashRegistration {
   description: string;
 }
 
+/** What the owner reads when a list could not be loaded: the client's own text for the failure. */
+export function loadFailureText(reply: ApiResponse, fallback: string): string {
+  return reply.message || fallback;
+}
+
 const UNREADABLE_DAY = "No se pudo leer la agenda del día";
 const UNREADABLE_CLIENTS = "No se pudo leer la lista de clientes";
 
 export class OwnerStore {
   /** The figures of the last day loaded; zeros before the first load. */
   stats: BusinessStats = BusinessStats.empty;
+  /** Why the latest load of a day failed, for that day ("yyyy-MM-dd"); none once one succeeded. */
+  dayFailure: { day: string; message: string } | null = null;
   clients: readonly CarWashClient[] = [];
+  /** Why the latest load of the customers failed; none once one succeeded. */
+  clientsFailure: string | null = null;
 
   /** Counts the day loads asked for: only the answer to the latest one is kept. */
   private _dayLoads = 0;
+  /** What the screens asked for, so that a refresh loads it again. */
+  private _lastDay: Date | null = null;
+  private _clientsAsked = false;
 
   constructor(private readonly _notify: () => void) {}
 
   /** Loads the figures and agenda of `day`; the answer of an older load that arrives late is dropped. */
   async loadBusinessStats(day: Date): Promise<ApiResponse> {
     const load = ++this._dayLoads;
+    this._lastDay = day;
     const dayText = format(day, "yyyy-MM-dd");
+    const reply = await this._readDay(dayText);
+    if (load !== this._dayLoads) return reply;
+    this.dayFailure = reply.success
+      ? null
+      : { day: dayText, message: loadFailureText(reply, "No se pudo cargar la agenda") };
+    this._notify();
+    return reply;
+  }
+
+  /** The failure of the latest load of `day`, or none. */
+  failureOfDay(day: Date): string | null {
+    const failure = this.dayFailure;
+    return failure !== null && failure.day === format(day, "yyyy-MM-dd") ? failure.message : null;
+  }
+
+  private async _readDay(dayText: string): Promise<ApiResponse> {
     const reply = await ApiService.getDashboard(dayText);
-    if (load !== this._dayLoads || !reply.success || reply.data === null) return reply;
+    if (!reply.success) return reply;
+    if (reply.data === null) return ApiResponse.failure(UNREADABLE_DAY);
     try {
       this.stats = BusinessStats.fromJson(reply.data, dayText);
     } catch (error) {
       debugLog(`Error loading business stats: ${errorText(error)}`);
       return ApiResponse.failure(UNREADABLE_DAY);
     }
-    this._notify();
     return reply;
+  }
+
+  /**
+   * Loads again what the owner's screens show (the day last asked for, the customers once asked for), as
+   * after a return to the foreground or a pull; gives the first failure, or success.
+   */
+  async refresh(): Promise<ApiResponse> {
+    const loads: Promise<ApiResponse>[] = [];
+    if (this._lastDay !== null) loads.push(this.loadBusinessStats(this._lastDay));
+    if (this._clientsAsked) loads.push(this.loadClients());
+    const replies = await Promise.all(loads);
+    return replies.find((reply) => !reply.success) ?? new ApiResponse({ success: true });
   }
 
   /** Moves the booking one step on and, once the backend agrees, loads its day again. */
@@ -75,15 +117,25 @@ export class OwnerStore {
   }
 
   async loadClients(): Promise<ApiResponse> {
+    this._clientsAsked = true;
+    const reply = await this._readClients();
+    this.clientsFailure = reply.success
+      ? null
+      : loadFailureText(reply, "No se pudo cargar la lista de clientes");
+    this._notify();
+    return reply;
+  }
+
+  private async _readClients(): Promise<ApiResponse> {
     const reply = await ApiService.getClients();
-    if (!reply.success || reply.data === null) return reply;
+    if (!reply.success) return reply;
+    if (reply.data === null) return ApiResponse.failure(UNREADABLE_CLIENTS);
     try {
       this.clients = CarWashClient.listFromJson(reply.data);
     } catch (error) {
       debugLog(`Error loading clients: ${errorText(error)}`);
       return ApiResponse.failure(UNREADABLE_CLIENTS);
     }
-    this._notify();
     return reply;
   }
 
@@ -105,6 +157,10 @@ export class OwnerStore {
   reset(): void {
     this._dayLoads++;
     this.stats = BusinessStats.empty;
+    this.dayFailure = null;
     this.clients = [];
+    this.clientsFailure = null;
+    this._lastDay = null;
+    this._clientsAsked = false;
   }
 }

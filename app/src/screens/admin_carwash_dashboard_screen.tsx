@@ -1,5 +1,5 @@
 import { IonRippleEffect } from "@ionic/react";
-import { format } from "date-fns";
+import { format, startOfDay } from "date-fns";
 import { type ComponentType, useState } from "react";
 import type { IconType } from "react-icons";
 import {
@@ -12,13 +12,14 @@ import {
 } from "react-icons/md";
 import type { Appointment } from "../models/models";
 import { useApp } from "../providers/use_app";
-import { priceText } from "../widgets/texts";
+import { amountText } from "../widgets/texts";
 import { useClock } from "../widgets/use_clock";
 import { AgendaTimeline, type OwnerTabProps, useDayFigures } from "./admin_carwash_dashboard/agenda_timeline";
 import { AppointmentSheet } from "./admin_carwash_dashboard/appointment_sheet";
 import { OwnerAgendaTab } from "./admin_carwash_dashboard/owner_agenda_tab";
 import { OwnerClientsTab } from "./admin_carwash_dashboard/owner_clients_tab";
 import { CarWashSettingsScreen } from "./carwash_settings_screen";
+import { OwnerScroll } from "./owner/owner_scroll";
 import "./admin_carwash_dashboard/admin_carwash_dashboard_screen.css";
 
 const items: readonly { label: string; icon: IconType; Tab: ComponentType<OwnerTabProps> }[] = [
@@ -32,6 +33,7 @@ const items: readonly { label: string; icon: IconType; Tab: ComponentType<OwnerT
 export function AdminCarwashDashboardScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [opened, setOpened] = useState<Appointment | null>(null);
+  const [agendaDay, setAgendaDay] = useState(() => startOfDay(new Date()));
   const { Tab } = items[currentIndex];
   return (
     <div className="owner-dashboard">
@@ -41,7 +43,7 @@ export function AdminCarwashDashboardScreen() {
         role="tabpanel"
         aria-labelledby={`owner-tab-${currentIndex}`}
       >
-        <Tab onOpen={setOpened} />
+        <Tab onOpen={setOpened} agendaDay={agendaDay} onAgendaDay={setAgendaDay} />
       </div>
       <div
         className="vm-tab-bar owner-dashboard-bar"
@@ -89,11 +91,11 @@ function DashboardTab({ onOpen }: OwnerTabProps) {
           <MdNotificationsNone size={24} aria-hidden="true" />
         </button>
       </header>
-      <div className="owner-scroll">
+      <OwnerScroll>
         <div className="owner-counters">
           <div className="owner-counter">
             <p>Ingresos Hoy</p>
-            <strong>{priceText(todays?.todayRevenue ?? 0, 0)}</strong>
+            <strong>{amountText(todays?.todayRevenue ?? 0)}</strong>
           </div>
           <div className="owner-counter">
             <p>Total Lavados</p>
@@ -107,7 +109,7 @@ function DashboardTab({ onOpen }: OwnerTabProps) {
           </button>
         </div>
         <AgendaTimeline day={today} stats={todays} now={now} onOpen={onOpen} />
-      </div>
+      </OwnerScroll>
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { distanceText, priceText, ratingText, shortestDecimalText } from "./texts";
+import { amountText, distanceText, priceText, ratingText, shortestDecimalText } from "./texts";
 
 describe("priceText", () => {
   it.each([
@@ -9,6 +9,18 @@ describe("priceText", () => {
     [0, 0, "S/ 0"],
   ])("%d soles with %d decimals reads %s", (soles, decimals, text) => {
     expect(priceText(soles, decimals)).toBe(text);
+  });
+});
+
+describe("amountText", () => {
+  it.each([
+    [45.5, "S/ 45.50"],
+    [45, "S/ 45"],
+    [0, "S/ 0"],
+    [0.1 + 0.2, "S/ 0.30"],
+    [1234.05, "S/ 1234.05"],
+  ])("%d soles reads %s", (soles, text) => {
+    expect(amountText(soles)).toBe(text);
   });
 });
 

@@ -6,6 +6,12 @@ export function priceText(soles: number, decimals: number): string {
   return `S/ ${soles.toFixed(decimals)}`;
 }
 
+/** An exact amount of money: whole soles without decimals, any other with two: "S/ 45", "S/ 45.50". */
+export function amountText(soles: number): string {
+  const cents = Math.round(soles * 100);
+  return priceText(cents / 100, cents % 100 === 0 ? 0 : 2);
+}
+
 /** A rating with exactly one decimal: "4.5". */
 export function ratingText(rating: number): string {
   return rating.toFixed(1);

@@ -6,8 +6,8 @@ import {
   STATUS_NAMES,
   statusChangeRefusal,
 } from "../bookings/booking_rules.js";
-import { isValidDay, isValidTime } from "../bookings/lima_time.js";
-import { OPEN_DAY_COLUMNS, type OpenDayColumn } from "../bookings/schedule.js";
+import { isValidDay, isValidTime, weekdayOf } from "../bookings/lima_time.js";
+import { OPEN_DAY_COLUMNS, type OpenDayColumn, opensOn } from "../bookings/schedule.js";
 import type { AppContext } from "../context.js";
 import type { Flag } from "../db/schema.js";
 import { refuse, sendFailure, succeed } from "../http/envelope.js";
@@ -229,6 +229,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         total_washes: figures.completedCount,
         open_time: carwash.open_time,
         close_time: carwash.close_time,
+        is_open: opensOn(carwash, weekdayOf(date)),
         appointments: figures.agenda.map(appointmentJson),
       });
     },

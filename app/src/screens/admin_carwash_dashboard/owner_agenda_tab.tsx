@@ -1,16 +1,15 @@
 import { addDays, format, isSameDay, startOfDay } from "date-fns";
-import { useState } from "react";
 import { MdChevronLeft, MdChevronRight } from "react-icons/md";
 import { useApp } from "../../providers/use_app";
 import { longDayText } from "../../widgets/date_texts";
 import { useClock } from "../../widgets/use_clock";
+import { OwnerScroll } from "../owner/owner_scroll";
 import { AgendaTimeline, type OwnerTabProps, useDayFigures } from "./agenda_timeline";
 
 /** The timeline of a chosen day, paged one day at a time. */
-export function OwnerAgendaTab({ onOpen }: OwnerTabProps) {
+export function OwnerAgendaTab({ onOpen, agendaDay: day, onAgendaDay: setDay }: OwnerTabProps) {
   const app = useApp();
   const now = useClock();
-  const [day, setDay] = useState(() => startOfDay(new Date()));
   useDayFigures(day);
   const stats = app.getBusinessStats();
   const shown = stats.day === format(day, "yyyy-MM-dd") ? stats : null;
@@ -23,7 +22,7 @@ export function OwnerAgendaTab({ onOpen }: OwnerTabProps) {
             type="button"
             className="vm-icon-button vm-icon-button-filled"
             aria-label="Día anterior"
-            onClick={() => setDay((current) => addDays(current, -1))}
+            onClick={() => setDay(addDays(day, -1))}
           >
             <MdChevronLeft size={24} aria-hidden="true" />
           </button>
@@ -34,7 +33,7 @@ export function OwnerAgendaTab({ onOpen }: OwnerTabProps) {
             type="button"
             className="vm-icon-button vm-icon-button-filled"
             aria-label="Día siguiente"
-            onClick={() => setDay((current) => addDays(current, 1))}
+            onClick={() => setDay(addDays(day, 1))}
           >
             <MdChevronRight size={24} aria-hidden="true" />
           </button>
@@ -48,9 +47,9 @@ export function OwnerAgendaTab({ onOpen }: OwnerTabProps) {
           </button>
         </div>
       </header>
-      <div className="owner-scroll">
+      <OwnerScroll>
         <AgendaTimeline day={day} stats={shown} now={now} onOpen={onOpen} />
-      </div>
+      </OwnerScroll>
     </>
   );
 }

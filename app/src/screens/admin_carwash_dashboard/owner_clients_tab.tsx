@@ -7,6 +7,8 @@ import { shortDateText } from "../../widgets/date_texts";
 import { ProgressSpinner } from "../../widgets/progress_spinner";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useMounted } from "../../widgets/use_mounted";
+import { LoadFailure } from "../owner/load_failure";
+import { OwnerScroll } from "../owner/owner_scroll";
 
 function washesText(count: number): string {
   return count === 1 ? "1 lavado" : `${count} lavados`;
@@ -27,21 +29,21 @@ export function OwnerClientsTab() {
   const mounted = useMounted();
   const [isLoading, setIsLoading] = useState(true);
   useEffect(() => {
-    void app.loadCarWashClients().then((reply) => {
-      if (!mounted.current) return;
-      setIsLoading(false);
-      if (!reply.success)
-        void showSnackBar(reply.message || "No se pudo cargar la lista de clientes", { tone: "error" });
+    void app.loadCarWashClients().then(() => {
+      if (mounted.current) setIsLoading(false);
     });
   }, [app, mounted]);
   const clients = app.carWashClients;
+  const failure = app.owner.clientsFailure;
   return (
     <>
       <header className="owner-header">
         <h1 className="vm-display-medium">Clientes</h1>
       </header>
-      <div className="owner-scroll">
-        {isLoading && clients.length === 0 ? (
+      <OwnerScroll>
+        {failure !== null && clients.length === 0 ? (
+          <LoadFailure message={failure} onRetry={() => app.loadCarWashClients()} />
+        ) : isLoading && clients.length === 0 ? (
           <div className="owner-centered">
             <ProgressSpinner size={32} strokeWidth={3} color={palette.accent} />
           </div>
@@ -75,7 +77,7 @@ export function OwnerClientsTab() {
             ))}
           </ul>
         )}
-      </div>
+      </OwnerScroll>
     </>
   );
 }

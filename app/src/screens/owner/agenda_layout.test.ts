@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { currentTimeOffset, hourLabel, placeEntries, timelineHours } from "./agenda_layout";
+import { currentTimeOffset, hourLabel, isOutsideHours, placeEntries, timelineHours } from "./agenda_layout";
 
 describe("hour labels", () => {
   it.each([
-    [0, "12AM"],
-    [9, "9AM"],
-    [11, "11AM"],
-    [12, "12PM"],
-    [13, "1PM"],
-    [20, "8PM"],
+    [0, "00:00"],
+    [9, "09:00"],
+    [12, "12:00"],
+    [13, "13:00"],
+    [20, "20:00"],
+    [24, "24:00"],
   ])("%i reads %s", (hour, label) => {
     expect(hourLabel(hour)).toBe(label);
   });
@@ -23,6 +23,29 @@ describe("timeline hours", () => {
     ["20:00", "08:00", { firstHour: 8, endHour: 20 }],
   ])("%s to %s gives rows %j", (open, close, hours) => {
     expect(timelineHours(open, close)).toEqual(hours);
+  });
+
+  const entry = (time: string, durationMinutes: number) => {
+    const [h, m] = time.split(":").map(Number);
+    return { start: h * 60 + m, durationMinutes };
+  };
+
+  it.each([
+    ["a booking inside the hours", [entry("10:00", 60)], { firstHour: 9, endHour: 18 }],
+    ["one before the opening", [entry("07:30", 30)], { firstHour: 7, endHour: 18 }],
+    ["one ending after the closing", [entry("17:30", 90)], { firstHour: 9, endHour: 19 }],
+    ["one at midnight", [entry("00:00", 30), entry("23:30", 30)], { firstHour: 0, endHour: 24 }],
+  ])("%s grows the rows to %j", (_, entries, hours) => {
+    expect(timelineHours("09:00", "18:00", entries)).toEqual(hours);
+  });
+
+  it.each([
+    [entry("08:30", 30), true],
+    [entry("09:00", 60), false],
+    [entry("17:00", 60), false],
+    [entry("17:30", 60), true],
+  ])("%j lies outside 09:00–18:00: %s", (timed, outside) => {
+    expect(isOutsideHours(timed, "09:00", "18:00")).toBe(outside);
   });
 });
 

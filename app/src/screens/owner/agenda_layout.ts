@@ -1,5 +1,5 @@
 // Where the agenda timeline draws its hours, its bookings and the current time: 80 points per hour from the
-// car wash's opening hour to its closing time.
+// car wash's opening hour to its closing time, widened to every booking of the day.
 import { isSameDay } from "date-fns";
 
 export const HOUR_HEIGHT = 80;
@@ -12,10 +12,9 @@ export function minutesOfDay(time: string): number | null {
   return hours < 24 && minutes < 60 ? hours * 60 + minutes : null;
 }
 
-/** The hour on the 12-hour clock with "AM" before noon and "PM" from noon on: "9AM", "12PM", "8PM". */
+/** The hour on the 24-hour clock: "08:00", "00:00"; the end of the day (24) reads "24:00". */
 export function hourLabel(hour: number): string {
-  const twelve = hour % 12 === 0 ? 12 : hour % 12;
-  return `${twelve}${hour < 12 ? "AM" : "PM"}`;
+  return `${String(hour).padStart(2, "0")}:00`;
 }
 
 export interface TimelineHours {
@@ -25,16 +24,39 @@ export interface TimelineHours {
   endHour: number;
 }
 
-/**
- * One row per hour, from the hour the car wash opens in up to the hour it closes in (a closing time past the
- * full hour gets that hour's row too). Hours that do not read as "HH:mm", or that do not open before they
- * close, fall back to 08:00 to 20:00.
- */
-export function timelineHours(openTime: string, closeTime: string): TimelineHours {
+/** The car wash's opening and closing in minutes since midnight; 08:00 to 20:00 for hours that do not read. */
+export function openingMinutes(openTime: string, closeTime: string): { open: number; close: number } {
   const open = minutesOfDay(openTime);
   const close = minutesOfDay(closeTime);
-  if (open === null || close === null || open >= close) return { firstHour: 8, endHour: 20 };
-  return { firstHour: Math.floor(open / 60), endHour: Math.ceil(close / 60) };
+  if (open === null || close === null || open >= close) return { open: 8 * 60, close: 20 * 60 };
+  return { open, close };
+}
+
+/**
+ * One row per hour, from the hour the car wash opens in up to the hour it closes in (a closing time past the
+ * full hour gets that hour's row too), grown to hold every entry: a booking before the opening or after the
+ * closing stands inside the grid, never above or below it. Hours that do not read as "HH:mm", or that do not
+ * open before they close, count as 08:00 to 20:00.
+ */
+export function timelineHours(
+  openTime: string,
+  closeTime: string,
+  entries: readonly TimedEntry[] = [],
+): TimelineHours {
+  const { open, close } = openingMinutes(openTime, closeTime);
+  let first = open;
+  let end = close;
+  for (const entry of entries) {
+    first = Math.min(first, entry.start);
+    end = Math.max(end, entry.start + Math.max(entry.durationMinutes, 1));
+  }
+  return { firstHour: Math.floor(first / 60), endHour: Math.min(Math.ceil(end / 60), 24) };
+}
+
+/** Whether an entry starts before the opening or ends after the closing. */
+export function isOutsideHours(entry: TimedEntry, openTime: string, closeTime: string): boolean {
+  const { open, close } = openingMinutes(openTime, closeTime);
+  return entry.start < open || entry.start + entry.durationMinutes > close;
 }
 
 export interface Placed<T> {

@@ -1,0 +1,199 @@
+import { expect, test } from "../fixtures";
+import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { limaInstant } from "../harness/api_client";
+import {
+  book,
+  card,
+  DAY,
+  openDashboard,
+  ownerWithCarWash,
+  placeOf,
+  returnToForeground,
+  screenshot,
+  workingDayAfter,
+} from "../harness/owner_day";
+import { pullDown } from "../harness/phone";
+
+test.describe("fresh data", () => {
+  test("a booking made meanwhile appears after a return to the foreground and after a pull", async ({
+    page,
+    api,
+  }) => {
+    const setup = await ownerWithCarWash(api);
+    const ana = await api.register({ name: "Ana Ruiz" });
+    const bruno = await api.register({ name: "Bruno Díaz" });
+    await openDashboard(page, setup.owner);
+    await expect(page.getByText("No hay reservas para este día")).toBeVisible();
+
+    await book(api, setup, ana, "Lavado Básico", DAY, "10:00");
+    await returnToForeground(page);
+    await expect(card(page, "Ana Ruiz")).toBeVisible();
+
+    await book(api, setup, bruno, "Lavado Completo", DAY, "12:00");
+    await pullDown(page, page.locator(".owner-counters"));
+    await expect(card(page, "Bruno Díaz")).toBeVisible();
+
+    // The customers' list too.
+    await page.getByRole("tab", { name: "Clientes" }).click();
+    await expect(page.getByRole("list", { name: "Clientes" }).getByRole("listitem")).toHaveCount(2);
+    const carla = await api.register({ name: "Carla Soto" });
+    await book(api, setup, carla, "Lavado Básico", DAY, "15:00");
+    await returnToForeground(page);
+    await expect(page.getByRole("list", { name: "Clientes" }).getByRole("listitem")).toHaveCount(3);
+  });
+});
+
+test.describe("failures", () => {
+  test("the day and the customers that could not load say so, with Reintentar, never an empty state", async ({
+    page,
+    api,
+  }, testInfo) => {
+    const setup = await ownerWithCarWash(api);
+    const ana = await api.register({ name: "Ana Ruiz" });
+    await book(api, setup, ana, "Lavado Básico", DAY, "10:00");
+    await page.route("**/api/admin.php?action=**", (route) => route.abort("internetdisconnected"));
+    await openDashboard(page, setup.owner);
+
+    const failure = page.getByRole("alert").filter({ hasText: "Reintentar" });
+    await expect(failure).toBeVisible();
+    await expect(page.getByText("No hay reservas para este día")).toHaveCount(0);
+    await expect(page.locator(".agenda-timeline")).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, testInfo, "dashboard_failed");
+
+    await page.getByRole("tab", { name: "Clientes" }).click();
+    await expect(failure).toBeVisible();
+    await expect(page.getByText("Aún no tienes clientes")).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, testInfo, "clients_failed");
+
+    await page.unrouteAll();
+    await failure.getByRole("button", { name: "Reintentar" }).click();
+    await expect(page.getByRole("list", { name: "Clientes" })).toContainText("Ana Ruiz");
+    await page.getByRole("tab", { name: "Dashboard" }).click();
+    await expect(card(page, "Ana Ruiz")).toBeVisible();
+  });
+});
+
+test.describe("the timeline", () => {
+  test("a booking outside the new hours stands inside the grid, labelled in 24-hour form down to midnight", async ({
+    page,
+    api,
+  }, testInfo) => {
+    const setup = await ownerWithCarWash(api);
+    await api.openAllDayEveryDay(setup.owner);
+    const ana = await api.register({ name: "Ana Ruiz" });
+    const bruno = await api.register({ name: "Bruno Díaz" });
+    await book(api, setup, ana, "Lavado Básico", DAY, "00:00");
+    await book(api, setup, bruno, "Lavado Completo", DAY, "21:00");
+    await api.expectSuccess("PUT", "/api/admin.php?action=settings", {
+      token: setup.owner.accessToken,
+      body: { open_time: "08:00", close_time: "20:00" },
+    });
+
+    await openDashboard(page, setup.owner, "07:00");
+    const labels = page.locator(".agenda-row-label");
+    await expect(labels.first()).toHaveText("00:00");
+    await expect(labels.last()).toHaveText("21:00");
+    await expect(page.locator(".agenda-closing-label")).toHaveText("22:00");
+    const midnight = card(page, "Ana Ruiz");
+    await expect(midnight).toHaveAccessibleName(/fuera de horario$/);
+    await expect(midnight).toContainText("Fuera de horario");
+    expect(await placeOf(page, midnight)).toMatchObject({ top: 0, height: 40 });
+    const late = card(page, "Bruno Díaz");
+    expect(await placeOf(page, late)).toMatchObject({ top: 21 * 80, height: 80 });
+    // Today opens on the current time.
+    await expect(page.getByRole("img", { name: "Hora actual, 07:00" })).toBeInViewport();
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, testInfo, "outside_hours_now");
+
+    // The last card clears the bottom bar.
+    await late.scrollIntoViewIfNeeded();
+    const bar = await page.getByRole("tablist", { name: "Navegación del negocio" }).boundingBox();
+    await page
+      .locator(".owner-scroll")
+      .evaluate((content) =>
+        (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+    const lateBox = await late.boundingBox();
+    expect((lateBox?.y ?? 0) + (lateBox?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+    await screenshot(page, testInfo, "outside_hours_end");
+  });
+
+  test("three lanes keep the start and the first name; cards show the home mark and the plate", async ({
+    page,
+    api,
+  }, testInfo) => {
+    const setup = await ownerWithCarWash(api);
+    await api.expectSuccess("PUT", "/api/admin.php?action=settings", {
+      token: setup.owner.accessToken,
+      body: { slots_per_hour: 4 },
+    });
+    const names = ["Ana Torres", "Bruno Díaz", "Carla Soto"];
+    for (const name of names) {
+      await book(api, setup, await api.register({ name }), "Lavado Completo", DAY, "10:00");
+    }
+    const home = await api.register({ name: "Diego León" });
+    await api.expectSuccess("POST", "/api/reservations.php", {
+      token: home.accessToken,
+      body: {
+        carwash_id: Number(setup.carwashId),
+        service_id: Number(setup.services["Lavado Básico"]),
+        date: DAY,
+        time: "14:00",
+        vehicle_type: "suv",
+        vehicle_plate: "XYZ-987",
+        service_mode: "delivery",
+        address: "Av. Pardo 500",
+      },
+    });
+    await openDashboard(page, setup.owner, "09:00");
+    for (const name of names) {
+      await expect(card(page, name)).toContainText(`10:00${name.split(" ")[0]}`);
+    }
+    const delivery = card(page, "Diego León");
+    await expect(delivery).toHaveAccessibleName(/a domicilio, placa XYZ-987/);
+    await expect(delivery).toContainText("14:00 · Lavado Básico · XYZ-987");
+    await expect(delivery.locator(".agenda-card-home")).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, testInfo, "lanes_and_marks");
+  });
+
+  test("another day opens on its first booking; a closed day says so; the agenda keeps its day", async ({
+    page,
+    api,
+  }, testInfo) => {
+    const setup = await ownerWithCarWash(api);
+    const later = workingDayAfter(DAY);
+    await book(api, setup, await api.register({ name: "Ana Ruiz" }), "Lavado Básico", later, "18:00");
+    await openDashboard(page, setup.owner, "09:00");
+    await page.getByRole("tab", { name: "Agenda" }).click();
+    const today = page.getByRole("button", { name: "Hoy" });
+    await expect(today).toBeDisabled();
+    await expect(today).toHaveCSS("color", "rgba(255, 255, 255, 0.38)");
+
+    while (!(await card(page, "Ana Ruiz").count())) {
+      await page.getByRole("button", { name: "Día siguiente" }).click();
+      await page.waitForTimeout(200);
+    }
+    await expect(card(page, "Ana Ruiz")).toBeInViewport();
+    await expect(today).toBeEnabled();
+    await screenshot(page, testInfo, "agenda_first_booking");
+    const shown = await page.locator(".owner-day-text").textContent();
+
+    await page.getByRole("tab", { name: "Clientes" }).click();
+    await page.getByRole("tab", { name: "Agenda" }).click();
+    await expect(page.locator(".owner-day-text")).toHaveText(shown ?? "");
+
+    // Sundays are closed at a new car wash.
+    let day = limaInstant(later, "12:00");
+    while (day.getUTCDay() !== 0) {
+      await page.getByRole("button", { name: "Día siguiente" }).click();
+      day = new Date(day.getTime() + 24 * 60 * 60 * 1000);
+    }
+    await expect(page.getByText("Cerrado este día")).toBeVisible();
+    await expect(page.locator(".agenda-timeline")).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, testInfo, "agenda_closed_day");
+  });
+});
