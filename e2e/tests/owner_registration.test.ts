@@ -118,7 +118,10 @@ test("an owner places the car wash on the map, registers it and lands on an empt
   await expect(page.locator(".owner-counter", { hasText: "Total Lavados" }).locator("strong")).toHaveText(
     "0",
   );
-  await expect(page.getByText("No hay reservas para este día")).toBeVisible();
+  // A new car wash opens Monday to Saturday, and the phone's clock is the real one.
+  const sunday =
+    new Intl.DateTimeFormat("en-US", { timeZone: "America/Lima", weekday: "short" }).format() === "Sun";
+  await expect(page.getByText(sunday ? "Cerrado este día" : "No hay reservas para este día")).toBeVisible();
   await expect(page.getByText("Hola, Carlos Dueño")).toBeVisible();
   expect(catalogueLoads.length).toBeGreaterThan(loadsBefore);
   const stored = JSON.parse((await readStorage(page))["capacitor-storage_current_user"]);

@@ -105,8 +105,8 @@ test("a valid save sends the whole form, and the dashboard and the settings foll
 
   // The dashboard follows the new hours, and the settings read back what was saved.
   await page.getByRole("tab", { name: "Dashboard" }).click();
-  await expect(page.locator(".agenda-row-label").first()).toHaveText("7AM");
-  await expect(page.locator(".agenda-row-label").last()).toHaveText("6PM");
+  await expect(page.locator(".agenda-row-label").first()).toHaveText("07:00");
+  await expect(page.locator(".agenda-row-label").last()).toHaveText("18:00");
   await page.getByRole("tab", { name: "Ajustes" }).click();
   await expect(field(page, "Apertura")).toHaveValue("07:30");
   await expect(dayToggle(page, "Domingo")).toBeChecked();
