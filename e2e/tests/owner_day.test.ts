@@ -56,6 +56,7 @@ test.describe("failures", () => {
 
     const failure = page.getByRole("alert").filter({ hasText: "Reintentar" });
     await expect(failure).toBeVisible();
+    await expect(failure).toContainText("Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo");
     await expect(page.getByText("No hay reservas para este día")).toHaveCount(0);
     await expect(page.locator(".agenda-timeline")).toHaveCount(0);
     await expectNoSeriousA11yViolations(page);
