@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
+import capacitorConfig from "./capacitor.config";
 
 // Ionic's per-component modules only define classes until their defineCustomElement() is called, but
 // they carry no side-effect marks; declaring them free of side effects lets the build drop the unused ones.
@@ -25,6 +26,14 @@ export default defineConfig({
     ),
   },
   build: {
+    // Vite's own baseline, with Chrome raised to the oldest web view the Android shell admits.
+    target: [
+      `chrome${capacitorConfig.android?.minWebViewVersion}`,
+      "edge111",
+      "firefox114",
+      "safari16.4",
+      "ios16.4",
+    ],
     outDir: "dist",
     emptyOutDir: true,
     rolldownOptions: {
