@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Release build of the Android app: the web app built for its backend, `cap sync`, then the signed APK and
 # App Bundle. Needs VITE_API_BASE_URL, app/android/keystore.properties, JDK 21 and the Android SDK.
+# VELMORA_BUILD_NUMBER sets the version code (default: the number of commits, which only grows on one branch).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -17,8 +18,15 @@ case "$api_base_url" in
     exit 1
     ;;
 esac
+# Play refuses an upload whose version code is not larger than the last one's.
+version_name=$(node -p 'require("./package.json").version')
+version_code=${VELMORA_BUILD_NUMBER:-$(git rev-list --count HEAD 2>/dev/null || true)}
+if ! [[ "$version_code" =~ ^[1-9][0-9]{0,9}$ ]] || [ "$version_code" -gt 2100000000 ]; then
+  echo "The version code must be a whole number from 1 to 2100000000: set VELMORA_BUILD_NUMBER (got \"$version_code\")" >&2
+  exit 1
+fi
 if [ ! -f android/keystore.properties ]; then
-  echo "app/android/keystore.properties is missing: it names the upload key (see the README's Android part)" >&2
+  echo "app/android/keystore.properties is missing: it names the upload key (see docs/deployment.md, Android release)" >&2
   exit 1
 fi
 
@@ -34,6 +42,7 @@ fi
 PATH=$cap_path npx cap sync android
 
 cd android
-./gradlew assembleRelease bundleRelease
+echo "Version $version_name (code $version_code)"
+./gradlew assembleRelease bundleRelease -PvelmoraVersionCode="$version_code" -PvelmoraVersionName="$version_name"
 echo "APK: app/android/app/build/outputs/apk/release/app-release.apk"
 echo "App Bundle: app/android/app/build/outputs/bundle/release/app-release.aab"
