@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
+import sse from "@fastify/sse";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from "fastify";
 import { AccessTokens, loadSigningKey } from "./auth/tokens.js";
@@ -11,6 +12,7 @@ import { bookingsOn } from "./bookings/bookings.js";
 import { CatalogueCache } from "./catalogue/catalogue_cache.js";
 import type { AppContext } from "./context.js";
 import { openDatabase } from "./db/connection.js";
+import { EventHub } from "./events/event_hub.js";
 import { installActionRouting } from "./http/action_routing.js";
 import { appFileCacheControl, compressionOptions } from "./http/compression.js";
 import { installErrorHandling } from "./http/errors.js";
@@ -19,6 +21,7 @@ import { sharedAttemptStore } from "./queries/attempts.js";
 import { registerAdminRoutes } from "./routes/admin.js";
 import { type AttemptLimits, registerAuthRoutes } from "./routes/auth.js";
 import { registerCarwashRoutes } from "./routes/carwashes.js";
+import { registerEventRoutes } from "./routes/events.js";
 import { registerReservationRoutes } from "./routes/reservations.js";
 import { registerTermsRoute } from "./routes/terms.js";
 import { ensureDemoAccounts } from "./seed/demo_accounts.js";
@@ -64,9 +67,15 @@ export interface AppOptions {
   trustProxy?: boolean;
   /** Largest accepted request body, in bytes (default 64 KiB). */
   bodyLimit?: number;
+  /** Milliseconds between two heartbeats of a live event stream, each also checking its token (default 25 s). */
+  eventHeartbeatMs?: number;
   /** Told of every route as it is registered, with its schema (docs/api.md is checked against them). */
   onRoute?: (route: RouteOptions) => void;
 }
+
+/** Events stay this long: a stream resumes over a day offline, and the bell shows a week. */
+const EVENT_KEEP_DAYS = 7;
+const EVENT_HEARTBEAT_MS = 25_000;
 
 const DEFAULT_LIMITS: AttemptLimits = { perAddress: 30, perEmail: 10, windowMs: 15 * 60 * 1000 };
 
@@ -150,6 +159,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       });
     }
 
+    const events = await EventHub.start(db, {
+      databaseUrl: options.databaseUrl,
+      now,
+      keepDays: EVENT_KEEP_DAYS,
+      onError: (error, what) => app.log.warn({ err: error }, what),
+    });
+    // Open streams would hold the server's close until they end by themselves.
+    app.addHook("preClose", async () => events.endStreams());
+    app.addHook("onClose", async () => events.close());
+    const heartbeatMs = options.eventHeartbeatMs ?? EVENT_HEARTBEAT_MS;
+    await app.register(sse, { heartbeatInterval: heartbeatMs });
+
     const ctx: AppContext = {
       db,
       now,
@@ -157,12 +178,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       catalogue: new CatalogueCache(db),
       availability: new AvailabilityReplies(db),
       bookings: bookingsOn(db),
+      events,
     };
     const limits = options.rateLimit === false ? null : { ...DEFAULT_LIMITS, ...options.rateLimit };
     registerAuthRoutes(app, ctx, limits);
     registerCarwashRoutes(app, ctx);
     registerReservationRoutes(app, ctx);
     registerAdminRoutes(app, ctx);
+    registerEventRoutes(app, ctx, { heartbeatMs });
     registerTermsRoute(app);
     await app.ready();
   } catch (error) {

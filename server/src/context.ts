@@ -4,6 +4,7 @@ import type { AvailabilityReplies } from "./bookings/availability_replies.js";
 import type { Bookings } from "./bookings/bookings.js";
 import type { CatalogueCache } from "./catalogue/catalogue_cache.js";
 import type { Database } from "./db/schema.js";
+import type { EventHub } from "./events/event_hub.js";
 
 /**
  * What the route handlers share: the database, the clock, the token signer, the catalogue cache, the
@@ -18,4 +19,6 @@ export interface AppContext {
   availability: AvailabilityReplies;
   /** Every new booking goes through it. */
   bookings: Bookings;
+  /** Hands committed events to the open live streams. */
+  events: EventHub;
 }

@@ -262,14 +262,17 @@ describe("docs/api.md", () => {
       // Fresh accounts for each probe: a probe that gets through may act on its account.
       const customer = await registerAccount(test.app, "user");
       const owner = await registerAccount(test.app, "carwash_owner");
-      const probe = async (token?: string) =>
-        (
-          await test.app.inject({
-            method: route.method as "GET",
-            url: probeUrl(route),
-            headers: token ? { authorization: `Bearer ${token}` } : {},
-          })
-        ).statusCode;
+      // As a stream: the live events' reply never ends by itself.
+      const probe = async (token?: string) => {
+        const response = await test.app.inject({
+          method: route.method as "GET",
+          url: probeUrl(route),
+          headers: token ? { authorization: `Bearer ${token}` } : {},
+          payloadAsStream: true,
+        });
+        response.stream().destroy();
+        return response.statusCode;
+      };
       const anonymous = await probe();
       const asCustomer = await probe(customer.accessToken);
       const asOwner = await probe(owner.accessToken);

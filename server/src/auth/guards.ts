@@ -13,18 +13,28 @@ declare module "fastify" {
 
 const BEARER = /^Bearer ([A-Za-z0-9._~+/-]+=*)$/;
 
+/** The access token a request carries in its Authorization header. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return BEARER.exec(request.headers.authorization ?? "")?.[1];
+}
+
 /**
- * Runs before the body is read: a request without a valid access token is turned away with 401 at once.
- * The account is looked up on every request, so the token of a deleted account stops working at once.
+ * The account of a valid access token, looked up every time, so that the token of a deleted account
+ * stops working at once; undefined for any other token. Live event streams ask again at every heartbeat.
  */
+export async function accountForToken(
+  ctx: AppContext,
+  token: string | undefined,
+): Promise<UserRow | undefined> {
+  const userId = token === undefined ? null : await ctx.tokens.verify(token);
+  if (userId === null) return undefined;
+  return ctx.db.selectFrom("users").selectAll().where("id", "=", userId).executeTakeFirst();
+}
+
+/** Runs before the body is read: a request without a valid access token is turned away with 401 at once. */
 export function authenticate(ctx: AppContext): onRequestHookHandler {
   return async (request, reply) => {
-    const token = BEARER.exec(request.headers.authorization ?? "")?.[1];
-    const userId = token === undefined ? null : await ctx.tokens.verify(token);
-    const account =
-      userId === null
-        ? undefined
-        : await ctx.db.selectFrom("users").selectAll().where("id", "=", userId).executeTakeFirst();
+    const account = await accountForToken(ctx, bearerToken(request));
     if (account === undefined) return sendFailure(reply, 401, MESSAGES.unauthenticated);
     request.account = account;
   };
