@@ -176,3 +176,75 @@ test("a 31-day month that begins on a Saturday fills the sixth row; February of 
   await expect(dayButtons).toHaveCount(29);
   await expect(dayButtons.last()).toHaveText("29");
 });
+
+/** Each shown day of the grid with its column, read row by row: "yyyy-MM-dd column" for every day cell. */
+function gridDays(page: Page) {
+  return page.locator(".booking-calendar-row").evaluateAll((rows) =>
+    rows.map((row) => ({
+      cells: row.children.length,
+      days: [...row.children].flatMap((cell, column) =>
+        cell.tagName === "BUTTON" ? [{ day: Number(cell.textContent), column }] : [],
+      ),
+    })),
+  );
+}
+
+/** What the grid of `month` (0-based, of `year`) must hold: its days each in their weekday's column. */
+function expectedGrid(year: number, month: number) {
+  const days = new Date(year, month + 1, 0).getDate();
+  const offset = new Date(year, month, 1).getDay();
+  return Array.from({ length: 6 }, (_, row) => ({
+    cells: 7,
+    days: Array.from({ length: 7 }, (_, column) => ({ day: row * 7 + column + 1 - offset, column })).filter(
+      ({ day }) => day >= 1 && day <= days,
+    ),
+  }));
+}
+
+const MONTH_NAMES = [
+  "enero",
+  "febrero",
+  "marzo",
+  "abril",
+  "mayo",
+  "junio",
+  "julio",
+  "agosto",
+  "septiembre",
+  "octubre",
+  "noviembre",
+  "diciembre",
+];
+
+test("every month of a year, paged forward and back, has each day under its weekday", async ({ page }) => {
+  await openAt(page, "2026-11-10T10:00");
+  const months = Array.from({ length: 13 }, (_, index) => ({
+    year: 2026 + Math.floor((10 + index) / 12),
+    month: (10 + index) % 12,
+  }));
+  const check = async ({ year, month }: { year: number; month: number }) => {
+    const name = `${MONTH_NAMES[month]} ${year}`;
+    await expect(title(page)).toHaveText(name);
+    await expect.poll(() => gridDays(page), { message: name }).toEqual(expectedGrid(year, month));
+  };
+  for (const [index, month] of months.entries()) {
+    if (index > 0) await page.getByRole("button", { name: "Mes siguiente" }).click();
+    await check(month);
+  }
+  for (const month of months.slice(0, -1).reverse()) {
+    await page.getByRole("button", { name: "Mes anterior" }).click();
+    await check(month);
+  }
+  // Forward again from November: December and February, where the shared keys once misplaced the 1st.
+  for (const month of months.slice(1, 4)) {
+    await page.getByRole("button", { name: "Mes siguiente" }).click();
+    await check(month);
+  }
+  await expect(bottomDay(page)).toHaveText("lun, 1 feb");
+  await expect(
+    page
+      .locator(".booking-calendar-row")
+      .first()
+      .getByRole("button", { name: /^lunes 1 de/ }),
+  ).toHaveAttribute("aria-pressed", "true");
+});

@@ -67,12 +67,15 @@ export function BookingCalendar({ selectedDate, months, now, onSelect }: Booking
             {monthCells(selectedDate)
               .slice(row * 7, row * 7 + 7)
               .map((day, column) =>
+                // Keyed by column: a key shared by an empty cell and a day of the same row would let React
+                // keep a cell where another belongs and push the row past seven cells.
                 day === null ? (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: empty cells are fixed positions of the grid.
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed positions of the grid.
                   <span className="booking-day booking-day-empty" key={column} />
                 ) : (
                   <DayCell
-                    key={day.getDate()}
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed positions of the grid.
+                    key={column}
                     day={day}
                     selected={isSameDay(day, selectedDate)}
                     today={isSameDay(day, now)}
