@@ -201,6 +201,23 @@ function expectedGrid(year: number, month: number) {
   }));
 }
 
+test("today on a closed day looks like the other closed days, and closed days read so", async ({ page }) => {
+  // Sunday the 14th: the car wash is closed on Sundays.
+  await openAt(page, "2027-03-14T10:00");
+  await dayCell(page, 15).click();
+  await expect(dayCell(page, 14)).toHaveAccessibleName("domingo 14 de marzo, cerrado");
+  await expect(dayCell(page, 21)).toHaveAccessibleName("domingo 21 de marzo, cerrado");
+  await expect(dayCell(page, 16)).toHaveAccessibleName("martes 16 de marzo");
+  await expect(dayCell(page, 14)).toHaveAttribute("aria-current", "date");
+  const look = (day: number) =>
+    dayCell(page, day).evaluate((cell) => {
+      const style = getComputedStyle(cell);
+      return [style.color, style.borderColor, style.backgroundColor].join(" ");
+    });
+  expect(await look(14)).toBe(await look(21));
+  await expectNoSeriousA11yViolations(page);
+});
+
 const MONTH_NAMES = [
   "enero",
   "febrero",

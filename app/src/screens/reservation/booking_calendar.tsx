@@ -3,6 +3,7 @@ import { format, isSameDay } from "date-fns";
 import { es } from "date-fns/locale";
 import { MdChevronLeft, MdChevronRight } from "react-icons/md";
 import {
+  isClosedDay,
   isInertDay,
   type MonthAvailability,
   monthCells,
@@ -80,6 +81,7 @@ export function BookingCalendar({ selectedDate, months, now, onSelect }: Booking
                     selected={isSameDay(day, selectedDate)}
                     today={isSameDay(day, now)}
                     inert={isInertDay(day, month, now)}
+                    closed={isClosedDay(day, month)}
                     onSelect={onSelect}
                   />
                 ),
@@ -96,22 +98,26 @@ interface DayCellProps {
   selected: boolean;
   today: boolean;
   inert: boolean;
+  /** A day the car wash does not open; screen readers are told so. */
+  closed: boolean;
   onSelect: (day: Date) => void;
 }
 
-function DayCell({ day, selected, today, inert, onSelect }: DayCellProps) {
+function DayCell({ day, selected, today, inert, closed, onSelect }: DayCellProps) {
+  // Today on a closed day looks like every other closed day: the ring would invite a tap that does nothing.
   const look = selected
     ? "booking-day-selected"
-    : today
-      ? "booking-day-today"
-      : inert
-        ? "booking-day-inert"
+    : inert
+      ? "booking-day-inert"
+      : today
+        ? "booking-day-today"
         : "";
+  const name = format(day, "EEEE d 'de' MMMM", { locale: es });
   return (
     <button
       type="button"
       className={`booking-day ${look}`}
-      aria-label={format(day, "EEEE d 'de' MMMM", { locale: es })}
+      aria-label={closed ? `${name}, cerrado` : name}
       aria-pressed={selected}
       aria-disabled={inert}
       aria-current={today ? "date" : undefined}

@@ -62,20 +62,20 @@ describe("the times of a day", () => {
       slots: [
         new TimeSlot({ time: "09:00", free: 0 }),
         new TimeSlot({ time: "10:00", free: 1 }),
-        new TimeSlot({ time: "11:00", free: 3 }),
-        new TimeSlot({ time: "12:00", free: 4 }),
+        new TimeSlot({ time: "11:00", free: 2 }),
+        new TimeSlot({ time: "12:00", free: 3 }),
       ],
     }),
     new AvailabilityDay({ date: "2025-03-16", open: false, slots: [] }),
   ]);
 
-  it("are the free slots the backend lists, the few places counted", () => {
+  it("are the free slots the backend lists, two or fewer places counted", () => {
     const times = dayTimes(at(15), march, at(14, 9));
     expect(times).toEqual({
       state: "listed",
       choices: [
         { time: "10:00", placesText: "Queda 1", isPast: false },
-        { time: "11:00", placesText: "Quedan 3", isPast: false },
+        { time: "11:00", placesText: "Quedan 2", isPast: false },
         { time: "12:00", placesText: null, isPast: false },
       ],
     });

@@ -32,7 +32,7 @@ export const FALLBACK_TIME_SLOTS = [
 ] as const;
 
 /** A slot with 1 to this many places left says how many. */
-const FEW_PLACES = 3;
+const FEW_PLACES = 2;
 
 /** The day the wizard opens on: today, or tomorrow once it is 18:00 or later. */
 export function initialDay(now: Date): Date {
@@ -129,8 +129,12 @@ export function selectableTimes(times: DayTimes): string[] | null {
   return times.choices.filter((choice) => !choice.isPast).map((choice) => choice.time);
 }
 
+/** Whether the car wash is known not to open on `day`. */
+export function isClosedDay(day: Date, month: MonthAvailability | undefined): boolean {
+  return month?.state === "loaded" && month.days.get(dayKey(day))?.open === false;
+}
+
 /** Whether a day cannot be chosen: past, or known to be a day the car wash does not open. */
 export function isInertDay(day: Date, month: MonthAvailability | undefined, now: Date): boolean {
-  if (isPastDay(day, now)) return true;
-  return month?.state === "loaded" && month.days.get(dayKey(day))?.open === false;
+  return isPastDay(day, now) || isClosedDay(day, month);
 }
