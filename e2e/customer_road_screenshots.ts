@@ -4,7 +4,8 @@
 import { request as httpClient, type Page } from "@playwright/test";
 import { VelmoraApi } from "./harness/api_client";
 import { openApp } from "./harness/app_seed";
-import { freshCarWash, openWizard } from "./harness/booking_wizard";
+import { dayCell, freshCarWash, openWizard } from "./harness/booking_wizard";
+import { installClock } from "./harness/clock";
 import { runScreenshots } from "./harness/screenshot_run";
 
 /** Long enough for every entrance animation to end. */
@@ -42,5 +43,23 @@ await runScreenshots(SETTLE_MS, async ({ server, newPhonePage, shoot: settleAndS
     );
     await openWizard(page, carWash, { session: customer });
     await page.getByRole("button", { name: "Reintentar" }).scrollIntoViewIfNeeded();
+  });
+  await shoot("calendar_february_closed_today", async (page) => {
+    // Sunday 7 February 2027, a day the car wash is closed; the 8th chosen.
+    await installClock(page, new Date("2027-02-07T10:00:00-05:00"));
+    await openWizard(page, carWash, { session: customer });
+    await dayCell(page, 8).click();
+    await page.locator(".booking-calendar").scrollIntoViewIfNeeded();
+  });
+  await shoot("sign_up_texts", async (page) => {
+    await openApp(page);
+    await page.getByRole("button", { name: "Regístrate" }).click();
+    await page.getByText("Completa tus datos para registrarte").waitFor();
+  });
+  await shoot("reservations_guest", async (page) => {
+    await openApp(page);
+    await page.getByRole("button", { name: "Continuar como invitado" }).click();
+    await page.getByRole("tab", { name: /^Reservas/ }).click();
+    await page.getByText("Inicia sesión para ver tus reservas").waitFor();
   });
 });

@@ -182,7 +182,7 @@ function gridDays(page: Page) {
   return page.locator(".booking-calendar-row").evaluateAll((rows) =>
     rows.map((row) => ({
       cells: row.children.length,
-      days: [...row.children].flatMap((cell, column) =>
+      days: Array.from(row.children).flatMap((cell, column) =>
         cell.tagName === "BUTTON" ? [{ day: Number(cell.textContent), column }] : [],
       ),
     })),

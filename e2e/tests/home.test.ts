@@ -46,7 +46,7 @@ test("a suggestion's tap opens the results for its name", async ({ page }) => {
   await page.getByRole("searchbox", { name: "Buscar carwash" }).fill("brillo");
   await page.getByRole("button", { name: /AutoBrillo Canadá/ }).click();
   await expect(page.getByRole("heading", { name: "Resultados" })).toBeVisible();
-  await expect(page.getByText("1 resultados")).toBeVisible();
+  await expect(page.getByText("1 resultado", { exact: true })).toBeVisible();
   await expect(page.locator(".sr-search-text")).toHaveText("AutoBrillo Canadá");
 });
 

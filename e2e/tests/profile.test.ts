@@ -103,7 +103,7 @@ test("the language sheet offers three languages, and the stored choice survives 
 test("the quick actions open the reservation history and the favourites", async ({ page, api }) => {
   const favorite = String((await api.catalogue())[0].id);
   await openProfile(page, { favorites: [favorite] });
-  await expect(button(page, /Mis Favoritos/)).toContainText("1 car washes guardados");
+  await expect(button(page, /Mis Favoritos/)).toContainText("1 car wash guardado");
   await button(page, /Historial de Reservas/).click();
   await expect(page.getByRole("tab", { name: "Reservas", selected: true })).toBeVisible();
   await expect(page.getByRole("tab", { name: "Historial", selected: true })).toBeVisible();

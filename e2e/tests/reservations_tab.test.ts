@@ -97,6 +97,25 @@ test.describe("the lists", () => {
     await expect(page.getByText("Tus reservas completadas aparecerán aquí")).toBeVisible();
   });
 
+  test("ask a guest to sign in instead of saying there are none, and come back signed in", async ({
+    page,
+    api,
+  }) => {
+    const customer = await api.register();
+    await openApp(page);
+    await page.getByRole("button", { name: "Continuar como invitado" }).click();
+    await page.getByRole("tab", { name: /^Reservas/ }).click();
+    await expect(page.getByText("Inicia sesión para ver tus reservas")).toBeVisible();
+    await expect(page.getByText("No tienes reservas próximas")).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByRole("button", { name: "Iniciar Sesión" }).click();
+    await page.getByLabel("Correo electrónico").fill(customer.email);
+    await page.getByLabel("Contraseña", { exact: true }).fill(customer.password);
+    await page.getByRole("button", { name: "Iniciar Sesión", exact: true }).click();
+    await expect(page.getByText("No tienes reservas próximas")).toBeVisible();
+  });
+
   test("show upcoming ones earliest first and past ones latest first, with days, badges and terms", async ({
     page,
     api,

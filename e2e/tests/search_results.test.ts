@@ -55,7 +55,7 @@ test("a tag reads its price cut to a whole number, and a tap selects it and open
   expect(larco).toBeDefined();
   // Searched by its full name, it is alone on the map, whatever other tests register near it.
   await openResults(page, "Larco Auto Spa");
-  await expect(page.getByText("1 resultados")).toBeVisible();
+  await expect(page.getByText("1 resultado", { exact: true })).toBeVisible();
   const tag = carWashMarker(page, "Larco Auto Spa");
   await expect(tag).toHaveText(`S/${Math.trunc(Number(larco?.min_price))}`);
   await tag.click();
@@ -238,6 +238,7 @@ test("a search that finds nothing says so, and Limpiar filtros brings the whole 
   await expectNoSeriousA11yViolations(page);
   await page.getByRole("button", { name: "Limpiar filtros" }).click();
   await expect(page.getByText(`${catalogue.length} resultados`)).toBeVisible();
+  await expect(page.locator(".sr-search-text")).toHaveText("Car washes cercanos");
   await expect(page.locator(".sr-card").first()).toBeVisible();
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, test, uniqueEmail } from "../fixtures";
+import { expectNoSeriousA11yViolations } from "../harness/accessibility";
 import { pressBack } from "../harness/phone";
 import { sentRequests } from "../harness/sent_requests";
 
@@ -23,12 +24,17 @@ async function openSignUp(page: Page): Promise<void> {
   await expect(page.getByText("Bienvenido")).toBeHidden();
 }
 
+/** The sign-up form: the sign-in screen below it names two of its fields the same way. */
+const signUpForm = (page: Page) =>
+  page.locator("form", { has: page.getByRole("button", { name: "Crear Cuenta" }) });
+
 async function fillSignUp(page: Page, form: SignUpForm): Promise<void> {
-  await page.getByLabel("Nombre completo").fill(form.name);
-  await page.getByLabel("Correo electronico").fill(form.email);
-  await page.getByLabel("Telefono (opcional)").fill(form.phone ?? "");
-  await page.getByLabel("Contrasena", { exact: true }).fill(form.password);
-  await page.getByLabel("Confirmar contrasena").fill(form.confirmation);
+  const fields = signUpForm(page);
+  await fields.getByLabel("Nombre completo").fill(form.name);
+  await fields.getByLabel("Correo electrónico").fill(form.email);
+  await fields.getByLabel("Teléfono (opcional)").fill(form.phone ?? "");
+  await fields.getByLabel("Contraseña", { exact: true }).fill(form.password);
+  await fields.getByLabel("Confirmar contraseña").fill(form.confirmation);
   if (form.owner) {
     await page.getByRole("combobox", { name: "Tipo de cuenta" }).click();
     await page.getByRole("option", { name: "Tengo un Car Wash (Dueño)" }).click();
@@ -37,6 +43,15 @@ async function fillSignUp(page: Page, form: SignUpForm): Promise<void> {
   await page.getByRole("button", { name: "Crear Cuenta" }).click();
 }
 
+test("the sign-up screen writes its texts with their accents and opening marks", async ({ page }) => {
+  await openSignUp(page);
+  for (const label of ["Correo electrónico", "Teléfono (opcional)", "Contraseña", "Confirmar contraseña"]) {
+    await expect(signUpForm(page).getByLabel(label, { exact: true })).toBeVisible();
+  }
+  await expect(signUpForm(page).locator(".account-switch")).toHaveText("¿Ya tienes cuenta? Inicia sesión");
+  await expectNoSeriousA11yViolations(page);
+});
+
 const valid = { name: "Ana Torres", email: "ana@correo.pe", password: "secreto1", confirmation: "secreto1" };
 
 test.describe("sign-up validation", () => {
@@ -44,22 +59,22 @@ test.describe("sign-up validation", () => {
     { label: "an empty name", form: { name: "" }, message: "Ingresa tu nombre" },
     { label: "a one-letter name", form: { name: "A" }, message: "Nombre muy corto" },
     { label: "an empty e-mail", form: { email: "" }, message: "Ingresa tu correo" },
-    { label: "an e-mail without a dot", form: { email: "ana@correo" }, message: "Ingresa un correo valido" },
+    { label: "an e-mail without a dot", form: { email: "ana@correo" }, message: "Ingresa un correo válido" },
     {
       label: "an empty password",
       form: { password: "", confirmation: "" },
-      message: "Ingresa una contrasena",
+      message: "Ingresa una contraseña",
     },
     {
       label: "a five-character password",
       form: { password: "12345", confirmation: "12345" },
-      message: "Minimo 6 caracteres",
+      message: "Mínimo 6 caracteres",
     },
-    { label: "an empty confirmation", form: { confirmation: "" }, message: "Confirma tu contrasena" },
+    { label: "an empty confirmation", form: { confirmation: "" }, message: "Confirma tu contraseña" },
     {
       label: "a confirmation with a trailing blank",
       form: { confirmation: "secreto1 " },
-      message: "Las contrasenas no coinciden",
+      message: "Las contraseñas no coinciden",
     },
   ];
   for (const { label, form, message } of cases) {
@@ -77,7 +92,7 @@ test("unticked terms show the notice in the error box and send nothing", async (
   const sent = registrations(page);
   await openSignUp(page);
   await fillSignUp(page, { ...valid, acceptTerms: false });
-  await expect(page.getByRole("alert")).toHaveText("Debes aceptar los terminos y condiciones");
+  await expect(page.getByRole("alert")).toHaveText("Debes aceptar los términos y condiciones");
   expect(sent).toHaveLength(0);
 });
 
@@ -108,7 +123,7 @@ test.describe("a new account lands where its role begins, alone in the history",
       const email = uniqueEmail();
       await openSignUp(page);
       await fillSignUp(page, { ...valid, ...form, email: ` ${email} ` });
-      await expect(page.getByText("Cuenta creada exitosamente!")).toBeVisible();
+      await expect(page.getByText("¡Cuenta creada exitosamente!")).toBeVisible();
       await expect(lands(page)).toBeVisible();
       expect(requests[0].postDataJSON()).toEqual({ ...sent, email, password: valid.password });
 
@@ -146,8 +161,8 @@ test("an e-mail already taken shows the server's refusal in the error box", asyn
 
 const waysBack = [
   {
-    label: "the Inicia sesion link",
-    leave: (page: Page) => page.getByRole("button", { name: "Inicia sesion" }).click(),
+    label: "the Inicia sesión link",
+    leave: (page: Page) => page.getByRole("button", { name: "Inicia sesión" }).click(),
   },
   { label: "the back arrow", leave: (page: Page) => page.getByRole("button", { name: "Volver" }).click() },
   { label: "the Android back button", leave: pressBack },

@@ -24,6 +24,7 @@ import { Picture } from "../widgets/picture";
 import { PrimaryButton } from "../widgets/primary_button";
 import { ProgressSpinner } from "../widgets/progress_spinner";
 import { SearchSuggestions } from "../widgets/search_suggestions";
+import { countText } from "../widgets/texts";
 import { showShellTab } from "./customer/shell_tabs";
 import { firstActiveReservation } from "./home/active_service";
 import { ActiveServiceCard } from "./home/active_service_card";
@@ -158,7 +159,7 @@ const HomeSections = memo(function HomeSections() {
       </div>
       <p className="home-banner">
         <MdInfoOutline size={18} className="home-accent" aria-hidden="true" />
-        {`${carWashes.length} car washes disponibles en Lima`}
+        {countText(carWashes.length, "car wash disponible en Lima", "car washes disponibles en Lima")}
       </p>
       <div className="home-cards">
         {carWashes.slice(0, POPULAR_COUNT).map((carWash) => (

@@ -11,6 +11,7 @@ import {
 import { goBack, openWithHistoryCleared } from "../navigation";
 import { useApp } from "../providers/use_app";
 import type { ApiResponse } from "../services/api_service";
+import { OFFLINE_TEXT } from "../services/connection_failure";
 import { type FormErrors, isValid, type SignUpField, signUpErrors } from "../widgets/account_form_rules";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
@@ -126,7 +127,7 @@ export function RegisterScreen() {
     setErrors(found);
     if (!isValid(found)) return;
     if (!_acceptTerms) {
-      setErrorMessage("Debes aceptar los terminos y condiciones");
+      setErrorMessage("Debes aceptar los términos y condiciones");
       return;
     }
     setIsLoading(true);
@@ -142,12 +143,12 @@ export function RegisterScreen() {
         _selectedRole,
       );
     } catch {
-      if (mounted.current) setErrorMessage("Error de conexion. Intenta nuevamente.");
+      if (mounted.current) setErrorMessage(OFFLINE_TEXT);
     }
     try {
       if (!mounted.current || response === null) return;
       if (response.success) {
-        void showSnackBar("Cuenta creada exitosamente!", { tone: "success" });
+        void showSnackBar("¡Cuenta creada exitosamente!", { tone: "success" });
         // A new owner has no car wash yet: the registration is the only way on.
         if (app.isCarwashOwner) await openWithHistoryCleared(carWashRegistrationRoute);
         else await openWithHistoryCleared(mainNavigationRoute);
@@ -198,7 +199,7 @@ export function RegisterScreen() {
           />
           <EmailField
             ref={emailInput}
-            label="Correo electronico"
+            label="Correo electrónico"
             value={email}
             onChange={setEmail}
             error={errors.email}
@@ -206,7 +207,7 @@ export function RegisterScreen() {
           />
           <TextField
             ref={phoneInput}
-            label="Telefono (opcional)"
+            label="Teléfono (opcional)"
             hint="999 888 777"
             icon={<MdOutlinePhone />}
             type="tel"
@@ -219,7 +220,7 @@ export function RegisterScreen() {
           />
           <PasswordField
             ref={passwordInput}
-            label="Contrasena"
+            label="Contraseña"
             subject="contraseña"
             autoComplete="new-password"
             enterKeyHint="next"
@@ -230,7 +231,7 @@ export function RegisterScreen() {
           />
           <PasswordField
             ref={confirmInput}
-            label="Confirmar contrasena"
+            label="Confirmar contraseña"
             subject="confirmación"
             autoComplete="new-password"
             enterKeyHint="done"
@@ -266,9 +267,9 @@ export function RegisterScreen() {
           onPress={_register}
         />
         <p className="account-switch">
-          Ya tienes cuenta?{" "}
+          ¿Ya tienes cuenta?{" "}
           <button type="button" className="account-link" onClick={() => void goBack()}>
-            Inicia sesion
+            Inicia sesión
           </button>
         </p>
       </form>

@@ -6,7 +6,7 @@ import {
   type RefresherEventDetail,
 } from "@ionic/react";
 import { type PointerEvent, useEffect, useRef, useState } from "react";
-import { MdCalendarToday, MdFilterList, MdHistory } from "react-icons/md";
+import { MdCalendarToday, MdFilterList, MdHistory, MdLogin } from "react-icons/md";
 import { type CarWash, type Reservation, ReservationStatus } from "../models/models";
 import { openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
@@ -23,7 +23,7 @@ import {
 } from "./reservations/reservation_cards";
 import "./reservations/reservations_screen.css";
 import { type ReservationsView, useShellTabRequest } from "./customer/shell_tabs";
-import { carWashDetailsRoute } from "./routes";
+import { carWashDetailsRoute, loginRoute } from "./routes";
 
 const UPCOMING_STATUSES: ReadonlySet<ReservationStatus> = new Set([
   ReservationStatus.pending,
@@ -177,7 +177,23 @@ export function ReservationsScreen() {
             aria-labelledby={`reservations-tab-${view}`}
             className={`reservations-list reservations-list-${view}`}
           >
-            {view === "upcoming" ? (
+            {!app.isLoggedIn ? (
+              <EmptyList
+                icon={<MdLogin size={40} />}
+                title="Inicia sesión para ver tus reservas"
+                text="Tus reservas y su historial aparecerán aquí"
+                action={
+                  <button
+                    type="button"
+                    className="vm-primary-button reservations-empty-action ion-activatable"
+                    onClick={() => void openOnTop(loginRoute, { returnsWhenDone: true })}
+                  >
+                    Iniciar Sesión
+                    <IonRippleEffect />
+                  </button>
+                }
+              />
+            ) : view === "upcoming" ? (
               upcoming.length === 0 ? (
                 <EmptyList
                   icon={<MdCalendarToday size={40} />}

@@ -16,6 +16,7 @@ import { goBack, openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { openDirectionsTo } from "../widgets/carwash_links";
 import { SearchSuggestions } from "../widgets/search_suggestions";
+import { countText } from "../widgets/texts";
 import { useMounted } from "../widgets/use_mounted";
 import { carWashDetailsRoute } from "./routes";
 import { _FiltersSheet } from "./search_results/filters_sheet";
@@ -276,7 +277,7 @@ export function SearchResultsScreen({ initialQuery }: SearchResultsScreenProps) 
               <button type="button" className="sr-search-bar" onClick={_onSearchBarTap}>
                 <MdSearch size={20} aria-hidden="true" />
                 <span className="sr-search-text">
-                  {_searchInput === "" ? "Car washes cercanos" : _searchInput}
+                  {app.searchQuery === "" ? "Car washes cercanos" : app.searchQuery}
                 </span>
               </button>
             )}
@@ -307,7 +308,7 @@ export function SearchResultsScreen({ initialQuery }: SearchResultsScreenProps) 
         </div>
 
         <output className="sr-count" aria-live="polite">
-          {shown.length} resultados
+          {countText(shown.length, "resultado", "resultados")}
         </output>
 
         <ResultsSheet

@@ -25,6 +25,7 @@ import { Picture } from "../widgets/picture";
 import { ProgressSpinner } from "../widgets/progress_spinner";
 import { showSnackBar } from "../widgets/snack_bar";
 import { openTermsPage } from "../widgets/terms_page";
+import { countText } from "../widgets/texts";
 import { useMounted } from "../widgets/use_mounted";
 import { showShellTab } from "./customer/shell_tabs";
 import { loginRoute } from "./routes";
@@ -209,7 +210,7 @@ export function UserDashboardScreen() {
         <QuickAction
           icon={MdFavorite}
           title="Mis Favoritos"
-          subtitle={`${favorites} car washes guardados`}
+          subtitle={countText(favorites, "car wash guardado", "car washes guardados")}
           onPress={() => showShellTab({ tab: "favorites" })}
         />
         <QuickAction

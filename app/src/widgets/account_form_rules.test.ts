@@ -26,11 +26,11 @@ describe("signUpErrors", () => {
     [{ name: "A" }, "name", "Nombre muy corto"],
     [{ name: " A" }, "name", null],
     [{ email: "" }, "email", "Ingresa tu correo"],
-    [{ email: "ana@correo" }, "email", "Ingresa un correo valido"],
-    [{ password: "", confirmPassword: "" }, "password", "Ingresa una contrasena"],
-    [{ password: "12345", confirmPassword: "12345" }, "password", "Minimo 6 caracteres"],
-    [{ confirmPassword: "" }, "confirmPassword", "Confirma tu contrasena"],
-    [{ confirmPassword: "secreto " }, "confirmPassword", "Las contrasenas no coinciden"],
+    [{ email: "ana@correo" }, "email", "Ingresa un correo válido"],
+    [{ password: "", confirmPassword: "" }, "password", "Ingresa una contraseña"],
+    [{ password: "12345", confirmPassword: "12345" }, "password", "Mínimo 6 caracteres"],
+    [{ confirmPassword: "" }, "confirmPassword", "Confirma tu contraseña"],
+    [{ confirmPassword: "secreto " }, "confirmPassword", "Las contraseñas no coinciden"],
   ] as const)("%j gives %s the message %j", (change, field, message) => {
     const errors = signUpErrors({ ...valid, ...change });
     expect(errors[field]).toBe(message);

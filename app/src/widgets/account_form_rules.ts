@@ -1,5 +1,5 @@
 // The checks of the sign-in and sign-up forms, run when an attempt starts. Each gives the message shown
-// under its field, or none. The sign-up texts are written without accents, as that screen shows them.
+// under its field, or none.
 
 export type FormErrors<Field extends string> = Record<Field, string | null>;
 
@@ -35,18 +35,18 @@ export function signUpErrors(form: Record<SignUpField, string>): FormErrors<Sign
         ? "Ingresa tu correo"
         : looksLikeEmail(form.email)
           ? null
-          : "Ingresa un correo valido",
+          : "Ingresa un correo válido",
     password:
       form.password === ""
-        ? "Ingresa una contrasena"
+        ? "Ingresa una contraseña"
         : form.password.length < 6
-          ? "Minimo 6 caracteres"
+          ? "Mínimo 6 caracteres"
           : null,
     confirmPassword:
       form.confirmPassword === ""
-        ? "Confirma tu contrasena"
+        ? "Confirma tu contraseña"
         : form.confirmPassword !== form.password
-          ? "Las contrasenas no coinciden"
+          ? "Las contraseñas no coinciden"
           : null,
   };
 }

@@ -1,5 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { amountText, distanceText, priceText, ratingText, shortestDecimalText } from "./texts";
+import { amountText, countText, distanceText, priceText, ratingText, shortestDecimalText } from "./texts";
+
+describe("countText", () => {
+  it.each([
+    [0, "0 car washes"],
+    [1, "1 car wash"],
+    [2, "2 car washes"],
+    [21, "21 car washes"],
+  ])("agrees the noun with %d", (count, text) => {
+    expect(countText(count, "car wash", "car washes")).toBe(text);
+  });
+});
 
 describe("priceText", () => {
   it.each([

@@ -22,6 +22,11 @@ export function shortestDecimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
+/** A count with its noun in agreement: countText(1, "resultado", "resultados") is "1 resultado". */
+export function countText(count: number, singular: string, plural: string): string {
+  return `${count} ${count === 1 ? singular : plural}`;
+}
+
 /** Kilometres with one decimal and " km": distanceText(2.5) is "2.5 km". */
 export function distanceText(kilometres: number): string {
   return `${kilometres.toFixed(1)} km`;

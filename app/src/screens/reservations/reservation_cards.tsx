@@ -240,7 +240,18 @@ export function PendingRatingsBanner({ count, onRate }: { count: number; onRate:
 }
 
 /** What a list shows while it has nothing: an icon in a grey disc, a title and a line. */
-export function EmptyList({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
+export function EmptyList({
+  icon,
+  title,
+  text,
+  action,
+}: {
+  icon: ReactNode;
+  title: string;
+  text: string;
+  /** A button under the text that leads out of the empty state. */
+  action?: ReactNode;
+}) {
   return (
     <div className="vm-empty-state reservations-empty">
       <span className="vm-empty-disc reservations-empty-disc" aria-hidden="true">
@@ -248,6 +259,7 @@ export function EmptyList({ icon, title, text }: { icon: ReactNode; title: strin
       </span>
       <h2 className="reservations-empty-title">{title}</h2>
       <p className="reservations-empty-text">{text}</p>
+      {action}
     </div>
   );
 }
