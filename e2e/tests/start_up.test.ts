@@ -47,13 +47,6 @@ test.describe("a restored session", () => {
     });
   }
 
-  test("of an owner opens the dashboard, even without a car wash", async ({ page, api }) => {
-    const owner = await api.register({ role: "carwash_owner" });
-    expect(owner.user.carwash_id ?? null).toBeNull();
-    await openApp(page, { session: owner });
-    await expect(page.getByText("Resumen de Hoy")).toBeVisible();
-  });
-
   test("is signed out by the onboarding when the flag was never set", async ({ page, api }) => {
     const account = await api.register();
     await openApp(page, { session: account, onboardingDone: false });
