@@ -8,15 +8,13 @@
 // Run with: npx tsx e2e/bench/catalogue_bench.ts [runs, default 5] [--before DIR]
 // where DIR is an app built from an earlier commit (`npx vite build --outDir DIR` in its app folder), to
 // measure it in the same run on a server of its own with the same catalogue.
-import { mkdtemp, rm } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { parseArgs } from "node:util";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
+import { runScript, temporaryFolder } from "../../server/bench/cleanup_stack";
 import { storageEntries } from "../harness/app_seed";
 import { buildApp } from "../harness/build_app";
-import { chromiumArgs, chromiumPath } from "../harness/chromium";
+import { launchChromium } from "../harness/chromium";
 import { type RunningServer, startServer } from "../harness/server";
 import { CPU_SLOWDOWN, median, slowedPhonePage } from "./bench_pages";
 
@@ -277,42 +275,37 @@ function drawingsText(counts: Record<string, number>): string {
 const rounded = (values: number[]) => values.map(Math.round).join(" ");
 
 async function main(): Promise<void> {
-  const buildDir = await mkdtemp(join(tmpdir(), "velmora-catalogue-bench-"));
+  const buildDir = await temporaryFolder("velmora-catalogue-bench-");
   const builds: { name: string; dir: string }[] = [{ name: "this commit", dir: await buildApp(buildDir) }];
   if (values.before) builds.unshift({ name: "before", dir: values.before });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await launchChromium();
   const rows: Record<string, string | number>[] = [];
   const sizes: Record<string, number> = {};
-  try {
-    for (const build of builds) {
-      const server = await startServer(build.dir, { catalogueSize: CAR_WASHES });
-      try {
-        if (Object.keys(sizes).length === 0) {
-          for (const encoding of ["identity", "gzip", "br"])
-            sizes[encoding] = await replyBytes(server.baseURL, encoding);
-        }
-        const figures = await measureBuild(browser, server);
-        rows.push({
-          build: build.name,
-          "catalogue step ms": Math.round(median(figures.catalogueStep.map((step) => step.stepMs))),
-          "of which download ms": Math.round(median(figures.catalogueStep.map((step) => step.downloadMs))),
-          "restart ms": Math.round(median(figures.restartStep.map((step) => step.stepMs))),
-          "keystroke → suggestions ms": Math.round(median(figures.keystrokes)),
-          "slowest keystroke ms": Math.round(Math.max(...figures.keystrokes)),
-          "drawn on a keystroke": drawingsText(figures.keystrokeDrawings),
-          "drawn on a favourite": drawingsText(figures.favouriteDrawings),
-        });
-        const steps = (list: CatalogueStep[]) => rounded(list.map((step) => step.stepMs));
-        console.log(`${build.name}: catalogue step ${steps(figures.catalogueStep)}`);
-        console.log(`${build.name}: restart ${steps(figures.restartStep)}`);
-        console.log(`${build.name}: keystrokes ${rounded(figures.keystrokes)}`);
-      } finally {
-        await server.stop();
+  for (const build of builds) {
+    const server = await startServer(build.dir, { catalogueSize: CAR_WASHES });
+    try {
+      if (Object.keys(sizes).length === 0) {
+        for (const encoding of ["identity", "gzip", "br"])
+          sizes[encoding] = await replyBytes(server.baseURL, encoding);
       }
+      const figures = await measureBuild(browser, server);
+      rows.push({
+        build: build.name,
+        "catalogue step ms": Math.round(median(figures.catalogueStep.map((step) => step.stepMs))),
+        "of which download ms": Math.round(median(figures.catalogueStep.map((step) => step.downloadMs))),
+        "restart ms": Math.round(median(figures.restartStep.map((step) => step.stepMs))),
+        "keystroke → suggestions ms": Math.round(median(figures.keystrokes)),
+        "slowest keystroke ms": Math.round(Math.max(...figures.keystrokes)),
+        "drawn on a keystroke": drawingsText(figures.keystrokeDrawings),
+        "drawn on a favourite": drawingsText(figures.favouriteDrawings),
+      });
+      const steps = (list: CatalogueStep[]) => rounded(list.map((step) => step.stepMs));
+      console.log(`${build.name}: catalogue step ${steps(figures.catalogueStep)}`);
+      console.log(`${build.name}: restart ${steps(figures.restartStep)}`);
+      console.log(`${build.name}: keystrokes ${rounded(figures.keystrokes)}`);
+    } finally {
+      await server.stop();
     }
-  } finally {
-    await browser.close();
-    await rm(buildDir, { recursive: true, force: true });
   }
   console.log(`\n${CAR_WASHES} car washes, CPU slowed ${CPU_SLOWDOWN}×, medians of ${runs} runs`);
   console.log(
@@ -327,4 +320,4 @@ async function main(): Promise<void> {
   );
 }
 
-await main();
+await runScript(main);

@@ -1,14 +1,12 @@
 // First paint of the app beside a bare Ionic React app (IonApp + IonNav, md mode, built by the same Vite
 // with the same plugins and served by the same server), runs interleaved so that both see the same load.
 // Run with: npx tsx e2e/bench/first_paint_bench.ts [runs, default 9]
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
 import { build } from "vite";
+import { runScript, temporaryFolder } from "../../server/bench/cleanup_stack";
 import { buildApp } from "../harness/build_app";
-import { chromiumArgs, chromiumPath } from "../harness/chromium";
+import { launchChromium } from "../harness/chromium";
 import { startServer } from "../harness/server";
 import { CPU_SLOWDOWN, firstContentfulPaint, median, slowedPhonePage } from "./bench_pages";
 
@@ -25,29 +23,23 @@ async function buildBareApp(outDir: string): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const bareDir = await mkdtemp(join(tmpdir(), "velmora-bare-ionic-"));
+  const bareDir = await temporaryFolder("velmora-bare-ionic-");
   const [appBuild, bareBuild] = [await buildApp(), await buildBareApp(bareDir)];
   const servers = { app: await startServer(appBuild), bare: await startServer(bareBuild) };
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await launchChromium();
   const samples = { app: [] as number[], bare: [] as number[] };
-  try {
-    for (let run = 0; run < runs; run++) {
-      // Alternate which goes first, so neither always meets a warmer machine.
-      const order = run % 2 === 0 ? (["bare", "app"] as const) : (["app", "bare"] as const);
-      for (const which of order) {
-        const { context, page } = await slowedPhonePage(browser, servers[which].baseURL);
-        try {
-          await page.goto("/");
-          samples[which].push(await firstContentfulPaint(page));
-        } finally {
-          await context.close();
-        }
+  for (let run = 0; run < runs; run++) {
+    // Alternate which goes first, so neither always meets a warmer machine.
+    const order = run % 2 === 0 ? (["bare", "app"] as const) : (["app", "bare"] as const);
+    for (const which of order) {
+      const { context, page } = await slowedPhonePage(browser, servers[which].baseURL);
+      try {
+        await page.goto("/");
+        samples[which].push(await firstContentfulPaint(page));
+      } finally {
+        await context.close();
       }
     }
-  } finally {
-    await browser.close();
-    await Promise.all([servers.app.stop(), servers.bare.stop()]);
-    await rm(bareDir, { recursive: true, force: true });
   }
   const app = median(samples.app);
   const bare = median(samples.bare);
@@ -63,4 +55,4 @@ async function main(): Promise<void> {
   console.log(`Velmora / bare: ${(app / bare).toFixed(2)}× (target ≤ 1.10×)`);
 }
 
-await main();
+await runScript(main);

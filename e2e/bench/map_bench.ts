@@ -2,9 +2,10 @@
 // results map and the full map, and the time from a keystroke in the home search field to its suggestions
 // on screen.
 // Run with: npx tsx e2e/bench/map_bench.ts [car washes, default 2000]
-import { chromium, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { runScript } from "../../server/bench/cleanup_stack";
 import { buildApp } from "../harness/build_app";
-import { chromiumArgs, chromiumPath } from "../harness/chromium";
+import { launchChromium } from "../harness/chromium";
 import { openHome, shownMap } from "../harness/discovery";
 import { startServer } from "../harness/server";
 import { CPU_SLOWDOWN, median, slowedPhonePage } from "./bench_pages";
@@ -105,51 +106,46 @@ async function measureKeystrokes(page: Page): Promise<{ times: number[]; suggest
 
 async function main(): Promise<void> {
   const server = await startServer(await buildApp(), { catalogueSize });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await launchChromium();
+  const { context, page } = await slowedPhonePage(browser, server.baseURL);
   try {
-    const { context, page } = await slowedPhonePage(browser, server.baseURL);
-    try {
-      await openHome(page);
-      const typing = await measureKeystrokes(page);
-      await page.getByRole("button", { name: "Ver todos" }).click();
-      await page.getByRole("heading", { name: "Resultados" }).waitFor();
-      await page.waitForTimeout(1_500);
-      const search = await measurePanAndZoom(page, shownMap(page));
-      await page.getByRole("button", { name: "Volver" }).click();
-      await page.getByRole("button", { name: "Ver en mapa" }).click();
-      await page.getByRole("button", { name: "Acercar", exact: true }).waitFor();
-      await page.waitForTimeout(1_500);
-      const full = await measurePanAndZoom(page, shownMap(page));
-      console.log(`Discovery with ${catalogueSize} car washes, CPU slowed ${CPU_SLOWDOWN}×`);
-      console.table(
-        [
-          { scenario: "search map: pan and zoom", times: search },
-          { scenario: "full map: pan and zoom", times: full },
-        ].map(({ scenario, times }) => ({
-          scenario,
-          frames: times.frames,
-          "median frame ms": Number(times.medianMs.toFixed(1)),
-          "p95 frame ms": Number(times.p95Ms.toFixed(1)),
-        })),
-      );
-      console.table([
-        {
-          scenario: `home search: "${TYPED}" typed key by key`,
-          keys: typing.times.length,
-          "median key → suggestions ms": Number(median(typing.times).toFixed(1)),
-          "slowest ms": Number(Math.max(...typing.times).toFixed(1)),
-          "suggestions at the end": typing.suggestions,
-        },
-      ]);
-      console.log(`each key, ms: ${typing.times.map((time) => time.toFixed(0)).join(", ")}`);
-    } finally {
-      await context.close();
-    }
+    await openHome(page);
+    const typing = await measureKeystrokes(page);
+    await page.getByRole("button", { name: "Ver todos" }).click();
+    await page.getByRole("heading", { name: "Resultados" }).waitFor();
+    await page.waitForTimeout(1_500);
+    const search = await measurePanAndZoom(page, shownMap(page));
+    await page.getByRole("button", { name: "Volver" }).click();
+    await page.getByRole("button", { name: "Ver en mapa" }).click();
+    await page.getByRole("button", { name: "Acercar", exact: true }).waitFor();
+    await page.waitForTimeout(1_500);
+    const full = await measurePanAndZoom(page, shownMap(page));
+    console.log(`Discovery with ${catalogueSize} car washes, CPU slowed ${CPU_SLOWDOWN}×`);
+    console.table(
+      [
+        { scenario: "search map: pan and zoom", times: search },
+        { scenario: "full map: pan and zoom", times: full },
+      ].map(({ scenario, times }) => ({
+        scenario,
+        frames: times.frames,
+        "median frame ms": Number(times.medianMs.toFixed(1)),
+        "p95 frame ms": Number(times.p95Ms.toFixed(1)),
+      })),
+    );
+    console.table([
+      {
+        scenario: `home search: "${TYPED}" typed key by key`,
+        keys: typing.times.length,
+        "median key → suggestions ms": Number(median(typing.times).toFixed(1)),
+        "slowest ms": Number(Math.max(...typing.times).toFixed(1)),
+        "suggestions at the end": typing.suggestions,
+      },
+    ]);
+    console.log(`each key, ms: ${typing.times.map((time) => time.toFixed(0)).join(", ")}`);
   } finally {
-    await browser.close();
-    await server.stop();
+    await context.close();
   }
 }
 
 // Run only as a script, so that other benchmarks can import the measuring functions.
-if (import.meta.url === `file://${process.argv[1]}`) await main();
+if (import.meta.url === `file://${process.argv[1]}`) await runScript(main);

@@ -4,12 +4,13 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium, request as httpClient } from "@playwright/test";
+import { type Browser, request as httpClient } from "@playwright/test";
+import { runScript } from "../../server/bench/cleanup_stack";
 import type { Account } from "../harness/api_client";
 import { VelmoraApi } from "../harness/api_client";
 import { type AppSeed, storageEntries } from "../harness/app_seed";
 import { buildApp } from "../harness/build_app";
-import { chromiumArgs, chromiumPath } from "../harness/chromium";
+import { launchChromium } from "../harness/chromium";
 import { startServer } from "../harness/server";
 import { CPU_SLOWDOWN, median, slowedPhonePage } from "./bench_pages";
 
@@ -98,48 +99,43 @@ async function signedInCustomer(baseURL: string): Promise<Account> {
 async function main(): Promise<void> {
   const buildDir = await buildApp();
   const server = await startServer(buildDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    const customer = await signedInCustomer(server.baseURL);
-    const scenarios: Scenario[] = [
-      { name: "first launch → onboarding", seed: { onboardingDone: false }, nextScreen: "Saltar" },
-      { name: "signed out → sign-in", seed: {}, nextScreen: "Bienvenido" },
-      { name: "customer session → shell", seed: { session: customer }, nextScreen: "Favoritos" },
-    ];
-    const rows: Record<string, string | number>[] = [];
-    let anyInferred = false;
-    const firstScripts = new Set<string>();
-    for (const scenario of scenarios) {
-      const samples: Sample[] = [];
-      for (let run = 0; run < runs; run++) samples.push(await measure(browser, server.baseURL, scenario));
-      anyInferred ||= samples.some((sample) => !sample.marked);
-      const scripts = new Set(samples.flatMap((sample) => sample.scripts));
-      for (const script of scripts) firstScripts.add(script);
-      rows.push({
-        scenario: scenario.name,
-        "first paint ms (median)": Math.round(median(samples.map((sample) => sample.firstPaintMs))),
-        "initialized ms (median)": Math.round(median(samples.map((sample) => sample.initializedMs))),
-        "JS before first paint, kB gz": Number(total(await gzippedKilobytes(buildDir, scripts)).toFixed(1)),
-        "JS files": scripts.size,
-      });
-    }
+  const browser = await launchChromium();
+  const customer = await signedInCustomer(server.baseURL);
+  const scenarios: Scenario[] = [
+    { name: "first launch → onboarding", seed: { onboardingDone: false }, nextScreen: "Saltar" },
+    { name: "signed out → sign-in", seed: {}, nextScreen: "Bienvenido" },
+    { name: "customer session → shell", seed: { session: customer }, nextScreen: "Favoritos" },
+  ];
+  const rows: Record<string, string | number>[] = [];
+  let anyInferred = false;
+  const firstScripts = new Set<string>();
+  for (const scenario of scenarios) {
+    const samples: Sample[] = [];
+    for (let run = 0; run < runs; run++) samples.push(await measure(browser, server.baseURL, scenario));
+    anyInferred ||= samples.some((sample) => !sample.marked);
+    const scripts = new Set(samples.flatMap((sample) => sample.scripts));
+    for (const script of scripts) firstScripts.add(script);
+    rows.push({
+      scenario: scenario.name,
+      "first paint ms (median)": Math.round(median(samples.map((sample) => sample.firstPaintMs))),
+      "initialized ms (median)": Math.round(median(samples.map((sample) => sample.initializedMs))),
+      "JS before first paint, kB gz": Number(total(await gzippedKilobytes(buildDir, scripts)).toFixed(1)),
+      "JS files": scripts.size,
+    });
+  }
+  console.log(
+    `App start-up, CPU slowed ${CPU_SLOWDOWN}×, ${runs} runs per scenario, times from navigation start`,
+  );
+  console.table(rows);
+  console.log("JavaScript requested before the first paint (gzip, kB):");
+  for (const [path, size] of await gzippedKilobytes(buildDir, firstScripts)) {
+    console.log(`  ${size.toFixed(1).padStart(6)}  ${path}`);
+  }
+  if (anyInferred) {
     console.log(
-      `App start-up, CPU slowed ${CPU_SLOWDOWN}×, ${runs} runs per scenario, times from navigation start`,
+      `"initialized" inferred as the splash's hand-over minus its ${SPLASH_WAIT_MS} ms wait (no "velmora:initialized" mark)`,
     );
-    console.table(rows);
-    console.log("JavaScript requested before the first paint (gzip, kB):");
-    for (const [path, size] of await gzippedKilobytes(buildDir, firstScripts)) {
-      console.log(`  ${size.toFixed(1).padStart(6)}  ${path}`);
-    }
-    if (anyInferred) {
-      console.log(
-        `"initialized" inferred as the splash's hand-over minus its ${SPLASH_WAIT_MS} ms wait (no "velmora:initialized" mark)`,
-      );
-    }
-  } finally {
-    await browser.close();
-    await server.stop();
   }
 }
 
-await main();
+await runScript(main);

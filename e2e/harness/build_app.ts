@@ -1,5 +1,6 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
+import { onCleanup } from "../../server/bench/cleanup_stack";
 import { appBuildDir, appDir } from "./paths";
 
 const run = promisify(execFile);
@@ -19,15 +20,19 @@ const testHooks = { VITE_E2E_HOOKS: "on" };
 export async function buildApp(outDir = appBuildDir): Promise<string> {
   const env: NodeJS.ProcessEnv = { ...process.env, ...testHosts, ...testHooks };
   delete env.VITE_API_BASE_URL;
+  const building = run("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
+    cwd: appDir,
+    env,
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  const stopBuilding = onCleanup(() => building.child.kill());
   try {
-    await run("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
-      cwd: appDir,
-      env,
-      maxBuffer: 16 * 1024 * 1024,
-    });
+    await building;
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: string; stderr?: string };
     throw new Error(`The app did not build:\n${stdout ?? ""}${stderr ?? ""}`);
+  } finally {
+    await stopBuilding();
   }
   return outDir;
 }

@@ -2,9 +2,10 @@
 // phone-sized pages cut off from the internet, and pictures taken once the screen has settled.
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
-import { type BrowserContext, chromium, type Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
+import { runScript } from "../../server/bench/cleanup_stack";
 import { buildApp } from "./build_app";
-import { chromiumArgs, chromiumPath } from "./chromium";
+import { launchChromium } from "./chromium";
 import { isolateFromInternet } from "./external_hosts";
 import { phoneSettings } from "./phone_settings";
 import { type RunningServer, startServer } from "./server";
@@ -20,12 +21,15 @@ export interface ScreenshotRun {
   shoot(page: Page, name: string, options?: { fullPage?: boolean }): Promise<void>;
 }
 
-/** Builds the app, starts a server and the browser, runs the script's shots and stops them again. */
-export async function runScreenshots(settleMs: number, shots: (run: ScreenshotRun) => Promise<void>) {
-  await mkdir(shotsFolder, { recursive: true });
-  const server = await startServer(await buildApp());
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
+/**
+ * Builds the app, starts a server and the browser, runs the script's shots and stops them again, also
+ * when a shot fails or the script is interrupted.
+ */
+export function runScreenshots(settleMs: number, shots: (run: ScreenshotRun) => Promise<void>) {
+  return runScript(async () => {
+    await mkdir(shotsFolder, { recursive: true });
+    const server = await startServer(await buildApp());
+    const browser = await launchChromium();
     await shots({
       server,
       async newPhonePage() {
@@ -39,8 +43,5 @@ export async function runScreenshots(settleMs: number, shots: (run: ScreenshotRu
       },
     });
     console.log(`screenshots in ${shotsFolder}`);
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }

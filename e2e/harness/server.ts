@@ -3,6 +3,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { onCleanup } from "../../server/bench/cleanup_stack";
 import { repoDir } from "./paths";
 
 export interface RunningServer {
@@ -85,10 +86,11 @@ export async function startServer(appBuildDir: string, options: ServerOptions = 
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });
-  const stop = async () => {
+  // Stopped at the latest when a script ends (see cleanup_stack.ts); a test stops it itself.
+  const stop = onCleanup(async () => {
     await stopProcess(child);
     await rm(dataDir, { recursive: true, force: true });
-  };
+  });
   const ready = `Velmora escuchando en http://localhost:${port}`;
   let output = "";
   try {

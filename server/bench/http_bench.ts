@@ -21,10 +21,8 @@
 //      [--rounds 5] [--large 2000] [--setups sqlite,postgres,postgres2]
 import { type ChildProcess, fork } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
 import { get, type Server } from "node:http";
-import { availableParallelism, cpus, tmpdir } from "node:os";
-import { join } from "node:path";
+import { availableParallelism, cpus } from "node:os";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import autocannon from "autocannon";
@@ -37,6 +35,7 @@ import { type DatabaseLocation, openDatabase } from "../src/db/connection.js";
 import { insertUser } from "../src/queries/accounts.js";
 import { LIMA_CATALOGUE, type Weekday } from "../src/seed/lima_catalogue.js";
 import { type PostgresCluster, startPostgresCluster } from "../test/postgres_cluster.js";
+import { onCleanup, runScript, temporaryFolder } from "./cleanup_stack.js";
 import { largeCatalogue } from "./large_catalogue.js";
 
 /** What the availability target asks for: a car wash, one of its services and the first of the days. */
@@ -154,9 +153,11 @@ async function seedAvailabilityBookings(location: DatabaseLocation): Promise<Ava
   }
 }
 
+/** A server process: it serves until the benchmark lets go of it (or it is interrupted). */
 async function serve(settings: ServeSettings): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), "velmora-bench-"));
-  const largeDir = mkdtempSync(join(tmpdir(), "velmora-bench-large-"));
+  const released = new Promise((resolve) => process.once("disconnect", resolve));
+  const dataDir = await temporaryFolder("velmora-bench-");
+  const largeDir = await temporaryFolder("velmora-bench-large-");
   const { databaseUrl, jwtSecret, first } = settings;
   const app = await buildApp({
     dataDir,
@@ -166,12 +167,15 @@ async function serve(settings: ServeSettings): Promise<void> {
     logger: false,
     rateLimit: false,
   });
+  onCleanup(() => app.close());
   const availability = first ? await seedAvailabilityBookings({ dataDir, databaseUrl }) : null;
   const large =
     first && settings.large > 0
       ? await buildApp({ dataDir: largeDir, catalogue: largeCatalogue(settings.large), logger: false })
       : null;
+  if (large) onCleanup(() => large.close());
   const bare = first ? Fastify({ logger: false }) : null;
+  if (bare) onCleanup(() => bare.close());
   bare?.get("/bare", async () => BARE_REPLY);
   await app.listen({ host: "127.0.0.1", port: 0 });
   await bare?.listen({ host: "127.0.0.1", port: 0 });
@@ -182,13 +186,8 @@ async function serve(settings: ServeSettings): Promise<void> {
     availability,
     large: large ? portOf(large.server) : null,
   };
-  process.once("disconnect", async () => {
-    await Promise.all([app.close(), bare?.close(), large?.close()]);
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(largeDir, { recursive: true, force: true });
-    process.exit(0);
-  });
   process.send?.(ports);
+  await released;
 }
 
 interface ServerProcess {
@@ -200,16 +199,19 @@ function startServer(settings: ServeSettings): Promise<ServerProcess> {
   const child = fork(fileURLToPath(import.meta.url), ["--serve", JSON.stringify(settings)], {
     execArgv: process.execArgv,
   });
+  onCleanup(() => stopServer(child));
   return new Promise((resolve, reject) => {
     child.once("message", (ports) => resolve({ child, ports: ports as Ports }));
     child.once("exit", (code) => reject(new Error(`server process ended with code ${code}`)));
   });
 }
 
-function stopServer({ child }: ServerProcess): Promise<void> {
+/** Lets go of a server process, which then closes its servers and removes its folders. */
+function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     child.once("exit", () => resolve());
-    child.disconnect();
+    if (child.connected) child.disconnect();
   });
 }
 
@@ -476,20 +478,15 @@ async function deploy(
 ): Promise<Deployment> {
   const jwtSecret = randomBytes(32).toString("hex");
   const servers = [await startServer({ databaseUrl, jwtSecret, first: true, large })];
-  try {
-    for (let i = 1; i < setup.processes; i++) {
-      servers.push(await startServer({ databaseUrl, jwtSecret, first: false, large: 0 }));
-    }
-    const bases = servers.map(({ ports }) => `http://127.0.0.1:${ports.app}`);
-    const tokens = await Promise.all(Array.from({ length: users }, (_, i) => registerUser(bases[0], i)));
-    const catalogue = (await call<{ data: CatalogueEntry[] }>(`${bases[0]}/api/carwashes.php`)).data.data;
-    const availability = servers[0].ports.availability;
-    if (!availability) throw new Error("the first server process wrote no availability target");
-    return { setup, servers, bases, tokens, catalogue, availability };
-  } catch (error) {
-    await Promise.all(servers.map(stopServer));
-    throw error;
+  for (let i = 1; i < setup.processes; i++) {
+    servers.push(await startServer({ databaseUrl, jwtSecret, first: false, large: 0 }));
   }
+  const bases = servers.map(({ ports }) => `http://127.0.0.1:${ports.app}`);
+  const tokens = await Promise.all(Array.from({ length: users }, (_, i) => registerUser(bases[0], i)));
+  const catalogue = (await call<{ data: CatalogueEntry[] }>(`${bases[0]}/api/carwashes.php`)).data.data;
+  const availability = servers[0].ports.availability;
+  if (!availability) throw new Error("the first server process wrote no availability target");
+  return { setup, servers, bases, tokens, catalogue, availability };
 }
 
 interface BookingOutcome {
@@ -590,104 +587,100 @@ async function measure(): Promise<void> {
   }
   const setups = SETUPS.filter(({ key }) => chosen.includes(key));
   const cluster = setups.some(({ postgres }) => postgres) ? await startPostgresCluster() : null;
+  if (cluster) onCleanup(() => cluster.stop());
   const deployments: Deployment[] = [];
-  try {
-    for (const [index, setup] of setups.entries()) {
-      const databaseUrl =
-        setup.postgres && cluster ? await createDatabase(cluster, `velmora_bench_${index}`) : undefined;
-      const large = index === 0 ? Number(values.large) : 0;
-      deployments.push(await deploy(setup, databaseUrl, Number(values.users), large));
-    }
-    const [firstServer] = deployments[0].servers;
-    const firstBase = deployments[0].bases[0];
-    const catalogueBytes = Buffer.byteLength(JSON.stringify(deployments[0].catalogue));
-    const sent = await bytesOnTheWire(`${firstBase}/api/carwashes.php`);
+  for (const [index, setup] of setups.entries()) {
+    const databaseUrl =
+      setup.postgres && cluster ? await createDatabase(cluster, `velmora_bench_${index}`) : undefined;
+    const large = index === 0 ? Number(values.large) : 0;
+    deployments.push(await deploy(setup, databaseUrl, Number(values.users), large));
+  }
+  const [firstServer] = deployments[0].servers;
+  const firstBase = deployments[0].bases[0];
+  const catalogueBytes = Buffer.byteLength(JSON.stringify(deployments[0].catalogue));
+  const sent = await bytesOnTheWire(`${firstBase}/api/carwashes.php`);
 
-    const get = { connections, workers, headers: PHONE_HEADERS, duration: duration / rounds };
-    const [bare, ...lists] = await loadInterleaved(
-      spread(get, [`http://127.0.0.1:${firstServer.ports.bare}/bare`]),
-      deployments.map(({ bases }) =>
-        spread(
-          get,
-          bases.map((base) => `${base}/api/carwashes.php`),
-        ),
+  const get = { connections, workers, headers: PHONE_HEADERS, duration: duration / rounds };
+  const [bare, ...lists] = await loadInterleaved(
+    spread(get, [`http://127.0.0.1:${firstServer.ports.bare}/bare`]),
+    deployments.map(({ bases }) =>
+      spread(
+        get,
+        bases.map((base) => `${base}/api/carwashes.php`),
       ),
-      rounds,
-      duration / rounds,
+    ),
+    rounds,
+    duration / rounds,
+  );
+  const bookings: BookingOutcome[] = [];
+  for (const deployment of deployments) bookings.push(await loadBookings(deployment, connections, duration));
+  const availabilities: Figures[] = [];
+  for (const { bases, availability } of deployments) {
+    const urls = bases.map((base) => availabilityUrl(base, availability));
+    availabilities.push(
+      await measured(spread({ connections, duration, workers, headers: PHONE_HEADERS }, urls)),
     );
-    const bookings: BookingOutcome[] = [];
-    for (const deployment of deployments)
-      bookings.push(await loadBookings(deployment, connections, duration));
-    const availabilities: Figures[] = [];
-    for (const { bases, availability } of deployments) {
-      const urls = bases.map((base) => availabilityUrl(base, availability));
-      availabilities.push(
-        await measured(spread({ connections, duration, workers, headers: PHONE_HEADERS }, urls)),
-      );
-    }
-    const sample = await call<{ days: { slots: unknown[] }[] }>(
-      availabilityUrl(firstBase, deployments[0].availability),
-    );
-    const listedSlots = sum(sample.data.days.map((day) => day.slots.length));
+  }
+  const sample = await call<{ days: { slots: unknown[] }[] }>(
+    availabilityUrl(firstBase, deployments[0].availability),
+  );
+  const listedSlots = sum(sample.data.days.map((day) => day.slots.length));
 
+  console.log(
+    `\nLoopback, ${connections} connections split over a set-up's server processes (GET targets from ` +
+      `${workers} threads per process, bookings from one), ${duration} s per target after 1 s warm-up, ` +
+      `the catalogue and the bare route in ${rounds} interleaved rounds; ${availableParallelism()} cores ` +
+      `(${cpus()[0]?.model.trim()}), Node ${process.versions.node}, ${new Date().toISOString().slice(0, 10)}\n`,
+  );
+  console.log(
+    table(setups, [
+      { target: "bare Fastify route (fixed JSON)", figures: [bare, ...setups.slice(1).map(() => null)] },
+      { target: "GET /api/carwashes.php", figures: lists },
+      { target: "POST /api/reservations.php", figures: bookings.map(({ figures }) => figures) },
+      { target: "GET reservations.php?action=availability", figures: availabilities },
+    ]),
+  );
+  console.log(
+    `\ncatalogue: ${deployments[0].catalogue.length} car washes, ${(catalogueBytes / KIB).toFixed(0)} KiB, ` +
+      `${(sent.bytes / KIB).toFixed(1)} KiB ${sent.encoding}; to the bare route: ` +
+      setups.map(({ title }, i) => `${title} ${lists[i].ratio?.toFixed(3)}`).join(", "),
+  );
+  for (const [i, { booked, refusals, offered }] of bookings.entries()) {
+    const refused = sum([...refusals.values()]);
     console.log(
-      `\nLoopback, ${connections} connections split over a set-up's server processes (GET targets from ` +
-        `${workers} threads per process, bookings from one), ${duration} s per target after 1 s warm-up, ` +
-        `the catalogue and the bare route in ${rounds} interleaved rounds; ${availableParallelism()} cores ` +
-        `(${cpus()[0]?.model.trim()}), Node ${process.versions.node}, ${new Date().toISOString().slice(0, 10)}\n`,
+      `bookings, ${setups[i].title}: ${booked} booked, ${refused} refused, ${offered} slots offered`,
     );
-    console.log(
-      table(setups, [
-        { target: "bare Fastify route (fixed JSON)", figures: [bare, ...setups.slice(1).map(() => null)] },
-        { target: "GET /api/carwashes.php", figures: lists },
-        { target: "POST /api/reservations.php", figures: bookings.map(({ figures }) => figures) },
-        { target: "GET reservations.php?action=availability", figures: availabilities },
-      ]),
-    );
-    console.log(
-      `\ncatalogue: ${deployments[0].catalogue.length} car washes, ${(catalogueBytes / KIB).toFixed(0)} KiB, ` +
-        `${(sent.bytes / KIB).toFixed(1)} KiB ${sent.encoding}; to the bare route: ` +
-        setups.map(({ title }, i) => `${title} ${lists[i].ratio?.toFixed(3)}`).join(", "),
-    );
-    for (const [i, { booked, refusals, offered }] of bookings.entries()) {
-      const refused = sum([...refusals.values()]);
-      console.log(
-        `bookings, ${setups[i].title}: ${booked} booked, ${refused} refused, ${offered} slots offered`,
-      );
-      for (const [reason, count] of refusals) console.log(`  refused: ${count} × ${reason}`);
-    }
-    console.log(
-      `availability: ${AVAILABILITY_DAYS} days, ${AVAILABILITY_BOOKINGS} bookings, ${listedSlots} slots listed`,
-    );
-    const sqlite = setups.findIndex(({ key }) => key === "sqlite");
-    const twoPostgres = setups.findIndex(({ key }) => key === "postgres2");
-    if (sqlite >= 0 && twoPostgres >= 0) {
-      const times = lists[twoPostgres].requestsPerSecond / lists[sqlite].requestsPerSecond;
-      console.log(`catalogue, PostgreSQL ×2 against SQLite ×1: ${times.toFixed(2)}× (target ≥ 1.5×)`);
-    }
-    for (const [i, { postgres, title }] of setups.entries()) {
-      if (postgres) console.log(`bookings p99, ${title}: ${bookings[i].figures.p99} ms (target ≤ 50 ms)`);
-    }
-    const large = deployments[0].servers[0].ports.large;
-    if (large !== null) console.log(`\n${await largeCatalogueReplies(large, values.large)}`);
-    const problems: [string, Figures][] = [
-      ["bare Fastify route", bare],
-      ...setups.flatMap(({ title }, i): [string, Figures][] => [
-        [`${title} catalogue`, lists[i]],
-        [`${title} bookings`, bookings[i].figures],
-        [`${title} availability`, availabilities[i]],
-      ]),
-    ];
-    for (const [target, figures] of problems) {
-      if (figures.problems > 0)
-        console.log(`${target}: ${figures.problems} non-2xx replies or connection errors`);
-    }
-  } finally {
-    await Promise.all(deployments.flatMap(({ servers }) => servers.map(stopServer)));
-    cluster?.stop();
+    for (const [reason, count] of refusals) console.log(`  refused: ${count} × ${reason}`);
+  }
+  console.log(
+    `availability: ${AVAILABILITY_DAYS} days, ${AVAILABILITY_BOOKINGS} bookings, ${listedSlots} slots listed`,
+  );
+  const sqlite = setups.findIndex(({ key }) => key === "sqlite");
+  const twoPostgres = setups.findIndex(({ key }) => key === "postgres2");
+  if (sqlite >= 0 && twoPostgres >= 0) {
+    const times = lists[twoPostgres].requestsPerSecond / lists[sqlite].requestsPerSecond;
+    console.log(`catalogue, PostgreSQL ×2 against SQLite ×1: ${times.toFixed(2)}× (target ≥ 1.5×)`);
+  }
+  for (const [i, { postgres, title }] of setups.entries()) {
+    if (postgres) console.log(`bookings p99, ${title}: ${bookings[i].figures.p99} ms (target ≤ 50 ms)`);
+  }
+  const large = deployments[0].servers[0].ports.large;
+  if (large !== null) console.log(`\n${await largeCatalogueReplies(large, values.large)}`);
+  const problems: [string, Figures][] = [
+    ["bare Fastify route", bare],
+    ...setups.flatMap(({ title }, i): [string, Figures][] => [
+      [`${title} catalogue`, lists[i]],
+      [`${title} bookings`, bookings[i].figures],
+      [`${title} availability`, availabilities[i]],
+    ]),
+  ];
+  for (const [target, figures] of problems) {
+    if (figures.problems > 0)
+      console.log(`${target}: ${figures.problems} non-2xx replies or connection errors`);
   }
 }
 
 const serving = process.argv.indexOf("--serve");
-if (serving >= 0) await serve(JSON.parse(process.argv[serving + 1]) as ServeSettings);
-else await measure();
+await runScript(() =>
+  serving >= 0 ? serve(JSON.parse(process.argv[serving + 1]) as ServeSettings) : measure(),
+);

@@ -82,35 +82,57 @@ export async function startPostgresCluster(settings: readonly string[] = []): Pr
     }
   };
 
-  run("initdb", [
-    "-D",
-    dataDir,
-    "-U",
-    "postgres",
-    `--pwfile=${passwordFile}`,
-    "--auth=scram-sha-256",
-    "--encoding=UTF8",
-    "--locale=C",
-    "--no-sync",
-  ]);
-  const port = await freePort();
-  const options = [
-    `-p ${port}`,
-    "-c listen_addresses=127.0.0.1",
-    `-c unix_socket_directories=${folder}`,
-    "-c max_connections=400",
-    ...settings.map((setting) => `-c ${setting}`),
-  ];
-  run("pg_ctl", [
-    "-D",
-    dataDir,
-    "-l",
-    path.join(folder, "server.log"),
-    "-o",
-    options.join(" "),
-    "-w",
-    "start",
-  ]);
+  const stopCluster = () => {
+    try {
+      run("pg_ctl", ["-D", dataDir, "-m", "immediate", "-w", "stop"]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  };
+  // A cluster that did not come up leaves no folder, nor a server that came up too late for the wait.
+  const startCluster = async (): Promise<number> => {
+    run("initdb", [
+      "-D",
+      dataDir,
+      "-U",
+      "postgres",
+      `--pwfile=${passwordFile}`,
+      "--auth=scram-sha-256",
+      "--encoding=UTF8",
+      "--locale=C",
+      "--no-sync",
+    ]);
+    const port = await freePort();
+    const options = [
+      `-p ${port}`,
+      "-c listen_addresses=127.0.0.1",
+      `-c unix_socket_directories=${folder}`,
+      "-c max_connections=400",
+      ...settings.map((setting) => `-c ${setting}`),
+    ];
+    run("pg_ctl", [
+      "-D",
+      dataDir,
+      "-l",
+      path.join(folder, "server.log"),
+      "-o",
+      options.join(" "),
+      "-w",
+      "start",
+    ]);
+    return port;
+  };
+  let port: number;
+  try {
+    port = await startCluster();
+  } catch (error) {
+    try {
+      stopCluster();
+    } catch {
+      // Nothing was running.
+    }
+    throw error;
+  }
 
   let stopped = false;
   return {
@@ -118,11 +140,7 @@ export async function startPostgresCluster(settings: readonly string[] = []): Pr
     stop() {
       if (stopped) return;
       stopped = true;
-      try {
-        run("pg_ctl", ["-D", dataDir, "-m", "immediate", "-w", "stop"]);
-      } finally {
-        rmSync(folder, { recursive: true, force: true });
-      }
+      stopCluster();
     },
   };
 }
