@@ -1,9 +1,9 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { onCleanup } from "../../server/bench/cleanup_stack";
+import { freePort } from "../../server/test/free_port";
 import { repoDir } from "./paths";
 
 export interface RunningServer {
@@ -12,18 +12,6 @@ export interface RunningServer {
 }
 
 const startTimeoutMs = 60_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Signals the server's whole process group: npx, tsx and node each run in a process of their own. */
 function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {

@@ -1,7 +1,8 @@
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, openApp, readStorage, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
 import { expectTileCredit, tileCredits } from "../harness/discovery";
+import { screenshot } from "../harness/owner_day";
 import { phoneSettings } from "../harness/phone_settings";
 import { sentRequests } from "../harness/sent_requests";
 
@@ -45,11 +46,6 @@ async function tapMap(page: Page, centre: { latitude: number; longitude: number 
 async function fill(page: Page, fields: Record<string, string>) {
   for (const [label, value] of Object.entries(fields))
     await page.getByLabel(label, { exact: true }).fill(value);
-}
-
-async function screenshot(page: Page, testInfo: TestInfo, name: string) {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
 test("the form asks for every required field, blanks counting as empty, and a real phone", async ({

@@ -1,6 +1,7 @@
-import type { Page, Request, TestInfo } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { type Account, expect, openApp, readStorage, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { screenshot } from "../harness/owner_day";
 import { pressBack } from "../harness/phone";
 
 const SETTINGS = "**/api/admin.php?action=settings";
@@ -20,11 +21,6 @@ function saves(page: Page): Request[] {
     if (request.url().includes("action=settings") && request.method() === "PUT") sent.push(request);
   });
   return sent;
-}
-
-async function screenshot(page: Page, testInfo: TestInfo, name: string) {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
 test("the settings load the car wash's values and refuse malformed fields without sending", async ({

@@ -33,7 +33,7 @@ import { limaMoment, minutesOfDay, timeOfMinutes } from "../src/bookings/lima_ti
 import { opensOn } from "../src/bookings/schedule.js";
 import { type DatabaseLocation, openDatabase } from "../src/db/connection.js";
 import { insertUser } from "../src/queries/accounts.js";
-import { LIMA_CATALOGUE, type Weekday } from "../src/seed/lima_catalogue.js";
+import { LIMA_CATALOGUE } from "../src/seed/lima_catalogue.js";
 import { type PostgresCluster, startPostgresCluster } from "../test/postgres_cluster.js";
 import { onCleanup, runScript, temporaryFolder } from "./cleanup_stack.js";
 import { largeCatalogue } from "./large_catalogue.js";
@@ -304,16 +304,6 @@ interface Booking {
   time: string;
 }
 
-const WEEKDAYS: readonly Weekday[] = [
-  "sunday",
-  "monday",
-  "tuesday",
-  "wednesday",
-  "thursday",
-  "friday",
-  "saturday",
-];
-const LIMA_OFFSET_MS = -5 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
@@ -322,18 +312,16 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * customers' are, and refusals for a full hour stay rare until the slots run out.
  */
 function bookableSlots(catalogue: readonly CatalogueEntry[], days: number): Booking[] {
-  const todayInLima = Date.now() + LIMA_OFFSET_MS;
+  const now = Date.now();
   const perCarwashAndDay: Booking[][] = [];
   for (let offset = 1; offset <= days; offset++) {
-    const moment = new Date(todayInLima + offset * DAY_MS);
-    const date = moment.toISOString().slice(0, 10);
-    const weekday = WEEKDAYS[moment.getUTCDay()];
+    const { day: date, weekday } = limaMoment(new Date(now + offset * DAY_MS));
     catalogue.forEach((carwash, index) => {
       const seed = LIMA_CATALOGUE.find((entry) => entry.name === carwash.name);
       if (!seed?.openDays.includes(weekday)) return;
       const slots: Booking[] = [];
       for (let hour = 0; hour < 24; hour++) {
-        const time = `${String(hour).padStart(2, "0")}:00`;
+        const time = timeOfMinutes(hour * 60);
         if (time < carwash.open_time || time >= carwash.close_time) continue;
         for (let seat = 0; seat < seed.slotsPerHour; seat++) {
           const service = carwash.services[(hour + seat + index) % carwash.services.length];

@@ -11,6 +11,7 @@ import {
   type SeedReview,
 } from "../src/seed/lima_catalogue.js";
 import { seedCatalogue } from "../src/seed/seed.js";
+import { seededRandom } from "./seeded_random.js";
 
 /** Lima's districts with the point around which their car washes are spread, and how widely (degrees). */
 const DISTRICTS: readonly { name: string; latitude: number; longitude: number; spread: number }[] = [
@@ -103,21 +104,9 @@ const HOURS: readonly [string, string][] = [
   ["06:30", "22:00"],
 ];
 
-/** mulberry32: a tiny seeded generator, so the catalogue is the same on every run. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** `count` car washes over Lima's districts; names, places and menus vary, every entry is complete. */
 export function largeCatalogue(count: number): SeedCarWash[] {
-  const random = generator(count);
+  const random = seededRandom(count);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const reviews: readonly SeedReview[] = LIMA_CATALOGUE.flatMap((entry) => entry.reviews);
   const offeredTypes = new Set(FILTERABLE_SERVICE_TYPES);

@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
+import { seededRandom } from "../bench/seeded_random.js";
 import { LIMA_CATALOGUE, type SeedCarWash } from "../src/seed/lima_catalogue.js";
 
 const W = 800;
@@ -27,16 +28,9 @@ const WALL_TONES = ["#2E4A62", "#2F5D50", "#35475E", "#3E4042", "#2B3F4F", "#3C5
 
 type Rng = () => number;
 
-/** mulberry32 over a string hash: a tiny seeded generator so pictures stay stable between runs. */
+/** A seeded generator over a string's FNV-1a hash, so pictures stay stable between runs. */
 function rngFor(seed: string): Rng {
-  let a = [...seed].reduce((h, ch) => Math.imul(h ^ ch.charCodeAt(0), 16777619), 2166136261) >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return seededRandom([...seed].reduce((h, ch) => Math.imul(h ^ ch.charCodeAt(0), 16777619), 2166136261));
 }
 
 const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * list.length)];

@@ -1,9 +1,9 @@
 import { execFileSync, spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { freePort } from "./free_port.js";
 
 /** A throwaway PostgreSQL server of its own in a temporary folder, for the tests and the benchmark. */
 export interface PostgresCluster {
@@ -44,17 +44,6 @@ function clusterAccount(): { uid: number; gid: number } | undefined {
         "postgresql package creates (apt-get install postgresql), or run them as another user.",
     );
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
 }
 
 export async function startPostgresCluster(settings: readonly string[] = []): Promise<PostgresCluster> {
