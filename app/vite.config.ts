@@ -2,6 +2,8 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 import capacitorConfig from "./capacitor.config";
+import { entryBudget } from "./scripts/entry_budget.ts";
+import { undrawnIonicParts } from "./scripts/undrawn_ionic.ts";
 
 // Ionic's per-component modules only define classes until their defineCustomElement() is called, but
 // they carry no side-effect marks; declaring them free of side effects lets the build drop the unused ones.
@@ -16,7 +18,10 @@ export default defineConfig({
   // Brotli and gzip copies of the text files beside them, which the server sends as they are.
   plugins: [
     react(),
+    undrawnIonicParts(),
     compression({ algorithms: ["brotliCompress", "gzip"], threshold: 1024, logLevel: "silent" }),
+    // `ENTRY_BUDGET=record npm run build -w app` writes the modules of an accepted entry into the file.
+    entryBudget({ file: "entry_budget.json", record: process.env.ENTRY_BUDGET === "record" }),
   ],
   // Relative asset paths: the same build runs from the Android shell's local origin and from the server.
   base: "./",

@@ -44,12 +44,9 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
-/**
- * An open bottom sheet by its name. Its dialog role sits in the sheet's shadow tree, around a slot, so its
- * content is found from the sheet's own element.
- */
+/** An open bottom sheet by its name, with its content. */
 export function openSheet(page: Page, label: string): Locator {
-  return page.locator(`ion-modal.show-modal[aria-label="${label}"]`);
+  return page.locator(`dialog.vm-bottom-sheet[open][aria-label="${label}"]`);
 }
 
 /**

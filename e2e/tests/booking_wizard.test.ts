@@ -15,13 +15,6 @@ const summaryRow = (page: Page, label: string) =>
 const snackBar = (page: Page, text: string) => page.locator("ion-toast", { hasText: text });
 const wizardTitle = (page: Page) => page.getByRole("heading", { level: 1, name: /^Reservar en / });
 const confirmTitle = (page: Page) => page.getByRole("heading", { level: 1, name: "Confirmar Reserva" });
-/** A shown dialog by its accessible name, with its content (which its shadow frame only slots in). */
-function dialogNamed(page: Page, name: string) {
-  return {
-    frame: page.getByRole("dialog", { name }),
-    content: page.locator("ion-modal").filter({ hasText: name }),
-  };
-}
 
 /** Spanish long weekday and month of `day` ("yyyy-MM-dd"). */
 function spanish(dayText: string, options: Intl.DateTimeFormatOptions): string {
@@ -91,8 +84,8 @@ test("books a delivery through the server, shows what it confirmed, and leads to
   await expectNoSeriousA11yViolations(page);
 
   await page.getByRole("button", { name: "Confirmar Reserva" }).click();
-  const { frame, content: dialog } = dialogNamed(page, "¡Reserva Confirmada!");
-  await expect(frame).toBeVisible();
+  const dialog = page.getByRole("dialog", { name: "¡Reserva Confirmada!" });
+  await expect(dialog).toBeVisible();
   await expect(dialog).toContainText(`Tu reserva en ${String(carWash.name)} ha sido confirmada.`);
   await expect(dialog).toContainText(
     spanish(day, { weekday: "long", day: "numeric", month: "long" }).replace(/ de /g, " "),

@@ -117,7 +117,7 @@ test("the owner moves a booking on step by step; the counters and the customer's
 
   await openDashboard(page, setup.owner);
   await card(page, "Ana Ruiz").click();
-  const sheet = page.locator("ion-modal.appointment-sheet");
+  const sheet = page.getByRole("dialog", { name: "Detalle de la reserva" });
   await expect(sheet.getByRole("heading", { name: "Ana Ruiz" })).toBeVisible();
   await expect(sheet.getByText("PENDIENTE")).toBeVisible();
   const field = (label: string) =>

@@ -1,7 +1,7 @@
 // The store's request for the free hours of a service, which keeps no state of its own: the wizard holds
 // what it has asked for while it is open.
-import { format } from "date-fns";
 import { type AvailabilityDay, readAvailability } from "../models/availability";
+import { localDayText } from "../models/local_date_texts";
 import type { CarWash, Service } from "../models/models";
 import { ApiService } from "../services/api_service";
 import { debugLog, errorText } from "../services/debug_log";
@@ -20,7 +20,7 @@ export async function fetchAvailability(
   const reply = await ApiService.getAvailability(
     decimalIntegerOrZero(carWash.id),
     decimalIntegerOrZero(service.id),
-    format(firstDay, "yyyy-MM-dd"),
+    localDayText(firstDay),
     days,
   );
   if (!reply.success || reply.data === null) return null;

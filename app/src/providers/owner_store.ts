@@ -1,7 +1,7 @@
 // The owner's part of the store: the figures and agenda of a day, the customer list, moving a booking on and
 // registering the car wash. `AppProvider` holds one and hands it to the screens; what failed to load is kept
 // beside what loaded, so that a screen shows the failure instead of an empty list.
-import { format } from "date-fns";
+import { localDayText } from "../models/local_date_texts";
 import {
   type Appointment,
   BusinessStats,
@@ -66,7 +66,7 @@ export class OwnerStore {
   async loadBusinessStats(day: Date): Promise<ApiResponse> {
     const load = ++this._dayLoads;
     this._lastDay = day;
-    const dayText = format(day, "yyyy-MM-dd");
+    const dayText = localDayText(day);
     const reply = await this._readDay(dayText);
     if (load !== this._dayLoads) return reply;
     this.dayFailure = reply.success
@@ -79,7 +79,7 @@ export class OwnerStore {
   /** The failure of the latest load of `day`, or none. */
   failureOfDay(day: Date): string | null {
     const failure = this.dayFailure;
-    return failure !== null && failure.day === format(day, "yyyy-MM-dd") ? failure.message : null;
+    return failure !== null && failure.day === localDayText(day) ? failure.message : null;
   }
 
   private async _readDay(dayText: string): Promise<ApiResponse> {

@@ -1,7 +1,8 @@
 // The store's reservation work: reading the backend's reservation objects, loading and reloading the
 // signed-in user's list, booking, cancelling and rating, and the lists derived from it. `AppProvider` keeps
 // the state and a thin entry for each operation; the work is done here on that state.
-import { format } from "date-fns";
+
+import { localDayText, localTimeText } from "../models/local_date_texts";
 import {
   asDouble,
   asInt,
@@ -112,7 +113,7 @@ export function reservationFromApi(json: JsonObject, fallbacks: ReservationFallb
   const status = json.status === undefined || json.status === null ? "pending" : textForm(json.status);
   const day = firstPresent(json, "reservation_date", "date");
   const time = firstPresent(json, "reservation_time", "time");
-  const dayText = day === undefined ? format(new Date(), "yyyy-MM-dd") : textForm(day);
+  const dayText = day === undefined ? localDayText(new Date()) : textForm(day);
   const timeText = time === undefined ? "00:00" : textForm(time);
   return new Reservation({
     id: textForm(firstPresent(json, "id", "uuid")),
@@ -204,8 +205,8 @@ export async function createReservation(
   const reply = await ApiService.createReservation(
     decimalIntegerOrZero(carWash.id),
     decimalIntegerOrZero(service.id),
-    format(dateTime, "yyyy-MM-dd"),
-    format(dateTime, "HH:mm"),
+    localDayText(dateTime),
+    localTimeText(dateTime),
     booking.vehicleType,
     booking.vehiclePlate,
     booking.notes,

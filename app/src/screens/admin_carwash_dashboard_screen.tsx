@@ -1,4 +1,3 @@
-import { IonRippleEffect } from "@ionic/react";
 import { format, startOfDay } from "date-fns";
 import { type ComponentType, useState } from "react";
 import type { IconType } from "react-icons";
@@ -12,6 +11,7 @@ import {
 } from "react-icons/md";
 import type { Appointment } from "../models/models";
 import { useApp } from "../providers/use_app";
+import { IonRippleEffect } from "../widgets/ion_ripple";
 import { amountText } from "../widgets/texts";
 import { useClock } from "../widgets/use_clock";
 import { AgendaTimeline, type OwnerTabProps, useDayFigures } from "./admin_carwash_dashboard/agenda_timeline";

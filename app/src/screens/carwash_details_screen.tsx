@@ -1,4 +1,3 @@
-import { IonContent, IonRippleEffect } from "@ionic/react";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { IconType } from "react-icons";
 import {
@@ -18,6 +17,8 @@ import { OWNERS_CANNOT_BOOK } from "../services/api_service";
 import { callCarWash, chatWithCarWash, openDirectionsTo, shareCarWash } from "../widgets/carwash_links";
 import { Dialog } from "../widgets/dialog";
 import { FavoriteButton } from "../widgets/favorite_button";
+import { IonContent } from "../widgets/ion_content";
+import { IonRippleEffect } from "../widgets/ion_ripple";
 import { OpenStatusChip } from "../widgets/open_status_chip";
 import { RatingBadge } from "../widgets/rating_badge";
 import { priceText, shortestDecimalText } from "../widgets/texts";

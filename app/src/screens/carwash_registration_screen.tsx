@@ -1,4 +1,3 @@
-import { IonContent } from "@ionic/react";
 import { DivIcon, type LatLngLiteral } from "leaflet";
 import { useState } from "react";
 import { MdBusiness, MdDescription, MdOutlineLocationOn, MdPhone } from "react-icons/md";
@@ -7,6 +6,7 @@ import { replace } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { type FormErrors, isValid } from "../widgets/account_form_rules";
 import { FollowContainerSize } from "../widgets/follow_container_size";
+import { IonContent } from "../widgets/ion_content";
 import { MapTiles } from "../widgets/map_tiles";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";

@@ -1,4 +1,3 @@
-import { IonToggle } from "@ionic/react";
 import { useCallback, useEffect, useState } from "react";
 import { MdAccessTime, MdLocalCarWash, MdWatchLater } from "react-icons/md";
 import { isJsonObject } from "../models/models";
@@ -22,6 +21,7 @@ import {
 } from "./carwash_settings/carwash_settings_rules";
 import { SignOutButton } from "./owner/sign_out_button";
 import "./carwash_settings/carwash_settings_screen.css";
+import { Switch } from "../widgets/switch";
 
 const noErrors: FormErrors<SettingsField> = { openTime: null, closeTime: null, slotsPerHour: null };
 
@@ -115,15 +115,13 @@ export function CarWashSettingsScreen() {
             <h2 className="settings-section">Días de Atención</h2>
             <div className="settings-days">
               {WEEK_DAYS.map((day) => (
-                <IonToggle
+                <Switch
                   key={day}
                   className="settings-day"
-                  justify="space-between"
+                  label={dayName(day)}
                   checked={form.openDays[day]}
-                  onIonChange={(event) => setDay(day, event.detail.checked)}
-                >
-                  {dayName(day)}
-                </IonToggle>
+                  onChange={(checked) => setDay(day, checked)}
+                />
               ))}
             </div>
             <h2 className="settings-section">Capacidad</h2>

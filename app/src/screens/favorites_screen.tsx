@@ -1,8 +1,8 @@
-import { IonRippleEffect } from "@ionic/react";
 import { type ReactNode, useState } from "react";
 import { MdClose, MdExplore, MdFavoriteBorder, MdSearch, MdSearchOff } from "react-icons/md";
 import type { CarWash } from "../models/models";
 import { useApp } from "../providers/use_app";
+import { IonRippleEffect } from "../widgets/ion_ripple";
 import { showSnackBar } from "../widgets/snack_bar";
 import { showShellTab } from "./customer/shell_tabs";
 import { FavoriteCard } from "./favorites/favorite_card";

@@ -1,4 +1,3 @@
-import { IonContent, IonRippleEffect } from "@ionic/react";
 import { memo, useEffect, useState } from "react";
 import type { IconType } from "react-icons";
 import {
@@ -20,6 +19,8 @@ import type { CarWash, SearchSuggestion } from "../models/models";
 import { openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { palette } from "../theme/app_theme";
+import { IonContent } from "../widgets/ion_content";
+import { IonRippleEffect } from "../widgets/ion_ripple";
 import { Picture } from "../widgets/picture";
 import { PrimaryButton } from "../widgets/primary_button";
 import { ProgressSpinner } from "../widgets/progress_spinner";

@@ -1,10 +1,11 @@
-import { IonContent, IonRippleEffect } from "@ionic/react";
 import { useRef, useState } from "react";
 import { goBack, openOnTop, openWithHistoryCleared, replace } from "../navigation";
 import { useApp } from "../providers/use_app";
 import type { ApiResponse } from "../services/api_service";
 import { type FormErrors, isValid, signInErrors } from "../widgets/account_form_rules";
 import { BrandLogo } from "../widgets/brand_logo";
+import { IonContent } from "../widgets/ion_content";
+import { IonRippleEffect } from "../widgets/ion_ripple";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
 import { useMounted } from "../widgets/use_mounted";

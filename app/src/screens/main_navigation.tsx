@@ -1,4 +1,3 @@
-import { IonRippleEffect } from "@ionic/react";
 import { type ComponentType, lazy, memo, Suspense, useEffect, useState } from "react";
 import type { IconType } from "react-icons";
 import {
@@ -12,6 +11,7 @@ import {
   MdPerson,
 } from "react-icons/md";
 import { useApp } from "../providers/use_app";
+import { IonRippleEffect } from "../widgets/ion_ripple";
 import { HomeScreen } from "./home_screen";
 import "./main_navigation/main_navigation.css";
 import {

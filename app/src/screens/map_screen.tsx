@@ -1,4 +1,3 @@
-import { IonRippleEffect } from "@ionic/react";
 import type L from "leaflet";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { MdAdd, MdArrowBack, MdMyLocation, MdRemove, MdSearch } from "react-icons/md";
@@ -11,6 +10,7 @@ import { debugLog, errorText } from "../services/debug_log";
 import { RouteService } from "../services/route_service";
 import { palette } from "../theme/app_theme";
 import { CarWashMarkers } from "../widgets/car_wash_markers";
+import { IonRippleEffect } from "../widgets/ion_ripple";
 import { CameraAttributes } from "../widgets/map_camera";
 import { MapTiles } from "../widgets/map_tiles";
 import { showSnackBar } from "../widgets/snack_bar";

@@ -1,4 +1,3 @@
-import { IonRippleEffect } from "@ionic/react";
 import { type PointerEvent, useRef, useState } from "react";
 import type { IconType } from "react-icons";
 import { MdCalendarMonth, MdDirectionsCar, MdLocalCarWash, MdSearch, MdStar } from "react-icons/md";
@@ -6,6 +5,7 @@ import { OnboardingPage } from "../models/models";
 import { replace } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { cssColor } from "../theme/app_theme";
+import { IonRippleEffect } from "../widgets/ion_ripple";
 import { Picture } from "../widgets/picture";
 import { PrimaryButton } from "../widgets/primary_button";
 import { useMounted } from "../widgets/use_mounted";

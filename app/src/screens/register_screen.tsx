@@ -1,4 +1,3 @@
-import { IonContent, IonRippleEffect } from "@ionic/react";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import {
   MdArrowBack,
@@ -13,6 +12,8 @@ import { useApp } from "../providers/use_app";
 import type { ApiResponse } from "../services/api_service";
 import { OFFLINE_TEXT } from "../services/connection_failure";
 import { type FormErrors, isValid, type SignUpField, signUpErrors } from "../widgets/account_form_rules";
+import { IonContent } from "../widgets/ion_content";
+import { IonRippleEffect } from "../widgets/ion_ripple";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
 import { openTermsPage } from "../widgets/terms_page";

@@ -1,4 +1,3 @@
-import { IonContent, IonRippleEffect } from "@ionic/react";
 import { format } from "date-fns";
 import { es } from "date-fns/locale";
 import { useEffect, useRef, useState } from "react";
@@ -6,6 +5,8 @@ import { MdArrowBack, MdClose } from "react-icons/md";
 import { type CarWash, type Reservation, type Service, ServiceMode, VehicleType } from "../models/models";
 import { goBack, openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
+import { IonContent } from "../widgets/ion_content";
+import { IonRippleEffect } from "../widgets/ion_ripple";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
 import { priceText } from "../widgets/texts";

@@ -1,20 +1,17 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-  type RefresherEventDetail,
-} from "@ionic/react";
+import type { RefresherEventDetail } from "@ionic/react";
 import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { MdCalendarToday, MdFilterList, MdHistory, MdLogin } from "react-icons/md";
 import { type CarWash, type Reservation, ReservationStatus } from "../models/models";
 import { openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
+import { IonContent } from "../widgets/ion_content";
+import { IonRippleEffect } from "../widgets/ion_ripple";
 import { showSnackBar } from "../widgets/snack_bar";
 import { useClock } from "../widgets/use_clock";
 import { useMounted } from "../widgets/use_mounted";
 import { CancelDialog } from "./reservations/cancel_dialog";
 import { RatingDialog } from "./reservations/rating_dialog";
+import { IonRefresher, IonRefresherContent } from "./reservations/refresher";
 import {
   ActiveReservationCard,
   EmptyList,

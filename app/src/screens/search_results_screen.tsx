@@ -1,4 +1,3 @@
-import { IonContent } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type L from "leaflet";
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
@@ -15,6 +14,7 @@ import type { CarWash, SearchSuggestion } from "../models/models";
 import { goBack, openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { openDirectionsTo } from "../widgets/carwash_links";
+import { IonContent } from "../widgets/ion_content";
 import { SearchSuggestions } from "../widgets/search_suggestions";
 import { countText } from "../widgets/texts";
 import { useMounted } from "../widgets/use_mounted";

@@ -1,4 +1,3 @@
-import { IonRippleEffect } from "@ionic/react";
 import { type ReactNode, useState } from "react";
 import type { IconType } from "react-icons";
 import {
@@ -21,6 +20,7 @@ import {
 import { openOnTop, openWithHistoryCleared } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { Dialog } from "../widgets/dialog";
+import { IonRippleEffect } from "../widgets/ion_ripple";
 import { Picture } from "../widgets/picture";
 import { ProgressSpinner } from "../widgets/progress_spinner";
 import { showSnackBar } from "../widgets/snack_bar";

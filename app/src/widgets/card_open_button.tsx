@@ -1,4 +1,4 @@
-import { IonRippleEffect } from "@ionic/react";
+import { IonRippleEffect } from "./ion_ripple";
 import "./card_open_button.css";
 
 interface CardOpenButtonProps {

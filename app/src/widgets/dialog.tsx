@@ -1,9 +1,7 @@
-import { IonRippleEffect } from "@ionic/react";
-import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type ReactNode, useId, useRef, useState } from "react";
+import { IonRippleEffect } from "./ion_ripple";
+import { useModalDialog } from "./modal_dialog";
 import "./dialog.css";
-
-/** Above the screens' own back handling (10), like Ionic's overlays: an open dialog closes first. */
-const DIALOG_BACK_PRIORITY = 100;
 
 interface DialogProps {
   /** The heading, which also names the dialog; may carry an icon. */
@@ -41,24 +39,7 @@ export function Dialog({
   const onClosedRef = useRef(onClosed);
   onClosedRef.current = onClosed;
 
-  useEffect(() => {
-    const element = dialog.current;
-    if (element === null) return;
-    if (isOpen && !element.open) element.showModal();
-    if (!isOpen && element.open) element.close();
-  }, [isOpen]);
-
-  useEffect(() => {
-    if (!isOpen) return;
-    const onBackButton = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        DIALOG_BACK_PRIORITY,
-        () => dialog.current?.close(),
-      );
-    };
-    document.addEventListener("ionBackButton", onBackButton);
-    return () => document.removeEventListener("ionBackButton", onBackButton);
-  }, [isOpen]);
+  useModalDialog(dialog, isOpen, () => setOpen(false));
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard's way out is Escape, which the dialog itself handles.

@@ -1,5 +1,5 @@
-import { IonRippleEffect } from "@ionic/react";
 import { palette } from "../theme/app_theme";
+import { IonRippleEffect } from "./ion_ripple";
 import { ProgressSpinner } from "./progress_spinner";
 
 interface PrimaryButtonProps {

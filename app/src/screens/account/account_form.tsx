@@ -1,7 +1,8 @@
 // Pieces the sign-in and sign-up screens share: the red error box and the e-mail and password fields.
-import { IonRippleEffect } from "@ionic/react";
+
 import { type Ref, useState } from "react";
 import { MdErrorOutline, MdOutlineEmail, MdOutlineLock, MdVisibility, MdVisibilityOff } from "react-icons/md";
+import { IonRippleEffect } from "../../widgets/ion_ripple";
 import { TextField } from "../../widgets/text_field";
 
 /** The message of the last failed attempt, in a red-tinted box. */

@@ -1,9 +1,9 @@
-import { IonModal } from "@ionic/react";
 import { useState } from "react";
 import { MdClose } from "react-icons/md";
 import { type Appointment, ReservationStatus } from "../../models/models";
 import { nextOwnerStatus } from "../../providers/owner_store";
 import { useApp } from "../../providers/use_app";
+import { BottomSheet } from "../../widgets/bottom_sheet";
 import { longDayText } from "../../widgets/date_texts";
 import { PrimaryButton } from "../../widgets/primary_button";
 import { ReservationStatusBadge } from "../../widgets/reservation_status_badge";
@@ -28,16 +28,16 @@ interface AppointmentSheetProps {
 /** Every detail of a booking and the one button that moves it on. */
 export function AppointmentSheet({ appointment, onClose }: AppointmentSheetProps) {
   return (
-    <IonModal
+    <BottomSheet
       isOpen={appointment !== null}
-      onDidDismiss={onClose}
-      initialBreakpoint={0.85}
-      breakpoints={[0, 0.85]}
+      onClose={onClose}
+      initialSnap={0.85}
+      snapPoints={[0, 0.85]}
       className="appointment-sheet"
-      aria-label="Detalle de la reserva"
+      label="Detalle de la reserva"
     >
       {appointment === null ? null : <AppointmentDetails appointment={appointment} onClose={onClose} />}
-    </IonModal>
+    </BottomSheet>
   );
 }
 

@@ -1,8 +1,8 @@
-import { IonRippleEffect } from "@ionic/react";
 import { useId } from "react";
 import { MdFavorite, MdLocalCarWash, MdLocationOn } from "react-icons/md";
 import type { CarWash } from "../../models/models";
 import { openOnTop } from "../../navigation";
+import { IonRippleEffect } from "../../widgets/ion_ripple";
 import { OpenStatusChip } from "../../widgets/open_status_chip";
 import { Picture } from "../../widgets/picture";
 import { RatingBadge } from "../../widgets/rating_badge";

@@ -1,7 +1,7 @@
-import { IonRippleEffect } from "@ionic/react";
 import { MdLocalCarWash } from "react-icons/md";
 import type { Reservation } from "../../models/models";
 import { dayAndTimeText } from "../../widgets/date_texts";
+import { IonRippleEffect } from "../../widgets/ion_ripple";
 import { serviceProgress, serviceSteps } from "./active_service";
 
 interface ActiveServiceCardProps {

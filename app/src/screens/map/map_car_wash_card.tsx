@@ -1,8 +1,8 @@
-import { IonRippleEffect } from "@ionic/react";
 import { MdLocalCarWash, MdLocationOn, MdPhone, MdStar } from "react-icons/md";
 import type { CarWash } from "../../models/models";
 import { palette } from "../../theme/app_theme";
 import { callCarWash } from "../../widgets/carwash_links";
+import { IonRippleEffect } from "../../widgets/ion_ripple";
 import { ProgressSpinner } from "../../widgets/progress_spinner";
 import { distanceText, shortestDecimalText } from "../../widgets/texts";
 

@@ -1,7 +1,7 @@
-import { IonRippleEffect } from "@ionic/react";
 import { format, isSameDay } from "date-fns";
 import { es } from "date-fns/locale";
 import { MdChevronLeft, MdChevronRight } from "react-icons/md";
+import { IonRippleEffect } from "../../widgets/ion_ripple";
 import {
   isClosedDay,
   isInertDay,

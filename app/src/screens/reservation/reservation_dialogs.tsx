@@ -1,6 +1,6 @@
-import { IonModal } from "@ionic/react";
 import { format } from "date-fns";
 import { es } from "date-fns/locale";
+import { useId, useRef } from "react";
 import {
   MdAccessTime,
   MdAttachMoney,
@@ -11,6 +11,7 @@ import {
 } from "react-icons/md";
 import type { Reservation } from "../../models/models";
 import { Dialog } from "../../widgets/dialog";
+import { useModalDialog } from "../../widgets/modal_dialog";
 import { priceText } from "../../widgets/texts";
 
 interface SuccessDialogProps {
@@ -22,19 +23,20 @@ interface SuccessDialogProps {
 
 /** The booking as the backend confirmed it; only its button leaves it. */
 export function BookingSuccessDialog({ reservation, carWashName, onShowReservations }: SuccessDialogProps) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  // Neither the back button, Escape nor a tap outside closes it.
+  useModalDialog(dialog, reservation !== null, null);
   return (
-    <IonModal
-      className="booking-dialog"
-      isOpen={reservation !== null}
-      backdropDismiss={false}
-      htmlAttributes={{ "aria-label": "¡Reserva Confirmada!" }}
-    >
+    <dialog ref={dialog} className="vm-dialog booking-dialog" aria-labelledby={titleId}>
       {reservation ? (
         <div className="booking-dialog-body booking-success">
           <span className="booking-success-disc" aria-hidden="true">
             <MdCheckCircle size={48} />
           </span>
-          <h2 className="vm-headline-large">¡Reserva Confirmada!</h2>
+          <h2 className="vm-headline-large" id={titleId}>
+            ¡Reserva Confirmada!
+          </h2>
           <p className="vm-body-medium booking-dim">{`Tu reserva en ${carWashName} ha sido confirmada.`}</p>
           <ul className="booking-success-rows">
             <li>
@@ -59,7 +61,7 @@ export function BookingSuccessDialog({ reservation, carWashName, onShowReservati
           </button>
         </div>
       ) : null}
-    </IonModal>
+    </dialog>
   );
 }
 

@@ -1,4 +1,3 @@
-import { IonRippleEffect } from "@ionic/react";
 import type { IconType } from "react-icons";
 import {
   MdBadge,
@@ -11,6 +10,7 @@ import {
   MdTwoWheeler,
 } from "react-icons/md";
 import { type Service, ServiceMode, VehicleType } from "../../models/models";
+import { IonRippleEffect } from "../../widgets/ion_ripple";
 import { TextField } from "../../widgets/text_field";
 import { priceText } from "../../widgets/texts";
 import { BookingCalendar } from "./booking_calendar";

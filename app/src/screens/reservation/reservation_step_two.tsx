@@ -1,4 +1,3 @@
-import { IonRippleEffect } from "@ionic/react";
 import { format } from "date-fns";
 import { es } from "date-fns/locale";
 import type { ReactNode } from "react";
@@ -16,6 +15,7 @@ import {
 } from "react-icons/md";
 import { freeCancellationDeadline, type Service, ServiceMode, VehicleType } from "../../models/models";
 import { untilInWordsText } from "../../widgets/date_texts";
+import { IonRippleEffect } from "../../widgets/ion_ripple";
 import { TextField } from "../../widgets/text_field";
 import { priceText } from "../../widgets/texts";
 

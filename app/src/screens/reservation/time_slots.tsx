@@ -1,5 +1,5 @@
-import { IonRippleEffect } from "@ionic/react";
 import { palette } from "../../theme/app_theme";
+import { IonRippleEffect } from "../../widgets/ion_ripple";
 import { ProgressSpinner } from "../../widgets/progress_spinner";
 import type { DayTimes } from "./booking_calendar_rules";
 

@@ -1,4 +1,3 @@
-import { IonRippleEffect } from "@ionic/react";
 import { differenceInCalendarDays, format } from "date-fns";
 import { es } from "date-fns/locale";
 import type { ReactNode } from "react";
@@ -15,6 +14,7 @@ import {
 } from "react-icons/md";
 import { freeCancellationDeadline, type Reservation, ReservationStatus } from "../../models/models";
 import { untilText } from "../../widgets/date_texts";
+import { IonRippleEffect } from "../../widgets/ion_ripple";
 import { Picture } from "../../widgets/picture";
 import { ReservationStatusBadge } from "../../widgets/reservation_status_badge";
 import { priceText } from "../../widgets/texts";

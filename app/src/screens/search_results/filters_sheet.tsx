@@ -1,10 +1,10 @@
-import { IonToggle } from "@ionic/react";
 import { useId, useState } from "react";
 import { MdCheck } from "react-icons/md";
 import type { FilterSettings } from "../../providers/app_provider";
 import type { SearchAndFilters } from "../../providers/search_filters";
 import { BottomSheet } from "../../widgets/bottom_sheet";
 import { PrimaryButton } from "../../widgets/primary_button";
+import { Switch } from "../../widgets/switch";
 import { ratingText } from "../../widgets/texts";
 
 /** Service types a car wash can be filtered by, as its features name them. */
@@ -122,14 +122,12 @@ function FiltersForm({ applied, onApply, onClear }: Omit<FiltersSheetProps, "isO
           );
         })}
       </div>
-      <IonToggle
+      <Switch
         className="sr-only-open"
+        label="Solo mostrar abiertos"
         checked={_onlyOpen}
-        onIonChange={(event) => setOnlyOpen(event.detail.checked)}
-        justify="space-between"
-      >
-        Solo mostrar abiertos
-      </IonToggle>
+        onChange={setOnlyOpen}
+      />
       <PrimaryButton
         label="Aplicar filtros"
         onPress={() =>

@@ -1,5 +1,5 @@
-import { IonModal } from "@ionic/react";
 import { MdLocalOffer } from "react-icons/md";
+import { BottomSheet } from "../../widgets/bottom_sheet";
 
 interface CouponsSheetProps {
   isOpen: boolean;
@@ -9,13 +9,12 @@ interface CouponsSheetProps {
 /** The customer's coupons, draggable between 40 % and 90 % of the screen; there are none to list. */
 export function CouponsSheet({ isOpen, onClose }: CouponsSheetProps) {
   return (
-    <IonModal
-      className="profile-sheet"
+    <BottomSheet
       isOpen={isOpen}
-      breakpoints={[0, 0.4, 0.6, 0.9]}
-      initialBreakpoint={0.6}
-      onDidDismiss={onClose}
-      aria-label="Mis Cupones"
+      snapPoints={[0, 0.4, 0.6, 0.9]}
+      initialSnap={0.6}
+      onClose={onClose}
+      label="Mis Cupones"
     >
       <div className="profile-sheet-body">
         <h2 className="vm-headline-small profile-sheet-title">Mis Cupones</h2>
@@ -24,6 +23,6 @@ export function CouponsSheet({ isOpen, onClose }: CouponsSheetProps) {
           <p className="vm-body-large">No tienes cupones disponibles</p>
         </div>
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }

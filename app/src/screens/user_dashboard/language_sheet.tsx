@@ -1,6 +1,6 @@
-import { IonModal } from "@ionic/react";
 import { useId } from "react";
 import { MdCheck } from "react-icons/md";
+import { BottomSheet } from "../../widgets/bottom_sheet";
 
 /** The languages offered, in this order; the app's texts stay Spanish whatever is chosen. */
 export const languages: readonly { code: string; flag: string; name: string }[] = [
@@ -26,14 +26,7 @@ export function LanguageSheet({ isOpen, current, onChoose, onClose }: LanguageSh
   const titleId = useId();
   const groupName = useId();
   return (
-    <IonModal
-      className="profile-sheet profile-sheet-fit"
-      isOpen={isOpen}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      onDidDismiss={onClose}
-      aria-label="Seleccionar Idioma"
-    >
+    <BottomSheet isOpen={isOpen} snapPoints={[0, 1]} onClose={onClose} label="Seleccionar Idioma">
       <div className="profile-sheet-body">
         <h2 className="vm-headline-small profile-sheet-title" id={titleId}>
           Seleccionar Idioma
@@ -62,6 +55,6 @@ export function LanguageSheet({ isOpen, current, onChoose, onClose }: LanguageSh
           })}
         </fieldset>
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }
