@@ -108,7 +108,7 @@ test("books a delivery through the server, shows what it confirmed, and leads to
   ]);
 
   await page.getByRole("button", { name: "Ver mis reservas" }).click();
-  await expect(frame).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
   await expect(wizardTitle(page)).toHaveCount(0);
   await expect(page.getByRole("tab", { name: /^Reservas/, selected: true })).toBeVisible();
 });

@@ -28,7 +28,8 @@ export function ReviewsSheet({ reviews, isOpen, onClose }: ReviewsSheetProps) {
           <MdClose size={24} />
         </button>
       </div>
-      <div className="details-sheet-list">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a list that scrolls on its own must be reachable from the keyboard. */}
+      <div className="details-sheet-list" tabIndex={0}>
         {reviews.map((review, index) => (
           // A review's id may be empty, so its place in the list names it.
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is never reordered while shown.
