@@ -52,7 +52,9 @@ describe("entry budget", () => {
       { limitKb: 5, parts: { "main.js": 100 } },
       { "main.js": 'import { big } from "./big.js";\nconsole.log(big);\n', "big.js": big },
     );
-    expect(error).toMatch(/Entry over budget: first screen's JavaScript: 1\d\.\d kB gzip in 1 files, budget 5 kB/);
+    expect(error).toMatch(
+      /Entry over budget: first screen's JavaScript: 1\d\.\d kB gzip in 1 files, budget 5 kB/,
+    );
     expect(error).toMatch(/big\.js: new, 20\.\d kB minified/);
     expect(error).not.toMatch(/main\.js: /);
   });
@@ -61,7 +63,8 @@ describe("entry budget", () => {
     const error = await buildUnder(
       { limitKb: 5, parts: { "big.js": 5000, "other.js": 10 } },
       {
-        "main.js": 'import { big } from "./big.js";\nimport { other } from "./other.js";\nconsole.log(big, other);\n',
+        "main.js":
+          'import { big } from "./big.js";\nimport { other } from "./other.js";\nconsole.log(big, other);\n',
         "big.js": big,
         "other.js": `export const other = ${JSON.stringify(incompressible(1))};\n`,
       },

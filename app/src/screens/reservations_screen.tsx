@@ -5,13 +5,13 @@ import { type CarWash, type Reservation, ReservationStatus } from "../models/mod
 import { openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { IonContent } from "../widgets/ion_content";
+import { IonRefresher, IonRefresherContent } from "../widgets/ion_refresher";
 import { IonRippleEffect } from "../widgets/ion_ripple";
 import { showSnackBar } from "../widgets/snack_bar";
 import { useClock } from "../widgets/use_clock";
 import { useMounted } from "../widgets/use_mounted";
 import { CancelDialog } from "./reservations/cancel_dialog";
 import { RatingDialog } from "./reservations/rating_dialog";
-import { IonRefresher, IonRefresherContent } from "./reservations/refresher";
 import {
   ActiveReservationCard,
   EmptyList,

@@ -1,7 +1,7 @@
-import { IonRippleEffect } from "@ionic/react";
 import { useState } from "react";
 import { MdCloudOff } from "react-icons/md";
 import { palette } from "../../theme/app_theme";
+import { IonRippleEffect } from "../../widgets/ion_ripple";
 import { ProgressSpinner } from "../../widgets/progress_spinner";
 import { useMounted } from "../../widgets/use_mounted";
 import "./owner.css";

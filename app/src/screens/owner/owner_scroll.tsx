@@ -1,6 +1,8 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@ionic/react";
+import type { RefresherEventDetail } from "@ionic/react";
 import type { ReactNode } from "react";
 import { useApp } from "../../providers/use_app";
+import { IonContent } from "../../widgets/ion_content";
+import { IonRefresher, IonRefresherContent } from "../../widgets/ion_refresher";
 import { showSnackBar } from "../../widgets/snack_bar";
 import "./owner.css";
 

@@ -13,8 +13,8 @@ import type {
 import { createComponent } from "@stencil/react-output-target/runtime";
 import React from "react";
 
-// Pull to refresh, wrapped from Ionic's own elements so that it travels with this screen rather than in
-// the entry with Ionic React's one module (see widgets/ion_content.ts).
+// Pull to refresh, wrapped from Ionic's own elements so that it travels with the screens that draw it rather than in
+// the entry with Ionic React's one module (see ion_content.ts).
 export const IonRefresher = createComponent({
   tagName: "ion-refresher",
   elementClass: IonRefresherElement,
