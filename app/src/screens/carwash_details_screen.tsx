@@ -21,6 +21,7 @@ import { IonContent } from "../widgets/ion_content";
 import { IonRippleEffect } from "../widgets/ion_ripple";
 import { OpenStatusChip } from "../widgets/open_status_chip";
 import { RatingBadge } from "../widgets/rating_badge";
+import { StatusBarScrim } from "../widgets/status_bar_scrim";
 import { priceText, shortestDecimalText } from "../widgets/texts";
 import { DetailsGallery } from "./carwash_details/details_gallery";
 import { featureIcon } from "./carwash_details/feature_icons";
@@ -144,6 +145,7 @@ export function CarWashDetailsScreen({ carWash }: CarWashDetailsScreenProps) {
         onIonScroll={(event) => onScroll(event.detail.scrollTop)}
       >
         <div ref={topBar} slot="fixed" className="details-top-bar">
+          <StatusBarScrim className="details-status-bar-scrim" />
           <RoundButton label="Volver" onPress={() => void goBack()}>
             <MdArrowBack size={20} />
           </RoundButton>

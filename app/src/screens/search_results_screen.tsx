@@ -16,6 +16,7 @@ import { useApp } from "../providers/use_app";
 import { openDirectionsTo } from "../widgets/carwash_links";
 import { IonContent } from "../widgets/ion_content";
 import { SearchSuggestions } from "../widgets/search_suggestions";
+import { StatusBarScrim } from "../widgets/status_bar_scrim";
 import { countText } from "../widgets/texts";
 import { useMounted } from "../widgets/use_mounted";
 import { carWashDetailsRoute } from "./routes";
@@ -221,6 +222,7 @@ export function SearchResultsScreen({ initialQuery }: SearchResultsScreenProps) 
             mapRef={map}
           />
         </div>
+        <StatusBarScrim />
 
         <div className="sr-top">
           <div className="sr-top-row">
