@@ -140,7 +140,12 @@ test.describe("the lists", () => {
     const expected = [
       { when: `${weekdayName(yesterday)}10:00`, badge: "PENDIENTE", cancel: false, terms: null },
       { when: "Hoy15:00", badge: "PENDIENTE", cancel: true, terms: "Cancelación gratis hasta las 13:00" },
-      { when: "Mañana10:00", badge: "CONFIRMADA", cancel: false, terms: null },
+      {
+        when: "Mañana10:00",
+        badge: "CONFIRMADA",
+        cancel: true,
+        terms: `Cancelación gratis hasta el ${shortDay(tomorrow)}, 08:00`,
+      },
       { when: `${weekdayName(inThreeDays)}09:00`, badge: "EN PROGRESO", cancel: false, terms: null },
       {
         when: `${dayAndMonth(inSevenDays)}11:00`,
@@ -216,31 +221,33 @@ test.describe("the lists", () => {
 });
 
 test.describe("cancelling", () => {
-  test("free: the dialog says so, the server's word is shown and the card moves to the history", async ({
-    page,
-    api,
-  }) => {
-    const scene = await setUpScene(api);
-    await book(scene, limaDay(3), "10:00");
-    await openReservations(page, scene.customer);
+  for (const status of ["pending", "confirmed"]) {
+    test(`free (${status}): the dialog says so, the server's word is shown and the card moves to the history`, async ({
+      page,
+      api,
+    }) => {
+      const scene = await setUpScene(api);
+      await book(scene, limaDay(3), "10:00", status);
+      await openReservations(page, scene.customer);
 
-    await cards(page, "Próximas").getByRole("button", { name: "Cancelar" }).click();
-    const dialog = page.getByRole("dialog", { name: "Cancelar Reserva" });
-    await expect(dialog).toBeVisible();
-    await expect(
-      dialog.getByText(`¿Estás seguro que deseas cancelar tu reserva en ${scene.carWashName}?`),
-    ).toBeVisible();
-    await expect(dialog.getByText("Cancelación gratuita")).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
-    await dialog.getByRole("button", { name: "Sí, cancelar" }).click();
+      await cards(page, "Próximas").getByRole("button", { name: "Cancelar" }).click();
+      const dialog = page.getByRole("dialog", { name: "Cancelar Reserva" });
+      await expect(dialog).toBeVisible();
+      await expect(
+        dialog.getByText(`¿Estás seguro que deseas cancelar tu reserva en ${scene.carWashName}?`),
+      ).toBeVisible();
+      await expect(dialog.getByText("Cancelación gratuita")).toBeVisible();
+      await expectNoSeriousA11yViolations(page);
+      await dialog.getByRole("button", { name: "Sí, cancelar" }).click();
 
-    await expect(snackBar(page, "success")).toContainText("Reserva cancelada sin costo");
-    await expect(page.getByText("No tienes reservas próximas")).toBeVisible();
-    await tabOf(page, "Historial").click();
-    await expect(cards(page, "Historial")).toContainText(["Cancelado"]);
-    const [listed] = await api.reservations(scene.customer);
-    expect(listed.status).toBe("cancelled");
-  });
+      await expect(snackBar(page, "success")).toContainText("Reserva cancelada sin costo");
+      await expect(page.getByText("No tienes reservas próximas")).toBeVisible();
+      await tabOf(page, "Historial").click();
+      await expect(cards(page, "Historial")).toContainText(["Cancelado"]);
+      const [listed] = await api.reservations(scene.customer);
+      expect(listed.status).toBe("cancelled");
+    });
+  }
 
   test("'Volver' and the back button keep the reservation", async ({ page, api }) => {
     const scene = await setUpScene(api);
@@ -262,7 +269,7 @@ test.describe("cancelling", () => {
     expect(listed.status).toBe("pending");
   });
 
-  test("within the last 2 hours: the card and the dialog state the fee, the server charges it", async ({
+  test("within the last 2 hours, confirmed: the card and the dialog state the fee, the server charges it", async ({
     page,
     api,
   }) => {
@@ -272,7 +279,7 @@ test.describe("cancelling", () => {
       limaTime(start) > "22:30",
       "a booking 90 minutes from now would run past the car wash's closing time of 23:59",
     );
-    const booked = await book(scene, limaDay(0, start), limaTime(start));
+    const booked = await book(scene, limaDay(0, start), limaTime(start), "confirmed");
     const fee = soles(booked.total / 2);
     await openReservations(page, scene.customer);
 
@@ -411,7 +418,7 @@ test.describe("reloading", () => {
     await pullDown(page, listOf(page, "Próximas"));
 
     await expect(card.getByText("CONFIRMADA")).toBeVisible();
-    await expect(card.getByRole("button", { name: "Cancelar" })).toHaveCount(0);
+    await expect(card.getByRole("button", { name: "Cancelar" })).toBeVisible();
   });
 
   test("a pull that cannot reach the server says so on red and keeps the list", async ({ page, api }) => {

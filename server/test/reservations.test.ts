@@ -289,17 +289,42 @@ describe("cancelling", () => {
     });
   });
 
-  it("is refused once the car wash has confirmed the reservation", async () => {
-    const reservation = await bookOrThrow();
+  const moveTo = async (reservationId: number, statuses: readonly string[]) => {
     const owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
-    await call(test.app, "PUT", "/api/admin.php?action=reservation_status", {
-      token: owner.accessToken,
-      body: { reservation_id: reservation.id, status: "confirmed" },
-    });
-    expect((await cancel(reservation.id)).body).toMatchObject({
-      success: false,
-      message: "Esta reserva ya no se puede cancelar",
-    });
+    for (const status of statuses) {
+      const { body } = await call(test.app, "PUT", "/api/admin.php?action=reservation_status", {
+        token: owner.accessToken,
+        body: { reservation_id: reservationId, status },
+      });
+      expect(body.success, body.message).toBe(true);
+    }
+  };
+
+  it.each([
+    ["confirmed, free until two hours before", ["confirmed"], 120, "Reserva cancelada sin costo", 0],
+    [
+      "confirmed, with the fee within the last two hours",
+      ["confirmed"],
+      119,
+      "Reserva cancelada. Cargo por cancelación: S/ 22.75",
+      22.75,
+    ],
+    [
+      "in progress, not at all",
+      ["confirmed", "inProgress"],
+      180,
+      "Esta reserva ya no se puede cancelar",
+      null,
+    ],
+  ])("once the car wash has moved it on: %s", async (_case, statuses, minutesBefore, message, fee) => {
+    const reservation = await bookOrThrow({ date: "2025-03-10", time: "14:00" });
+    await moveTo(reservation.id, statuses);
+    test.clock.current = new Date(Date.parse("2025-03-10T19:00:00Z") - minutesBefore * 60_000);
+    const { accessToken } = await signIn(test.app, customer.email, customer.password);
+    const { body } = await cancel(reservation.id, accessToken);
+    expect(body).toMatchObject({ success: fee !== null, message });
+    if (fee !== null)
+      expect(body.data.reservation).toMatchObject({ status: "cancelled", cancellation_fee: fee });
   });
 });
 

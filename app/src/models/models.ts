@@ -799,8 +799,13 @@ export class Reservation {
     this.address = fields.address ?? null;
   }
 
+  /** The customer may cancel until the wash starts, whether or not the car wash has confirmed it. */
   private get _isCancellableStatus(): boolean {
-    return this.status === ReservationStatus.pending || this.status === ReservationStatus.active;
+    return (
+      this.status === ReservationStatus.pending ||
+      this.status === ReservationStatus.confirmed ||
+      this.status === ReservationStatus.active
+    );
   }
 
   private get _microsecondsUntilStart(): number {

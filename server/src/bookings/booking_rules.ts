@@ -81,7 +81,8 @@ export function placesLeft(capacity: number, taken: readonly number[], hours: re
   return Math.max(capacity - busiest, 0);
 }
 
-export const CANCELLABLE_STATUSES: readonly ReservationStatus[] = ["pending", "active"];
+/** What a customer may cancel: a booking not yet started, whether or not the car wash has confirmed it. */
+export const CANCELLABLE_STATUSES: readonly ReservationStatus[] = ["pending", "confirmed", "active"];
 
 const HOUR_MS = 60 * 60 * 1000;
 

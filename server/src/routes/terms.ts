@@ -36,8 +36,9 @@ pone en contacto a conductores y negocios; el servicio de lavado lo presta cada 
 <ul>
 <li>Cada reserva es para un servicio, un día y una hora dentro del horario del car wash y según su capacidad.</li>
 <li>El precio de la reserva es el que el car wash publica para el servicio en el momento de reservar.</li>
-<li>Puedes cancelar sin costo hasta 2 horas antes de la hora reservada. Dentro de las 2 horas previas
-se aplica un cargo del 50&nbsp;% del total. Una reserva que ya comenzó no se puede cancelar.</li>
+<li>Puedes cancelar tu reserva, también después de que el car wash la confirme, sin costo hasta 2 horas
+antes de la hora reservada. Dentro de las 2 horas previas se aplica un cargo del 50&nbsp;% del total. Una
+reserva que ya comenzó no se puede cancelar.</li>
 <li>Después de un servicio completado puedes calificarlo una vez; tu calificación y tu comentario se
 publican con tu nombre.</li>
 </ul>
