@@ -65,6 +65,19 @@ export function uniqueEmail(label = "cliente"): string {
   return `${label}-${randomUUID().slice(0, 12)}@velmora.test`;
 }
 
+const TEST_MENU = [
+  ["Lavado Básico", 25, 30],
+  ["Lavado Completo", 45, 60],
+  ["Lavado Premium", 80, 90],
+].map(([name, price, duration]) => ({
+  name,
+  description: "",
+  price,
+  duration_minutes: duration,
+  vehicle_types: ["car", "suv", "truck", "motorcycle"],
+  is_active: true,
+}));
+
 /** Sets up accounts and records on the real backend the way the app's own requests do. */
 export class VelmoraApi {
   constructor(private readonly request: APIRequestContext) {}
@@ -121,7 +134,11 @@ export class VelmoraApi {
     return VelmoraApi.account(email, password, data);
   }
 
-  /** Registers a car wash for `owner`; gives the owner's account with the user object that carries its id. */
+  /**
+   * Registers a car wash for `owner` with a three-service menu ("Lavado Básico" 30 min S/ 25, "Lavado
+   * Completo" 60 min S/ 45, "Lavado Premium" 90 min S/ 80, for every vehicle); gives the owner's account
+   * with the user object that carries its id.
+   */
   async registerCarWash(owner: Account, name = `Lavado ${randomUUID().slice(0, 6)}`): Promise<Account> {
     const data = await this.expectSuccess("POST", "/api/admin.php?action=register_carwash", {
       token: owner.accessToken,
@@ -132,6 +149,7 @@ export class VelmoraApi {
         latitude: -12.1225,
         longitude: -77.0301,
         description: "Lavado de prueba",
+        services: TEST_MENU,
       },
     });
     return { ...owner, user: data.user as Json };

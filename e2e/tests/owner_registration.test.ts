@@ -122,8 +122,9 @@ test("an owner places the car wash on the map, registers it and lands on an empt
   expect(catalogueLoads.length).toBeGreaterThan(loadsBefore);
   const stored = JSON.parse((await readStorage(page))["capacitor-storage_current_user"]);
   expect(typeof stored.carwash_id).toBe("number");
+  // Registered without a menu, it waits for its first service before customers see it.
   const listed = (await api.catalogue()).find((entry) => entry.id === stored.carwash_id);
-  expect(listed).toMatchObject({ name: "Lavado Los Olivos" });
+  expect(listed).toBeUndefined();
 
   // The registration is gone from the history, and the next start opens the dashboard.
   await page.reload();

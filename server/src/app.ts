@@ -22,6 +22,7 @@ import { registerAdminRoutes } from "./routes/admin.js";
 import { type AttemptLimits, registerAuthRoutes } from "./routes/auth.js";
 import { registerCarwashRoutes } from "./routes/carwashes.js";
 import { registerEventRoutes } from "./routes/events.js";
+import { registerOwnerServiceRoutes } from "./routes/owner_services.js";
 import { registerReservationRoutes } from "./routes/reservations.js";
 import { registerTermsRoute } from "./routes/terms.js";
 import { ensureDemoAccounts } from "./seed/demo_accounts.js";
@@ -186,6 +187,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registerReservationRoutes(app, ctx);
     registerAdminRoutes(app, ctx);
     registerEventRoutes(app, ctx, { heartbeatMs });
+    registerOwnerServiceRoutes(app, ctx);
     registerTermsRoute(app);
     await app.ready();
   } catch (error) {

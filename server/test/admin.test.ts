@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
+  aRegistration,
+  aService,
   call,
   DEMO_PASSWORD,
   registerAccount,
@@ -117,26 +119,35 @@ describe("settings", () => {
 });
 
 describe("car wash registration", () => {
-  const registration = (change: Record<string, unknown> = {}) => ({
-    name: "Lavado Los Olivos",
-    address: "Av. Carlos Izaguirre 450, Los Olivos",
-    phone: "987 654 321",
-    latitude: -12.0464,
-    longitude: -77.0428,
-    description: "",
-    ...change,
-  });
   const register = (token: string, change: Record<string, unknown> = {}) =>
     call<{ carwash_id: number; user: Record<string, unknown> }>(
       test.app,
       "POST",
       "/api/admin.php?action=register_carwash",
-      { token, body: registration(change) },
+      { token, body: aRegistration(change) },
     );
+  const listed = async (carwashId: number) => {
+    const { body } = await call<{ data: { id: number; services: Record<string, unknown>[] }[] }>(
+      test.app,
+      "GET",
+      "/api/carwashes.php?",
+    );
+    return body.data.data.find((carwash) => carwash.id === carwashId);
+  };
 
-  it("lists the new car wash with the starting schedule and a menu, bookable at once", async () => {
+  it("lists the new car wash with the starting schedule and the menu the owner chose, bookable at once", async () => {
     const newOwner = await registerAccount(test.app, "carwash_owner");
-    const { body } = await register(newOwner.accessToken);
+    const { body } = await register(newOwner.accessToken, {
+      services: [
+        aService({
+          name: " Lavado de Motos ",
+          price: 12.5,
+          duration_minutes: 45,
+          vehicle_types: ["motorcycle"],
+        }),
+        aService({ name: "Encerado", is_active: false }),
+      ],
+    });
     expect(body).toMatchObject({ success: true, message: "Car wash registrado exitosamente" });
     const carwashId = body.data.carwash_id;
     expect(body.data.user).toMatchObject({ id: newOwner.user.id, carwash_id: carwashId });
@@ -150,32 +161,67 @@ describe("car wash registration", () => {
       ...WEEK_OPEN,
     });
 
-    const { body: list } = await call<{ data: { id: number; services: { id: number }[] }[] }>(
-      test.app,
-      "GET",
-      "/api/carwashes.php?",
-    );
-    const listed = list.data.data.find((carwash) => carwash.id === carwashId);
-    expect(listed).toMatchObject({
+    // No stock menu, no services passed off as amenities: only what the owner offers is listed.
+    const entry = await listed(carwashId);
+    expect(entry).toMatchObject({
       name: "Lavado Los Olivos",
       latitude: -12.0464,
       longitude: -77.0428,
-      features: ["Lavado Básico", "Lavado Premium"],
+      features: [],
+      min_price: 12.5,
     });
-    expect(listed?.services.length).toBeGreaterThan(0);
+    expect(entry?.services).toEqual([
+      expect.objectContaining({
+        name: "Lavado de Motos",
+        price: 12.5,
+        duration_minutes: 45,
+        vehicle_types: ["motorcycle"],
+      }),
+    ]);
 
     const customer = await registerAccount(test.app);
     const booked = await call(test.app, "POST", "/api/reservations.php", {
       token: customer.accessToken,
       body: {
         carwash_id: carwashId,
-        service_id: listed?.services[0].id,
+        service_id: entry?.services[0].id,
         date: "2025-03-11",
         time: "09:00",
         vehicle_type: "motorcycle",
       },
     });
     expect(booked.body.success).toBe(true);
+  });
+
+  it("lists a car wash registered without a menu only once it has a service to book", async () => {
+    const newOwner = await registerAccount(test.app, "carwash_owner");
+    const { body } = await register(newOwner.accessToken, { services: undefined });
+    expect(body.success).toBe(true);
+    expect(await listed(body.data.carwash_id)).toBeUndefined();
+  });
+
+  it.each([
+    [[], "Agrega al menos un servicio"],
+    [[aService({ is_active: false })], "Agrega al menos un servicio"],
+    [[aService(), aService({ name: "  " })], "Ingresa el nombre del servicio"],
+  ])("refuses the menu %j with a message and registers nothing", async (services, message) => {
+    const newOwner = await registerAccount(test.app, "carwash_owner");
+    expect((await register(newOwner.accessToken, { services })).body).toEqual({
+      success: false,
+      message,
+      data: {},
+    });
+    expect((await getSettings(newOwner.accessToken)).body.message).toBe("Primero registra tu car wash");
+  });
+
+  it.each([
+    [{ price: 25.555 }, "services.0.price"],
+    [{ duration_minutes: 20 }, "services.0.duration_minutes"],
+    [{ vehicle_types: ["boat"] }, "services.0.vehicle_types.0"],
+  ])("refuses a malformed service %j with a 400 naming it", async (change, field) => {
+    const newOwner = await registerAccount(test.app, "carwash_owner");
+    const { status, body } = await register(newOwner.accessToken, { services: [aService(change)] });
+    expect([status, body.message]).toEqual([400, `Solicitud inválida: ${field}`]);
   });
 
   it.each([
@@ -251,13 +297,7 @@ describe("reservations of the owner's car wash", () => {
     const otherOwner = await registerAccount(test.app, "carwash_owner");
     await call(test.app, "POST", "/api/admin.php?action=register_carwash", {
       token: otherOwner.accessToken,
-      body: {
-        name: "Otro",
-        address: "Av. Perú 100, SMP",
-        phone: "987000111",
-        latitude: -12.02,
-        longitude: -77.06,
-      },
+      body: aRegistration({ name: "Otro" }),
     });
     expect((await setStatus(id, "confirmed", otherOwner.accessToken)).body).toMatchObject({
       success: false,

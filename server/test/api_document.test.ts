@@ -4,11 +4,20 @@ import path from "node:path";
 import type { FastifyInstance, RouteOptions } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BOOKING_MESSAGES } from "../src/bookings/booking_rules.js";
+import { SERVICE_MESSAGES } from "../src/catalogue/menu_rules.js";
 import { MESSAGES } from "../src/http/errors.js";
 import { ADMIN_MESSAGES } from "../src/routes/admin.js";
 import { AUTH_MESSAGES } from "../src/routes/auth.js";
 import { RESERVATION_MESSAGES } from "../src/routes/reservations.js";
-import { call, DEMO_PASSWORD, registerAccount, signIn, startTestApp, type TestApp } from "./helpers.js";
+import {
+  aService,
+  call,
+  DEMO_PASSWORD,
+  registerAccount,
+  signIn,
+  startTestApp,
+  type TestApp,
+} from "./helpers.js";
 
 const DOCUMENT_PATH = new URL("../../docs/api.md", import.meta.url);
 
@@ -339,7 +348,14 @@ describe("docs/api.md", () => {
   });
 
   it("quotes every message the server's tables hold", () => {
-    const tables = { MESSAGES, AUTH_MESSAGES, BOOKING_MESSAGES, RESERVATION_MESSAGES, ADMIN_MESSAGES };
+    const tables = {
+      MESSAGES,
+      AUTH_MESSAGES,
+      BOOKING_MESSAGES,
+      RESERVATION_MESSAGES,
+      ADMIN_MESSAGES,
+      SERVICE_MESSAGES,
+    };
     const missing = Object.entries(tables).flatMap(([table, messages]) =>
       Object.entries(messages)
         .filter(([, message]) => !document.includes(`"${message}"`))
@@ -448,8 +464,20 @@ async function walkThroughTheApi(app: FastifyInstance): Promise<Map<string, unkn
     latitude: -12.07,
     longitude: -77.03,
     description: "Recién abierto.",
+    services: [aService()],
   });
-  // Now with a customer's review and a car wash without services.
+  const { service } = await step("POST", "/api/admin.php?action=services", newOwner.accessToken, {
+    ...aService({ name: "Encerado", price: 40 }),
+  });
+  await step("PUT", "/api/admin.php?action=services", newOwner.accessToken, {
+    ...aService({ name: "Encerado", price: 42.5, is_active: false }),
+    service_id: (service as { id: number }).id,
+  });
+  await step("GET", "/api/admin.php?action=services", newOwner.accessToken);
+  await step("DELETE", "/api/admin.php?action=services", newOwner.accessToken, {
+    service_id: (service as { id: number }).id,
+  });
+  // Now with a customer's review and the new car wash's menu.
   await step("GET", "/api/carwashes.php?");
   await step("DELETE", "/api/auth.php?action=delete-account", newOwner.accessToken);
   return replies;

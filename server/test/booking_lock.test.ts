@@ -4,7 +4,7 @@ import { BookingBatch } from "../src/bookings/booking_batch.js";
 import { bookingsPerHour } from "../src/bookings/booking_rules.js";
 import type { Database } from "../src/db/schema.js";
 import { insertUser } from "../src/queries/accounts.js";
-import { findActiveCarwash, findService } from "../src/queries/catalogue.js";
+import { findActiveCarwash, findBookableService } from "../src/queries/catalogue.js";
 import { seedCatalogue } from "../src/seed/seed.js";
 import {
   CATALOGUE_WITH_DETAILING,
@@ -31,7 +31,7 @@ async function fixture(serviceIds: number[]) {
     MONDAY_10AM,
   );
   const carwash = await findActiveCarwash(db, 1);
-  const services = await Promise.all(serviceIds.map((id) => findService(db, 1, id)));
+  const services = await Promise.all(serviceIds.map((id) => findBookableService(db, 1, id)));
   if (!user || !carwash || services.some((service) => !service)) throw new Error("fixture missing");
   return { user, carwash, services: services.filter((service) => service !== undefined) };
 }

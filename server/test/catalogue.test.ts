@@ -67,6 +67,7 @@ describe("catalogue", () => {
         icon: "local_car_wash",
         includes: ["Lavado exterior"],
         is_popular: false,
+        vehicle_types: ["car", "suv", "truck", "motorcycle"],
       },
       expect.objectContaining({ name: "Lavado Premium", price: 45.5, is_popular: true }),
     ]);

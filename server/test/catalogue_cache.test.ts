@@ -5,6 +5,7 @@ import { CatalogueCache } from "../src/catalogue/catalogue_cache.js";
 import { saveSettings, settingsOf } from "../src/queries/owner.js";
 import { seedCatalogue } from "../src/seed/seed.js";
 import {
+  aRegistration,
   call,
   DEMO_PASSWORD,
   FIXTURE_CATALOGUE,
@@ -124,13 +125,7 @@ describe("the catalogue after a write", () => {
       "/api/admin.php?action=register_carwash",
       {
         token: newOwner.accessToken,
-        body: {
-          name: "Lavado Nuevo",
-          address: "Av. Perú 100",
-          phone: "987000111",
-          latitude: -12.02,
-          longitude: -77.06,
-        },
+        body: aRegistration({ name: "Lavado Nuevo" }),
       },
     );
     expect(body.success).toBe(true);

@@ -339,3 +339,26 @@ export const yieldAfterEachStatement: KyselyPlugin = {
     return args.result;
   },
 };
+
+/** A service as the owner's screens send it. */
+export const aService = (change: Record<string, unknown> = {}) => ({
+  name: "Lavado Básico",
+  description: "Exterior a mano.",
+  price: 25,
+  duration_minutes: 30,
+  vehicle_types: ["car", "suv", "truck", "motorcycle"],
+  is_active: true,
+  ...change,
+});
+
+/** A car wash registration as the app sends it, with a one-service menu. */
+export const aRegistration = (change: Record<string, unknown> = {}) => ({
+  name: "Lavado Los Olivos",
+  address: "Av. Carlos Izaguirre 450, Los Olivos",
+  phone: "987 654 321",
+  latitude: -12.0464,
+  longitude: -77.0428,
+  description: "",
+  services: [aService()],
+  ...change,
+});

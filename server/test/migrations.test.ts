@@ -3,16 +3,20 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, Migrator, SqliteDialect, sql } from "kysely";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DATABASE_FILE, openDatabase } from "../src/db/connection.js";
 import { migrationProvider } from "../src/db/migrations.js";
 import type { Database } from "../src/db/schema.js";
 import { insertUser } from "../src/queries/accounts.js";
+import { listCatalogue } from "../src/queries/catalogue.js";
 import { findReservation } from "../src/queries/reservations.js";
 import { reservationJson } from "../src/views/reservation_json.js";
 import { MONDAY_10AM } from "./helpers.js";
 
-const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-migrate-"));
+let dataDir: string;
+beforeEach(() => {
+  dataDir = mkdtempSync(path.join(tmpdir(), "velmora-migrate-"));
+});
 afterEach(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
@@ -70,6 +74,25 @@ describe("upgrading a database", () => {
         service_mode: "onSite",
         address: null,
       });
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it("keeps every service of the menu, offered and for every vehicle, and the catalogue lists it", async () => {
+    await firstReleaseDatabase();
+    const db = await openDatabase({ dataDir });
+    try {
+      const [entry] = await listCatalogue(db);
+      expect(entry.services).toMatchObject([
+        {
+          name: "Lavado Básico",
+          price_cents: 2500,
+          is_active: 1,
+          retired_at: null,
+          vehicle_types: '["car","suv","truck","motorcycle"]',
+        },
+      ]);
     } finally {
       await db.destroy();
     }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
+  aRegistration,
   call,
   DEMO_PASSWORD,
   registerAccount,
@@ -187,13 +188,7 @@ describe("the owner's day", () => {
         "/api/admin.php?action=register_carwash",
         {
           token: otherOwner.accessToken,
-          body: {
-            name: "Otro",
-            address: "Av. Perú 100, SMP",
-            phone: "987000111",
-            latitude: -12.02,
-            longitude: -77.06,
-          },
+          body: aRegistration({ name: "Otro" }),
         },
       );
       const { body: list } = await call<{ data: { id: number; services: { id: number }[] }[] }>(

@@ -3,7 +3,7 @@ import type { Database } from "../db/schema.js";
 import { TurnReads } from "../db/turn_reads.js";
 import { EncodedBody } from "../http/compression.js";
 import { succeed } from "../http/envelope.js";
-import { availabilityVersion, findActiveCarwash, findService } from "../queries/catalogue.js";
+import { availabilityVersion, findActiveCarwash, findBookableService } from "../queries/catalogue.js";
 import { listBookedSpans } from "../queries/reservations.js";
 import { availabilityDays } from "./availability.js";
 import { addDays, limaInstant } from "./lima_time.js";
@@ -40,8 +40,8 @@ interface KeptReply {
  * clock has reached the first start the body lists. The version is read after the request came, in a
  * read that the requests arriving together share (TurnReads); a body is made from reads that start
  * after the version's, so it is never older than the version it is kept under, whichever process
- * wrote. Requests that miss together share one making. A car wash's services do not change once it has
- * them, so the service is read only when a body is made.
+ * wrote. Requests that miss together share one making. Every change of the menu raises the version
+ * too, so the service is read only when a body is made.
  */
 export class AvailabilityReplies {
   private readonly kept = new Map<string, KeptReply>();
@@ -102,7 +102,7 @@ export class AvailabilityReplies {
   ): Promise<MadeReply | Refusal> {
     const carwash = await findActiveCarwash(this.db, carwashId);
     if (!carwash) return "carwashUnavailable";
-    const service = await findService(this.db, carwash.id, serviceId);
+    const service = await findBookableService(this.db, carwash.id, serviceId);
     if (!service) return "serviceUnavailable";
     const lastDay = addDays(fromDay, dayCount - 1);
     const bookings = await listBookedSpans(this.db, carwash.id, fromDay, lastDay);

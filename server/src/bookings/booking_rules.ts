@@ -6,6 +6,7 @@ export const BOOKING_MESSAGES = {
   booked: "Reserva creada exitosamente",
   carwashUnavailable: "Este car wash ya no está disponible",
   serviceUnavailable: "Ese servicio no está disponible en este car wash",
+  vehicleNotServed: "Ese servicio no atiende ese tipo de vehículo",
   past: "Esa fecha y hora ya pasaron, elige otro horario",
   closedDay: "El car wash no atiende ese día, elige otra fecha",
   full: "Ese horario ya está lleno, elige otra hora",

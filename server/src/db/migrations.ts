@@ -207,12 +207,32 @@ const events: Migration = {
   },
 };
 
+/**
+ * The owner keeps the menu: which vehicles each service is for, whether it is offered now, and when it
+ * was retired. Every existing service stays, offered, for every vehicle; a retired one stays too, for
+ * the bookings that name it.
+ */
+const ownerMenu: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable("services")
+      .addColumn("vehicle_types", "text", (c) => c.notNull().defaultTo('["car","suv","truck","motorcycle"]'))
+      .execute();
+    await db.schema
+      .alterTable("services")
+      .addColumn("is_active", "integer", (c) => c.notNull().defaultTo(1))
+      .execute();
+    await db.schema.alterTable("services").addColumn("retired_at", "text").execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   "2025_01_initial": initial,
   "2026_12_reservation_service_mode": reservationServiceMode,
   "2026_12_shared_state": sharedState,
   "2026_12_spans_index": reservationSpans,
   "2026_12_events": events,
+  "2026_12_owner_menu": ownerMenu,
 };
 
 export const migrationProvider: MigrationProvider = {

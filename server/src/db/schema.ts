@@ -104,6 +104,12 @@ export interface ServicesTable {
   includes: string;
   is_popular: Flag;
   position: number;
+  /** JSON array of the vehicle types it is for. */
+  vehicle_types: ColumnType<string, string | undefined, string>;
+  /** The owner's on and off: only an offered service is listed and booked. */
+  is_active: ColumnType<Flag, Flag | undefined, Flag>;
+  /** Set once the owner retires it; the row stays for the bookings that name it. */
+  retired_at: ColumnType<Instant | null, Instant | null | undefined, Instant | null>;
 }
 
 export interface ReviewsTable {

@@ -74,26 +74,38 @@ export async function catalogueVersion(db: Kysely<Database>): Promise<number> {
   return version;
 }
 
-/** Every active car wash with its menu and reviews, in three queries. */
+/** The services a customer can book: offered by the owner and not retired. */
+function bookableServices(db: Kysely<Database>) {
+  return db.selectFrom("services").where("is_active", "=", 1).where("retired_at", "is", null);
+}
+
+/**
+ * Every listed car wash with its bookable menu and reviews, in three queries. A car wash is listed while
+ * it is active and has at least one bookable service: one without anything to book is no use to a
+ * customer.
+ */
 export async function listCatalogue(db: Kysely<Database>): Promise<CatalogueEntry[]> {
+  const listedIds = db
+    .selectFrom("carwashes")
+    .select("id")
+    .where("is_active", "=", 1)
+    .where("id", "in", bookableServices(db).select("carwash_id"));
   const carwashes = await db
     .selectFrom("carwashes")
     .selectAll()
-    .where("is_active", "=", 1)
+    .where("id", "in", listedIds)
     .orderBy("id")
     .execute();
-  const activeIds = db.selectFrom("carwashes").select("id").where("is_active", "=", 1);
-  const services = await db
-    .selectFrom("services")
+  const services = await bookableServices(db)
     .selectAll()
-    .where("carwash_id", "in", activeIds)
+    .where("carwash_id", "in", listedIds)
     .orderBy("position")
     .orderBy("id")
     .execute();
   const reviews = await db
     .selectFrom("reviews")
     .selectAll()
-    .where("carwash_id", "in", activeIds)
+    .where("carwash_id", "in", listedIds)
     .orderBy("created_at", "desc")
     .orderBy("id", "desc")
     .execute();
@@ -115,13 +127,13 @@ export function findActiveCarwash(db: Kysely<Database>, carwashId: number): Prom
     .executeTakeFirst();
 }
 
-export function findService(
+/** A service of the car wash that can be booked now. */
+export function findBookableService(
   db: Kysely<Database>,
   carwashId: number,
   serviceId: number,
 ): Promise<ServiceRow | undefined> {
-  return db
-    .selectFrom("services")
+  return bookableServices(db)
     .selectAll()
     .where("id", "=", serviceId)
     .where("carwash_id", "=", carwashId)

@@ -1,11 +1,9 @@
 import type { Kysely } from "kysely";
 import { OPEN_DAY_COLUMNS, type OpenDayColumn, openDayFlags } from "../bookings/schedule.js";
-import { type CarwashRow, type Database, type Flag, type NewService, WEEKDAYS } from "../db/schema.js";
+import { type CarwashRow, type Database, type Flag, WEEKDAYS } from "../db/schema.js";
 import { recordEvent } from "../events/event_log.js";
-import { FILTERABLE_SERVICE_TYPES } from "../seed/lima_catalogue.js";
-import { writeTextList } from "../views/json_lists.js";
-import { toCents } from "../views/money.js";
 import { markAvailabilityChanged, markCatalogueChanged } from "./catalogue.js";
+import { insertServices, type ServiceFields } from "./owner_services.js";
 
 export interface CarwashSettings extends Record<OpenDayColumn, Flag> {
   open_time: string;
@@ -51,45 +49,6 @@ export function findOwnedCarwash(db: Kysely<Database>, ownerId: number): Promise
     .executeTakeFirst();
 }
 
-/** The menu a new car wash starts with, so that it can be booked at once; the owner's to change later. */
-const DEFAULT_MENU: Omit<NewService, "carwash_id">[] = [
-  {
-    name: "Lavado Básico",
-    description: "Lavado exterior a mano con shampoo neutro y secado con microfibra.",
-    price_cents: toCents(25),
-    duration_minutes: 30,
-    icon: "local_car_wash",
-    includes: writeTextList(["Lavado exterior", "Secado a mano", "Limpieza de llantas"]),
-    is_popular: 0,
-    position: 0,
-  },
-  {
-    name: "Lavado Completo",
-    description: "Lavado exterior e interior: aspirado, tablero, puertas y vidrios.",
-    price_cents: toCents(45),
-    duration_minutes: 60,
-    icon: "local_car_wash",
-    includes: writeTextList(["Lavado exterior", "Aspirado interior", "Limpieza de tablero", "Vidrios"]),
-    is_popular: 1,
-    position: 1,
-  },
-  {
-    name: "Lavado Premium",
-    description: "Lavado completo con encerado, abrillantado de llantas y aromatizante.",
-    price_cents: toCents(80),
-    duration_minutes: 90,
-    icon: "auto_awesome",
-    includes: writeTextList(["Lavado completo", "Encerado", "Abrillantado de llantas", "Aromatizante"]),
-    is_popular: 0,
-    position: 2,
-  },
-];
-
-/** The menu's service types that the app's filters look for among the features. */
-const DEFAULT_FEATURES = writeTextList(
-  FILTERABLE_SERVICE_TYPES.filter((type) => DEFAULT_MENU.some((service) => service.name === type)),
-);
-
 export interface CarwashRegistration {
   name: string;
   address: string;
@@ -101,13 +60,14 @@ export interface CarwashRegistration {
 
 /**
  * Adds the owner's car wash with the starting schedule (08:00 to 20:00, Monday to Saturday, 2 vehicles
- * per hour) and the default menu; null when the owner already has one. One transaction: a car wash is
- * never listed without its menu.
+ * per hour) and the menu the owner chose; null when the owner already has one. One transaction: a car
+ * wash is never listed without its menu.
  */
 export async function registerCarwash(
   db: Kysely<Database>,
   ownerId: number,
   registration: CarwashRegistration,
+  services: readonly ServiceFields[],
   now: Date,
 ): Promise<number | null> {
   return db.transaction().execute(async (trx) => {
@@ -126,7 +86,7 @@ export async function registerCarwash(
         ...registration,
         image_url: "",
         gallery_images: "[]",
-        features: DEFAULT_FEATURES,
+        features: "[]",
         whatsapp: null,
         email: null,
         open_time: "08:00",
@@ -138,10 +98,7 @@ export async function registerCarwash(
       })
       .returning("id")
       .executeTakeFirstOrThrow();
-    await trx
-      .insertInto("services")
-      .values(DEFAULT_MENU.map((service) => ({ ...service, carwash_id: id })))
-      .execute();
+    await insertServices(trx, id, services);
     return id;
   });
 }

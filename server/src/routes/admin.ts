@@ -8,12 +8,21 @@ import {
 } from "../bookings/booking_rules.js";
 import { isValidDay, isValidTime, weekdayOf } from "../bookings/lima_time.js";
 import { OPEN_DAY_COLUMNS, type OpenDayColumn, opensOn } from "../bookings/schedule.js";
+import {
+  MAX_SERVICES,
+  SERVICE_MESSAGES,
+  SERVICE_REQUIRED,
+  type ServiceBody,
+  serviceFieldsOf,
+  serviceProperties,
+} from "../catalogue/menu_rules.js";
 import type { AppContext } from "../context.js";
 import type { Flag } from "../db/schema.js";
 import { refuse, sendFailure, succeed } from "../http/envelope.js";
 import { malformedField } from "../http/errors.js";
 import { findOwnedCarwash, registerCarwash, saveSettings, settingsOf } from "../queries/owner.js";
 import { carwashClients, dayFigures } from "../queries/owner_dashboard.js";
+import type { ServiceFields } from "../queries/owner_services.js";
 import {
   changeReservationStatus,
   findReservation,
@@ -71,6 +80,8 @@ interface RegistrationBody {
   latitude: number;
   longitude: number;
   description?: string | null;
+  /** The menu the owner chose; without it the car wash starts with none and is not listed yet. */
+  services?: ServiceBody[];
 }
 
 const registrationSchema = {
@@ -84,6 +95,11 @@ const registrationSchema = {
       latitude: { type: "number" },
       longitude: { type: "number" },
       description: { type: ["string", "null"], maxLength: 5000 },
+      services: {
+        type: "array",
+        maxItems: MAX_SERVICES,
+        items: { type: "object", required: SERVICE_REQUIRED, properties: serviceProperties },
+      },
     },
   },
 } as const;
@@ -174,11 +190,20 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
   app.post<{ Body: RegistrationBody }>(
     "/api/admin.php",
     { constraints: { action: "register_carwash" }, onRequest: owner, schema: registrationSchema },
-    async (request) => {
+    async (request, reply) => {
       const account = accountOf(request);
       const { body } = request;
+      const services: ServiceFields[] = [];
+      for (const [index, service] of (body.services ?? []).entries()) {
+        const checked = serviceFieldsOf(service, `services.${index}.`);
+        if ("malformed" in checked) return sendFailure(reply, 400, malformedField(checked.malformed));
+        if ("refusal" in checked) return refuse(checked.refusal);
+        services.push(checked.fields);
+      }
       const refusal = registrationRefusal(body);
       if (refusal) return refuse(refusal);
+      if (body.services !== undefined && !services.some((service) => service.isActive))
+        return refuse(SERVICE_MESSAGES.noneOffered);
       const carwashId = await registerCarwash(
         ctx.db,
         account.id,
@@ -190,6 +215,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
           longitude: body.longitude,
           description: body.description?.trim() ?? "",
         },
+        services,
         ctx.now(),
       );
       if (carwashId === null) return refuse(ADMIN_MESSAGES.alreadyRegistered);

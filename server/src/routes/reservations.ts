@@ -17,6 +17,7 @@ import {
   listCustomerReservations,
   rateReservation,
 } from "../queries/reservations.js";
+import { readTextList } from "../views/json_lists.js";
 import { formatSoles } from "../views/money.js";
 import { reservationJson } from "../views/reservation_json.js";
 import { requestOrigin } from "../views/urls.js";
@@ -185,6 +186,8 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
       const { carwash } = listed;
       const service = listed.services.find(({ id }) => id === body.service_id);
       if (!service) return refuse(BOOKING_MESSAGES.serviceUnavailable);
+      if (!readTextList(service.vehicle_types).includes(body.vehicle_type))
+        return refuse(BOOKING_MESSAGES.vehicleNotServed);
       const now = ctx.now();
       const refusal = bookingRefusal(carwash, body.date, body.time, service.duration_minutes, now);
       if (refusal) return refuse(refusal);

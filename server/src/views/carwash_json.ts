@@ -14,6 +14,7 @@ function serviceJson(service: ServiceRow) {
     icon: service.icon,
     includes: readTextList(service.includes),
     is_popular: service.is_popular === 1,
+    vehicle_types: readTextList(service.vehicle_types),
   };
 }
 

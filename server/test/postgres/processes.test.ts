@@ -184,6 +184,53 @@ describe("two server processes on one database", () => {
     }
   });
 
+  it("follow a service added and then retired through one in the other's catalogue, bookings and free starts", async () => {
+    const hour = upcomingHours(5)[53];
+    const owner = await signIn(servers[first].base, "dueno@velmora.pe");
+    const customer = await signInDemoCustomer(servers[second].base);
+    await larcoIn(servers[second]);
+    const added = await send<{ service: { id: number } }>(
+      servers[first].base,
+      "POST",
+      "/api/admin.php?action=services",
+      {
+        token: owner,
+        body: {
+          name: "Pulido de Faros",
+          price: 35,
+          duration_minutes: 45,
+          vehicle_types: ["car"],
+          is_active: true,
+        },
+      },
+    );
+    const serviceId = added.reply.data.service.id;
+    const { reply: list } = await send<{ data: { id: number; services: { id: number }[] }[] }>(
+      servers[second].base,
+      "GET",
+      "/api/carwashes.php",
+    );
+    expect(
+      list.data.data.find((carwash) => carwash.id === 1)?.services.map((service) => service.id),
+    ).toContain(serviceId);
+    const freeStarts = `/api/reservations.php?action=availability&carwash_id=1&service_id=${serviceId}&from=${hour.date}&days=1`;
+    expect((await send(servers[second].base, "GET", freeStarts)).reply.success).toBe(true);
+
+    const retired = await send(servers[first].base, "DELETE", "/api/admin.php?action=services", {
+      token: owner,
+      body: { service_id: serviceId },
+    });
+    expect(retired.reply.success).toBe(true);
+    const { reply } = await send(servers[second].base, "POST", "/api/reservations.php", {
+      token: customer,
+      body: { carwash_id: 1, service_id: serviceId, ...hour, vehicle_type: "car" },
+    });
+    expect(reply.message).toBe("Ese servicio no está disponible en este car wash");
+    expect((await send(servers[second].base, "GET", freeStarts)).reply.message).toBe(
+      "Ese servicio no está disponible en este car wash",
+    );
+  });
+
   it("show a new rating in the other process's catalogue on its next request", async () => {
     const customer = await signInDemoCustomer(servers[first].base);
     const owner = await signIn(servers[first].base, "dueno@velmora.pe");
