@@ -187,6 +187,50 @@ test("a guest is asked to sign in and nothing is sent", async ({ page, api }) =>
   expect(bookings).toEqual([]);
 });
 
+test("Back on step 2 returns to step 1 with every choice kept; a dialog or a screen on top closes first", async ({
+  page,
+  api,
+}) => {
+  const { carWash } = await freshCarWash(api);
+  await openWizard(page, carWash);
+  await page.getByRole("button", { name: /A Domicilio/ }).click();
+  await page.getByLabel("Ingresa tu dirección exacta").fill("Av. Arequipa 1234, Lince");
+  await page.getByRole("button", { name: "SUV" }).click();
+  await page.getByLabel("Placa del vehículo (opcional)").fill("ABC-123");
+  await toStepTwo(page, "12:00");
+  await page.getByLabel("Notas adicionales (opcional)").fill("Tocar el timbre");
+
+  // A guest's sign-in dialog closes first, then the sign-in screen opened from it.
+  await page.getByRole("button", { name: "Confirmar Reserva" }).click();
+  await expect(page.getByRole("dialog", { name: "Iniciar Sesión" })).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByRole("dialog", { name: "Iniciar Sesión" })).toHaveCount(0);
+  await expect(confirmTitle(page)).toBeVisible();
+  await page.getByRole("button", { name: "Confirmar Reserva" }).click();
+  await page
+    .getByRole("dialog", { name: "Iniciar Sesión" })
+    .getByRole("button", { name: "Iniciar Sesión" })
+    .click();
+  await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+  await pressBack(page);
+  await expect(confirmTitle(page)).toBeVisible();
+
+  await pressBack(page);
+  await expect(wizardTitle(page)).toBeVisible();
+  await expect(page.getByLabel("Ingresa tu dirección exacta")).toHaveValue("Av. Arequipa 1234, Lince");
+  await expect(page.getByRole("button", { name: "SUV" })).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByLabel("Placa del vehículo (opcional)")).toHaveValue("ABC-123");
+  await expect(timeChip(page, "12:00")).toHaveAttribute("aria-pressed", "true");
+  await expectNoSeriousA11yViolations(page);
+  await page.getByRole("button", { name: "Continuar" }).click();
+  await expect(page.getByLabel("Notas adicionales (opcional)")).toHaveValue("Tocar el timbre");
+
+  // From step 1, Back closes the wizard.
+  await page.getByRole("button", { name: "Volver" }).click();
+  await pressBack(page);
+  await expect(wizardTitle(page)).toHaveCount(0);
+});
+
 test("a coupon is never accepted, and says why", async ({ page, api }) => {
   const { carWash } = await freshCarWash(api);
   await openWizard(page, carWash, { serviceIndex: 1 });

@@ -10,6 +10,7 @@ import { IonRippleEffect } from "../widgets/ion_ripple";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
 import { priceText } from "../widgets/texts";
+import { useBackStep } from "../widgets/use_back_step";
 import { useClock } from "../widgets/use_clock";
 import { useMounted } from "../widgets/use_mounted";
 import { showShellTab } from "./customer/shell_tabs";
@@ -39,6 +40,7 @@ export function ReservationScreen({ carWash, service }: ReservationScreenProps) 
   // Past hours grey out and the policy line moves on while the screen is shown.
   const now = useClock();
   const content = useRef<HTMLIonContentElement>(null);
+  const screen = useRef<HTMLDivElement>(null);
 
   const [_currentStep, setCurrentStep] = useState(0);
   const [_selectedVehicle, setSelectedVehicle] = useState(VehicleType.car);
@@ -80,6 +82,10 @@ export function ReservationScreen({ carWash, service }: ReservationScreenProps) 
     setCurrentStep(step);
     void content.current?.scrollToTop(0);
   };
+
+  // Back on step 2 returns to step 1 with every choice kept, as the header's arrow does; while the booking
+  // is on its way it closes the wizard, which then shows nothing of the reply.
+  useBackStep(screen, _currentStep === 1 && !_isLoading, () => _showStep(0));
 
   const _selectDate = (day: Date) => {
     setChoosesFirstTime(false);
@@ -144,7 +150,7 @@ export function ReservationScreen({ carWash, service }: ReservationScreenProps) 
 
   const onStepOne = _currentStep === 0;
   return (
-    <div className="reservation-screen">
+    <div className="reservation-screen" ref={screen}>
       <header className="reservation-header">
         {onStepOne ? (
           <button
