@@ -4,6 +4,7 @@ import { attachNavigator } from "./navigation";
 import { AppProvider } from "./providers/app_provider";
 import { AppContext } from "./providers/use_app";
 import { SplashScreen } from "./screens/splash_screen";
+import { LiveNotices } from "./widgets/live_notices";
 
 interface VelmoraAppProps {
   /** Why this build cannot run, shown on the splash instead of starting; none for a sound build. */
@@ -19,6 +20,7 @@ export function VelmoraApp({ configurationProblem = null }: VelmoraAppProps) {
     <AppContext.Provider value={store}>
       <IonApp>
         <IonNav ref={attachNavigator} root={splashPage} swipeGesture={false} />
+        <LiveNotices />
       </IonApp>
     </AppContext.Provider>
   );

@@ -66,6 +66,8 @@ export interface ShareSheet {
 export interface AppLifecycle {
   /** Calls `listener` each time the app comes back to the foreground; answers the call that stops it. */
   onResume(listener: () => void): () => void;
+  /** Calls `listener` each time the app goes to the background; answers the call that stops it. */
+  onPause(listener: () => void): () => void;
   /** Calls `listener` each time the device regains a network connection; answers the call that stops it. */
   onConnectionBack(listener: () => void): () => void;
 }

@@ -126,6 +126,19 @@ export class MemoryAppLifecycle implements AppLifecycle {
     for (const listener of [...this.listeners]) listener();
   }
 
+  private readonly pauseListeners = new Set<() => void>();
+
+  onPause(listener: () => void): () => void {
+    const entry = () => listener();
+    this.pauseListeners.add(entry);
+    return () => this.pauseListeners.delete(entry);
+  }
+
+  /** The app goes to the background. */
+  pause(): void {
+    for (const listener of [...this.pauseListeners]) listener();
+  }
+
   /** How many listeners wait for the app to come back. */
   get listenerCount(): number {
     return this.listeners.size;

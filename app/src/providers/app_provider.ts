@@ -35,6 +35,7 @@ import { StorageService } from "../services/storage_service";
 import { fetchAvailability } from "./booking_requests";
 import { CatalogueCoordinates } from "./catalogue_coordinates";
 import { readAddress, readPosition } from "./device_location";
+import { LiveEvents } from "./live_events";
 import { nextReservation } from "./next_reservation";
 import { type CarWashRegistration, OwnerStore } from "./owner_store";
 import {
@@ -112,7 +113,8 @@ export class AppProvider {
   private _searchTexts: SearchTexts | null = null;
   private _coordinates: CatalogueCoordinates | null = null;
   private readonly _owner = new OwnerStore(() => this.notifyListeners());
-  private _reloadsOnReturn = false;
+  /** The live events: the stream, what they reload and the messages they leave (live_events.ts). */
+  readonly live: LiveEvents = new LiveEvents(this);
 
   // ---------------------------------------------------------------------------------------------------
   // Listeners
@@ -152,7 +154,7 @@ export class AppProvider {
     const position = readPosition(this);
     await this._loadCarWashes();
     if (this.isLoggedIn) await loadReservations(this);
-    this._reloadReservationsOnReturn();
+    this.live.start();
     this._updateFavoritesInCarWashes();
     const located = await position;
     if (located === null) this._endLocation(false);
@@ -204,6 +206,7 @@ export class AppProvider {
     this.carwashId = null;
     this.reservations = [];
     this._owner.reset();
+    this.live.signedOut();
     this.notifyListeners();
   }
 
@@ -242,18 +245,8 @@ export class AppProvider {
     const user = reply.data.user;
     if (isJsonObject(user)) this._readUserObject(user, options);
     await loadReservations(this);
+    this.live.follow();
     this.notifyListeners();
-  }
-
-  /** From start-up on, every return to the foreground reloads the owner's screens or the customer's reservations. */
-  private _reloadReservationsOnReturn(): void {
-    if (this._reloadsOnReturn) return;
-    this._reloadsOnReturn = true;
-    this.foreground.onReturn(() => {
-      if (!this.isLoggedIn) return;
-      if (this.isCarwashOwner) void this._owner.refresh();
-      else void this.refreshReservations();
-    });
   }
 
   /** Sets role, car wash (unless told not to) and user from the backend's user object, in that order. */

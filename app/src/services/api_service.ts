@@ -319,6 +319,22 @@ export const ApiService = {
     return ApiService._request(jsonRequest("POST", "/api/admin.php?action=register_carwash", body));
   },
 
+  /**
+   * Opens the live events' stream with the session's token, resuming after `lastEventId` when given. The
+   * reply is the stream itself (services/event_stream.ts reads it), not an envelope.
+   */
+  openEventStream(lastEventId: string | null, signal: AbortSignal): Promise<Response> {
+    const headers: Record<string, string> = { Accept: "text/event-stream" };
+    if (ApiService.accessToken !== null) headers.Authorization = `Bearer ${ApiService.accessToken}`;
+    if (lastEventId !== null) headers["Last-Event-ID"] = lastEventId;
+    return fetch(url("/api/events.php"), { headers, cache: "no-store", signal });
+  },
+
+  /** Renews the access token after a 401 of a request made outside `_request` (the event stream). */
+  renewAccessToken(): Promise<boolean> {
+    return ApiService._refreshAccessToken();
+  },
+
   _headers(): Record<string, string> {
     const headers: Record<string, string> = {
       "Content-Type": "application/json",

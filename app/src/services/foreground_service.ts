@@ -22,6 +22,12 @@ export class ForegroundService {
     return this._lifecycle.onResume(listener);
   }
 
+  /** Calls `listener` each time the app goes to the background; answers the call that stops it. */
+  onLeave(listener: () => void): () => void {
+    if (this._lifecycle === null) throw new Error("ForegroundService is not configured");
+    return this._lifecycle.onPause(listener);
+  }
+
   /** Calls `listener` each time the device is back online; answers the call that stops it. */
   onConnectionBack(listener: () => void): () => void {
     if (this._lifecycle === null) throw new Error("ForegroundService is not configured");

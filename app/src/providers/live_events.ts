@@ -1,0 +1,124 @@
+// The signed-in account's live events: the stream is held while the app is in the foreground and signed in
+// (closed in the background, opened again on return), and each event reloads what it changed at once and
+// leaves a short message for the screens to show. Without the stream the app works as before: every
+// return to the foreground reloads what the account's screens show.
+import { ApiService } from "../services/api_service";
+import { EventStreamReader, type StreamMessage } from "../services/event_stream";
+import { ForegroundService } from "../services/foreground_service";
+import { noticeFor } from "./event_notices";
+import type { OwnerStore } from "./owner_store";
+
+/** What the live events read and reload of the store. */
+export interface LiveEventsStore {
+  readonly isLoggedIn: boolean;
+  readonly isCarwashOwner: boolean;
+  readonly currentUser: { id: string } | null;
+  readonly owner: OwnerStore;
+  refreshReservations(): Promise<boolean>;
+  notifyListeners(): void;
+}
+
+/** A message for the screens; `id` grows with each, so that the same text twice is shown twice. */
+export interface LiveNotice {
+  id: number;
+  text: string;
+}
+
+export class LiveEvents {
+  /** The latest message for the person; none before the first. */
+  notice: LiveNotice | null = null;
+  /** Whether the app shows messages of live events (a switch of Notificaciones). */
+  showsNotices = true;
+
+  private readonly _reader: EventStreamReader;
+  private _inForeground = true;
+  private _started = false;
+  private _reloading: Promise<void> | null = null;
+  private _reloadAgain = false;
+  private readonly _listeners = new Set<(message: StreamMessage) => void>();
+
+  constructor(
+    private readonly _store: LiveEventsStore,
+    private readonly _foreground: ForegroundService = ForegroundService.instance,
+  ) {
+    this._reader = new EventStreamReader(
+      { open: ApiService.openEventStream, renew: ApiService.renewAccessToken },
+      (message) => this._take(message),
+      () => this.follow(),
+    );
+  }
+
+  /** Whether the stream is open (or opening again after an end). */
+  get isStreaming(): boolean {
+    return this._reader.isOpen;
+  }
+
+  /** From start-up on: the stream follows the session and the foreground; every return reloads. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    this._foreground.onReturn(() => {
+      this._inForeground = true;
+      this.follow();
+      if (this._store.isLoggedIn) void this._reload();
+    });
+    this._foreground.onLeave(() => {
+      this._inForeground = false;
+      this.follow();
+    });
+    this.follow();
+  }
+
+  /** Opens or closes the stream as the session and the foreground now stand. */
+  follow(): void {
+    if (this._started && this._store.isLoggedIn && this._inForeground) this._reader.start();
+    else this._reader.stop();
+  }
+
+  /** The account signed out: the stream closes and forgets where it stood. */
+  signedOut(): void {
+    this._reader.stop();
+    this._reader.forget();
+    this.notice = null;
+  }
+
+  /** Also told of every message of the stream (the owner's bell); answers the call that stops it. */
+  onMessage(listener: (message: StreamMessage) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _take(message: StreamMessage): void {
+    for (const listener of [...this._listeners]) listener(message);
+    if (message.type === "ready") return;
+    void this._reload();
+    if (message.type === "reset" || !this.showsNotices) return;
+    const text = noticeFor(
+      message.type,
+      message.data,
+      this._store.currentUser?.id ?? "",
+      this._store.isCarwashOwner,
+    );
+    if (text === null) return;
+    this.notice = { id: (this.notice?.id ?? 0) + 1, text };
+    this._store.notifyListeners();
+  }
+
+  /** Reloads what the account's screens show; events that come meanwhile add one more reload. */
+  private async _reload(): Promise<void> {
+    if (this._reloading !== null) {
+      this._reloadAgain = true;
+      return this._reloading;
+    }
+    this._reloading = (async () => {
+      do {
+        this._reloadAgain = false;
+        if (this._store.isCarwashOwner) await this._store.owner.refresh();
+        else await this._store.refreshReservations();
+      } while (this._reloadAgain && this._store.isLoggedIn);
+    })().finally(() => {
+      this._reloading = null;
+    });
+    return this._reloading;
+  }
+}

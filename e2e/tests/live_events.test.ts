@@ -1,0 +1,50 @@
+import { expect, openApp, test } from "../fixtures";
+import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { isolateFromInternet } from "../harness/external_hosts";
+import { book, card, DAY, openDashboard, ownerWithCarWash, screenshot } from "../harness/owner_day";
+import { phoneSettings } from "../harness/phone_settings";
+
+// Two phones at once: the owner's dashboard and the customer's home, each told of the other's changes
+// by the live events, without a reload, a pull or a tab switch.
+test("a booking reaches the owner's open dashboard, and the owner's confirmation the customer's home card", async ({
+  page,
+  api,
+  browser,
+}, testInfo) => {
+  test.slow();
+  const setup = await ownerWithCarWash(api);
+  const ana = await api.register({ name: "Ana Torres" });
+  await openDashboard(page, setup.owner, "08:30");
+  await expect(page.getByText("No hay reservas para este día")).toBeVisible();
+
+  await book(api, setup, ana, "Lavado Completo", DAY, "15:00");
+  await expect(card(page, "Ana Torres")).toBeVisible({ timeout: 2000 });
+  const snackBar = page.locator("ion-toast.vm-snack-bar");
+  await expect(snackBar).toHaveText("Nueva reserva: Ana, Lavado Completo, 15:00", { timeout: 2000 });
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, testInfo, "owner_snack_bar");
+
+  const customerPhone = await browser.newContext({ ...phoneSettings, baseURL: process.env.VELMORA_BASE_URL });
+  try {
+    await isolateFromInternet(customerPhone);
+    const customerPage = await customerPhone.newPage();
+    await customerPage.clock.install({ time: new Date(`${DAY}T08:35:00-05:00`) });
+    await openApp(customerPage, { session: ana });
+    const homeCard = customerPage.getByRole("button", { name: /^Lavado en Curso/ });
+    await expect(homeCard).toContainText("Pendiente de confirmar");
+
+    await card(page, "Ana Torres").click();
+    await page.locator("ion-modal.appointment-sheet").getByRole("button", { name: "Confirmar" }).click();
+    await expect(homeCard).toContainText("Confirmado", { timeout: 2000 });
+    const customerSnackBar = customerPage.locator("ion-toast.vm-snack-bar");
+    await expect(customerSnackBar).toHaveText(/^Lavado \w+ confirmó tu reserva de las 15:00$/, {
+      timeout: 2000,
+    });
+    await expectNoSeriousA11yViolations(customerPage);
+    await screenshot(customerPage, testInfo, "customer_snack_bar");
+    // The owner's own step tells the owner nothing new.
+    await expect(snackBar).not.toHaveText(/confirmó/);
+  } finally {
+    await customerPhone.close();
+  }
+});
