@@ -54,7 +54,7 @@ function readerOn(base: string, token: { value: string }, renew: () => Promise<b
 }
 
 describe("the event stream reader", () => {
-  it("opens again after the server ended the stream, after the last id it received", async () => {
+  it("opens again a second after the server ended the stream, after the last id it received", async () => {
     const { base, requests } = await streamServer([
       sse(
         "id: 5\nevent: ready\ndata: {}\n\n",
@@ -64,7 +64,7 @@ describe("the event stream reader", () => {
     ]);
     const { reader, received } = readerOn(base, { value: "uno" });
     reader.start();
-    await vi.waitFor(() => expect(requests).toHaveLength(3));
+    await vi.waitFor(() => expect(requests).toHaveLength(3), { timeout: 5000 });
     reader.stop();
 
     expect(requests.map((headers) => [headers.authorization, headers["last-event-id"]])).toEqual([
@@ -94,7 +94,7 @@ describe("the event stream reader", () => {
       return renewals === 1;
     });
     reader.start();
-    await vi.waitFor(() => expect(signedOut).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(signedOut).toHaveBeenCalledOnce(), { timeout: 5000 });
 
     expect(requests.map((headers) => headers.authorization)).toEqual([
       "Bearer vencido",

@@ -25,6 +25,8 @@ export function retryDelayMs(failures: number, random: () => number = Math.rando
   return Math.round(ceiling * (0.5 + random() / 2));
 }
 
+const ENDED_RETRY_MS = 1000;
+
 export class EventStreamReader {
   private _abort: AbortController | null = null;
   private _lastEventId: string | null = null;
@@ -75,10 +77,14 @@ export class EventStreamReader {
         return;
       }
       if (outcome === "renewed") continue;
-      // A stream the server ended on its own (its token expired) opens again at once; failures wait.
+      // A stream the server ended on its own (its token expired) opens again after a second, which no
+      // event is lost in (it resumes after its last id); failures in a row wait longer each time.
       if (outcome === "failed") this._failures++;
       await new Promise<void>((resolve) => {
-        this._retry = setTimeout(resolve, outcome === "failed" ? retryDelayMs(this._failures) : 0);
+        this._retry = setTimeout(
+          resolve,
+          outcome === "failed" ? retryDelayMs(this._failures) : ENDED_RETRY_MS,
+        );
       });
     }
   }

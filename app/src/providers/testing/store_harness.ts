@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { createMemoryPlatform, type MemoryPlatform } from "../../platform";
 import { ApiService } from "../../services/api_service";
 import { configureServices } from "../../services/setup";
@@ -84,6 +84,12 @@ export interface StoreHarness {
  */
 export function setUpStoreHarness(): StoreHarness {
   const harness = { notifications: { count: 0 } } as StoreHarness;
+  const started: AppProvider[] = [];
+  // A signed-in store holds the live event stream, which the fake backend does not serve: it would go
+  // on asking for it after the test.
+  afterEach(() => {
+    for (const store of started.splice(0)) store.live.signedOut();
+  });
   beforeAll(async () => {
     harness.backend = await FakeBackend.start();
   });
@@ -99,6 +105,7 @@ export function setUpStoreHarness(): StoreHarness {
   });
   harness.start = async () => {
     const store = new AppProvider();
+    started.push(store);
     await store.initialize();
     // The in-memory geocoder answers within a few turns of the microtask queue, even under fake timers.
     for (let turn = 0; store.isLoadingLocation && turn < 20; turn++) await Promise.resolve();
