@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 import capacitorConfig from "./capacitor.config";
 import { entryBudget } from "./scripts/entry_budget.ts";
+import { startupPreload } from "./scripts/startup_preload.ts";
 import { undrawnIonicParts } from "./scripts/undrawn_ionic.ts";
 
 // Ionic's per-component modules only define classes until their defineCustomElement() is called, but
@@ -19,6 +20,7 @@ export default defineConfig({
   plugins: [
     react(),
     undrawnIonicParts(),
+    startupPreload(),
     compression({ algorithms: ["brotliCompress", "gzip"], threshold: 1024, logLevel: "silent" }),
     // `ENTRY_BUDGET=record npm run build -w app` writes the modules of an accepted entry into the file.
     entryBudget({ file: "entry_budget.json", record: process.env.ENTRY_BUDGET === "record" }),

@@ -1,6 +1,7 @@
 // First paint of the app beside a bare Ionic React app (IonApp + IonNav, md mode, built by the same Vite
 // with the same plugins and served by the same server), runs interleaved so that both see the same load.
 // Run with: npx tsx e2e/bench/first_paint_bench.ts [runs, default 9]
+import { loadavg } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
@@ -43,7 +44,12 @@ async function main(): Promise<void> {
   }
   const app = median(samples.app);
   const bare = median(samples.bare);
-  console.log(`First contentful paint, CPU slowed ${CPU_SLOWDOWN}×, ${runs} interleaved runs each`);
+  const load = loadavg()
+    .map((value) => value.toFixed(1))
+    .join(" / ");
+  console.log(
+    `First contentful paint, CPU slowed ${CPU_SLOWDOWN}×, ${runs} interleaved runs each; load average ${load} (1/5/15 min)`,
+  );
   console.table([
     {
       build: "bare Ionic React app",
@@ -52,7 +58,7 @@ async function main(): Promise<void> {
     },
     { build: "Velmora (splash)", "median ms": Math.round(app), runs: samples.app.map(Math.round).join(" ") },
   ]);
-  console.log(`Velmora / bare: ${(app / bare).toFixed(2)}× (target ≤ 1.10×)`);
+  console.log(`Velmora / bare: ${(app / bare).toFixed(2)}× (target ≤ 0.80×)`);
 }
 
 await runScript(main);

@@ -15,6 +15,52 @@ test("the first launch shows the splash for at least two seconds, then the onboa
   await expect(page.getByRole("button", { name: "Siguiente" })).toBeVisible();
 });
 
+test("the splash is drawn before any script runs, and the app's own takes over without a change", async ({
+  page,
+}) => {
+  let releaseScripts = () => {};
+  const scriptsHeld = new Promise<void>((resolve) => {
+    releaseScripts = resolve;
+  });
+  await page.route("**/assets/*.js", async (route) => {
+    await scriptsHeld;
+    await route.continue();
+  });
+  // A first launch: nothing stored. The page's load waits for the held scripts, so only its start is awaited.
+  await page.goto("/", { waitUntil: "commit" });
+  const parts = [
+    page.getByRole("img", { name: "Logo de Velmora" }),
+    page.getByRole("heading", { name: "Velmora" }),
+    page.getByText(splashTagline),
+    page.getByRole("progressbar", { name: "Cargando" }),
+  ];
+  for (const part of parts) await expect(part).toBeVisible();
+  // Past the entrance animation, so that both are at rest when measured.
+  await page.waitForTimeout(1_000);
+  // The spinner turns, so its box changes size; its centre stays.
+  const layout = () =>
+    Promise.all(
+      parts.map(async (part) => {
+        const box = await part.boundingBox();
+        if (box === null) return null;
+        const centre = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+        return part === parts[3] ? centre : box;
+      }),
+    );
+  const before = await layout();
+
+  releaseScripts();
+  await expect(page.locator("#static-splash")).toHaveCount(0);
+  // The app's splash carried the entrance on from where the static one was: it does not play again.
+  const entrance = await page
+    .locator("main.splash-screen .splash-content")
+    .evaluate((content) => content.getAnimations().map((animation) => animation.playState));
+  expect(entrance).toEqual(["finished", "finished"]);
+  for (const part of parts) await expect(part).toHaveCount(1);
+  expect(await layout()).toEqual(before);
+  await expect(page.getByRole("button", { name: "Saltar" })).toBeVisible();
+});
+
 test("with the onboarding done and no session the sign-in screen opens with nothing behind it", async ({
   page,
 }) => {

@@ -144,8 +144,8 @@ export class AppProvider {
 
   /** The start-up sequence. Fails, with the later steps skipped, when the stored session is unreadable. */
   async initialize(): Promise<void> {
-    await this.storage.initialize();
-    await ApiService.init();
+    // The preferences and the secure store are separate plugins: read side by side.
+    await Promise.all([this.storage.initialize(), ApiService.init()]);
     this.hasCompletedOnboarding = this.storage.hasCompletedOnboarding();
     this.favoriteIds = new Set(this.storage.getFavoriteIds());
     this.language = this.storage.getLanguage();

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { fadeIn, openWithHistoryCleared, replace } from "../navigation";
 import type { AppProvider } from "../providers/app_provider";
 import { useApp } from "../providers/use_app";
@@ -14,6 +14,7 @@ import {
   mainNavigationRoute,
   onboardingRoute,
 } from "./routes";
+import { takeOverStaticSplash } from "./splash/static_splash";
 import "./splash/splash_screen.css";
 
 const EXTRA_WAIT_MS = 2000;
@@ -39,6 +40,11 @@ interface SplashScreenProps {
 export function SplashScreen({ configurationProblem = null }: SplashScreenProps) {
   const app = useApp();
   const mounted = useMounted();
+  const screen = useRef<HTMLElement>(null);
+
+  useLayoutEffect(() => {
+    if (screen.current !== null) takeOverStaticSplash(screen.current);
+  }, []);
 
   useEffect(() => {
     if (configurationProblem !== null) return;
@@ -74,7 +80,7 @@ export function SplashScreen({ configurationProblem = null }: SplashScreenProps)
   }, [app, mounted, configurationProblem]);
 
   return (
-    <main className="splash-screen">
+    <main ref={screen} className="splash-screen">
       <div className="splash-content">
         <div className="splash-logo">
           <BrandLogo src="assets/icon/mainicon/icono de auto.png" size={140} iconSize={70} />
