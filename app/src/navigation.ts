@@ -115,6 +115,11 @@ export function goBack(steps = 1): Promise<boolean> {
   });
 }
 
+/** Closes every screen above the first one (the shell); answers whether any was closed. */
+export function goBackToRoot(): Promise<boolean> {
+  return goBack(Number.POSITIVE_INFINITY);
+}
+
 /** The Android back button goes back one screen, and leaves the app at the root. */
 export function listenToBackButton(): void {
   handleBackButton(() => (nav ? goBack() : Promise.resolve(false)));

@@ -320,3 +320,37 @@ test("from the details screen to a booking, and on to it first among the upcomin
   await expect(upcoming.first()).toHaveAccessibleName(`${name}, Lavado Completo`);
   await expect(upcoming).toHaveCount(2);
 });
+
+test('"Ver mis reservas" after a booking started from the search results closes every screen above the shell', async ({
+  page,
+  api,
+}) => {
+  const { carWash } = await freshCarWash(api);
+  const name = String(carWash.name);
+  const customer = await api.register();
+  await openApp(page, { session: customer });
+  // The Reservas tab was last left on its history.
+  await page.getByRole("tab", { name: /^Reservas/ }).click();
+  await page.getByRole("tab", { name: "Historial", exact: true }).click();
+  await page.getByRole("tab", { name: "Inicio" }).click();
+  await page.getByRole("searchbox", { name: "Buscar carwash" }).fill(name);
+  await page.getByRole("button", { name: "Buscar", exact: true }).click();
+  await page
+    .getByRole("region", { name: "Lista de resultados" })
+    .getByRole("button", { name: `${name}, ver detalles` })
+    .click();
+  await page.getByRole("heading", { level: 1, name }).waitFor();
+  await page.getByRole("button", { name: /Lavado Básico/ }).click();
+  await page.getByRole("button", { name: "CONTINUAR" }).click();
+  await toStepTwo(page, "15:00");
+  await page.getByRole("button", { name: "Confirmar Reserva" }).click();
+  await page.getByRole("button", { name: "Ver mis reservas" }).click();
+
+  await expect(page.getByRole("tab", { name: /^Reservas/, selected: true })).toBeVisible();
+  await expect(page.getByRole("tab", { name: "Próximas", selected: true })).toBeVisible();
+  await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
+  await expect(page.getByRole("heading", { name: "Resultados" })).toHaveCount(0);
+  await expect(page.getByRole("tabpanel", { name: "Próximas" }).locator("article")).toHaveAccessibleName(
+    `${name}, Lavado Básico`,
+  );
+});

@@ -3,7 +3,7 @@ import { es } from "date-fns/locale";
 import { useEffect, useRef, useState } from "react";
 import { MdArrowBack, MdClose } from "react-icons/md";
 import { type CarWash, type Reservation, type Service, ServiceMode, VehicleType } from "../models/models";
-import { goBack, openOnTop } from "../navigation";
+import { goBack, goBackToRoot, openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { IonContent } from "../widgets/ion_content";
 import { IonRippleEffect } from "../widgets/ion_ripple";
@@ -139,8 +139,8 @@ export function ReservationScreen({ carWash, service }: ReservationScreenProps) 
 
   const _showReservations = async () => {
     setBookedReservation(null);
-    // The wizard and the details screen it was opened from.
-    await goBack(2);
+    // Wherever the booking started (Inicio, the results, favourites, a details screen), the shell is below.
+    await goBackToRoot();
     showShellTab({ tab: "reservations", reservationsView: "upcoming" });
   };
 
