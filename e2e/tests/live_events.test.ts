@@ -34,7 +34,10 @@ test("a booking reaches the owner's open dashboard, and the owner's confirmation
     await expect(homeCard).toContainText("Pendiente de confirmar");
 
     await card(page, "Ana Torres").click();
-    await page.locator("ion-modal.appointment-sheet").getByRole("button", { name: "Confirmar" }).click();
+    await page
+      .getByRole("dialog", { name: "Detalle de la reserva" })
+      .getByRole("button", { name: "Confirmar" })
+      .click();
     await expect(homeCard).toContainText("Confirmado", { timeout: 2000 });
     const customerSnackBar = customerPage.locator("ion-toast.vm-snack-bar");
     await expect(customerSnackBar).toHaveText(/^Lavado \w+ confirmó tu reserva de las 15:00$/, {
