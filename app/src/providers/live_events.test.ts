@@ -48,6 +48,7 @@ describe("the live events of a signed-in store", () => {
 
   it("close in the background and on sign-out, and open again on return", async () => {
     const store = await startSignedIn();
+    await store.live.loaded;
     expect(store.live.isStreaming).toBe(true);
     harness.platform.lifecycle.pause();
     expect(store.live.isStreaming).toBe(false);

@@ -3,10 +3,20 @@
 // leaves a short message for the screens to show. Without the stream the app works as before: every
 // return to the foreground reloads what the account's screens show.
 import { ApiService } from "../services/api_service";
-import { EventStreamReader, type StreamMessage } from "../services/event_stream";
+import type { EventStreamReader, StreamMessage } from "../services/event_stream";
 import { ForegroundService } from "../services/foreground_service";
-import { noticeFor } from "./event_notices";
 import type { OwnerStore } from "./owner_store";
+
+/** The reader and the messages' texts, loaded once the stream is first opened: the first screen waits for neither. */
+async function loadStreamParts() {
+  const [{ EventStreamReader }, { noticeFor }] = await Promise.all([
+    import("../services/event_stream"),
+    import("./event_notices"),
+  ]);
+  return { EventStreamReader, noticeFor };
+}
+
+type StreamParts = Awaited<ReturnType<typeof loadStreamParts>>;
 
 /** What the live events read and reload of the store. */
 export interface LiveEventsStore {
@@ -30,7 +40,9 @@ export class LiveEvents {
   /** Whether the app shows messages of live events (a switch of Notificaciones). */
   showsNotices = true;
 
-  private readonly _reader: EventStreamReader;
+  private _parts: StreamParts | null = null;
+  private _reader: EventStreamReader | null = null;
+  private _loading: Promise<void> | null = null;
   private _inForeground = true;
   private _started = false;
   private _reloading: Promise<void> | null = null;
@@ -40,17 +52,16 @@ export class LiveEvents {
   constructor(
     private readonly _store: LiveEventsStore,
     private readonly _foreground: ForegroundService = ForegroundService.instance,
-  ) {
-    this._reader = new EventStreamReader(
-      { open: ApiService.openEventStream, renew: ApiService.renewAccessToken },
-      (message) => this._take(message),
-      () => this.follow(),
-    );
-  }
+  ) {}
 
   /** Whether the stream is open (or opening again after an end). */
   get isStreaming(): boolean {
-    return this._reader.isOpen;
+    return this._reader?.isOpen ?? false;
+  }
+
+  /** Resolves once the stream's parts are loaded (tests wait for it). */
+  get loaded(): Promise<void> {
+    return this._loading ?? Promise.resolve();
   }
 
   /** From start-up on: the stream follows the session and the foreground; every return reloads. */
@@ -71,14 +82,30 @@ export class LiveEvents {
 
   /** Opens or closes the stream as the session and the foreground now stand. */
   follow(): void {
-    if (this._started && this._store.isLoggedIn && this._inForeground) this._reader.start();
-    else this._reader.stop();
+    const wanted = this._started && this._store.isLoggedIn && this._inForeground;
+    if (!wanted) {
+      this._reader?.stop();
+      return;
+    }
+    if (this._reader !== null) {
+      this._reader.start();
+      return;
+    }
+    this._loading ??= loadStreamParts().then((parts) => {
+      this._parts = parts;
+      this._reader = new parts.EventStreamReader(
+        { open: ApiService.openEventStream, renew: ApiService.renewAccessToken },
+        (message) => this._take(message),
+        () => this.follow(),
+      );
+      this.follow();
+    });
   }
 
   /** The account signed out: the stream closes and forgets where it stood. */
   signedOut(): void {
-    this._reader.stop();
-    this._reader.forget();
+    this._reader?.stop();
+    this._reader?.forget();
     this.notice = null;
   }
 
@@ -92,8 +119,8 @@ export class LiveEvents {
     for (const listener of [...this._listeners]) listener(message);
     if (message.type === "ready") return;
     void this._reload();
-    if (message.type === "reset" || !this.showsNotices) return;
-    const text = noticeFor(
+    if (message.type === "reset" || !this.showsNotices || this._parts === null) return;
+    const text = this._parts.noticeFor(
       message.type,
       message.data,
       this._store.currentUser?.id ?? "",
