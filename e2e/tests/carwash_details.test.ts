@@ -243,6 +243,27 @@ test.describe("links to other apps", () => {
       ]);
   });
 
+  test("Llamar hands the number to the system and the app keeps answering taps", async ({ page }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { openedLinks: opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await openDetails(page, carWashJson());
+    const address = page.url();
+    await page.getByRole("button", { name: "Llamar" }).click();
+    // Handed over by a hidden frame of its own, so the page stays where it is.
+    await expect(page.locator('iframe[src^="tel:"]')).toHaveAttribute("src", /^tel:\+?\d+$/);
+    expect(page.url()).toBe(address);
+    await page.getByRole("button", { name: "WhatsApp" }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks))
+      .toEqual([expect.stringMatching(/^https:\/\/wa\.me\//)]);
+  });
+
   test("a missing number is said so", async ({ page }) => {
     await openDetails(page, carWashJson({ phone: null, whatsapp: null }));
     await page.getByRole("button", { name: "Llamar" }).click();

@@ -99,7 +99,11 @@ const nativeLauncher: LinkLauncher = {
   },
 };
 
-// Web pages open in a new tab; other schemes (tel:) go to the browser, which hands them to the system.
+/** How long the frame that hands a link to the system stays; the hand-over happens when it loads. */
+const HANDOVER_FRAME_MS = 5_000;
+
+// Web pages open in a new tab. Other schemes (tel:) are handed to the system through a hidden frame: sending
+// the page itself there would leave the app, and a page that navigated away stops answering taps.
 const browserLauncher: LinkLauncher = {
   async canOpen(url) {
     return /^(https|tel):/i.test(url);
@@ -107,9 +111,14 @@ const browserLauncher: LinkLauncher = {
   async open(url) {
     if (/^https:/i.test(url)) {
       window.open(url, "_blank", "noopener,noreferrer");
-    } else {
-      window.location.assign(url);
+      return;
     }
+    const frame = document.createElement("iframe");
+    frame.hidden = true;
+    frame.title = "Enlace externo";
+    frame.src = url;
+    document.body.append(frame);
+    setTimeout(() => frame.remove(), HANDOVER_FRAME_MS);
   },
 };
 
