@@ -62,4 +62,17 @@ await runScreenshots(SETTLE_MS, async ({ server, newPhonePage, shoot: settleAndS
     await page.getByRole("tab", { name: /^Reservas/ }).click();
     await page.getByText("Inicia sesión para ver tus reservas").waitFor();
   });
+  await shoot("search_service_suggestion", async (page) => {
+    await openApp(page);
+    await page.getByRole("button", { name: "Continuar como invitado" }).click();
+    await page.getByRole("searchbox", { name: "Buscar carwash" }).fill("lavado");
+    await page.getByRole("list", { name: "Sugerencias" }).waitFor();
+  });
+  await shoot("search_sjl_results", async (page) => {
+    await openApp(page);
+    await page.getByRole("button", { name: "Continuar como invitado" }).click();
+    await page.getByRole("searchbox", { name: "Buscar carwash" }).fill("SJL");
+    await page.getByRole("button", { name: "Buscar", exact: true }).click();
+    await page.getByRole("heading", { name: "Resultados" }).waitFor();
+  });
 });

@@ -130,9 +130,15 @@ test('a search that names no district leaves the map where it was ("Miraflores")
   expect(await mapCamera(page)).toEqual(before);
 });
 
-test("a query handed over with blanks is searched with them and still moves the map", async ({ page }) => {
+test("a query handed over with blanks is searched with them and still moves the map", async ({
+  page,
+  api,
+}) => {
+  const inSjl = (await api.catalogue()).filter((entry) =>
+    String(entry.address).endsWith(", San Juan de Lurigancho"),
+  );
   await openResults(page, "  sjl  ");
-  await expect(page.getByText("0 resultados")).toBeVisible();
+  await expect(page.locator(".sr-count")).toHaveText(`${inSjl.length} resultados`);
   await expect
     .poll(() => mapCamera(page))
     .toMatchObject({ latitude: expect.closeTo(-11.98, 3), longitude: expect.closeTo(-77.0, 3) });
@@ -298,5 +304,49 @@ test("the street tiles are credited legibly, with working links, whatever the he
     await page.getByRole("button", { name: "Mover la lista de resultados" }).click();
     await expect.poll(() => sheetExtent(page)).toBeCloseTo(extent, 2);
     await expectTileCredit(page, tileCredits.street);
+  }
+});
+
+test.describe("by service and district", () => {
+  type Json = Record<string, unknown>;
+  const selling = (catalogue: Json[], service: string) =>
+    catalogue.filter((entry) => (entry.services as Json[]).some((offered) => offered.name === service));
+
+  for (const service of ["Lavado Básico", "Lavado Completo"]) {
+    test(`the popular service "${service}" lists every car wash that sells it`, async ({ page, api }) => {
+      const expected = selling(await api.catalogue(), service);
+      expect(expected.length).toBeGreaterThan(1);
+      await openHome(page);
+      await page.getByRole("button", { name: new RegExp(`^${service}`) }).click();
+      await expect(page.getByRole("heading", { name: "Resultados" })).toBeVisible();
+      await expect(page.locator(".sr-count")).toHaveText(`${expected.length} resultados`);
+      await expect(page.locator(".sr-search-text")).toHaveText(service);
+    });
+  }
+
+  test("a suggestion of the service kind counts its car washes and opens them", async ({ page, api }) => {
+    const expected = selling(await api.catalogue(), "Lavado Básico");
+    await openHome(page);
+    await page.getByRole("searchbox", { name: "Buscar carwash" }).fill("lavado bás");
+    const suggestions = page.getByRole("list", { name: "Sugerencias" });
+    const row = suggestions.getByRole("button").first();
+    await expect(row).toHaveText(`Lavado Básico${expected.length} car washes`);
+    await expectNoSeriousA11yViolations(page);
+    await row.click();
+    await expect(page.locator(".sr-count")).toHaveText(`${expected.length} resultados`);
+  });
+
+  for (const query of ["SJL", "San Juan de Lurigancho"]) {
+    test(`"${query}" finds the car washes of San Juan de Lurigancho`, async ({ page, api }) => {
+      const expected = (await api.catalogue()).filter((entry) =>
+        String(entry.address).endsWith(", San Juan de Lurigancho"),
+      );
+      expect(expected.length).toBeGreaterThan(0);
+      await openResults(page, query);
+      await expect(page.locator(".sr-count")).toHaveText(
+        `${expected.length} ${expected.length === 1 ? "resultado" : "resultados"}`,
+      );
+      for (const entry of expected) await expect(carWashMarker(page, String(entry.name))).toBeVisible();
+    });
   }
 });

@@ -714,6 +714,8 @@ export enum ServiceMode {
 
 export enum SearchSuggestionType {
   carwash = "carwash",
+  /** A service name that car washes sell. */
+  service = "service",
 }
 
 const HOUR_MICROSECONDS = 3_600_000_000;
@@ -859,9 +861,9 @@ export class Reservation {
 
 /** One entry of a search field's drop-down. */
 export class SearchSuggestion {
-  /** A car wash's name. */
+  /** A car wash's name, or a service's. */
   readonly title: string;
-  /** Its address. */
+  /** The car wash's address, or how many car washes sell the service ("21 car washes"). */
   readonly subtitle: string;
   readonly type: SearchSuggestionType;
 

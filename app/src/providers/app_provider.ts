@@ -18,8 +18,7 @@ import {
   readOptionalText,
   readOptionalWhole,
   readText,
-  SearchSuggestion,
-  SearchSuggestionType,
+  type SearchSuggestion,
   type Service,
   ServiceMode,
   stringifyJson,
@@ -343,24 +342,9 @@ export class AppProvider {
     this.notifyListeners();
   }
 
-  /** Name suggestions for a search text, in catalogue order. */
+  /** Service names, then car wash names, that hold the search text (see `SearchTexts.suggestions`). */
   getSearchSuggestions(query: string): SearchSuggestion[] {
-    if (query === "") return [];
-    const needle = query.toLowerCase();
-    const { names } = this._catalogueTexts();
-    const suggestions: SearchSuggestion[] = [];
-    this.allCarWashes.forEach((carWash, i) => {
-      if (names[i].includes(needle)) {
-        suggestions.push(
-          new SearchSuggestion({
-            title: carWash.name,
-            subtitle: carWash.address,
-            type: SearchSuggestionType.carwash,
-          }),
-        );
-      }
-    });
-    return suggestions;
+    return query === "" ? [] : this._catalogueTexts().suggestions(query);
   }
 
   async toggleFavorite(carWashId: string): Promise<void> {
@@ -427,12 +411,11 @@ export class AppProvider {
   }
 
   _applyFilters(): void {
-    const query = this.searchQuery.toLowerCase();
     const { maxDistance, minRating, maxPrice, onlyOpen, requiredFeatures } = this;
-    const { names, addresses } = this._catalogueTexts();
+    const matches = this._catalogueTexts().matcher(this.searchQuery);
     this.filteredCarWashes = this.allCarWashes.filter(
       (carWash, i) =>
-        (query === "" || names[i].includes(query) || addresses[i].includes(query)) &&
+        matches(i) &&
         (maxDistance === null || carWash.distance === null || carWash.distance <= maxDistance) &&
         (minRating === null || carWash.rating >= minRating) &&
         (maxPrice === null || carWash.minPrice <= maxPrice) &&

@@ -260,11 +260,12 @@ describe("search and filters", () => {
     else expect(ids(store.searchResults)).toEqual(expected);
   });
 
-  it("suggests car washes by name only, in catalogue order", async () => {
+  it("suggests the service names first, counted, then car washes by name only, in catalogue order", async () => {
     const store = await harness.start();
     expect(store.getSearchSuggestions("")).toEqual([]);
     expect(store.getSearchSuggestions("Larco")).toEqual([]);
     expect(store.getSearchSuggestions("LAVAD")).toEqual([
+      { title: "Lavado completo", subtitle: "1 car wash", type: SearchSuggestionType.service },
       {
         title: "Lavado Express Cercado",
         subtitle: "Jr. de la Unión 500, Cercado de Lima",
@@ -278,6 +279,46 @@ describe("search and filters", () => {
       { title: "Lavadero Barranco", subtitle: "Av. Grau 200, Barranco", type: SearchSuggestionType.carwash },
     ]);
     expect(harness.notifications.count).toBe(0);
+  });
+
+  describe("by service name and district", () => {
+    const service = (id: number, name: string) => ({ id, name, price: 25, duration_minutes: 30 });
+    const entries = [
+      {
+        id: 1,
+        name: "Brillo Norte",
+        address: "Av. Wiesse 2250, San Juan de Lurigancho",
+        services: [service(1, "Lavado Básico"), service(2, "Encerado")],
+      },
+      { id: 2, name: "Spa Sur", address: "Av. Grau 200, Barranco", services: [service(3, "Lavado Básico")] },
+      {
+        id: 3,
+        name: "Zona SJL Express",
+        address: "Jr. Lima 100, Cercado de Lima",
+        services: [service(4, "lavado básico")],
+      },
+    ];
+
+    it.each([
+      ["a service name, letter case ignored", "LAVADO BÁSICO", ["1", "2", "3"]],
+      ["part of a service name", "encer", ["1"]],
+      ["a district's short form, and a name that holds it", "sjl", ["1", "3"]],
+      ["a district's full name", "San Juan de Lurigancho", ["1"]],
+      ["a service name without its accent", "lavado basico", []],
+    ])("finds %s", async (_case, query, expected) => {
+      harness.backend.answer(CATALOGUE_ROUTE, ok({ data: entries }));
+      const store = await harness.start();
+      store.search(query);
+      expect(ids(store.filteredCarWashes).sort()).toEqual(expected);
+    });
+
+    it("suggests a service sold by several car washes once, counting each car wash once", async () => {
+      harness.backend.answer(CATALOGUE_ROUTE, ok({ data: entries }));
+      const store = await harness.start();
+      expect(store.getSearchSuggestions("básico")).toEqual([
+        { title: "Lavado Básico", subtitle: "3 car washes", type: SearchSuggestionType.service },
+      ]);
+    });
   });
 });
 

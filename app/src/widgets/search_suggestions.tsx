@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { MdLocalCarWash } from "react-icons/md";
-import type { SearchSuggestion } from "../models/models";
+import { MdLocalCarWash, MdLocalOffer } from "react-icons/md";
+import { type SearchSuggestion, SearchSuggestionType } from "../models/models";
 import { rowsInView } from "./rows_in_view";
 import "./search_suggestions.css";
 
@@ -10,8 +10,9 @@ const VIEW_HEIGHT = 200;
 /** Rows drawn beyond the view on either side, so that a quick scroll shows no gap. */
 const OVERSCAN = 4;
 
-/** Every row's icon: one element, which React passes by when a keystroke draws the rows again. */
-const ROW_ICON = <MdLocalCarWash size={20} className="vm-suggestion-icon" aria-hidden="true" />;
+/** The rows' icons, a car wash's and a service's: one element each, which React passes by when a keystroke draws the rows again. */
+const CAR_WASH_ICON = <MdLocalCarWash size={20} className="vm-suggestion-icon" aria-hidden="true" />;
+const SERVICE_ICON = <MdLocalOffer size={20} className="vm-suggestion-icon" aria-hidden="true" />;
 
 interface SearchSuggestionsProps {
   suggestions: readonly SearchSuggestion[];
@@ -38,7 +39,7 @@ export function SearchSuggestions({ suggestions, onChoose, className }: SearchSu
         style={{ transform: `translateY(${index * ROW_HEIGHT}px)` }}
       >
         <button type="button" className="vm-suggestion" onClick={() => onChoose(suggestion)}>
-          {ROW_ICON}
+          {suggestion.type === SearchSuggestionType.service ? SERVICE_ICON : CAR_WASH_ICON}
           <span className="vm-suggestion-texts">
             <span className="vm-suggestion-title">{suggestion.title}</span>
             <span className="vm-suggestion-subtitle">{suggestion.subtitle}</span>

@@ -1,5 +1,7 @@
 // What the search results screen works out from the store's lists: the sort orders and the district a
 // search names.
+
+import { districtZoneOf } from "../../models/districts";
 import type { CarWash } from "../../models/models";
 
 /** The sort sheet's labels, in the order it lists them. */
@@ -33,17 +35,9 @@ export interface MapPoint {
   longitude: number;
 }
 
-/** Districts a search can name, tested in this order; the first whose test holds wins. */
-const districtZones: readonly { names: readonly string[]; point: MapPoint }[] = [
-  { names: ["san juan de lurigancho", "sjl"], point: { latitude: -11.98, longitude: -77.0 } },
-  { names: ["la victoria"], point: { latitude: -12.06, longitude: -77.03 } },
-  { names: ["lima"], point: { latitude: -12.0464, longitude: -77.0428 } },
-];
-
 /** The point of the district that the search text names anywhere in it, letter case ignored; none else. */
 export function districtPointOf(text: string): MapPoint | null {
-  const lower = text.toLowerCase();
-  return districtZones.find((zone) => zone.names.some((name) => lower.includes(name)))?.point ?? null;
+  return districtZoneOf(text)?.point ?? null;
 }
 
 /** How far the sheet can be pulled, as shares of the screen height, smallest first. */
