@@ -44,6 +44,8 @@ export class LiveEvents {
   private _reader: EventStreamReader | null = null;
   private _loading: Promise<void> | null = null;
   private _inForeground = true;
+  /** Whether a stream of this session has been ready: what changed before the first one is reloaded. */
+  private _caughtUp = false;
   private _started = false;
   private _reloading: Promise<void> | null = null;
   private _reloadAgain = false;
@@ -106,6 +108,7 @@ export class LiveEvents {
   signedOut(): void {
     this._reader?.stop();
     this._reader?.forget();
+    this._caughtUp = false;
     this.notice = null;
   }
 
@@ -117,7 +120,13 @@ export class LiveEvents {
 
   private _take(message: StreamMessage): void {
     for (const listener of [...this._listeners]) listener(message);
-    if (message.type === "ready") return;
+    if (message.type === "ready") {
+      // The first stream starts from the events to come: one made between the screens' load and it opening
+      // is read again instead.
+      if (!this._caughtUp) void this._reload();
+      this._caughtUp = true;
+      return;
+    }
     void this._reload();
     if (message.type === "reset" || !this.showsNotices || this._parts === null) return;
     const text = this._parts.noticeFor(
