@@ -43,6 +43,8 @@ export default defineConfig({
     ],
     outDir: "dist",
     emptyOutDir: true,
+    // Every picture a file of its own, named by its content, rather than text inside the scripts.
+    assetsInlineLimit: 0,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponentModule.test(id),

@@ -1,14 +1,14 @@
-import type { Page } from "@playwright/test";
+import type { Page, Response } from "@playwright/test";
 import { expect, openApp, test } from "../fixtures";
 
 const screens = [
   {
     label: "splash",
-    picture: "**/assets/icon/mainicon/*",
+    picture: "**/assets/splash_logo_*",
     onboardingDone: false,
     shows: "Tu auto, siempre limpio",
   },
-  { label: "sign-in", picture: "**/assets/images/app_logo.png", onboardingDone: true, shows: "Bienvenido" },
+  { label: "sign-in", picture: "**/assets/app_logo_*", onboardingDone: true, shows: "Bienvenido" },
 ];
 
 async function openOn(page: Page, onboardingDone: boolean, shows: string): Promise<void> {
@@ -39,3 +39,30 @@ for (const { label, picture, onboardingDone, shows } of screens) {
     });
   });
 }
+
+test("a second start revalidates nothing but the page: what it loads is named by content and kept", async ({
+  page,
+  baseURL,
+}) => {
+  await openApp(page, { onboardingDone: false });
+  await expect(page.getByRole("button", { name: "Saltar" })).toBeVisible();
+  const loaded: Response[] = [];
+  page.on("response", (response) => loaded.push(response));
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Saltar" })).toBeVisible();
+
+  const files = loaded.filter((response) => {
+    const url = new URL(response.url());
+    return url.origin === new URL(baseURL ?? "").origin && !url.pathname.startsWith("/api/");
+  });
+  const path = (response: Response) => new URL(response.url()).pathname;
+  expect(files.filter((response) => response.status() === 304).map(path)).toEqual([]);
+  const subresources = files.filter((response) => response.request().resourceType() !== "document");
+  expect(subresources.length).toBeGreaterThan(0);
+  const notKept = await Promise.all(
+    subresources.map(async (response) =>
+      /immutable/.test((await response.allHeaders())["cache-control"] ?? "") ? null : path(response),
+    ),
+  );
+  expect(notKept.filter((entry) => entry !== null)).toEqual([]);
+});

@@ -26,6 +26,7 @@ import { PrimaryButton } from "../widgets/primary_button";
 import { ProgressSpinner } from "../widgets/progress_spinner";
 import { SearchSuggestions } from "../widgets/search_suggestions";
 import { countText } from "../widgets/texts";
+import { heroPicture } from "../widgets/brand_pictures";
 import { showShellTab } from "./customer/shell_tabs";
 import { firstActiveReservation } from "./home/active_service";
 import { ActiveServiceCard } from "./home/active_service_card";
@@ -33,8 +34,6 @@ import { HomeCarWashCard } from "./home/home_car_wash_card";
 import { carWashDetailsRoute, mapRoute, searchResultsRoute } from "./routes";
 import "./home/home_screen.css";
 
-/** The hero's photograph, packaged with the app. */
-const HERO_PICTURE = "assets/images/hero_carwash.svg";
 const LIMA_CENTRE = { latitude: -12.0464, longitude: -77.0428 };
 /** How many car washes "Populares Cerca de Ti" shows. */
 const POPULAR_COUNT = 5;
@@ -264,7 +263,7 @@ export function HomeScreen() {
     <IonContent className="home-screen">
       <section className="home-hero">
         <div className="home-hero-picture">
-          <Picture src={HERO_PICTURE} alt="" fallback={null} />
+          <Picture src={heroPicture} alt="" fallback={null} />
         </div>
         <div className="home-hero-shade" />
         <div className="home-hero-top">

@@ -4,6 +4,7 @@ import { useApp } from "../providers/use_app";
 import type { ApiResponse } from "../services/api_service";
 import { type FormErrors, isValid, signInErrors } from "../widgets/account_form_rules";
 import { BrandLogo } from "../widgets/brand_logo";
+import { appLogo } from "../widgets/brand_pictures";
 import { IonContent } from "../widgets/ion_content";
 import { IonRippleEffect } from "../widgets/ion_ripple";
 import { PrimaryButton } from "../widgets/primary_button";
@@ -81,7 +82,7 @@ export function LoginScreen({ returnsWhenDone = false }: LoginScreenProps) {
         }}
       >
         <div className="login-logo">
-          <BrandLogo src="assets/images/app_logo.png" size={120} iconSize={60} />
+          <BrandLogo picture={appLogo} size={120} iconSize={60} />
         </div>
         <h1 className="vm-display-medium account-title">Bienvenido</h1>
         <p className="vm-body-large account-subtitle">Inicia sesión para continuar</p>

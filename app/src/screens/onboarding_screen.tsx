@@ -9,6 +9,7 @@ import { IonRippleEffect } from "../widgets/ion_ripple";
 import { Picture } from "../widgets/picture";
 import { PrimaryButton } from "../widgets/primary_button";
 import { useMounted } from "../widgets/use_mounted";
+import { appLogo } from "../widgets/brand_pictures";
 import { loginRoute } from "./routes";
 import "./onboarding/onboarding_screen.css";
 
@@ -74,7 +75,9 @@ function PageEmblem({ page }: { page: OnboardingPage }) {
     <Picture
       className="onboarding-logo"
       style={{ boxShadow: `0 0 30px 5px ${cssColor(page.color, 77 / 255)}` }}
-      src="assets/images/app_logo.png"
+      src={appLogo.src}
+      srcSet={appLogo.srcSet}
+      sizes="150px"
       alt="Logo de Velmora"
       fallback={<IconCircle page={page} Icon={MdLocalCarWash} />}
     />

@@ -5,6 +5,7 @@ import { useApp } from "../providers/use_app";
 import { debugLog, errorText } from "../services/debug_log";
 import { palette } from "../theme/app_theme";
 import { BrandLogo } from "../widgets/brand_logo";
+import { splashLogo } from "../widgets/brand_pictures";
 import { ProgressSpinner } from "../widgets/progress_spinner";
 import { useMounted } from "../widgets/use_mounted";
 import {
@@ -83,7 +84,7 @@ export function SplashScreen({ configurationProblem = null }: SplashScreenProps)
     <main ref={screen} className="splash-screen">
       <div className="splash-content">
         <div className="splash-logo">
-          <BrandLogo src="assets/icon/mainicon/icono de auto.png" size={140} iconSize={70} />
+          <BrandLogo picture={splashLogo} size={140} iconSize={70} />
         </div>
         <h1 className="vm-headline-medium splash-title">Velmora</h1>
         <p className="vm-body-large splash-tagline">Tu auto, siempre limpio</p>

@@ -1,9 +1,9 @@
 import { palette } from "../theme/app_theme";
+import type { PackagedPicture } from "./brand_pictures";
 import { Picture } from "./picture";
 
 interface BrandLogoProps {
-  /** The packaged picture, such as "assets/images/app_logo.png". */
-  src: string;
+  picture: PackagedPicture;
   /** Width and height of the box. */
   size: number;
   /** Size of the car-wash icon drawn when the picture cannot be loaded. */
@@ -11,11 +11,13 @@ interface BrandLogoProps {
 }
 
 /** The logo in a rounded box with an accent glow; an accent box with the car-wash icon when it is missing. */
-export function BrandLogo({ src, size, iconSize }: BrandLogoProps) {
+export function BrandLogo({ picture, size, iconSize }: BrandLogoProps) {
   return (
     <div className="vm-brand-logo" style={{ width: size, height: size }}>
       <Picture
-        src={src}
+        src={picture.src}
+        srcSet={picture.srcSet}
+        sizes={`${size}px`}
         alt="Logo de Velmora"
         fallback={
           <div className="vm-brand-logo-fallback" role="img" aria-label="Logo de Velmora">

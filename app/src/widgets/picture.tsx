@@ -1,8 +1,11 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 
 interface PictureProps {
-  /** A packaged path such as "assets/images/app_logo.png", or a network address. */
+  /** A network address, or a packaged picture's file (widgets/brand_pictures.ts). */
   src: string;
+  /** The same picture in other sizes ("file 300w, …"), with the width it is shown at (`sizes`). */
+  srcSet?: string;
+  sizes?: string;
   alt: string;
   /** Drawn instead of the picture when it cannot be loaded. */
   fallback: ReactNode;
@@ -11,7 +14,7 @@ interface PictureProps {
 }
 
 /** A picture scaled to cover its box, with a fallback when it has no address or fails to load. */
-export function Picture({ src, alt, fallback, className, style }: PictureProps) {
+export function Picture({ src, srcSet, sizes, alt, fallback, className, style }: PictureProps) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   // An empty address loads nothing and reports no error either.
   if (src === "" || failedSrc === src) return <>{fallback}</>;
@@ -19,6 +22,8 @@ export function Picture({ src, alt, fallback, className, style }: PictureProps) 
     <img
       className={`vm-picture${className ? ` ${className}` : ""}`}
       src={src}
+      srcSet={srcSet}
+      sizes={sizes}
       alt={alt}
       style={style}
       draggable={false}
