@@ -5,11 +5,11 @@ import { OnboardingPage } from "../models/models";
 import { replace } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { cssColor } from "../theme/app_theme";
+import { appLogo } from "../widgets/brand_pictures";
 import { IonRippleEffect } from "../widgets/ion_ripple";
 import { Picture } from "../widgets/picture";
 import { PrimaryButton } from "../widgets/primary_button";
 import { useMounted } from "../widgets/use_mounted";
-import { appLogo } from "../widgets/brand_pictures";
 import { loginRoute } from "./routes";
 import "./onboarding/onboarding_screen.css";
 
