@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance, RouteOptions } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BOOKING_MESSAGES } from "../src/bookings/booking_rules.js";
+import { BOOKING_MESSAGES, OWNER_STEP_MESSAGES } from "../src/bookings/booking_rules.js";
 import { SERVICE_MESSAGES } from "../src/catalogue/menu_rules.js";
 import { MESSAGES } from "../src/http/errors.js";
 import { ADMIN_MESSAGES } from "../src/routes/admin.js";
@@ -355,6 +355,7 @@ describe("docs/api.md", () => {
       RESERVATION_MESSAGES,
       ADMIN_MESSAGES,
       SERVICE_MESSAGES,
+      OWNER_STEP_MESSAGES,
     };
     const missing = Object.entries(tables).flatMap(([table, messages]) =>
       Object.entries(messages)
@@ -444,6 +445,11 @@ async function walkThroughTheApi(app: FastifyInstance): Promise<Map<string, unkn
   await step("PUT", "/api/admin.php?action=reservation_status", owner, {
     reservation_id: reservationId,
     status: "completed",
+  });
+  const rejected = await step("POST", "/api/reservations.php", customer, { ...booking, date: "2025-03-13" });
+  await step("POST", "/api/admin.php?action=cancel_reservation", owner, {
+    reservation_id: (rejected.reservation as { id: number }).id,
+    reason: "Falta de personal",
   });
   await step("GET", "/api/admin.php?action=reservations", owner);
   await step("GET", "/api/admin.php?action=dashboard&date=2025-03-11", owner);

@@ -5,6 +5,7 @@ import {
   bookingRefusal,
   bookingsPerHour,
   cancellationFeeCents,
+  carwashCancellationRefusal,
   coveredHours,
   placesLeft,
   statusChangeRefusal,
@@ -96,15 +97,36 @@ describe("booking rules", () => {
   });
 
   it.each([
-    ["pending", "confirmed", null],
-    ["active", "inProgress", null],
-    ["confirmed", "completed", null],
-    ["inProgress", "completed", null],
-    ["confirmed", "confirmed", "Esa reserva ya pasó por ese estado"],
-    ["inProgress", "confirmed", "Esa reserva ya pasó por ese estado"],
-    ["completed", "completed", "Esa reserva ya se completó"],
-    ["cancelled", "confirmed", "Esa reserva fue cancelada"],
-  ] as const)("the owner moves %s to %s: %s", (from, to, refusal) => {
-    expect(statusChangeRefusal(from, to)).toBe(refusal);
+    ["pending", "onSite", "confirmed", null],
+    ["confirmed", "onSite", "inProgress", null],
+    ["confirmed", "delivery", "active", null],
+    ["active", "delivery", "inProgress", null],
+    ["confirmed", "onSite", "completed", null],
+    ["inProgress", "onSite", "completed", null],
+    ["confirmed", "onSite", "active", "«En camino» es solo para un servicio a domicilio"],
+    ["active", "delivery", "confirmed", "Esa reserva ya pasó por ese estado"],
+    ["inProgress", "delivery", "active", "Esa reserva ya pasó por ese estado"],
+    ["confirmed", "onSite", "confirmed", "Esa reserva ya pasó por ese estado"],
+    ["inProgress", "onSite", "confirmed", "Esa reserva ya pasó por ese estado"],
+    ["completed", "onSite", "completed", "Esa reserva ya se completó"],
+    ["cancelled", "onSite", "confirmed", "Esa reserva fue cancelada"],
+  ] as const)("the owner moves %s (%s) to %s: %s", (status, mode, to, refusal) => {
+    expect(statusChangeRefusal({ status, service_mode: mode }, to)).toBe(refusal);
+  });
+
+  const start = new Date("2025-03-11T15:00:00Z");
+  const before = new Date(start.getTime() - MINUTE);
+  it.each([
+    ["pending", before, false, null],
+    ["confirmed", before, false, null],
+    ["inProgress", before, false, null],
+    ["completed", start, false, "Esa reserva ya se completó"],
+    ["cancelled", start, false, "Esa reserva fue cancelada"],
+    ["confirmed", before, true, "Solo puedes marcar que no se presentó después de la hora de la reserva"],
+    ["confirmed", start, true, null],
+    ["pending", start, true, null],
+    ["inProgress", start, true, "Ese lavado ya empezó: el cliente sí se presentó"],
+  ] as const)("the car wash cancels a %s booking at %s (no-show %s): %s", (status, now, noShow, refusal) => {
+    expect(carwashCancellationRefusal(status, start, now, noShow)).toBe(refusal);
   });
 });

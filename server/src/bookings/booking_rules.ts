@@ -1,4 +1,4 @@
-import type { CarwashRow, ReservationStatus } from "../db/schema.js";
+import type { CarwashRow, ReservationRow, ReservationStatus } from "../db/schema.js";
 import { limaInstant, minutesOfDay, weekdayOf } from "./lima_time.js";
 import { opensOn, withinHours } from "./schedule.js";
 
@@ -98,28 +98,76 @@ export function cancellationFeeCents(totalCents: number, start: Date, now: Date)
   return Math.round(totalCents / 2);
 }
 
-/** The owner moves a reservation forward only: pending/active → confirmed → inProgress → completed. */
+/**
+ * The owner moves a reservation forward only: pending → confirmed → inProgress → completed, and a home
+ * service passes "active" (the washer is on the way) between confirmed and inProgress.
+ */
 const STAGE: Record<ReservationStatus, number> = {
   pending: 0,
-  active: 0,
   confirmed: 1,
-  inProgress: 2,
-  completed: 3,
-  cancelled: 3,
+  active: 2,
+  inProgress: 3,
+  completed: 4,
+  cancelled: 4,
 };
 
-export const OWNER_STATUSES = ["confirmed", "inProgress", "completed"] as const;
+export const OWNER_STATUSES = ["confirmed", "active", "inProgress", "completed"] as const;
 export type OwnerStatus = (typeof OWNER_STATUSES)[number];
 
 export const STATUS_NAMES: Record<OwnerStatus, string> = {
   confirmed: "Confirmada",
+  active: "En camino",
   inProgress: "En proceso",
   completed: "Completada",
 };
 
-export function statusChangeRefusal(current: ReservationStatus, target: OwnerStatus): string | null {
-  if (current === "cancelled") return "Esa reserva fue cancelada";
-  if (current === "completed") return "Esa reserva ya se completó";
-  if (STAGE[target] <= STAGE[current]) return "Esa reserva ya pasó por ese estado";
+export const OWNER_STEP_MESSAGES = {
+  cancelled: "Esa reserva fue cancelada",
+  completed: "Esa reserva ya se completó",
+  passed: "Esa reserva ya pasó por ese estado",
+  onTheWayAtHome: "«En camino» es solo para un servicio a domicilio",
+  noShowBeforeStart: "Solo puedes marcar que no se presentó después de la hora de la reserva",
+  noShowStarted: "Ese lavado ya empezó: el cliente sí se presentó",
+} as const;
+
+export function statusChangeRefusal(
+  reservation: Pick<ReservationRow, "status" | "service_mode">,
+  target: OwnerStatus,
+): string | null {
+  const current = reservation.status;
+  if (current === "cancelled") return OWNER_STEP_MESSAGES.cancelled;
+  if (current === "completed") return OWNER_STEP_MESSAGES.completed;
+  if (target === "active" && reservation.service_mode !== "delivery")
+    return OWNER_STEP_MESSAGES.onTheWayAtHome;
+  if (STAGE[target] <= STAGE[current]) return OWNER_STEP_MESSAGES.passed;
   return null;
+}
+
+/** How the car wash cancels a booking: rejecting a pending one, cancelling a later one, or a no-show. */
+export type CarwashCancellation = "reject" | "cancel" | "noShow";
+
+export const NO_SHOW_REASON = "El cliente no se presentó";
+
+/**
+ * Why the car wash may not cancel the booking now, or null: any booking not yet completed or cancelled,
+ * and a no-show only from the booking's start on and before its wash started.
+ */
+export function carwashCancellationRefusal(
+  status: ReservationStatus,
+  start: Date,
+  now: Date,
+  noShow: boolean,
+): string | null {
+  if (status === "cancelled") return OWNER_STEP_MESSAGES.cancelled;
+  if (status === "completed") return OWNER_STEP_MESSAGES.completed;
+  if (!noShow) return null;
+  if (status === "inProgress") return OWNER_STEP_MESSAGES.noShowStarted;
+  if (now.getTime() < start.getTime()) return OWNER_STEP_MESSAGES.noShowBeforeStart;
+  return null;
+}
+
+/** What the owner reads once the car wash cancelled a booking. */
+export function carwashCancellationMessage(kind: CarwashCancellation): string {
+  if (kind === "noShow") return "Reserva marcada: el cliente no se presentó";
+  return kind === "reject" ? "Reserva rechazada" : "Reserva cancelada";
 }

@@ -226,6 +226,13 @@ const ownerMenu: Migration = {
   },
 };
 
+/** Who cancelled a booking: a cancellation by the car wash is kept apart from the customer's own, with no fee. */
+const cancelledBy: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable("reservations").addColumn("cancelled_by", "text").execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   "2025_01_initial": initial,
   "2026_12_reservation_service_mode": reservationServiceMode,
@@ -233,6 +240,7 @@ const migrations: Record<string, Migration> = {
   "2026_12_spans_index": reservationSpans,
   "2026_12_events": events,
   "2026_12_owner_menu": ownerMenu,
+  "2026_12_cancelled_by": cancelledBy,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -127,6 +127,9 @@ export interface ReviewsTable {
   created_at: Instant;
 }
 
+export const CANCELLED_BY = ["customer", "carwash"] as const;
+export type CancelledBy = (typeof CANCELLED_BY)[number];
+
 export interface ReservationsTable {
   id: Generated<number>;
   user_id: number;
@@ -150,6 +153,8 @@ export interface ReservationsTable {
   total_price_cents: number;
   cancellation_fee_cents: number | null;
   cancellation_reason: string | null;
+  /** Who cancelled: the customer or the car wash; null while not cancelled and on rows from before it was kept. */
+  cancelled_by: ColumnType<CancelledBy | null, CancelledBy | null | undefined, CancelledBy | null>;
   cancelled_at: Instant | null;
   is_rated: Flag;
   rating: number | null;

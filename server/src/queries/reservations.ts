@@ -224,6 +224,7 @@ export async function cancelReservation(
         cancelled_at: stamp,
         cancellation_fee_cents: feeCents,
         cancellation_reason: reason,
+        cancelled_by: "customer",
         updated_at: stamp,
       })
       .where("id", "=", reservation.id)
@@ -299,6 +300,49 @@ export async function rateReservation(
     return true;
   });
   return rated ? reloadReservation(db, reservation.id) : null;
+}
+
+/**
+ * Cancels a booking as its car wash (rejected, cancelled or a no-show), without a fee, keeping who cancelled
+ * and why; null when its status changed since it was read.
+ */
+export async function cancelByCarwash(
+  db: Kysely<Database>,
+  reservation: ReservationView,
+  reason: string,
+  ownerId: number,
+  now: Date,
+): Promise<ReservationView | null> {
+  const stamp = now.toISOString();
+  const cancelled = await db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable("reservations")
+      .set({
+        status: "cancelled",
+        cancelled_at: stamp,
+        cancellation_fee_cents: 0,
+        cancellation_reason: reason,
+        cancelled_by: "carwash",
+        updated_at: stamp,
+      })
+      .where("id", "=", reservation.id)
+      .where("status", "=", reservation.status)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) return false;
+    await markAvailabilityChanged(trx, [reservation.carwash_id]);
+    await recordEvent(
+      trx,
+      {
+        kind: "booking_cancelled",
+        reservationId: reservation.id,
+        actorId: ownerId,
+        data: { by: "carwash", reason },
+      },
+      now,
+    );
+    return true;
+  });
+  return cancelled ? reloadReservation(db, reservation.id) : null;
 }
 
 /** Moves a reservation on to the owner's new status, unless it changed since it was read. */

@@ -1,12 +1,16 @@
 import type { FastifyInstance } from "fastify";
 import { accountOf, authenticate, requireRole } from "../auth/guards.js";
 import {
+  type CarwashCancellation,
+  carwashCancellationMessage,
+  carwashCancellationRefusal,
+  NO_SHOW_REASON,
   OWNER_STATUSES,
   type OwnerStatus,
   STATUS_NAMES,
   statusChangeRefusal,
 } from "../bookings/booking_rules.js";
-import { isValidDay, isValidTime, weekdayOf } from "../bookings/lima_time.js";
+import { isValidDay, isValidTime, limaInstant, weekdayOf } from "../bookings/lima_time.js";
 import { OPEN_DAY_COLUMNS, type OpenDayColumn, opensOn } from "../bookings/schedule.js";
 import {
   MAX_SERVICES,
@@ -24,6 +28,7 @@ import { findOwnedCarwash, registerCarwash, saveSettings, settingsOf } from "../
 import { carwashClients, dayFigures } from "../queries/owner_dashboard.js";
 import type { ServiceFields } from "../queries/owner_services.js";
 import {
+  cancelByCarwash,
   changeReservationStatus,
   findReservation,
   listCarwashReservations,
@@ -51,6 +56,8 @@ export const ADMIN_MESSAGES = {
   registered: "Car wash registrado exitosamente",
   reservationNotFound: "No encontramos esa reserva en tu car wash",
   reservationChanged: "La reserva cambió mientras tanto, vuelve a intentarlo",
+  reasonMissing: "Elige o escribe el motivo de la cancelación",
+  reasonTooLong: "El motivo no puede tener más de 500 caracteres",
 } as const;
 
 type SettingsBody = Partial<Record<OpenDayColumn, boolean | Flag>> & {
@@ -119,6 +126,18 @@ const statusSchema = {
     properties: {
       reservation_id: { type: "integer", minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
       status: { enum: OWNER_STATUSES },
+    },
+  },
+} as const;
+
+const carwashCancelSchema = {
+  body: {
+    type: "object",
+    required: ["reservation_id"],
+    properties: {
+      reservation_id: { type: "integer", minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+      reason: { type: ["string", "null"], maxLength: 5000 },
+      no_show: { type: "boolean" },
     },
   },
 } as const;
@@ -278,7 +297,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       if (!reservation || reservation.carwash_id !== carwash.id)
         return refuse(ADMIN_MESSAGES.reservationNotFound);
       const target = request.body.status;
-      const refusal = statusChangeRefusal(reservation.status, target);
+      const refusal = statusChangeRefusal(reservation, target);
       if (refusal) return refuse(refusal);
       const changed = await changeReservationStatus(
         ctx.db,
@@ -291,6 +310,37 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       if (!changed) return refuse(ADMIN_MESSAGES.reservationChanged);
       return succeed(`Estado actualizado: ${STATUS_NAMES[target]}`, {
         reservation: ownerReservationJson(changed, requestOrigin(request)),
+      });
+    },
+  );
+
+  app.post<{ Body: { reservation_id: number; reason?: string | null; no_show?: boolean } }>(
+    "/api/admin.php",
+    { constraints: { action: "cancel_reservation" }, onRequest: owner, schema: carwashCancelSchema },
+    async (request) => {
+      const account = accountOf(request);
+      const carwash = await findOwnedCarwash(ctx.db, account.id);
+      if (!carwash) return refuse(ADMIN_MESSAGES.noCarwash);
+      const reservation = await findReservation(ctx.db, request.body.reservation_id);
+      if (!reservation || reservation.carwash_id !== carwash.id)
+        return refuse(ADMIN_MESSAGES.reservationNotFound);
+      const noShow = request.body.no_show === true;
+      const now = ctx.now();
+      const start = limaInstant(reservation.reservation_date, reservation.reservation_time);
+      const refusal = carwashCancellationRefusal(reservation.status, start, now, noShow);
+      if (refusal) return refuse(refusal);
+      const reason = noShow ? NO_SHOW_REASON : (request.body.reason?.trim() ?? "");
+      if (reason === "") return refuse(ADMIN_MESSAGES.reasonMissing);
+      if (reason.length > 500) return refuse(ADMIN_MESSAGES.reasonTooLong);
+      const kind: CarwashCancellation = noShow
+        ? "noShow"
+        : reservation.status === "pending"
+          ? "reject"
+          : "cancel";
+      const cancelled = await cancelByCarwash(ctx.db, reservation, reason, account.id, now);
+      if (!cancelled) return refuse(ADMIN_MESSAGES.reservationChanged);
+      return succeed(carwashCancellationMessage(kind), {
+        reservation: ownerReservationJson(cancelled, requestOrigin(request)),
       });
     },
   );

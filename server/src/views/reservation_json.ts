@@ -30,6 +30,7 @@ export function reservationJson(reservation: ReservationView, origin: string) {
       reservation.cancellation_fee_cents === null ? null : toSoles(reservation.cancellation_fee_cents),
     created_at: reservation.created_at,
     cancelled_at: reservation.cancelled_at,
+    cancelled_by: reservation.cancelled_by,
     is_rated: reservation.is_rated === 1,
     rating: reservation.rating,
     service_mode: reservation.service_mode,

@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  call,
+  DEMO_PASSWORD,
+  registerAccount,
+  type Session,
+  signIn,
+  startTestApp,
+  type TestApp,
+} from "./helpers.js";
+
+// The clock stands at Monday 10 March 2025, 10:00 in Lima; the demo owner runs Larco (car wash 1), whose
+// service 2 "Lavado Premium" costs S/ 45.50 and lasts 60 minutes.
+let test: TestApp;
+let owner: Session;
+let ana: Session & { email: string; password: string };
+beforeEach(async () => {
+  test = await startTestApp({ demoPassword: DEMO_PASSWORD });
+  owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+  ana = await registerAccount(test.app, "user", { name: "Ana Ruiz" });
+});
+
+/** Moves the clock on; both sign in again, since access tokens last 15 minutes. */
+async function later(minutes: number) {
+  test.clock.advanceMinutes(minutes);
+  owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+  ana = { ...ana, ...(await signIn(test.app, ana.email, ana.password)) };
+}
+afterEach(async () => {
+  await test.close();
+});
+
+type Row = Record<string, unknown>;
+
+async function book(time: string, extra: Row = {}): Promise<number> {
+  const { body } = await call<{ reservation: { id: number } }>(test.app, "POST", "/api/reservations.php", {
+    token: ana.accessToken,
+    body: { carwash_id: 1, service_id: 2, date: "2025-03-10", time, vehicle_type: "car", ...extra },
+  });
+  if (!body.success) throw new Error(`booking refused: ${body.message}`);
+  return body.data.reservation.id;
+}
+
+const step = (reservationId: number, status: string, token = owner.accessToken) =>
+  call<{ reservation: Row }>(test.app, "PUT", "/api/admin.php?action=reservation_status", {
+    token,
+    body: { reservation_id: reservationId, status },
+  });
+
+const cancelAsCarwash = (body: Row, token = owner.accessToken) =>
+  call<{ reservation: Row }>(test.app, "POST", "/api/admin.php?action=cancel_reservation", { token, body });
+
+async function customersCopy(reservationId: number): Promise<Row | undefined> {
+  const { body } = await call<{ reservations: Row[] }>(test.app, "GET", "/api/reservations.php", {
+    token: ana.accessToken,
+  });
+  return body.data.reservations.find((reservation) => reservation.id === reservationId);
+}
+
+describe("the car wash cancels a booking", () => {
+  it.each([
+    ["rejects a pending one", [], "Reserva rechazada"],
+    ["cancels a confirmed one", ["confirmed"], "Reserva cancelada"],
+  ])("%s, keeping who and why, with no fee for the customer", async (_, steps, message) => {
+    const id = await book("11:00");
+    for (const status of steps) expect((await step(id, status)).body.success).toBe(true);
+    const { body } = await cancelAsCarwash({ reservation_id: id, reason: "  Falta de personal  " });
+    expect(body).toMatchObject({ success: true, message });
+    expect(body.data.reservation).toMatchObject({ status: "cancelled", cancelled_by: "carwash" });
+
+    expect(await customersCopy(id)).toMatchObject({
+      status: "cancelled",
+      cancelled_by: "carwash",
+      cancellation_reason: "Falta de personal",
+      cancellation_fee: 0,
+    });
+    // The place is free again, and nothing more can be done with the booking.
+    const again = await cancelAsCarwash({ reservation_id: id, reason: "otra vez" });
+    expect(again.body).toMatchObject({ success: false, message: "Esa reserva fue cancelada" });
+    expect((await step(id, "confirmed")).body).toMatchObject({ success: false });
+  });
+
+  it("charges no fee even within the customer's last two hours", async () => {
+    const id = await book("11:00");
+    await later(45);
+    expect((await cancelAsCarwash({ reservation_id: id, reason: "Lluvia" })).body.success).toBe(true);
+    expect(await customersCopy(id)).toMatchObject({ cancellation_fee: 0, cancelled_by: "carwash" });
+  });
+
+  it("marks the customer's own cancellation as theirs", async () => {
+    const id = await book("15:00");
+    await call(test.app, "POST", "/api/reservations.php?action=cancel", {
+      token: ana.accessToken,
+      body: { reservation_id: id },
+    });
+    expect(await customersCopy(id)).toMatchObject({ status: "cancelled", cancelled_by: "customer" });
+  });
+
+  it.each([
+    [{ reason: "" }, "Elige o escribe el motivo de la cancelación"],
+    [{ reason: "   " }, "Elige o escribe el motivo de la cancelación"],
+    [{}, "Elige o escribe el motivo de la cancelación"],
+    [{ reason: "x".repeat(501) }, "El motivo no puede tener más de 500 caracteres"],
+  ])("needs a reason: %#", async (extra, message) => {
+    const id = await book("11:00");
+    expect((await cancelAsCarwash({ reservation_id: id, ...extra })).body).toMatchObject({
+      success: false,
+      message,
+    });
+    expect(await customersCopy(id)).toMatchObject({ status: "pending", cancelled_by: null });
+  });
+
+  it("takes a no-show only from the start on and before the wash started", async () => {
+    const id = await book("11:00");
+    await step(id, "confirmed");
+    const early = await cancelAsCarwash({ reservation_id: id, no_show: true });
+    expect(early.body).toMatchObject({
+      success: false,
+      message: "Solo puedes marcar que no se presentó después de la hora de la reserva",
+    });
+    await later(60);
+    const late = await cancelAsCarwash({ reservation_id: id, no_show: true });
+    expect(late.body).toMatchObject({ success: true, message: "Reserva marcada: el cliente no se presentó" });
+    expect(await customersCopy(id)).toMatchObject({
+      cancelled_by: "carwash",
+      cancellation_reason: "El cliente no se presentó",
+      cancellation_fee: 0,
+    });
+
+    const started = await book("12:00");
+    await step(started, "confirmed");
+    await later(60);
+    await step(started, "inProgress");
+    expect((await cancelAsCarwash({ reservation_id: started, no_show: true })).body).toMatchObject({
+      success: false,
+      message: "Ese lavado ya empezó: el cliente sí se presentó",
+    });
+  });
+
+  it("is only for the booking's own car wash, and only for owners", async () => {
+    const id = await book("11:00");
+    const stranger = await registerAccount(test.app, "carwash_owner");
+    await call(test.app, "POST", "/api/admin.php?action=register_carwash", {
+      token: stranger.accessToken,
+      body: {
+        name: "Otro",
+        address: "Av. Arequipa 100",
+        phone: "987654321",
+        latitude: -12.1,
+        longitude: -77.03,
+      },
+    });
+    const foreign = await cancelAsCarwash({ reservation_id: id, reason: "No" }, stranger.accessToken);
+    expect(foreign.body).toMatchObject({
+      success: false,
+      message: "No encontramos esa reserva en tu car wash",
+    });
+    const asCustomer = await cancelAsCarwash({ reservation_id: id, reason: "No" }, ana.accessToken);
+    expect(asCustomer.status).toBe(403);
+    expect(await customersCopy(id)).toMatchObject({ status: "pending" });
+  });
+
+  it("answers 400 for a malformed request", async () => {
+    const wrong = await cancelAsCarwash({ reservation_id: "uno", reason: "x" });
+    expect(wrong.status).toBe(400);
+    expect((await cancelAsCarwash({ reservation_id: 1, no_show: "sí" })).status).toBe(400);
+  });
+});
+
+describe("a home service on its way", () => {
+  it("passes «En camino» between confirmed and in progress; a wash on site never does", async () => {
+    const home = await book("11:00", { service_mode: "delivery", address: "Av. Pardo 500" });
+    expect((await step(home, "confirmed")).body.success).toBe(true);
+    const onTheWay = await step(home, "active");
+    expect(onTheWay.body).toMatchObject({ success: true, message: "Estado actualizado: En camino" });
+    expect(await customersCopy(home)).toMatchObject({ status: "active" });
+    expect((await step(home, "confirmed")).body).toMatchObject({ success: false });
+    expect((await step(home, "inProgress")).body.success).toBe(true);
+
+    const onSite = await book("12:00");
+    await step(onSite, "confirmed");
+    expect((await step(onSite, "active")).body).toMatchObject({
+      success: false,
+      message: "«En camino» es solo para un servicio a domicilio",
+    });
+  });
+});
