@@ -1,8 +1,10 @@
 // What the owner's end-to-end tests share: an owner with a new car wash, bookings made through the API, the
 // dashboard opened at a chosen time of the booking day, and where things stand on the timeline.
-import { expect, type Locator, type Page, type TestInfo } from "@playwright/test";
+import { type Browser, expect, type Locator, type Page, type TestInfo } from "@playwright/test";
 import { type Account, limaInstant, nextWorkingDay, type VelmoraApi } from "./api_client";
 import { openApp } from "./app_seed";
+import { isolateFromInternet } from "./external_hosts";
+import { phoneSettings } from "./phone_settings";
 
 /** The booking day, "yyyy-MM-dd" in Lima; the phone's clock is set to it, so that it is "today". */
 export const DAY = nextWorkingDay();
@@ -87,7 +89,32 @@ export async function returnToForeground(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits for the snack bar to leave: the shared green and red snack bars carry white text below the contrast
+ * axe asks for, which is not what the owner's screens are checked for here.
+ */
+export async function snackBarGone(page: Page): Promise<void> {
+  await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
+}
+
 export async function screenshot(page: Page, testInfo: TestInfo, name: string) {
   await page.waitForTimeout(600);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** Runs `look` on a phone of the customer's own, signed in, and puts the phone away afterwards. */
+export async function onCustomersPhone(
+  browser: Browser,
+  customer: Account,
+  look: (page: Page) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({ ...phoneSettings, baseURL: process.env.VELMORA_BASE_URL });
+  try {
+    await isolateFromInternet(context);
+    const page = await context.newPage();
+    await openApp(page, { session: customer });
+    await look(page);
+  } finally {
+    await context.close();
+  }
 }

@@ -1,19 +1,19 @@
-import { expect, openApp, test } from "../fixtures";
+import { expect, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
 import { limaInstant as limaTime } from "../harness/api_client";
-import { isolateFromInternet } from "../harness/external_hosts";
 import {
   book,
   card,
   counter,
   DAY,
+  onCustomersPhone,
   openDashboard,
   ownerWithCarWash,
   placeOf,
   screenshot,
+  snackBarGone,
   workingDayAfter,
 } from "../harness/owner_day";
-import { phoneSettings } from "../harness/phone_settings";
 import { sentRequests } from "../harness/sent_requests";
 
 test("the day's bookings stand on the timeline by start and duration, overlapping ones side by side", async ({
@@ -115,7 +115,7 @@ test("the owner moves a booking on step by step; the counters and the customer's
   const ana = await api.register({ name: "Ana Ruiz", phone: "987111222" });
   const booked = await book(api, setup, ana, "Lavado Completo", DAY, "11:00");
 
-  await openDashboard(page, setup.owner);
+  await openDashboard(page, setup.owner, "10:30");
   await card(page, "Ana Ruiz").click();
   const sheet = page.getByRole("dialog", { name: "Detalle de la reserva" });
   await expect(sheet.getByRole("heading", { name: "Ana Ruiz" })).toBeVisible();
@@ -130,20 +130,47 @@ test("the owner moves a booking on step by step; the counters and the customer's
   await expect(field("Placa")).toHaveText("ABC-123");
   await expect(field("Modalidad")).toHaveText("En Car Wash");
   await expect(field("Total")).toHaveText("S/ 45.00");
+  await expect(sheet.getByRole("button", { name: "Rechazar" })).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "No se presentó" })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
   await screenshot(page, testInfo, "appointment_sheet");
 
-  const steps = [
-    { button: "Confirmar", message: "Estado actualizado: Confirmada", badge: "CONFIRMADA" },
-    { button: "Iniciar lavado", message: "Estado actualizado: En proceso", badge: "EN PROGRESO" },
-    { button: "Completar", message: "Estado actualizado: Completada", badge: "COMPLETADA" },
-  ];
-  for (const { button, message, badge } of steps) {
-    await sheet.getByRole("button", { name: button }).click();
-    await expect(page.getByText(message)).toBeVisible();
-    await expect(sheet.getByText(badge)).toBeVisible();
-  }
-  await expect(sheet.getByRole("button", { name: /Confirmar|Iniciar lavado|Completar/ })).toHaveCount(0);
+  await sheet.getByRole("button", { name: "Confirmar" }).click();
+  await expect(page.getByText("Estado actualizado: Confirmada")).toBeVisible();
+  await expect(sheet.getByText("CONFIRMADA")).toBeVisible();
+  // Before the start the wash cannot begin, and the sheet says why.
+  const start = sheet.getByRole("button", { name: "Iniciar lavado" });
+  await expect(start).toBeDisabled();
+  await expect(start).toHaveAccessibleDescription("Este lavado aún no empieza");
+  await expect(sheet.getByRole("button", { name: "Cancelar reserva" })).toBeVisible();
+  await snackBarGone(page);
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, testInfo, "appointment_sheet_waits");
+
+  await page.clock.fastForward("00:30:00");
+  await expect(start).toBeEnabled();
+  await expect(sheet.getByRole("button", { name: "No se presentó" })).toBeVisible();
+  await start.click();
+  await expect(page.getByText("Estado actualizado: En proceso")).toBeVisible();
+  await expect(sheet.getByText("EN PROGRESO")).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "No se presentó" })).toHaveCount(0);
+
+  // "Completar" asks first; "Volver" leaves the booking as it was.
+  await sheet.getByRole("button", { name: "Completar" }).click();
+  const confirmation = page.getByRole("dialog", { name: "¿Completar este lavado?" });
+  await expect(confirmation).toContainText("S/ 45.00");
+  await snackBarGone(page);
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, testInfo, "complete_dialog");
+  await confirmation.getByRole("button", { name: "Volver" }).click();
+  await expect(sheet.getByText("EN PROGRESO")).toBeVisible();
+  await sheet.getByRole("button", { name: "Completar" }).click();
+  await confirmation.getByRole("button", { name: "Completar" }).click();
+  await expect(page.getByText("Estado actualizado: Completada")).toBeVisible();
+  await expect(sheet.getByText("COMPLETADA")).toBeVisible();
+  await expect(
+    sheet.getByRole("button", { name: /Confirmar|Iniciar lavado|Completar|Cancelar reserva/ }),
+  ).toHaveCount(0);
 
   await sheet.getByRole("button", { name: "Cerrar" }).click();
   await expect(sheet).toBeHidden();
@@ -155,19 +182,13 @@ test("the owner moves a booking on step by step; the counters and the customer's
   expect(mine.reservations).toEqual([expect.objectContaining({ id: booked.id, status: "completed" })]);
 
   // The customer's own phone shows the wash as done.
-  const customerPhone = await browser.newContext({ ...phoneSettings, baseURL: process.env.VELMORA_BASE_URL });
-  try {
-    await isolateFromInternet(customerPhone);
-    const customerPage = await customerPhone.newPage();
-    await openApp(customerPage, { session: ana });
+  await onCustomersPhone(browser, ana, async (customerPage) => {
     await customerPage.getByRole("tab", { name: /^Reservas/ }).click();
     await customerPage.getByRole("tab", { name: "Historial", exact: true }).click();
     const history = customerPage.getByRole("tabpanel", { name: "Historial", exact: true });
     await expect(history.getByRole("article")).toHaveCount(1);
     await expect(history.getByRole("article")).toContainText("Completado");
-  } finally {
-    await customerPhone.close();
-  }
+  });
 });
 
 test("Agenda pages from day to day and Hoy comes back; the bar stays", async ({ page, api }, testInfo) => {

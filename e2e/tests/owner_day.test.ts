@@ -5,11 +5,13 @@ import {
   book,
   card,
   DAY,
+  onCustomersPhone,
   openDashboard,
   ownerWithCarWash,
   placeOf,
   returnToForeground,
   screenshot,
+  snackBarGone,
   workingDayAfter,
 } from "../harness/owner_day";
 import { pullDown } from "../harness/phone";
@@ -196,5 +198,118 @@ test.describe("the timeline", () => {
     await expect(page.locator(".agenda-timeline")).toHaveCount(0);
     await expectNoSeriousA11yViolations(page);
     await screenshot(page, testInfo, "agenda_closed_day");
+  });
+});
+
+test.describe("the car wash calls a booking off", () => {
+  test("rejects a pending booking and cancels a confirmed one, each with a reason the customer reads", async ({
+    page,
+    api,
+    browser,
+  }, testInfo) => {
+    test.slow();
+    const setup = await ownerWithCarWash(api);
+    const ana = await api.register({ name: "Ana Ruiz" });
+    const bruno = await api.register({ name: "Bruno Díaz" });
+    const rejected = await book(api, setup, ana, "Lavado Completo", DAY, "11:00");
+    const cancelled = await book(api, setup, bruno, "Lavado Básico", DAY, "14:00");
+    await api.setReservationStatus(setup.owner, cancelled.id, "confirmed");
+    await openDashboard(page, setup.owner, "09:00");
+    const sheet = page.getByRole("dialog", { name: "Detalle de la reserva" });
+
+    await card(page, "Ana Ruiz").click();
+    await sheet.getByRole("button", { name: "Rechazar" }).click();
+    const dialog = page.getByRole("dialog", { name: "Rechazar reserva" });
+    await expect(dialog).toContainText("No se le cobrará nada");
+    await dialog.getByRole("radio", { name: "Cierre imprevisto del local" }).check();
+    await dialog.getByRole("textbox", { name: "Detalle del motivo" }).fill("corte de agua");
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, testInfo, "reject_dialog");
+    await dialog.getByRole("button", { name: "Rechazar" }).click();
+    await expect(page.getByText("Reserva rechazada")).toBeVisible();
+    await expect(sheet).toBeHidden();
+    await expect(card(page, "Ana Ruiz")).toHaveCount(0);
+
+    await card(page, "Bruno Díaz").click();
+    await sheet.getByRole("button", { name: "Cancelar reserva" }).click();
+    const cancelDialog = page.getByRole("dialog", { name: "Cancelar reserva" });
+    await cancelDialog.getByRole("radio", { name: "Otro motivo" }).check();
+    await cancelDialog
+      .getByRole("textbox", { name: "Detalle del motivo" })
+      .fill("Se malogró la hidrolavadora");
+    await cancelDialog.getByRole("button", { name: "Cancelar reserva" }).click();
+    await expect(page.getByText("Reserva cancelada")).toBeVisible();
+    await expect(card(page, "Bruno Díaz")).toHaveCount(0);
+
+    expect(await api.reservations(bruno)).toEqual([
+      expect.objectContaining({
+        id: cancelled.id,
+        status: "cancelled",
+        cancelled_by: "carwash",
+        cancellation_reason: "Se malogró la hidrolavadora",
+        cancellation_fee: 0,
+      }),
+    ]);
+    expect(await api.reservations(ana)).toEqual([
+      expect.objectContaining({ id: rejected.id, cancelled_by: "carwash", cancellation_fee: 0 }),
+    ]);
+    await onCustomersPhone(browser, ana, async (customerPage) => {
+      await customerPage.getByRole("tab", { name: /^Reservas/ }).click();
+      await customerPage.getByRole("tab", { name: "Historial", exact: true }).click();
+      const entry = customerPage
+        .getByRole("tabpanel", { name: "Historial", exact: true })
+        .getByRole("article");
+      await expect(entry).toContainText("Cancelada por el car wash");
+      await expect(entry).toContainText("Motivo: Cierre imprevisto del local: corte de agua");
+      await expectNoSeriousA11yViolations(customerPage);
+      await screenshot(customerPage, testInfo, "customer_reads_reason");
+    });
+  });
+
+  test("a home service goes through En camino, which the customer's card shows", async ({
+    page,
+    api,
+    browser,
+  }, testInfo) => {
+    test.slow();
+    const setup = await ownerWithCarWash(api);
+    const ana = await api.register({ name: "Ana Ruiz" });
+    await api.expectSuccess("POST", "/api/reservations.php", {
+      token: ana.accessToken,
+      body: {
+        carwash_id: Number(setup.carwashId),
+        service_id: Number(setup.services["Lavado Completo"]),
+        date: DAY,
+        time: "11:00",
+        vehicle_type: "car",
+        vehicle_plate: "ABC-123",
+        service_mode: "delivery",
+        address: "Av. Pardo 500, Miraflores",
+      },
+    });
+    await openDashboard(page, setup.owner, "10:15");
+    const sheet = page.getByRole("dialog", { name: "Detalle de la reserva" });
+    await card(page, "Ana Ruiz").click();
+    await sheet.getByRole("button", { name: "Confirmar" }).click();
+    await expect(sheet.getByText("CONFIRMADA")).toBeVisible();
+    // The washer may leave before the start; the wash itself waits for it.
+    await sheet.getByRole("button", { name: "En camino" }).click();
+    await expect(page.getByText("Estado actualizado: En camino")).toBeVisible();
+    await expect(sheet.getByText("EN CAMINO")).toBeVisible();
+    await expect(sheet.getByRole("button", { name: "Iniciar lavado" })).toBeDisabled();
+    await snackBarGone(page);
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, testInfo, "home_service_on_the_way");
+
+    await onCustomersPhone(browser, ana, async (customerPage) => {
+      await expect(
+        customerPage.getByRole("button", { name: /^Lavado en Curso: .*, En camino\./ }),
+      ).toBeVisible();
+      await screenshot(customerPage, testInfo, "customer_on_the_way");
+    });
+
+    await page.clock.fastForward("00:45:00");
+    await sheet.getByRole("button", { name: "Iniciar lavado" }).click();
+    await expect(sheet.getByText("EN PROGRESO")).toBeVisible();
   });
 });

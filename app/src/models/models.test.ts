@@ -297,6 +297,7 @@ describe("written forms", () => {
       "created_at",
       "cancelled_at",
       "cancellation_reason",
+      "cancelled_by",
       "is_rated",
       "rating",
       "service_mode",

@@ -744,10 +744,19 @@ export interface ReservationFields {
   createdAt: DateTime;
   cancelledAt?: DateTime | null;
   cancellationReason?: string | null;
+  cancelledBy?: CancelledBy | null;
   isRated?: boolean;
   rating?: number | null;
   serviceMode?: ServiceMode;
   address?: string | null;
+}
+
+/** Who cancelled a booking: its customer, or the car wash (rejected, cancelled, or the customer did not come). */
+export type CancelledBy = "customer" | "carwash";
+
+/** The wire text of who cancelled, none for any other value. */
+export function cancelledByNamed(value: JsonValue | undefined): CancelledBy | null {
+  return value === "customer" || value === "carwash" ? value : null;
 }
 
 /** One booking of a service at a car wash. */
@@ -771,6 +780,8 @@ export class Reservation {
   readonly createdAt: DateTime;
   readonly cancelledAt: DateTime | null;
   readonly cancellationReason: string | null;
+  /** Who called a cancelled booking off; none while it stands, or when the backend did not say. */
+  readonly cancelledBy: CancelledBy | null;
   readonly isRated: boolean;
   /** Stars, 1 to 5. */
   readonly rating: number | null;
@@ -795,6 +806,7 @@ export class Reservation {
     this.createdAt = fields.createdAt;
     this.cancelledAt = fields.cancelledAt ?? null;
     this.cancellationReason = fields.cancellationReason ?? null;
+    this.cancelledBy = fields.cancelledBy ?? null;
     this.isRated = fields.isRated ?? false;
     this.rating = fields.rating ?? null;
     this.serviceMode = fields.serviceMode ?? ServiceMode.onSite;
@@ -851,6 +863,7 @@ export class Reservation {
       created_at: jsonDate(this.createdAt),
       cancelled_at: this.cancelledAt === null ? null : jsonDate(this.cancelledAt),
       cancellation_reason: this.cancellationReason,
+      cancelled_by: this.cancelledBy,
       is_rated: this.isRated,
       rating: this.rating === null ? null : jsonInt(this.rating),
       service_mode: this.serviceMode,

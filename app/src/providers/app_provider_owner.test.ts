@@ -120,15 +120,16 @@ describe("the owner's figures", () => {
   });
 
   it.each([
-    ["pending", "confirmed"],
-    ["active", "confirmed"],
-    ["confirmed", "inProgress"],
-    ["inProgress", "completed"],
-  ])("move a %s booking on to %s and load its day again", async (from, to) => {
+    ["pending", "onSite", "confirmed"],
+    ["confirmed", "onSite", "inProgress"],
+    ["confirmed", "delivery", "active"],
+    ["active", "delivery", "inProgress"],
+    ["inProgress", "delivery", "completed"],
+  ])("move a %s booking (%s) on to %s and load its day again", async (from, mode, to) => {
     const store = await startAsOwner();
     harness.backend.answer(
       DASHBOARD_ROUTE,
-      ok({ ...DAY, appointments: [{ ...DAY.appointments[0], status: from }] }),
+      ok({ ...DAY, appointments: [{ ...DAY.appointments[0], status: from, service_mode: mode }] }),
     );
     await store.loadBusinessStats(new Date(2025, 2, 11));
     harness.backend.answer(STATUS_ROUTE, ok({}));
@@ -161,6 +162,77 @@ describe("the owner's figures", () => {
 
     await store.logout();
     expect(store.getBusinessStats()).toMatchObject({ todayRevenue: 0, totalWashes: 0, appointments: [] });
+  });
+});
+
+describe("the car wash's cancellations", () => {
+  const CANCEL_ROUTE = "POST /api/admin.php?action=cancel_reservation";
+
+  it.each([
+    ["with a reason", { reason: "Falta de personal" }, { reservation_id: 41, reason: "Falta de personal" }],
+    ["as a no-show", { noShow: true } as const, { reservation_id: 41, no_show: true }],
+  ])("send the booking %s and load its day again", async (_, cancellation, body) => {
+    const store = await startAsOwner();
+    harness.backend.answer(DASHBOARD_ROUTE, ok(DAY));
+    await store.loadBusinessStats(new Date(2025, 2, 11));
+    harness.backend.answer(CANCEL_ROUTE, ok({}));
+    harness.backend.answer(DASHBOARD_ROUTE, ok({ ...DAY, appointments: [DAY.appointments[1]] }));
+
+    const reply = await store.owner.cancelAppointment(store.getBusinessStats().appointments[0], cancellation);
+
+    expect(reply.success).toBe(true);
+    expect(JSON.parse(harness.backend.requestsTo(CANCEL_ROUTE)[0].body)).toEqual(body);
+    expect(store.getBusinessStats().appointments.map((appointment) => appointment.id)).toEqual(["42"]);
+  });
+
+  it("leave the day as it was when refused", async () => {
+    const store = await startAsOwner();
+    harness.backend.answer(DASHBOARD_ROUTE, ok(DAY));
+    await store.loadBusinessStats(new Date(2025, 2, 11));
+    harness.backend.answer(CANCEL_ROUTE, refused("Esa reserva ya se completó"));
+
+    const reply = await store.owner.cancelAppointment(store.getBusinessStats().appointments[0], {
+      reason: "x",
+    });
+
+    expect(reply).toMatchObject({ success: false, message: "Esa reserva ya se completó" });
+    expect(harness.backend.requestsTo(DASHBOARD_ROUTE)).toHaveLength(1);
+  });
+});
+
+describe("what failed to load", () => {
+  it("is kept for its day until a load of that day succeeds, and a refresh loads the day and customers again", async () => {
+    const store = await startAsOwner();
+    const day = new Date(2025, 2, 11);
+    harness.backend.answer(DASHBOARD_ROUTE, refused("Sin conexión"));
+    harness.backend.answer(CLIENTS_ROUTE, refused("Sin conexión"));
+    await store.loadBusinessStats(day);
+    await store.loadCarWashClients();
+    expect(store.owner.failureOfDay(day)).toBe("Sin conexión");
+    expect(store.owner.failureOfDay(new Date(2025, 2, 12))).toBeNull();
+    expect(store.owner.clientsFailure).toBe("Sin conexión");
+
+    harness.backend.answer(DASHBOARD_ROUTE, ok(DAY));
+    harness.backend.answer(CLIENTS_ROUTE, ok({ clients: [{ id: 7, name: "Ana Ruiz" }] }));
+    expect((await store.owner.refresh()).success).toBe(true);
+
+    expect(store.owner.failureOfDay(day)).toBeNull();
+    expect(store.owner.clientsFailure).toBeNull();
+    expect(store.getBusinessStats().day).toBe("2025-03-11");
+    expect(store.carWashClients.map((client) => client.name)).toEqual(["Ana Ruiz"]);
+  });
+
+  it("reloads the owner's day when the app comes back to the foreground", async () => {
+    const store = await startAsOwner();
+    harness.backend.answer(DASHBOARD_ROUTE, ok(DAY));
+    await store.loadBusinessStats(new Date(2025, 2, 11));
+    harness.backend.answer(DASHBOARD_ROUTE, ok({ ...DAY, appointments: [] }));
+    const reservationLoads = harness.backend.requestsTo("GET /api/reservations.php").length;
+
+    harness.platform.lifecycle.resume();
+
+    await expect.poll(() => store.getBusinessStats().appointments).toEqual([]);
+    expect(harness.backend.requestsTo("GET /api/reservations.php")).toHaveLength(reservationLoads);
   });
 });
 

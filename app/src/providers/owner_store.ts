@@ -9,17 +9,26 @@ import {
   isJsonObject,
   type JsonObject,
   ReservationStatus,
+  ServiceMode,
 } from "../models/models";
 import { ApiResponse, ApiService } from "../services/api_service";
 import { debugLog, errorText } from "../services/debug_log";
 
-/** The step the owner takes a booking to next, or none once it is done with (or cancelled). */
-export function nextOwnerStatus(status: ReservationStatus): ReservationStatus | null {
-  switch (status) {
+/**
+ * The step the owner takes a booking to next, or none once it is done with (or cancelled): a home service
+ * is "active" (on its way) between confirmed and in progress.
+ */
+export function nextOwnerStatus(
+  appointment: Pick<Appointment, "status" | "serviceMode">,
+): ReservationStatus | null {
+  switch (appointment.status) {
     case ReservationStatus.pending:
-    case ReservationStatus.active:
       return ReservationStatus.confirmed;
     case ReservationStatus.confirmed:
+      return appointment.serviceMode === ServiceMode.delivery
+        ? ReservationStatus.active
+        : ReservationStatus.inProgress;
+    case ReservationStatus.active:
       return ReservationStatus.inProgress;
     case ReservationStatus.inProgress:
       return ReservationStatus.completed;
@@ -109,9 +118,22 @@ export class OwnerStore {
 
   /** Moves the booking one step on and, once the backend agrees, loads its day again. */
   async advanceAppointment(appointment: Appointment): Promise<ApiResponse> {
-    const next = nextOwnerStatus(appointment.status);
+    const next = nextOwnerStatus(appointment);
     if (next === null) return ApiResponse.failure("Esta reserva ya no se puede avanzar");
     const reply = await ApiService.updateReservationStatus(appointment.id, next);
+    if (reply.success) await this.loadBusinessStats(appointment.dateTime);
+    return reply;
+  }
+
+  /**
+   * Cancels the booking as the car wash (rejected, cancelled with a reason, or the customer did not come) and,
+   * once the backend agrees, loads its day again.
+   */
+  async cancelAppointment(
+    appointment: Appointment,
+    cancellation: { reason: string } | { noShow: true },
+  ): Promise<ApiResponse> {
+    const reply = await ApiService.cancelReservationAsCarwash(appointment.id, cancellation);
     if (reply.success) await this.loadBusinessStats(appointment.dateTime);
     return reply;
   }

@@ -294,7 +294,24 @@ export const ApiService = {
     return ApiService._request(jsonRequest("GET", "/api/admin.php?action=clients"));
   },
 
-  /** Moves a reservation of the owner's car wash on to `status` ("confirmed", "inProgress", "completed"). */
+  /**
+   * Cancels a booking of the owner's car wash as the car wash, with the reason; `noShow`: the customer did
+   * not come (the server words the reason).
+   */
+  cancelReservationAsCarwash(
+    reservationId: string,
+    cancellation: { reason: string } | { noShow: true },
+  ): Promise<ApiResponse> {
+    const body: JsonObject = { reservation_id: idValue(reservationId) };
+    if ("noShow" in cancellation) body.no_show = true;
+    else body.reason = cancellation.reason;
+    return ApiService._request(jsonRequest("POST", "/api/admin.php?action=cancel_reservation", body));
+  },
+
+  /**
+   * Moves a reservation of the owner's car wash on to `status` ("confirmed", "active", "inProgress",
+   * "completed").
+   */
   updateReservationStatus(reservationId: string, status: string): Promise<ApiResponse> {
     const body = { reservation_id: idValue(reservationId), status };
     return ApiService._request(jsonRequest("PUT", "/api/admin.php?action=reservation_status", body));

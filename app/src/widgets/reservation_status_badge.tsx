@@ -6,7 +6,8 @@ import "./badges.css";
 export const reservationStatusLooks: Readonly<Record<ReservationStatus, { text: string; color: string }>> = {
   [ReservationStatus.pending]: { text: "PENDIENTE", color: "#FF9800" },
   [ReservationStatus.confirmed]: { text: "CONFIRMADA", color: "#4CAF50" },
-  [ReservationStatus.active]: { text: "ACTIVA", color: palette.accent },
+  // A home service on its way: the one step the car wash takes only for washes at the customer's address.
+  [ReservationStatus.active]: { text: "EN CAMINO", color: palette.accent },
   [ReservationStatus.inProgress]: { text: "EN PROGRESO", color: "#2196F3" },
   [ReservationStatus.completed]: { text: "COMPLETADA", color: "#2196F3" },
   [ReservationStatus.cancelled]: { text: "CANCELADA", color: "#E57373" },

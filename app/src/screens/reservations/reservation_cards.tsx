@@ -173,6 +173,7 @@ interface HistoryReservationCardProps {
 export function HistoryReservationCard({ reservation, onRate, onBookAgain }: HistoryReservationCardProps) {
   const { carWash, service, rating } = reservation;
   const completed = reservation.status === ReservationStatus.completed;
+  const byCarwash = !completed && reservation.cancelledBy === "carwash";
   return (
     <article className="history-card" aria-label={`${carWash.name}, ${service.name}`}>
       <div className="history-card-head">
@@ -194,9 +195,12 @@ export function HistoryReservationCard({ reservation, onRate, onBookAgain }: His
         </div>
       </div>
       {rating !== null ? <RatingStars rating={rating} /> : null}
+      {byCarwash && reservation.cancellationReason ? (
+        <p className="history-card-reason">Motivo: {reservation.cancellationReason}</p>
+      ) : null}
       <div className="history-card-foot">
         <span className={`history-card-state history-card-state-${completed ? "done" : "cancelled"}`}>
-          {completed ? "Completado" : "Cancelado"}
+          {completed ? "Completado" : byCarwash ? "Cancelada por el car wash" : "Cancelado"}
         </span>
         <div className="reservation-card-actions">
           {completed && rating === null ? (
