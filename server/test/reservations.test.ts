@@ -89,6 +89,7 @@ describe("booking", () => {
       cancellation_fee: null,
       created_at: "2025-03-10T15:00:00.000Z",
       cancelled_at: null,
+      cancelled_by: null,
       is_rated: false,
       rating: null,
       service_mode: "onSite",
