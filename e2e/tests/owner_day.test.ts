@@ -32,8 +32,11 @@ test.describe("fresh data", () => {
     await expect(card(page, "Ana Ruiz")).toBeVisible();
 
     await book(api, setup, bruno, "Lavado Completo", DAY, "12:00");
-    await pullDown(page, page.locator(".owner-counters"));
-    await expect(card(page, "Bruno Díaz")).toBeVisible();
+    // The pull's component loads apart from the screen; on a busy machine the first pull may come before it.
+    await expect(async () => {
+      await pullDown(page, page.locator(".owner-counters"));
+      await expect(card(page, "Bruno Díaz")).toBeVisible({ timeout: 3000 });
+    }).toPass();
 
     // The customers' list too.
     await page.getByRole("tab", { name: "Clientes" }).click();
