@@ -29,6 +29,26 @@ async function toStepTwo(page: Page, time = "11:00") {
   await expect(confirmTitle(page)).toBeVisible();
 }
 
+test("a car wash that confirms automatically: the dialog says the booking is confirmed", async ({
+  page,
+  api,
+}, testInfo) => {
+  const { owner, carWash } = await freshCarWash(api);
+  await api.expectSuccess("PUT", "/api/admin.php?action=settings", {
+    token: owner.accessToken,
+    body: { auto_confirm: true },
+  });
+  const customer = await api.register();
+  await openWizard(page, carWash, { session: customer });
+  await toStepTwo(page);
+  await page.getByRole("button", { name: "Confirmar Reserva" }).click();
+  const dialog = page.getByRole("dialog", { name: "¡Reserva Confirmada!" });
+  await expect(dialog).toContainText(`Tu reserva en ${String(carWash.name)} ha sido confirmada.`);
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: testInfo.outputPath("auto_confirmed.png") });
+  expect(await api.reservations(customer)).toEqual([expect.objectContaining({ status: "confirmed" })]);
+});
+
 test("lists the car wash's free hours: full ones absent, few places counted, none past closing", async ({
   page,
   api,
@@ -84,9 +104,10 @@ test("books a delivery through the server, shows what it confirmed, and leads to
   await expectNoSeriousA11yViolations(page);
 
   await page.getByRole("button", { name: "Confirmar Reserva" }).click();
-  const dialog = page.getByRole("dialog", { name: "¡Reserva Confirmada!" });
+  // The car wash confirms its bookings itself: the dialog does not call a pending one confirmed.
+  const dialog = page.getByRole("dialog", { name: "¡Reserva enviada!" });
   await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText(`Tu reserva en ${String(carWash.name)} ha sido confirmada.`);
+  await expect(dialog).toContainText(`${String(carWash.name)} confirmará tu reserva pronto`);
   await expect(dialog).toContainText(
     spanish(day, { weekday: "long", day: "numeric", month: "long" }).replace(/ de /g, " "),
   );

@@ -89,7 +89,9 @@ test.describe("the Lavado en Curso card", () => {
     const first = await api.book(customer, { carwashId, serviceId, date: day, time: "10:00" });
 
     await openHome(page, { session: customer });
-    const card = page.getByRole("button", { name: /^Lavado en Curso/ });
+    // A booking of another day, or one still waiting for the car wash, is the next wash, not one under way.
+    const card = page.getByRole("button", { name: /^(Próximo lavado|Lavado en Curso): / });
+    await expect(card).toHaveAccessibleName(/^Próximo lavado: /);
     await expect(card).toContainText("Lavado del Dueño");
     await expect(card).toContainText(/Mañana, 10:00|, 10:00/);
     await expect(card).toContainText("Pendiente de confirmar");
@@ -104,6 +106,7 @@ test.describe("the Lavado en Curso card", () => {
       await expect(card).toContainText(line);
       await expect(card.locator(".home-active-step-lit, .home-active-step-current")).toHaveCount(lit);
     }
+    await expect(card).toHaveAccessibleName(/^Lavado en Curso: /);
     await api.setReservationStatus(owner, first.id, "completed");
     await page.reload();
     await expect(card).toContainText("15:00");
@@ -115,6 +118,6 @@ test.describe("the Lavado en Curso card", () => {
 
   test("is not drawn for a guest", async ({ page }) => {
     await openHome(page);
-    await expect(page.getByRole("button", { name: /^Lavado en Curso/ })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: /^(Próximo lavado|Lavado en Curso): / })).toHaveCount(0);
   });
 });

@@ -30,7 +30,8 @@ test("a booking reaches the owner's open dashboard, and the owner's confirmation
     const customerPage = await customerPhone.newPage();
     await customerPage.clock.install({ time: new Date(`${DAY}T08:35:00-05:00`) });
     await openApp(customerPage, { session: ana });
-    const homeCard = customerPage.getByRole("button", { name: /^Lavado en Curso/ });
+    // Pending, the booking is the next wash; confirmed for today, it is under way.
+    const homeCard = customerPage.getByRole("button", { name: /^(Próximo lavado|Lavado en Curso): / });
     await expect(homeCard).toContainText("Pendiente de confirmar");
 
     await card(page, "Ana Torres").click();

@@ -96,6 +96,7 @@ test("a valid save sends the whole form, and the dashboard and the settings foll
     is_open_friday: true,
     is_open_saturday: true,
     is_open_sunday: true,
+    auto_confirm: false,
   });
   await screenshot(page, testInfo, "settings_saved");
 

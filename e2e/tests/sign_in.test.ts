@@ -238,7 +238,7 @@ test.describe("opened on top of a screen, the sign-in returns to it", () => {
         await expect(page.getByRole("heading", { level: 1, name: "Confirmar Reserva" })).toBeVisible();
         await expect(page.locator(".booking-summary-row", { hasText: "Placa:" })).toContainText("XYZ-987");
         await page.getByRole("button", { name: "Confirmar Reserva" }).click();
-        await expect(page.getByRole("dialog", { name: "¡Reserva Confirmada!" })).toBeVisible();
+        await expect(page.getByRole("dialog", { name: "¡Reserva enviada!" })).toBeVisible();
       },
     },
   ];

@@ -29,6 +29,7 @@ const WEEK_OPEN = {
   is_open_friday: 1,
   is_open_saturday: 1,
   is_open_sunday: 0,
+  auto_confirm: 0,
 };
 
 const getSettings = (token = owner.accessToken) =>

@@ -185,3 +185,38 @@ describe("a home service on its way", () => {
     });
   });
 });
+
+describe("confirming bookings automatically", () => {
+  const settings = (body?: Row) =>
+    call<{ settings: Row }>(test.app, body ? "PUT" : "GET", "/api/admin.php?action=settings", {
+      token: owner.accessToken,
+      body,
+    });
+  const bookingReply = async (time: string) =>
+    (
+      await call<{ reservation: Row }>(test.app, "POST", "/api/reservations.php", {
+        token: ana.accessToken,
+        body: { carwash_id: 1, service_id: 2, date: "2025-03-11", time, vehicle_type: "car" },
+      })
+    ).body;
+
+  it("is off by default; once on, a new booking is confirmed at once, and off again it waits", async () => {
+    expect((await settings()).body.data.settings).toMatchObject({ auto_confirm: 0 });
+    expect((await bookingReply("09:00")).data.reservation).toMatchObject({ status: "pending" });
+
+    const on = await settings({ auto_confirm: true });
+    expect(on.body).toMatchObject({ success: true, data: { settings: { auto_confirm: 1 } } });
+    expect((await bookingReply("10:00")).data.reservation).toMatchObject({ status: "confirmed" });
+
+    await settings({ auto_confirm: 0 });
+    expect((await bookingReply("11:00")).data.reservation).toMatchObject({ status: "pending" });
+    // Saving other settings leaves the choice as it is.
+    await settings({ auto_confirm: 1 });
+    await settings({ slots_per_hour: 4 });
+    expect((await settings()).body.data.settings).toMatchObject({ auto_confirm: 1, slots_per_hour: 4 });
+  });
+
+  it("answers 400 for a value that is not a yes or no", async () => {
+    expect((await settings({ auto_confirm: "sí" })).status).toBe(400);
+  });
+});

@@ -133,6 +133,15 @@ export function CarWashSettingsScreen() {
               inputMode="numeric"
               error={errors.slotsPerHour}
             />
+            <h2 className="settings-section">Reservas</h2>
+            <div className="settings-days">
+              <Switch
+                className="settings-day"
+                label="Confirmar reservas automáticamente"
+                checked={form.autoConfirm}
+                onChange={(autoConfirm) => change({ autoConfirm })}
+              />
+            </div>
             <PrimaryButton
               className="settings-save"
               label="GUARDAR CAMBIOS"

@@ -233,6 +233,16 @@ const cancelledBy: Migration = {
   },
 };
 
+/** The owner's choice to confirm new bookings at once; off for every car wash until its owner turns it on. */
+const autoConfirm: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable("carwashes")
+      .addColumn("auto_confirm", "integer", (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   "2025_01_initial": initial,
   "2026_12_reservation_service_mode": reservationServiceMode,
@@ -241,6 +251,7 @@ const migrations: Record<string, Migration> = {
   "2026_12_events": events,
   "2026_12_owner_menu": ownerMenu,
   "2026_12_cancelled_by": cancelledBy,
+  "2026_12_auto_confirm": autoConfirm,
 };
 
 export const migrationProvider: MigrationProvider = {

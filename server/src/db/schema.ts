@@ -85,6 +85,8 @@ export interface CarwashesTable {
   is_open_friday: Flag;
   is_open_saturday: Flag;
   is_open_sunday: Flag;
+  /** 1: new bookings are confirmed at once; 0 (the default): the owner confirms each. */
+  auto_confirm: ColumnType<Flag, Flag | undefined, Flag>;
   /** 0 once the car wash has left the catalogue. */
   is_active: Flag;
   /** Raised by every write that changes its free starts (markAvailabilityChanged). */

@@ -9,6 +9,7 @@ export interface CarwashSettings extends Record<OpenDayColumn, Flag> {
   open_time: string;
   close_time: string;
   slots_per_hour: number;
+  auto_confirm: Flag;
 }
 
 export function settingsOf(carwash: CarwashRow): CarwashSettings {
@@ -16,6 +17,7 @@ export function settingsOf(carwash: CarwashRow): CarwashSettings {
     open_time: carwash.open_time,
     close_time: carwash.close_time,
     slots_per_hour: carwash.slots_per_hour,
+    auto_confirm: carwash.auto_confirm,
   } as CarwashSettings;
   for (const column of OPEN_DAY_COLUMNS) settings[column] = carwash[column];
   return settings;

@@ -112,6 +112,7 @@ export function listBookedSpans(
 
 const LOCKED_CARWASH_COLUMNS = [
   "slots_per_hour",
+  "auto_confirm",
   "name",
   "address",
   "image_url",
@@ -179,7 +180,8 @@ export async function bookInTransaction(
       notes: request.notes,
       service_mode: request.serviceMode,
       address: request.address,
-      status: "pending",
+      // The owner's choice as it stands under the lock: a booking made as it is turned on is confirmed.
+      status: locked.auto_confirm === 1 ? "confirmed" : "pending",
       service_price_cents: request.service.price_cents,
       total_price_cents: request.service.price_cents,
       is_rated: 0,

@@ -60,7 +60,7 @@ export const ADMIN_MESSAGES = {
   reasonTooLong: "El motivo no puede tener más de 500 caracteres",
 } as const;
 
-type SettingsBody = Partial<Record<OpenDayColumn, boolean | Flag>> & {
+type SettingsBody = Partial<Record<OpenDayColumn | "auto_confirm", boolean | Flag>> & {
   open_time?: string;
   close_time?: string;
   slots_per_hour?: number;
@@ -76,6 +76,7 @@ const settingsSchema = {
       close_time: { type: "string", maxLength: 100 },
       slots_per_hour: { type: "integer" },
       ...Object.fromEntries(OPEN_DAY_COLUMNS.map((column) => [column, dayFlag])),
+      auto_confirm: dayFlag,
     },
   },
 } as const;
@@ -196,7 +197,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         if (body.slots_per_hour < 1 || body.slots_per_hour > 20) return refuse(ADMIN_MESSAGES.capacity);
         settings.slots_per_hour = body.slots_per_hour;
       }
-      for (const column of OPEN_DAY_COLUMNS) {
+      for (const column of [...OPEN_DAY_COLUMNS, "auto_confirm"] as const) {
         const value = body[column];
         if (value !== undefined) settings[column] = value === true || value === 1 ? 1 : 0;
       }

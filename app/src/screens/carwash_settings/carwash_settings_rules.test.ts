@@ -9,7 +9,7 @@ describe("reading the settings", () => {
     const form = settingsFormOf(
       object(`{"open_time": "07:00", "close_time": "19:30", "slots_per_hour": 6, "is_open_monday": 0,
         "is_open_tuesday": 1, "is_open_wednesday": true, "is_open_thursday": false, "is_open_friday": "1",
-        "is_open_saturday": null, "is_open_sunday": 1}`),
+        "is_open_saturday": null, "is_open_sunday": 1, "auto_confirm": 1}`),
     );
     expect(form).toEqual({
       openTime: "07:00",
@@ -24,12 +24,14 @@ describe("reading the settings", () => {
         saturday: false,
         sunday: true,
       },
+      autoConfirm: true,
     });
   });
 
   it("fills missing keys with 08:00, 20:00, 2 and closed days", () => {
     expect(settingsFormOf({})).toMatchObject({ openTime: "08:00", closeTime: "20:00", slotsPerHour: "2" });
     expect(Object.values(settingsFormOf({}).openDays)).toEqual(Array(7).fill(false));
+    expect(settingsFormOf({}).autoConfirm).toBe(false);
   });
 });
 
@@ -40,6 +42,7 @@ describe("checking and sending the settings", () => {
     closeTime: "20:00",
     slotsPerHour: "3",
     openDays: days,
+    autoConfirm: false,
     ...change,
   });
   const format = "Usa el formato HH:mm, por ejemplo 08:00";
@@ -75,7 +78,7 @@ describe("checking and sending the settings", () => {
     expect(stringifyJson(settingsBody(form({ openTime: " 07:30 ", slotsPerHour: "04" })))).toBe(
       '{"open_time":"07:30","close_time":"20:00","slots_per_hour":4,"is_open_monday":true,' +
         '"is_open_tuesday":false,"is_open_wednesday":false,"is_open_thursday":false,"is_open_friday":false,' +
-        '"is_open_saturday":false,"is_open_sunday":true}',
+        '"is_open_saturday":false,"is_open_sunday":true,"auto_confirm":false}',
     );
   });
 });

@@ -35,6 +35,8 @@ export interface SettingsForm {
   closeTime: string;
   slotsPerHour: string;
   openDays: Readonly<Record<WeekDay, boolean>>;
+  /** New bookings are confirmed at once instead of waiting for the owner. */
+  autoConfirm: boolean;
 }
 
 export type SettingsField = "openTime" | "closeTime" | "slotsPerHour";
@@ -52,6 +54,7 @@ export function settingsFormOf(settings: JsonObject): SettingsForm {
     closeTime: text("close_time", "20:00"),
     slotsPerHour: text("slots_per_hour", "2"),
     openDays,
+    autoConfirm: isTrueOrOne(settings.auto_confirm),
   };
 }
 
@@ -77,7 +80,10 @@ export function settingsErrors(form: SettingsForm): FormErrors<SettingsField> {
   };
 }
 
-/** The body of the save: times, capacity, then the seven days as JSON booleans. Only for a valid form. */
+/**
+ * The body of the save: times, capacity, the seven days and the automatic confirmation as JSON booleans.
+ * Only for a valid form.
+ */
 export function settingsBody(form: SettingsForm): JsonObject {
   const body: JsonObject = {
     open_time: form.openTime.trim(),
@@ -85,5 +91,6 @@ export function settingsBody(form: SettingsForm): JsonObject {
     slots_per_hour: jsonInt(capacityOf(form.slotsPerHour) ?? 0),
   };
   for (const day of WEEK_DAYS) body[`is_open_${day}`] = form.openDays[day];
+  body.auto_confirm = form.autoConfirm;
   return body;
 }

@@ -8,7 +8,7 @@ import {
   ServiceMode,
   VehicleType,
 } from "../../models/models";
-import { firstActiveReservation, serviceProgress } from "./active_service";
+import { activeCardTitle, firstActiveReservation, serviceProgress } from "./active_service";
 
 const carWash = new CarWash({ id: "1", name: "Lavado Larco" });
 const service = new Service({
@@ -65,5 +65,19 @@ describe("firstActiveReservation", () => {
   it("is none without an active booking", () => {
     expect(firstActiveReservation([reservation("done", ReservationStatus.completed, 20, 8)])).toBeNull();
     expect(firstActiveReservation([])).toBeNull();
+  });
+});
+
+describe("the card's title", () => {
+  const now = new Date(2026, 11, 21, 9, 0);
+  it.each([
+    [ReservationStatus.pending, 22, "Próximo lavado"],
+    [ReservationStatus.pending, 21, "Próximo lavado"],
+    [ReservationStatus.confirmed, 22, "Próximo lavado"],
+    [ReservationStatus.confirmed, 21, "Lavado en Curso"],
+    [ReservationStatus.active, 22, "Lavado en Curso"],
+    [ReservationStatus.inProgress, 21, "Lavado en Curso"],
+  ])("a %s booking on day %i reads %s", (status, day, title) => {
+    expect(activeCardTitle(reservation("1", status, day, 10), now)).toBe(title);
   });
 });

@@ -1,4 +1,5 @@
-// Which booking the home screen's "Lavado en Curso" card follows, and how far along it is.
+// Which booking the home screen's "Lavado en Curso" card follows, how far along it is, and what it is called.
+import { isSameDay } from "date-fns";
 import { type Reservation, ReservationStatus, ServiceMode } from "../../models/models";
 
 /** The steps under the card's progress bar, in order. */
@@ -39,4 +40,15 @@ export function firstActiveReservation(active: readonly Reservation[]): Reservat
     if (first === null || reservation.dateTime.getTime() < first.dateTime.getTime()) first = reservation;
   }
   return first;
+}
+
+/**
+ * "Lavado en Curso" once the wash is under way (on its way, being washed) or confirmed for today; any other
+ * booking, a pending one or one of another day, is the "Próximo lavado".
+ */
+export function activeCardTitle(reservation: Pick<Reservation, "status" | "dateTime">, now: Date): string {
+  const { status } = reservation;
+  const underWay = status === ReservationStatus.active || status === ReservationStatus.inProgress;
+  const today = status === ReservationStatus.confirmed && isSameDay(reservation.dateTime, now);
+  return underWay || today ? "Lavado en Curso" : "Próximo lavado";
 }

@@ -2,7 +2,7 @@ import { MdLocalCarWash } from "react-icons/md";
 import type { Reservation } from "../../models/models";
 import { dayAndTimeText } from "../../widgets/date_texts";
 import { IonRippleEffect } from "../../widgets/ion_ripple";
-import { serviceProgress, serviceSteps } from "./active_service";
+import { activeCardTitle, serviceProgress, serviceSteps } from "./active_service";
 
 interface ActiveServiceCardProps {
   reservation: Reservation;
@@ -10,16 +10,17 @@ interface ActiveServiceCardProps {
   onOpen: () => void;
 }
 
-/** "Lavado en Curso": the customer's next active booking, its time and how far it has come. */
+/** "Lavado en Curso" or "Próximo lavado": the customer's next active booking, its time and how far it has come. */
 export function ActiveServiceCard({ reservation, now, onOpen }: ActiveServiceCardProps) {
   const progress = serviceProgress(reservation);
   if (!progress) return null;
   const when = dayAndTimeText(reservation.dateTime, now);
+  const title = activeCardTitle(reservation, now);
   return (
     <button
       type="button"
       className="home-active ion-activatable"
-      aria-label={`Lavado en Curso: ${reservation.carWash.name}, ${when}, ${progress.line}. Ver reservas`}
+      aria-label={`${title}: ${reservation.carWash.name}, ${when}, ${progress.line}. Ver reservas`}
       onClick={onOpen}
     >
       <div className="home-active-top">
@@ -27,7 +28,7 @@ export function ActiveServiceCard({ reservation, now, onOpen }: ActiveServiceCar
           <MdLocalCarWash size={26} aria-hidden="true" />
         </span>
         <span className="home-active-texts">
-          <span className="home-active-title">Lavado en Curso</span>
+          <span className="home-active-title">{title}</span>
           <span className="home-active-name">{reservation.carWash.name}</span>
           <span className="home-active-line">{progress.line}</span>
         </span>

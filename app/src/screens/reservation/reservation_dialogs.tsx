@@ -9,7 +9,7 @@ import {
   MdLocalCarWash,
   MdLogin,
 } from "react-icons/md";
-import type { Reservation } from "../../models/models";
+import { type Reservation, ReservationStatus } from "../../models/models";
 import { Dialog } from "../../widgets/dialog";
 import { useModalDialog } from "../../widgets/modal_dialog";
 import { priceText } from "../../widgets/texts";
@@ -21,9 +21,13 @@ interface SuccessDialogProps {
   onShowReservations: () => void;
 }
 
-/** The booking as the backend confirmed it; only its button leaves it. */
+/**
+ * The booking as the backend took it, confirmed or waiting for the car wash (it says which, by the reply's
+ * status); only its button leaves it.
+ */
 export function BookingSuccessDialog({ reservation, carWashName, onShowReservations }: SuccessDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
+  const confirmed = reservation?.status === ReservationStatus.confirmed;
   const titleId = useId();
   // Neither the back button, Escape nor a tap outside closes it.
   useModalDialog(dialog, reservation !== null, null);
@@ -35,9 +39,13 @@ export function BookingSuccessDialog({ reservation, carWashName, onShowReservati
             <MdCheckCircle size={48} />
           </span>
           <h2 className="vm-headline-large" id={titleId}>
-            ¡Reserva Confirmada!
+            {confirmed ? "¡Reserva Confirmada!" : "¡Reserva enviada!"}
           </h2>
-          <p className="vm-body-medium booking-dim">{`Tu reserva en ${carWashName} ha sido confirmada.`}</p>
+          <p className="vm-body-medium booking-dim">
+            {confirmed
+              ? `Tu reserva en ${carWashName} ha sido confirmada.`
+              : `${carWashName} confirmará tu reserva pronto`}
+          </p>
           <ul className="booking-success-rows">
             <li>
               <MdCalendarToday aria-hidden="true" />
