@@ -63,6 +63,14 @@ async function book(scene: Scene, date: string, time: string, status = "pending"
 }
 
 /** Opens the app signed in as `customer` on the "Reservas" tab. */
+/**
+ * Keeps the app's list as it was loaded: without the live stream a change made elsewhere reaches the
+ * phone only when the server answers the customer's next action.
+ */
+async function withoutLiveEvents(page: Page): Promise<void> {
+  await page.route("**/api/events.php**", (route) => route.abort());
+}
+
 async function openReservations(page: Page, customer: Account): Promise<void> {
   await openApp(page, { session: customer });
   await page.getByRole("tab", { name: /^Reservas/ }).click();
@@ -297,6 +305,7 @@ test.describe("cancelling", () => {
   test("refused by the server: its message on red, and the reservation stays", async ({ page, api }) => {
     const scene = await setUpScene(api);
     const booked = await book(scene, limaDay(3), "10:00");
+    await withoutLiveEvents(page);
     await openReservations(page, scene.customer);
     await expect(cards(page, "Próximas")).toHaveCount(1);
     // Cancelled from elsewhere after the app loaded its list.
@@ -392,6 +401,7 @@ test.describe("rating", () => {
   test("refused by the server: its message on red instead of the thanks", async ({ page, api }) => {
     const scene = await setUpScene(api);
     const booked = await book(scene, limaDay(2), "10:00", "completed");
+    await withoutLiveEvents(page);
     await openReservations(page, scene.customer);
     await tabOf(page, "Historial").click();
     await expect(page.getByText("Tienes 1 servicio sin calificar")).toBeVisible();
