@@ -38,10 +38,11 @@ describe("the live events of a signed-in store", () => {
       EVENTS_ROUTE,
       stream(["2", "booking_status_changed", CONFIRMED_EVENT], ["2", "ready", {}]),
     );
-    await vi.waitFor(() => expect(store.reservations[0]?.status).toBe(ReservationStatus.confirmed), {
-      timeout: 3000,
-    });
-    expect(store.live.notice?.text).toBe("Larco Auto Spa confirmó tu reserva de las 10:00");
+    await vi.waitFor(
+      () => expect(store.live.notice?.text).toBe("Larco Auto Spa confirmó tu reserva de las 10:00"),
+      { timeout: 3000 },
+    );
+    await vi.waitFor(() => expect(store.reservations[0]?.status).toBe(ReservationStatus.confirmed));
     // The stream that came back resumed after the last id it had.
     expect(harness.backend.requestsTo(EVENTS_ROUTE)[1].headers["last-event-id"]).toBe("1");
   });
