@@ -82,6 +82,12 @@ export class LiveEvents {
     this.follow();
   }
 
+  /** Closes the stream for good, whatever the session: the store is done with (its tests end). */
+  stop(): void {
+    this._started = false;
+    this._reader?.stop();
+  }
+
   /** Opens or closes the stream as the session and the foreground now stand. */
   follow(): void {
     const wanted = this._started && this._store.isLoggedIn && this._inForeground;

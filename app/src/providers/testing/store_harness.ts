@@ -88,7 +88,7 @@ export function setUpStoreHarness(): StoreHarness {
   // A signed-in store holds the live event stream, which the fake backend does not serve: it would go
   // on asking for it after the test.
   afterEach(() => {
-    for (const store of started.splice(0)) store.live.signedOut();
+    for (const store of started.splice(0)) store.live.stop();
   });
   beforeAll(async () => {
     harness.backend = await FakeBackend.start();
