@@ -75,4 +75,24 @@ await runScreenshots(SETTLE_MS, async ({ server, newPhonePage, shoot: settleAndS
     await page.getByRole("button", { name: "Buscar", exact: true }).click();
     await page.getByRole("heading", { name: "Resultados" }).waitFor();
   });
+  await shoot("home_search_chip", async (page) => {
+    await openApp(page);
+    await page.getByRole("button", { name: "Continuar como invitado" }).click();
+    await page.getByRole("searchbox", { name: "Buscar carwash" }).fill("larco");
+    await page.getByRole("button", { name: "Buscar", exact: true }).click();
+    await page.getByRole("heading", { name: "Resultados" }).waitFor();
+    await page.getByRole("button", { name: "Filtros" }).click();
+    await page.getByRole("button", { name: "Aplicar filtros" }).click();
+    await page.getByRole("button", { name: /^Filtros, / }).waitFor();
+    await settleAndShoot(page, "results_filter_badge");
+    // The phone's Back, sent as text: tsx fills a function's source with helpers the page lacks.
+    await page.evaluate(`(() => {
+      const handlers = [];
+      const register = (priority, handler) => handlers.push({ priority, handler });
+      document.dispatchEvent(new CustomEvent("ionBackButton", { detail: { register } }));
+      handlers.sort((a, b) => b.priority - a.priority);
+      return handlers[0]?.handler();
+    })()`);
+    await page.getByRole("region", { name: "Búsqueda y filtros en curso" }).scrollIntoViewIfNeeded();
+  });
 });

@@ -1,7 +1,9 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
 import { nextWorkingDay } from "../harness/api_client";
-import { catalogueServer, openHome } from "../harness/discovery";
+import { catalogueServer, openHome, openSheet } from "../harness/discovery";
+import { pressBack } from "../harness/phone";
 
 for (const { size, cards } of [
   { size: 0, cards: 0 },
@@ -119,5 +121,57 @@ test.describe("the Lavado en Curso card", () => {
   test("is not drawn for a guest", async ({ page }) => {
     await openHome(page);
     await expect(page.getByRole("button", { name: /^(Próximo lavado|Lavado en Curso): / })).toHaveCount(0);
+  });
+});
+
+test.describe("a search or filters left behind", () => {
+  const chip = (page: Page) => page.getByRole("region", { name: "Búsqueda y filtros en curso" });
+  const banner = (page: Page) => page.locator(".home-banner");
+
+  test("are shown above Inicio's list, open visibly in Ver todos, and Quitar drops them", async ({
+    page,
+    api,
+  }) => {
+    const catalogue = await api.catalogue();
+    const found = catalogue.filter((entry) =>
+      `${entry.name} ${entry.address}`.toLowerCase().includes("larco"),
+    );
+    await openHome(page);
+    await expect(chip(page)).toHaveCount(0);
+    await page.getByRole("searchbox", { name: "Buscar carwash" }).fill("larco");
+    await page.getByRole("button", { name: "Buscar", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Resultados" })).toBeVisible();
+    await pressBack(page);
+
+    await expect(chip(page)).toContainText("Búsqueda: larco");
+    await expect(banner(page)).toHaveText(
+      `${found.length} ${found.length === 1 ? "car wash disponible" : "car washes disponibles"} en Lima`,
+    );
+    await expectNoSeriousA11yViolations(page);
+    await page.getByRole("button", { name: "Ver todos" }).click();
+    await expect(page.locator(".sr-search-text")).toHaveText("larco");
+    await pressBack(page);
+
+    await chip(page).getByRole("button", { name: "Quitar" }).click();
+    await expect(chip(page)).toHaveCount(0);
+    await expect(banner(page)).toHaveText(`${catalogue.length} car washes disponibles en Lima`);
+  });
+
+  test("filters are counted on the chip and on the results' filters button", async ({ page }) => {
+    await openHome(page);
+    await page.getByRole("button", { name: "Ver todos" }).click();
+    await page.getByRole("button", { name: "Filtros" }).click();
+    const sheet = openSheet(page, "Filtros");
+    await sheet.getByLabel(/Rating mínimo/).fill("4.5");
+    await sheet.getByRole("button", { name: "Encerado" }).click();
+    await sheet.getByRole("button", { name: "Aplicar filtros" }).click();
+    await expect(sheet).toHaveCount(0);
+    const filters = page.getByRole("button", { name: /^Filtros, \d+ activos$/ });
+    const count = Number(await page.locator(".sr-filter-badge").textContent());
+    expect(count).toBeGreaterThanOrEqual(2);
+    await expect(filters).toHaveAccessibleName(`Filtros, ${count} activos`);
+    await pressBack(page);
+    await expect(chip(page)).toContainText(`${count} filtros`);
+    await expectNoSeriousA11yViolations(page);
   });
 });

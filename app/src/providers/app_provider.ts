@@ -49,7 +49,7 @@ import {
   refreshReservations,
   reservationFromApi,
 } from "./reservations_store";
-import { hasSearchOrFilters } from "./search_filters";
+import { activeFilterCount, hasSearchOrFilters } from "./search_filters";
 import { SearchTexts } from "./search_texts";
 import { ascendingOrder } from "./sort_order";
 
@@ -373,6 +373,11 @@ export class AppProvider {
   /** Whether a search text or any filter is in effect. */
   get hasSearchOrFilters(): boolean {
     return hasSearchOrFilters(this);
+  }
+
+  /** How many filters are set (see `activeFilterCount`). */
+  get activeFilterCount(): number {
+    return activeFilterCount(this);
   }
 
   /** What the search and filters in effect keep, none when they keep nothing; the whole catalogue without them. */

@@ -21,3 +21,9 @@ export function hasSearchOrFilters(state: SearchAndFilters): boolean {
     state.requiredFeatures.length > 0
   );
 }
+
+/** How many filters are set, each required amenity counting as one; the search text is not a filter. */
+export function activeFilterCount(state: SearchAndFilters): number {
+  const set = [state.maxDistance !== null, state.minRating !== null, state.maxPrice !== null, state.onlyOpen];
+  return set.filter(Boolean).length + state.requiredFeatures.length;
+}

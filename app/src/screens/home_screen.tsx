@@ -31,6 +31,7 @@ import { showShellTab } from "./customer/shell_tabs";
 import { firstActiveReservation } from "./home/active_service";
 import { ActiveServiceCard } from "./home/active_service_card";
 import { HomeCarWashCard } from "./home/home_car_wash_card";
+import { SearchChip } from "./home/search_chip";
 import { carWashDetailsRoute, mapRoute, searchResultsRoute } from "./routes";
 import "./home/home_screen.css";
 
@@ -157,6 +158,11 @@ const HomeSections = memo(function HomeSections() {
           Ver todos
         </button>
       </div>
+      <SearchChip
+        query={app.searchQuery}
+        filterCount={app.activeFilterCount}
+        onClear={() => app.clearFilters()}
+      />
       <p className="home-banner">
         <MdInfoOutline size={18} className="home-accent" aria-hidden="true" />
         {countText(carWashes.length, "car wash disponible en Lima", "car washes disponibles en Lima")}

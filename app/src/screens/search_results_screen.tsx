@@ -286,10 +286,19 @@ export function SearchResultsScreen({ initialQuery }: SearchResultsScreenProps) 
             <button
               type="button"
               className="vm-icon-button vm-icon-button-filled sr-round-button"
-              aria-label="Filtros"
+              aria-label={
+                app.activeFilterCount === 0
+                  ? "Filtros"
+                  : `Filtros, ${countText(app.activeFilterCount, "activo", "activos")}`
+              }
               onClick={() => setFiltersOpen(true)}
             >
               <MdTune size={22} aria-hidden="true" />
+              {app.activeFilterCount === 0 ? null : (
+                <span className="sr-filter-badge" aria-hidden="true">
+                  {app.activeFilterCount}
+                </span>
+              )}
             </button>
             <button
               type="button"
