@@ -35,8 +35,11 @@ test("the splash is drawn before any script runs, and the app's own takes over w
     page.getByRole("progressbar", { name: "Cargando" }),
   ];
   for (const part of parts) await expect(part).toBeVisible();
-  // Past the entrance animation, so that both are at rest when measured.
+  // Past the entrance animation and with the typeface in, so that both are at rest when measured.
   await page.waitForTimeout(1_000);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
   // The spinner turns, so its box changes size; its centre stays.
   const layout = () =>
     Promise.all(
