@@ -454,6 +454,7 @@ async function walkThroughTheApi(app: FastifyInstance): Promise<Map<string, unkn
   await step("GET", "/api/admin.php?action=reservations", owner);
   await step("GET", "/api/admin.php?action=dashboard&date=2025-03-11", owner);
   await step("GET", "/api/admin.php?action=clients", owner);
+  await step("GET", "/api/admin.php?action=events", owner);
   await step("POST", "/api/reservations.php?action=rate", customer, {
     reservation_id: reservationId,
     rating: 4,

@@ -37,6 +37,7 @@ import { toSoles } from "../views/money.js";
 import { appointmentJson, clientJson, ownerReservationJson } from "../views/reservation_json.js";
 import { requestOrigin } from "../views/urls.js";
 import { userJson } from "../views/user_json.js";
+import { registerAdminEventsRoute } from "./admin_events.js";
 
 export const ADMIN_MESSAGES = {
   noCarwash: "Primero registra tu car wash",
@@ -280,6 +281,8 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       });
     },
   );
+
+  registerAdminEventsRoute(app, ctx, owner, ADMIN_MESSAGES.noCarwash);
 
   app.get("/api/admin.php", { constraints: { action: "clients" }, onRequest: owner }, async (request) => {
     const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);
