@@ -45,29 +45,30 @@ export function AdminCarwashDashboardScreen() {
       >
         <Tab onOpen={setOpened} agendaDay={agendaDay} onAgendaDay={setAgendaDay} />
       </div>
-      <div
+      <nav
         className="vm-tab-bar owner-dashboard-bar"
-        role="tablist"
         aria-label="Navegación del negocio"
         data-snack-bar-anchor
       >
-        {items.map(({ label, icon: Icon }, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            id={`owner-tab-${index}`}
-            aria-controls="owner-panel"
-            aria-selected={index === currentIndex}
-            className={`vm-tab-bar-item owner-nav-item ion-activatable${index === currentIndex ? " owner-nav-item-selected" : ""}`}
-            onClick={() => setCurrentIndex(index)}
-          >
-            <Icon size={24} aria-hidden="true" />
-            <span>{label}</span>
-            <IonRippleEffect />
-          </button>
-        ))}
-      </div>
+        <div className="vm-tab-bar-list" role="tablist" aria-label="Navegación del negocio">
+          {items.map(({ label, icon: Icon }, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              id={`owner-tab-${index}`}
+              aria-controls="owner-panel"
+              aria-selected={index === currentIndex}
+              className={`vm-tab-bar-item owner-nav-item ion-activatable${index === currentIndex ? " owner-nav-item-selected" : ""}`}
+              onClick={() => setCurrentIndex(index)}
+            >
+              <Icon size={24} aria-hidden="true" />
+              <span>{label}</span>
+              <IonRippleEffect />
+            </button>
+          ))}
+        </div>
+      </nav>
       <AppointmentSheet appointment={opened} onClose={() => setOpened(null)} />
     </div>
   );

@@ -158,25 +158,26 @@ export function MainNavigation({ initialRequest }: MainNavigationProps = {}) {
             </Suspense>
           </div>
         ))}
-        <div
+        <nav
           className="vm-tab-bar main-navigation-bar"
-          role="tablist"
           aria-label="Navegación principal"
           data-snack-bar-anchor
         >
-          {tabs.map(({ label, activeIcon, inactiveIcon }, index) => (
-            <NavItem
-              key={label}
-              activeIcon={activeIcon}
-              inactiveIcon={inactiveIcon}
-              index={index}
-              label={label}
-              currentIndex={currentIndex}
-              onSelect={setCurrentIndex}
-              {...badges[index]}
-            />
-          ))}
-        </div>
+          <div className="vm-tab-bar-list" role="tablist" aria-label="Navegación principal">
+            {tabs.map(({ label, activeIcon, inactiveIcon }, index) => (
+              <NavItem
+                key={label}
+                activeIcon={activeIcon}
+                inactiveIcon={inactiveIcon}
+                index={index}
+                label={label}
+                currentIndex={currentIndex}
+                onSelect={setCurrentIndex}
+                {...badges[index]}
+              />
+            ))}
+          </div>
+        </nav>
       </div>
     </ShellTabRequestContext.Provider>
   );

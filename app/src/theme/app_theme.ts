@@ -4,6 +4,8 @@ export const palette = {
   surface: "#3E4042",
   accent: "#FAD201",
   error: "#CF6679",
+  /** The error colour lightened for text: 4.7:1 on the surface grey, 6.7:1 on the background. */
+  errorText: "#EF96A5",
   deepBackground: "#121212",
   white: "#FFFFFF",
   success: "#4CAF50",
@@ -41,6 +43,7 @@ export const AppTheme = {
       "--vm-surface": palette.surface,
       "--vm-accent": palette.accent,
       "--vm-error": palette.error,
+      "--vm-error-text": palette.errorText,
       "--vm-deep-background": palette.deepBackground,
       "--vm-success": palette.success,
       "--vm-danger": palette.danger,
