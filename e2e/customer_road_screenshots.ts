@@ -2,7 +2,7 @@
 // failures in Spanish, the calendar, the search by service and district, the kept reservations and more.
 // Run with: npx tsx e2e/customer_road_screenshots.ts [folder, default /tmp/shots]
 import { request as httpClient, type Page } from "@playwright/test";
-import { VelmoraApi } from "./harness/api_client";
+import { nextWorkingDay, VelmoraApi } from "./harness/api_client";
 import { openApp } from "./harness/app_seed";
 import { dayCell, freshCarWash, openWizard } from "./harness/booking_wizard";
 import { installClock } from "./harness/clock";
@@ -16,6 +16,29 @@ await runScreenshots(SETTLE_MS, async ({ server, newPhonePage, shoot: settleAndS
   const api = new VelmoraApi(request);
   const { carWash } = await freshCarWash(api);
   const customer = await api.register();
+  const booker = await api.register();
+  const services = carWash.services as Record<string, unknown>[];
+  await api.expectSuccess("POST", "/api/reservations.php", {
+    token: booker.accessToken,
+    body: {
+      carwash_id: Number(carWash.id),
+      service_id: Number(services[0].id),
+      date: nextWorkingDay(),
+      time: "10:00",
+      vehicle_type: "suv",
+      vehicle_plate: "XYZ-987",
+      notes: "Tocar el timbre",
+      service_mode: "delivery",
+      address: "Av. Arequipa 1234, Lince",
+    },
+  });
+  const cancelled = await api.book(booker, {
+    carwashId: carWash.id,
+    serviceId: services[0].id,
+    date: nextWorkingDay(),
+    time: "12:00",
+  });
+  await api.cancel(booker, cancelled.id);
   await request.dispose();
 
   const shoot = async (name: string, reach: (page: Page) => Promise<void>) => {
@@ -94,5 +117,20 @@ await runScreenshots(SETTLE_MS, async ({ server, newPhonePage, shoot: settleAndS
       return handlers[0]?.handler();
     })()`);
     await page.getByRole("region", { name: "Búsqueda y filtros en curso" }).scrollIntoViewIfNeeded();
+  });
+  await shoot("reservation_details_sheet", async (page) => {
+    await openApp(page, { session: booker });
+    await page.getByRole("tab", { name: /^Reservas/ }).click();
+    await page
+      .getByRole("button", { name: /, ver detalles$/ })
+      .first()
+      .click();
+    await page.getByRole("dialog", { name: "Detalles de la reserva" }).waitFor();
+  });
+  await shoot("history_cancelled_charge", async (page) => {
+    await openApp(page, { session: booker });
+    await page.getByRole("tab", { name: /^Reservas/ }).click();
+    await page.getByRole("tab", { name: "Historial", exact: true }).click();
+    await page.locator(".history-card").first().waitFor();
   });
 });

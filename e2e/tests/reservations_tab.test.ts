@@ -252,6 +252,7 @@ test.describe("cancelling", () => {
       await expect(page.getByText("No tienes reservas próximas")).toBeVisible();
       await tabOf(page, "Historial").click();
       await expect(cards(page, "Historial")).toContainText(["Cancelado"]);
+      await expect(cards(page, "Historial").locator(".history-card-total")).toHaveText("Sin cargo");
       const [listed] = await api.reservations(scene.customer);
       expect(listed.status).toBe("cancelled");
     });
@@ -300,6 +301,9 @@ test.describe("cancelling", () => {
     await dialog.getByRole("button", { name: "Sí, cancelar" }).click();
 
     await expect(snackBar(page, "success")).toContainText(`Reserva cancelada. Cargo por cancelación: ${fee}`);
+    // The cancelled card shows what was charged, not the total.
+    await tabOf(page, "Historial").click();
+    await expect(cards(page, "Historial").locator(".history-card-total")).toHaveText(`Cargo ${fee}`);
   });
 
   test("refused by the server: its message on red, and the reservation stays", async ({ page, api }) => {
@@ -462,5 +466,54 @@ test.describe("reloading", () => {
 
     await expect(page.getByText("No tienes reservas próximas")).toBeVisible();
     await expect(page.getByRole("tab", { name: "Reservas (1)" })).toBeVisible();
+  });
+});
+
+test.describe("the details sheet", () => {
+  test("of a home-service booking shows what was booked, the deadline and the car wash's actions", async ({
+    page,
+    api,
+  }) => {
+    const scene = await setUpScene(api);
+    const day = limaDay(3);
+    await api.expectSuccess("POST", "/api/reservations.php", {
+      token: scene.customer.accessToken,
+      body: {
+        carwash_id: Number(scene.carwashId),
+        service_id: Number(scene.serviceId),
+        date: day,
+        time: "10:00",
+        vehicle_type: "suv",
+        vehicle_plate: "XYZ-987",
+        notes: "Tocar el timbre",
+        service_mode: "delivery",
+        address: "Av. Arequipa 1234, Lince",
+      },
+    });
+    await openReservations(page, scene.customer);
+    await cards(page, "Próximas")
+      .getByRole("button", { name: /, ver detalles$/ })
+      .click();
+
+    const sheet = page.getByRole("dialog", { name: "Detalles de la reserva" });
+    await expect(sheet).toBeVisible();
+    const row = (label: string) =>
+      sheet.locator(".reservation-details-row", { hasText: label }).locator("dd");
+    await expect(sheet.getByRole("heading", { name: scene.carWashName })).toBeVisible();
+    await expect(row("Modo")).toHaveText("A Domicilio");
+    await expect(row("Dirección")).toHaveText("Av. Arequipa 1234, Lince");
+    await expect(row("Vehículo")).toHaveText("SUV");
+    await expect(row("Placa")).toHaveText("XYZ-987");
+    await expect(row("Notas")).toHaveText("Tocar el timbre");
+    await expect(row("Hora")).toHaveText("10:00");
+    await expect(row("Total")).toHaveText(/^S\/ \d+\.\d{2}$/);
+    await expect(sheet.getByText(`Cancelación gratis hasta el ${shortDay(day)}, 08:00`)).toBeVisible();
+    await expect(sheet.getByRole("button", { name: "Llamar" })).toBeVisible();
+    await expect(sheet.getByRole("button", { name: "Cómo llegar" })).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+
+    await pressBack(page);
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Mis Reservas" })).toBeVisible();
   });
 });

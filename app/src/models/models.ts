@@ -745,6 +745,8 @@ export interface ReservationFields {
   cancelledAt?: DateTime | null;
   cancellationReason?: string | null;
   cancelledBy?: CancelledBy | null;
+  /** Soles a cancellation charged; none while not cancelled. */
+  cancellationCharge?: number | null;
   isRated?: boolean;
   rating?: number | null;
   serviceMode?: ServiceMode;
@@ -782,6 +784,8 @@ export class Reservation {
   readonly cancellationReason: string | null;
   /** Who called a cancelled booking off; none while it stands, or when the backend did not say. */
   readonly cancelledBy: CancelledBy | null;
+  /** Soles the cancellation charged (0 when it was free); none while not cancelled. */
+  readonly cancellationCharge: number | null;
   readonly isRated: boolean;
   /** Stars, 1 to 5. */
   readonly rating: number | null;
@@ -807,6 +811,7 @@ export class Reservation {
     this.cancelledAt = fields.cancelledAt ?? null;
     this.cancellationReason = fields.cancellationReason ?? null;
     this.cancelledBy = fields.cancelledBy ?? null;
+    this.cancellationCharge = fields.cancellationCharge ?? null;
     this.isRated = fields.isRated ?? false;
     this.rating = fields.rating ?? null;
     this.serviceMode = fields.serviceMode ?? ServiceMode.onSite;
@@ -864,6 +869,7 @@ export class Reservation {
       cancelled_at: this.cancelledAt === null ? null : jsonDate(this.cancelledAt),
       cancellation_reason: this.cancellationReason,
       cancelled_by: this.cancelledBy,
+      cancellation_fee: this.cancellationCharge === null ? null : jsonDouble(this.cancellationCharge),
       is_rated: this.isRated,
       rating: this.rating === null ? null : jsonInt(this.rating),
       service_mode: this.serviceMode,

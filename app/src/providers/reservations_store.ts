@@ -133,6 +133,7 @@ export function reservationFromApi(json: JsonObject, fallbacks: ReservationFallb
     cancelledAt: readOptionalDate(json, "cancelled_at"),
     cancellationReason: optionalTextForm(json, "cancellation_reason"),
     cancelledBy: cancelledByNamed(json.cancelled_by),
+    cancellationCharge: isJsonNumber(json.cancellation_fee) ? doubleOr(json.cancellation_fee, 0) : null,
     isRated: isTrueOrOne(json.is_rated),
     rating: isJsonInteger(json.rating) ? asInt(json.rating) : null,
     serviceMode: json.service_mode === ServiceMode.delivery ? ServiceMode.delivery : ServiceMode.onSite,

@@ -18,6 +18,7 @@ import {
   HistoryReservationCard,
   PendingRatingsBanner,
 } from "./reservations/reservation_cards";
+import { ReservationDetailsSheet } from "./reservations/reservation_details_sheet";
 import "./reservations/reservations_screen.css";
 import { type ReservationsView, useShellTabRequest } from "./customer/shell_tabs";
 import { carWashDetailsRoute, loginRoute } from "./routes";
@@ -88,6 +89,7 @@ export function ReservationsScreen() {
   const [view, setView] = useState<ReservationsView>("upcoming");
   const [cancelling, setCancelling] = useState<Reservation | null>(null);
   const [rating, setRating] = useState<Reservation | null>(null);
+  const [shownDetails, setShownDetails] = useState<Reservation | null>(null);
   const request = useShellTabRequest();
 
   useEffect(() => {
@@ -204,7 +206,7 @@ export function ReservationsScreen() {
                     reservation={reservation}
                     now={now}
                     onCancel={() => setCancelling(reservation)}
-                    onShowDetails={() => _navigateToDetails(reservation.carWash)}
+                    onShowDetails={() => setShownDetails(reservation)}
                   />
                 ))
               )
@@ -228,6 +230,7 @@ export function ReservationsScreen() {
                     reservation={reservation}
                     onRate={() => setRating(reservation)}
                     onBookAgain={() => _navigateToDetails(reservation.carWash)}
+                    onShowDetails={() => setShownDetails(reservation)}
                   />
                 ))}
               </>
@@ -235,6 +238,16 @@ export function ReservationsScreen() {
           </div>
         </div>
       </IonContent>
+      <ReservationDetailsSheet
+        reservation={shownDetails}
+        carWash={
+          shownDetails === null
+            ? null
+            : (app.allCarWashes.find((entry) => entry.id === shownDetails.carWash.id) ?? null)
+        }
+        now={now}
+        onClose={() => setShownDetails(null)}
+      />
       {cancelling ? (
         <CancelDialog
           key={cancelling.id}

@@ -13,6 +13,7 @@ import {
   MdStarBorder,
 } from "react-icons/md";
 import { freeCancellationDeadline, type Reservation, ReservationStatus } from "../../models/models";
+import { CardOpenButton } from "../../widgets/card_open_button";
 import { untilText } from "../../widgets/date_texts";
 import { IonRippleEffect } from "../../widgets/ion_ripple";
 import { Picture } from "../../widgets/picture";
@@ -32,7 +33,10 @@ export function _formatDate(dateTime: Date, now: Date): string {
  * Until when cancelling is free, or what cancelling costs now; none when the reservation cannot be
  * cancelled any more.
  */
-function cancellationLine(reservation: Reservation, now: Date): { text: string; free: boolean } | null {
+export function cancellationLine(
+  reservation: Reservation,
+  now: Date,
+): { text: string; free: boolean } | null {
   if (reservation.canCancel) {
     const deadline = freeCancellationDeadline(reservation.dateTime);
     return { text: `Cancelación gratis ${untilText(deadline, now)}`, free: true };
@@ -86,6 +90,7 @@ export function ActiveReservationCard({
   const terms = cancellationLine(reservation, now);
   return (
     <article className="reservation-card" aria-label={`${carWash.name}, ${service.name}`}>
+      <CardOpenButton name={`${carWash.name}, ${service.name}`} onOpen={onShowDetails} />
       <div className="reservation-card-head">
         <Picture
           src={carWash.imageUrl}
@@ -145,6 +150,12 @@ export function ActiveReservationCard({
   );
 }
 
+/** What a cancellation actually charged: "Cargo S/ 22.75", or "Sin cargo" for a free one. */
+export function chargeText(reservation: Reservation): string {
+  const charge = reservation.cancellationCharge ?? 0;
+  return charge > 0 ? `Cargo ${priceText(charge, 2)}` : "Sin cargo";
+}
+
 /** Five small stars, the first `rating` filled, then "N/5". */
 function RatingStars({ rating }: { rating: number }) {
   return (
@@ -167,15 +178,23 @@ interface HistoryReservationCardProps {
   reservation: Reservation;
   onRate: () => void;
   onBookAgain: () => void;
+  /** Opens the reservation's details sheet. */
+  onShowDetails: () => void;
 }
 
 /** A completed or cancelled reservation: outcome, names, total and day, its stars, and what to do next. */
-export function HistoryReservationCard({ reservation, onRate, onBookAgain }: HistoryReservationCardProps) {
+export function HistoryReservationCard({
+  reservation,
+  onRate,
+  onBookAgain,
+  onShowDetails,
+}: HistoryReservationCardProps) {
   const { carWash, service, rating } = reservation;
   const completed = reservation.status === ReservationStatus.completed;
   const byCarwash = !completed && reservation.cancelledBy === "carwash";
   return (
     <article className="history-card" aria-label={`${carWash.name}, ${service.name}`}>
+      <CardOpenButton name={`${carWash.name}, ${service.name}`} onOpen={onShowDetails} />
       <div className="history-card-head">
         <span
           className={`history-card-outcome history-card-outcome-${completed ? "done" : "cancelled"}`}
@@ -188,7 +207,9 @@ export function HistoryReservationCard({ reservation, onRate, onBookAgain }: His
           <p className="reservation-card-service">{service.name}</p>
         </div>
         <div className="history-card-figures">
-          <span className="history-card-total">{priceText(reservation.total, 2)}</span>
+          <span className="history-card-total">
+            {completed ? priceText(reservation.total, 2) : chargeText(reservation)}
+          </span>
           <span className="history-card-date">
             {format(reservation.dateTime, "d MMM yyyy", { locale: es })}
           </span>
