@@ -298,6 +298,7 @@ describe("written forms", () => {
       "cancelled_at",
       "cancellation_reason",
       "cancelled_by",
+      "cancellation_fee",
       "is_rated",
       "rating",
       "service_mode",
@@ -309,6 +310,7 @@ describe("written forms", () => {
     expect(text).toContain('"date_time":"2025-03-10T14:00:00.000"');
     expect(text).toContain('"subtotal":45.0,"discount":0.0,"total":45.0');
     expect(text).toContain('"cancelled_at":null');
+    expect(text).toContain('"cancellation_fee":null');
     expect(text).toContain('"is_rated":false,"rating":4,"service_mode":"onSite","address":null}');
   });
 
