@@ -162,7 +162,7 @@ export function OnboardingScreen() {
               >
                 <PageEmblem page={page} />
               </div>
-              <h2 className="onboarding-title">{page.title}</h2>
+              <h1 className="onboarding-title">{page.title}</h1>
               <p className="onboarding-description">{page.description}</p>
             </section>
           ))}

@@ -329,7 +329,7 @@ export function SearchResultsScreen({ initialQuery }: SearchResultsScreenProps) 
           driver={sheet}
           header={
             <div className="sr-sheet-header">
-              <h2 className="vm-headline-small">Resultados</h2>
+              <h1 className="vm-headline-small">Resultados</h1>
               <button type="button" className="sr-sort-button" onClick={() => setSortOpen(true)}>
                 <MdSwapVert size={18} aria-hidden="true" />
                 {_sortBy}
@@ -341,7 +341,7 @@ export function SearchResultsScreen({ initialQuery }: SearchResultsScreenProps) 
             noMatch ? (
               <div className="vm-empty-state sr-empty">
                 <MdSearchOff size={48} className="sr-dim" aria-hidden="true" />
-                <h3 className="vm-title-large">No encontramos car washes</h3>
+                <h2 className="vm-title-large">No encontramos car washes</h2>
                 <p className="sr-dim">Prueba con otra búsqueda o quita algunos filtros</p>
                 <button type="button" className="sr-outlined-button" onClick={() => app.clearFilters()}>
                   Limpiar filtros

@@ -35,7 +35,7 @@ export const ResultCard = memo(function ResultCard({
       </div>
       <div className="sr-card-body">
         <div className="sr-card-title-row">
-          <h3 className="vm-title-large sr-card-name">{carWash.name}</h3>
+          <h2 className="vm-title-large sr-card-name">{carWash.name}</h2>
           <FavoriteButton
             isFavorite={isFavorite}
             onToggle={() => onToggleFavorite(carWash)}
