@@ -60,7 +60,7 @@ test("the form asks for every required field, blanks counting as empty, and a re
   await expectNoSeriousA11yViolations(page);
   await screenshot(page, testInfo, "registration");
 
-  const register = page.getByRole("button", { name: "REGISTRAR NEGOCIO" });
+  const register = page.getByRole("button", { name: "SIGUIENTE" });
   await register.click();
   await expect(page.getByText("Campo requerido")).toHaveCount(3);
   await fill(page, { "Nombre del Car Wash": "   ", Dirección: "\t ", Teléfono: "98 76" });
@@ -94,6 +94,8 @@ test("an owner places the car wash on the map, registers it and lands on an empt
     "Descripción (Opcional)": "  Abierto de lunes a sábado  ",
   });
   const loadsBefore = catalogueLoads.length;
+  await page.getByRole("button", { name: "SIGUIENTE" }).click();
+  await expect(page.getByRole("heading", { name: "Tus servicios" })).toBeVisible();
   await register.click();
   await expect(page.getByText("Resumen de Hoy")).toBeVisible();
 
@@ -105,6 +107,14 @@ test("an owner places the car wash on the map, registers it and lands on an empt
     phone: "987 654 321",
     description: "Abierto de lunes a sábado",
   });
+  // The suggested menu, untouched, is what the owner registers.
+  expect(
+    body.services.map((service: { name: string; price: number }) => [service.name, service.price]),
+  ).toEqual([
+    ["Lavado Básico", 25],
+    ["Lavado Completo", 45],
+    ["Lavado Premium", 80],
+  ]);
   expect(body.latitude).toBeCloseTo(chosen.latitude, 3);
   expect(body.longitude).toBeCloseTo(chosen.longitude, 3);
 
@@ -122,9 +132,8 @@ test("an owner places the car wash on the map, registers it and lands on an empt
   expect(catalogueLoads.length).toBeGreaterThan(loadsBefore);
   const stored = JSON.parse((await readStorage(page))["capacitor-storage_current_user"]);
   expect(typeof stored.carwash_id).toBe("number");
-  // Registered without a menu, it waits for its first service before customers see it.
   const listed = (await api.catalogue()).find((entry) => entry.id === stored.carwash_id);
-  expect(listed).toBeUndefined();
+  expect(listed).toMatchObject({ name: "Lavado Los Olivos", min_price: 25 });
 
   // The registration is gone from the history, and the next start opens the dashboard.
   await page.reload();
@@ -149,6 +158,7 @@ test("a refused registration shows the message in red and keeps the entries; the
     Dirección: "Av. Arequipa 100",
     Teléfono: "987654321",
   });
+  await page.getByRole("button", { name: "SIGUIENTE" }).click();
   const register = page.getByRole("button", { name: "REGISTRAR NEGOCIO" });
   await register.click();
   await expect(register).toBeDisabled();
@@ -156,6 +166,8 @@ test("a refused registration shows the message in red and keeps the entries; the
   release();
   await expect(page.locator("ion-toast.vm-snack-bar-error")).toContainText("Ya registraste un car wash");
   await expect(register).toBeEnabled();
+  await expect(page.getByRole("heading", { name: "Tus servicios" })).toBeVisible();
+  await page.getByRole("button", { name: "Volver a los datos del negocio" }).click();
   await expect(page.getByLabel("Nombre del Car Wash")).toHaveValue("Lavado Sol");
   await expect(page.getByRole("heading", { name: "Registrar mi Car Wash" })).toBeVisible();
 });
@@ -171,6 +183,7 @@ test.describe("without a device position", () => {
       Dirección: "Av. Arequipa 100",
       Teléfono: "987654321",
     });
+    await page.getByRole("button", { name: "SIGUIENTE" }).click();
     await page.getByRole("button", { name: "REGISTRAR NEGOCIO" }).click();
     await expect(page.getByText("Resumen de Hoy")).toBeVisible();
     expect(sent[0].postDataJSON()).toMatchObject({

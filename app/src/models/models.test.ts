@@ -331,7 +331,7 @@ describe("written forms", () => {
         '"min_price":0.0,"image_url":"","gallery_images":[],"is_open":true,"open_time":"08:00",' +
         '"close_time":"20:00","phone":null,"whatsapp":null,"email":null,"services":[{"id":"1","name":"",' +
         '"description":"","price":25.0,"duration_minutes":60,"icon":"auto_awesome","includes":[],' +
-        '"is_popular":false}],"reviews":[{"id":"5","user_id":"","user_name":"Usuario","user_image_url":null,' +
+        '"is_popular":false,"vehicle_types":["car","suv","truck","motorcycle"]}],"reviews":[{"id":"5","user_id":"","user_name":"Usuario","user_image_url":null,' +
         '"rating":0,"comment":"","date":"2025-03-10T09:30:00.000001Z","photos":[],"response":null}],' +
         '"features":[],"is_favorite":false}',
     );

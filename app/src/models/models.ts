@@ -328,6 +328,20 @@ export interface ServiceFields {
   icon?: string;
   includes?: readonly string[];
   isPopular?: boolean;
+  /** Every vehicle type when left out. */
+  vehicleTypes?: readonly VehicleType[];
+}
+
+/** Every vehicle type, in index order. */
+export function allVehicleTypes(): VehicleType[] {
+  return Object.values(VehicleType);
+}
+
+/** The known vehicle types among a list's texts, in index order; every type when the key is absent or null. */
+function readVehicleTypes(json: JsonObject, key: string): VehicleType[] {
+  if (json[key] === undefined || json[key] === null) return allVehicleTypes();
+  const texts = readTextList(json, key);
+  return allVehicleTypes().filter((type) => texts.includes(type));
 }
 
 /** One priced service that a car wash offers. */
@@ -342,6 +356,8 @@ export class Service {
   readonly icon: string;
   readonly includes: readonly string[];
   readonly isPopular: boolean;
+  /** The vehicles it is for. */
+  readonly vehicleTypes: readonly VehicleType[];
 
   constructor(fields: ServiceFields) {
     this.id = fields.id ?? "";
@@ -352,6 +368,7 @@ export class Service {
     this.icon = fields.icon ?? "auto_awesome";
     this.includes = fields.includes ?? [];
     this.isPopular = fields.isPopular ?? false;
+    this.vehicleTypes = fields.vehicleTypes ?? allVehicleTypes();
   }
 
   static fromJson(json: JsonObject): Service {
@@ -364,6 +381,7 @@ export class Service {
       icon: readText(json, "icon", "auto_awesome"),
       includes: readTextList(json, "includes"),
       isPopular: isTrueOrOne(json.is_popular),
+      vehicleTypes: readVehicleTypes(json, "vehicle_types"),
     });
   }
 
@@ -377,6 +395,70 @@ export class Service {
       icon: this.icon,
       includes: [...this.includes],
       is_popular: this.isPopular,
+      vehicle_types: [...this.vehicleTypes],
+    };
+  }
+}
+
+export interface MenuServiceFields {
+  id?: string;
+  name?: string;
+  description?: string;
+  price?: number;
+  durationMinutes?: number;
+  vehicleTypes?: readonly VehicleType[];
+  isActive?: boolean;
+}
+
+/**
+ * A service of the owner's menu as the owner edits it: on (listed and bookable) or off. A new one, not
+ * yet saved, has the id "".
+ */
+export class MenuService {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  /** Soles. */
+  readonly price: number;
+  readonly durationMinutes: number;
+  readonly vehicleTypes: readonly VehicleType[];
+  readonly isActive: boolean;
+
+  constructor(fields: MenuServiceFields) {
+    this.id = fields.id ?? "";
+    this.name = fields.name ?? "";
+    this.description = fields.description ?? "";
+    this.price = fields.price ?? 0;
+    this.durationMinutes = fields.durationMinutes ?? 60;
+    this.vehicleTypes = fields.vehicleTypes ?? allVehicleTypes();
+    this.isActive = fields.isActive ?? true;
+  }
+
+  static fromJson(json: JsonObject): MenuService {
+    return new MenuService({
+      id: readId(json, "id"),
+      name: readText(json, "name", ""),
+      description: readText(json, "description", ""),
+      price: readReal(json, "price"),
+      durationMinutes: readWhole(json, "duration_minutes", 60),
+      vehicleTypes: readVehicleTypes(json, "vehicle_types"),
+      isActive: isTrueOrOne(json.is_active),
+    });
+  }
+
+  static listFromJson(json: JsonObject): MenuService[] {
+    return readRecords(json, "services", MenuService.fromJson);
+  }
+
+  /** The body the backend takes for it; the id goes separately. */
+  toJson(): JsonObject {
+    return {
+      name: this.name,
+      description: this.description,
+      price: jsonDouble(this.price),
+      duration_minutes: jsonInt(this.durationMinutes),
+      vehicle_types: [...this.vehicleTypes],
+      is_active: this.isActive,
     };
   }
 }

@@ -35,6 +35,7 @@ import { fetchAvailability } from "./booking_requests";
 import { CatalogueCoordinates } from "./catalogue_coordinates";
 import { readAddress, readPosition } from "./device_location";
 import { LiveEvents } from "./live_events";
+import { MenuStore } from "./menu_store";
 import { nextReservation } from "./next_reservation";
 import { type CarWashRegistration, OwnerStore } from "./owner_store";
 import {
@@ -114,6 +115,7 @@ export class AppProvider {
   private readonly _owner = new OwnerStore(() => this.notifyListeners());
   /** The live events: the stream, what they reload and the messages they leave (live_events.ts). */
   readonly live: LiveEvents = new LiveEvents(this);
+  readonly ownerMenu = new MenuStore(() => this.notifyListeners());
 
   // ---------------------------------------------------------------------------------------------------
   // Listeners
@@ -206,6 +208,7 @@ export class AppProvider {
     this.reservations = [];
     this._owner.reset();
     this.live.signedOut();
+    this.ownerMenu.reset();
     this.notifyListeners();
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ReservationStatus, ServiceMode, VehicleType } from "../models/models";
+import { MenuService, ReservationStatus, ServiceMode, VehicleType } from "../models/models";
 import type { AppProvider } from "./app_provider";
 import {
   CATALOGUE,
@@ -264,6 +264,15 @@ describe("registering the car wash", () => {
     latitude: -12.05,
     longitude: -77.06,
     description: "",
+    services: [
+      new MenuService({
+        name: "Lavado de Motos",
+        price: 12.5,
+        durationMinutes: 45,
+        vehicleTypes: [VehicleType.motorcycle],
+      }),
+      new MenuService({ name: "Encerado", price: 60, durationMinutes: 90, isActive: false }),
+    ],
   };
 
   it("takes the account that carries the new car wash and lists it in the catalogue", async () => {
@@ -276,7 +285,27 @@ describe("registering the car wash", () => {
     const reply = await store.registerCarWash(registration);
 
     expect(reply.success).toBe(true);
-    expect(JSON.parse(harness.backend.requestsTo(REGISTER_ROUTE)[0].body)).toEqual(registration);
+    expect(JSON.parse(harness.backend.requestsTo(REGISTER_ROUTE)[0].body)).toEqual({
+      ...registration,
+      services: [
+        {
+          name: "Lavado de Motos",
+          description: "",
+          price: 12.5,
+          duration_minutes: 45,
+          vehicle_types: ["motorcycle"],
+          is_active: true,
+        },
+        {
+          name: "Encerado",
+          description: "",
+          price: 60,
+          duration_minutes: 90,
+          vehicle_types: ["car", "suv", "truck", "motorcycle"],
+          is_active: false,
+        },
+      ],
+    });
     expect(store.carwashId).toBe(99);
     expect(JSON.parse(harness.platform.secureStore.entries.get("current_user") ?? "{}")).toMatchObject({
       carwash_id: 99,
@@ -294,5 +323,55 @@ describe("registering the car wash", () => {
     expect(reply).toMatchObject({ success: false, message: "Ya registraste un car wash" });
     expect(store.carwashId).toBeNull();
     expect(harness.backend.requestsTo(CATALOGUE_ROUTE)).toHaveLength(catalogueLoads);
+  });
+});
+
+describe("the owner's menu", () => {
+  const MENU_ROUTE = "GET /api/admin.php?action=services";
+  const menu = (services: Record<string, unknown>[]) => ok({ services });
+  const basico = { id: 1, name: "Lavado Básico", price: 25, duration_minutes: 30, is_active: true };
+
+  it("reads the services and tells whether one is on for customers", async () => {
+    const store = await startAsOwner();
+    expect(store.ownerMenu.loaded).toBe(false);
+    harness.backend.answer(MENU_ROUTE, menu([{ ...basico, is_active: false }]));
+    expect((await store.ownerMenu.load()).success).toBe(true);
+    expect(store.ownerMenu.services).toMatchObject([
+      { id: "1", name: "Lavado Básico", price: 25, durationMinutes: 30, isActive: false },
+    ]);
+    expect(store.ownerMenu.services[0].vehicleTypes).toEqual(Object.values(VehicleType));
+    expect(store.ownerMenu.hasBookableService).toBe(false);
+
+    harness.backend.answer(MENU_ROUTE, menu([basico]));
+    await store.ownerMenu.load();
+    expect(store.ownerMenu.hasBookableService).toBe(true);
+  });
+
+  it("adds a new service, edits a saved one and retires one, reading the menu again after each", async () => {
+    const store = await startAsOwner();
+    harness.backend.answer("POST /api/admin.php?action=services", ok({ service: { ...basico, id: 2 } }));
+    harness.backend.answer("PUT /api/admin.php?action=services", ok({ service: basico }));
+    harness.backend.answer("DELETE /api/admin.php?action=services", ok({ service_id: 1 }));
+    harness.backend.answer(MENU_ROUTE, menu([basico]));
+
+    await store.ownerMenu.save(new MenuService({ name: "Encerado", price: 60, durationMinutes: 90 }));
+    await store.ownerMenu.save(
+      new MenuService({ id: "1", name: "Lavado Básico", price: 27.5, durationMinutes: 30 }),
+    );
+    await store.ownerMenu.retire("1");
+
+    const body = (route: string) => JSON.parse(harness.backend.requestsTo(route)[0].body);
+    expect(body("POST /api/admin.php?action=services")).toMatchObject({ name: "Encerado", price: 60 });
+    expect(body("PUT /api/admin.php?action=services")).toMatchObject({ service_id: 1, price: 27.5 });
+    expect(body("DELETE /api/admin.php?action=services")).toEqual({ service_id: 1 });
+    expect(harness.backend.requestsTo(MENU_ROUTE)).toHaveLength(3);
+  });
+
+  it("is forgotten at sign-out", async () => {
+    const store = await startAsOwner();
+    harness.backend.answer(MENU_ROUTE, menu([basico]));
+    await store.ownerMenu.load();
+    await store.logout();
+    expect([store.ownerMenu.services, store.ownerMenu.loaded]).toEqual([[], false]);
   });
 });

@@ -8,6 +8,7 @@ import {
   CarWashClient,
   isJsonObject,
   type JsonObject,
+  type MenuService,
   ReservationStatus,
   ServiceMode,
 } from "../models/models";
@@ -44,6 +45,8 @@ export interface CarWashRegistration {
   latitude: number;
   longitude: number;
   description: string;
+  /** The menu the owner chose; at least one of them on. */
+  services: readonly MenuService[];
 }
 
 /** What the owner reads when a list could not be loaded: the client's own text for the failure. */
@@ -168,8 +171,17 @@ export class OwnerStore {
   async registerCarWash(
     registration: CarWashRegistration,
   ): Promise<{ reply: ApiResponse; account: JsonObject | null }> {
-    const { name, address, phone, latitude, longitude, description } = registration;
-    const reply = await ApiService.registerCarWash(name, address, phone, latitude, longitude, description);
+    const { name, address, phone, latitude, longitude, description, services } = registration;
+    const menu = services.map((service) => service.toJson());
+    const reply = await ApiService.registerCarWash(
+      name,
+      address,
+      phone,
+      latitude,
+      longitude,
+      description,
+      menu,
+    );
     const account = reply.success && isJsonObject(reply.data?.user) ? reply.data.user : null;
     if (account !== null) await ApiService.saveCurrentUser(account);
     return { reply, account };

@@ -1,24 +1,19 @@
 import { format, startOfDay } from "date-fns";
 import { type ComponentType, useState } from "react";
 import type { IconType } from "react-icons";
-import {
-  MdAdd,
-  MdCalendarToday,
-  MdDashboard,
-  MdGroup,
-  MdNotificationsNone,
-  MdSettings,
-} from "react-icons/md";
+import { MdCalendarToday, MdDashboard, MdGroup, MdNotificationsNone, MdSettings } from "react-icons/md";
 import type { Appointment } from "../models/models";
 import { useApp } from "../providers/use_app";
 import { IonRippleEffect } from "../widgets/ion_ripple";
 import { amountText } from "../widgets/texts";
 import { useClock } from "../widgets/use_clock";
+import { AddMenu } from "./admin_carwash_dashboard/add_menu";
 import { AgendaTimeline, type OwnerTabProps, useDayFigures } from "./admin_carwash_dashboard/agenda_timeline";
 import { AppointmentSheet } from "./admin_carwash_dashboard/appointment_sheet";
 import { OwnerAgendaTab } from "./admin_carwash_dashboard/owner_agenda_tab";
 import { OwnerClientsTab } from "./admin_carwash_dashboard/owner_clients_tab";
 import { CarWashSettingsScreen } from "./carwash_settings_screen";
+import { MenuNotice } from "./owner/listing_notice";
 import { OwnerScroll } from "./owner/owner_scroll";
 import "./admin_carwash_dashboard/admin_carwash_dashboard_screen.css";
 
@@ -93,6 +88,7 @@ function DashboardTab({ onOpen }: OwnerTabProps) {
         </button>
       </header>
       <OwnerScroll>
+        <MenuNotice />
         <div className="owner-counters">
           <div className="owner-counter">
             <p>Ingresos Hoy</p>
@@ -105,9 +101,7 @@ function DashboardTab({ onOpen }: OwnerTabProps) {
         </div>
         <div className="owner-section-title">
           <h2 className="vm-display-small">Agenda de Hoy</h2>
-          <button type="button" className="owner-add-button" aria-label="Agregar reserva">
-            <MdAdd size={20} aria-hidden="true" />
-          </button>
+          <AddMenu />
         </div>
         <AgendaTimeline day={today} stats={todays} now={now} onOpen={onOpen} />
       </OwnerScroll>

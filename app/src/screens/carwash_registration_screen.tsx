@@ -1,5 +1,5 @@
 import { DivIcon, type LatLngLiteral } from "leaflet";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { MdBusiness, MdDescription, MdOutlineLocationOn, MdPhone } from "react-icons/md";
 import { MapContainer, Marker, useMapEvents } from "react-leaflet";
 import { replace } from "../navigation";
@@ -16,6 +16,15 @@ import {
   type RegistrationField,
   registrationErrors,
 } from "./carwash_registration/carwash_registration_rules";
+import { ServicesStep } from "./carwash_registration/services_step";
+import {
+  hasErrors,
+  menuErrors,
+  type ServiceDraft,
+  type ServiceErrors,
+  serviceOf,
+  suggestedMenu,
+} from "./owner/service_rules";
 import { SignOutButton } from "./owner/sign_out_button";
 import { adminDashboardRoute } from "./routes";
 import "./carwash_registration/carwash_registration_screen.css";
@@ -57,10 +66,28 @@ export function CarWashRegistrationScreen() {
   // The view opens on the starting point and stays put while the pin moves.
   const [centre] = useState(_selectedPosition);
 
-  const _register = async () => {
+  const [step, setStep] = useState<"business" | "services">("business");
+  const [drafts, setDrafts] = useState<ServiceDraft[]>(suggestedMenu);
+  const [serviceErrors, setServiceErrors] = useState<(ServiceErrors | null)[]>([]);
+  const [menuError, setMenuError] = useState<string | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+
+  const _goTo = (next: "business" | "services") => {
+    setStep(next);
+    void content.current?.scrollToTop(0);
+  };
+
+  const _next = () => {
     const found = registrationErrors({ name, address, phone });
     setErrors(found);
-    if (!isValid(found)) return;
+    if (isValid(found)) _goTo("services");
+  };
+
+  const _register = async () => {
+    const checked = menuErrors(drafts);
+    setServiceErrors(checked.errors);
+    setMenuError(checked.menu);
+    if (checked.menu !== null || checked.errors.some(hasErrors)) return;
     setIsLoading(true);
     const reply = await app.registerCarWash({
       name: name.trim(),
@@ -69,6 +96,7 @@ export function CarWashRegistrationScreen() {
       latitude: _selectedPosition.lat,
       longitude: _selectedPosition.lng,
       description: description.trim(),
+      services: drafts.map(serviceOf),
     });
     if (!mounted.current) return;
     setIsLoading(false);
@@ -77,68 +105,78 @@ export function CarWashRegistrationScreen() {
   };
 
   return (
-    <IonContent className="registration-screen">
+    <IonContent className="registration-screen" ref={content}>
       <header className="registration-title-bar">
         <h1 className="vm-headline-small">Registrar mi Car Wash</h1>
         <SignOutButton className="vm-text-button registration-sign-out" />
       </header>
-      <div className="registration-map">
-        <MapContainer
-          center={centre}
-          zoom={13}
-          zoomControl={false}
-          attributionControl={false}
-          className="registration-map-view"
-          aria-label="Mapa para ubicar tu negocio"
-        >
-          <MapTiles kind="dark" creditCorner="bottomright" />
-          <Marker position={_selectedPosition} icon={pinIcon} interactive={false} keyboard={false} />
-          <TapToPlace onTap={setSelectedPosition} />
-          <FollowContainerSize />
-        </MapContainer>
-        <p className="registration-map-hint">Toca el mapa para ubicar tu negocio</p>
-      </div>
-      <form className="registration-form" noValidate onSubmit={(event) => event.preventDefault()}>
-        <h2 className="vm-headline-medium">Información del Negocio</h2>
-        <TextField
-          label="Nombre del Car Wash"
-          value={name}
-          onChange={setName}
-          icon={<MdBusiness />}
-          autoCapitalize="words"
-          error={errors.name}
+      {step === "services" ? (
+        <ServicesStep
+          drafts={drafts}
+          onChange={setDrafts}
+          errors={serviceErrors}
+          menuError={menuError}
+          isLoading={_isLoading}
+          onBack={() => _goTo("business")}
+          onRegister={() => void _register()}
         />
-        <TextField
-          label="Dirección"
-          value={address}
-          onChange={setAddress}
-          icon={<MdOutlineLocationOn />}
-          error={errors.address}
-        />
-        <TextField
-          label="Teléfono"
-          value={phone}
-          onChange={setPhone}
-          icon={<MdPhone />}
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel"
-          error={errors.phone}
-        />
-        <TextField
-          label="Descripción (Opcional)"
-          value={description}
-          onChange={setDescription}
-          icon={<MdDescription />}
-          lines={3}
-        />
-        <PrimaryButton
-          className="registration-submit"
-          label="REGISTRAR NEGOCIO"
-          loading={_isLoading}
-          onPress={() => void _register()}
-        />
-      </form>
+      ) : (
+        <>
+          <div className="registration-map">
+            <MapContainer
+              center={centre}
+              zoom={13}
+              zoomControl={false}
+              attributionControl={false}
+              className="registration-map-view"
+              aria-label="Mapa para ubicar tu negocio"
+            >
+              <MapTiles kind="dark" creditCorner="bottomright" />
+              <Marker position={_selectedPosition} icon={pinIcon} interactive={false} keyboard={false} />
+              <TapToPlace onTap={setSelectedPosition} />
+              <FollowContainerSize />
+            </MapContainer>
+            <p className="registration-map-hint">Toca el mapa para ubicar tu negocio</p>
+          </div>
+          <form className="registration-form" noValidate onSubmit={(event) => event.preventDefault()}>
+            <p className="registration-step">Paso 1 de 2</p>
+            <h2 className="vm-headline-medium">Información del Negocio</h2>
+            <TextField
+              label="Nombre del Car Wash"
+              value={name}
+              onChange={setName}
+              icon={<MdBusiness />}
+              autoCapitalize="words"
+              error={errors.name}
+            />
+            <TextField
+              label="Dirección"
+              value={address}
+              onChange={setAddress}
+              icon={<MdOutlineLocationOn />}
+              error={errors.address}
+            />
+            <TextField
+              label="Teléfono"
+              value={phone}
+              onChange={setPhone}
+              icon={<MdPhone />}
+              type="tel"
+              inputMode="tel"
+              autoComplete="tel"
+              error={errors.phone}
+            />
+            <TextField
+              label="Descripción (Opcional)"
+              value={description}
+              onChange={setDescription}
+              icon={<MdDescription />}
+              lines={3}
+            />
+            <PrimaryButton className="registration-submit" label="SIGUIENTE" onPress={_next} />
+          </form>
+        </>
+      )}
     </IonContent>
   );
 }

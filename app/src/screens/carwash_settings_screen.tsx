@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { MdAccessTime, MdLocalCarWash, MdWatchLater } from "react-icons/md";
 import { isJsonObject } from "../models/models";
+import { openOnTop } from "../navigation";
 import { ApiService } from "../services/api_service";
 import { palette } from "../theme/app_theme";
 import { type FormErrors, isValid } from "../widgets/account_form_rules";
@@ -20,6 +21,7 @@ import {
   type WeekDay,
 } from "./carwash_settings/carwash_settings_rules";
 import { SignOutButton } from "./owner/sign_out_button";
+import { servicesRoute } from "./routes";
 import "./carwash_settings/carwash_settings_screen.css";
 import { Switch } from "../widgets/switch";
 
@@ -149,6 +151,15 @@ export function CarWashSettingsScreen() {
             />
           </form>
         )}
+        <h2 className="settings-section settings-business">Tu negocio</h2>
+        <button
+          type="button"
+          className="vm-outlined-button settings-link"
+          onClick={() => void openOnTop(servicesRoute)}
+        >
+          <MdLocalCarWash size={20} aria-hidden="true" />
+          Servicios
+        </button>
         <SignOutButton className="vm-outlined-button settings-sign-out" />
       </div>
     </div>

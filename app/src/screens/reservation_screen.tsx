@@ -43,7 +43,12 @@ export function ReservationScreen({ carWash, service }: ReservationScreenProps) 
   const screen = useRef<HTMLDivElement>(null);
 
   const [_currentStep, setCurrentStep] = useState(0);
-  const [_selectedVehicle, setSelectedVehicle] = useState(VehicleType.car);
+  // The first vehicle the service is for: a car unless the owner left cars out.
+  const [_selectedVehicle, setSelectedVehicle] = useState(() =>
+    service.vehicleTypes.includes(VehicleType.car)
+      ? VehicleType.car
+      : (service.vehicleTypes[0] ?? VehicleType.car),
+  );
   const [_selectedDate, setSelectedDate] = useState(() => initialDay(new Date()));
   const [_selectedTime, setSelectedTime] = useState<string | null>(null);
   const [_serviceMode, setServiceMode] = useState(ServiceMode.onSite);

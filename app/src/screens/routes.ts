@@ -25,3 +25,4 @@ export const carWashDetailsRoute = lazyScreen(() =>
 export const reservationRoute = lazyScreen(() =>
   import("./reservation_screen").then((m) => m.ReservationScreen),
 );
+export const servicesRoute = lazyScreen(() => import("./services_screen").then((m) => m.ServicesScreen));

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { jsonDouble } from "../models/models";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform";
 import { ApiService } from "./api_service";
 import { MAX_BODY_BYTES } from "./http_reply";
@@ -482,10 +483,24 @@ describe("requests", () => {
     ],
     [
       "a car wash registration",
-      () => ApiService.registerCarWash("Lavado", "Av. Larco 1", "987654321", -12, -77.0428, "Rápido"),
+      () => ApiService.registerCarWash("Lavado", "Av. Larco 1", "987654321", -12, -77.0428, "Rápido", []),
       "POST",
       "/api/admin.php?action=register_carwash",
-      '{"name":"Lavado","address":"Av. Larco 1","phone":"987654321","latitude":-12.0,"longitude":-77.0428,"description":"Rápido"}',
+      '{"name":"Lavado","address":"Av. Larco 1","phone":"987654321","latitude":-12.0,"longitude":-77.0428,"description":"Rápido","services":[]}',
+    ],
+    [
+      "a service's change, with its id",
+      () => ApiService.updateMenuService("7", { name: "Encerado", price: jsonDouble(60) }),
+      "PUT",
+      "/api/admin.php?action=services",
+      '{"name":"Encerado","price":60.0,"service_id":7}',
+    ],
+    [
+      "a service retired",
+      () => ApiService.retireMenuService("7"),
+      "DELETE",
+      "/api/admin.php?action=services",
+      '{"service_id":7}',
     ],
   ])("sends %s", async (_, call, method, url, body) => {
     // The address handed to fetch, since Node's client drops an empty query ("?") from the request line.

@@ -317,6 +317,7 @@ export const ApiService = {
     return ApiService._request(jsonRequest("PUT", "/api/admin.php?action=reservation_status", body));
   },
 
+  /** `services`: the menu the owner chose, each as `MenuService.toJson` writes it. */
   registerCarWash(
     name: string,
     address: string,
@@ -324,6 +325,7 @@ export const ApiService = {
     latitude: number,
     longitude: number,
     description: string,
+    services: readonly JsonObject[],
   ): Promise<ApiResponse> {
     const body = {
       name,
@@ -332,6 +334,7 @@ export const ApiService = {
       latitude: jsonDouble(latitude),
       longitude: jsonDouble(longitude),
       description,
+      services: [...services],
     };
     return ApiService._request(jsonRequest("POST", "/api/admin.php?action=register_carwash", body));
   },
@@ -350,6 +353,26 @@ export const ApiService = {
   /** Renews the access token after a 401 of a request made outside `_request` (the event stream). */
   renewAccessToken(): Promise<boolean> {
     return ApiService._refreshAccessToken();
+  },
+
+  /** The owner's menu: every service not retired, on or off. */
+  getMenu(): Promise<ApiResponse> {
+    return ApiService._request(jsonRequest("GET", "/api/admin.php?action=services"));
+  },
+
+  addMenuService(service: JsonObject): Promise<ApiResponse> {
+    return ApiService._request(jsonRequest("POST", "/api/admin.php?action=services", service));
+  },
+
+  updateMenuService(serviceId: string, service: JsonObject): Promise<ApiResponse> {
+    const body = { ...service, service_id: idValue(serviceId) };
+    return ApiService._request(jsonRequest("PUT", "/api/admin.php?action=services", body));
+  },
+
+  /** Takes a service off the menu for good; bookings already made keep it. */
+  retireMenuService(serviceId: string): Promise<ApiResponse> {
+    const body = { service_id: idValue(serviceId) };
+    return ApiService._request(jsonRequest("DELETE", "/api/admin.php?action=services", body));
   },
 
   _headers(): Record<string, string> {

@@ -13,7 +13,7 @@ interface TextFieldProps {
   /** Something at the field's end, such as the button that shows a password. */
   end?: ReactNode;
   type?: "text" | "email" | "tel" | "password";
-  inputMode?: "text" | "email" | "tel" | "numeric";
+  inputMode?: "text" | "email" | "tel" | "numeric" | "decimal";
   autoComplete?: HTMLInputAutoCompleteAttribute;
   /** "characters" asks the keyboard for capitals (plates, codes); the text itself is not changed. */
   autoCapitalize?: "none" | "words" | "characters";

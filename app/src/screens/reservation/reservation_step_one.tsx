@@ -90,19 +90,21 @@ export function ReservationStepOne(props: StepOneProps) {
       <section>
         <h2 className="vm-title-large reservation-section-title">Tipo de vehículo</h2>
         <div className="booking-vehicles">
-          {VEHICLES.map(({ value, label, Icon }) => (
-            <button
-              type="button"
-              key={value}
-              aria-pressed={props.vehicle === value}
-              className={`booking-tile booking-vehicle-tile ion-activatable${props.vehicle === value ? " booking-tile-selected" : ""}`}
-              onClick={() => props.onVehicle(value)}
-            >
-              <Icon size={28} aria-hidden="true" className="booking-tile-icon" />
-              <span className="booking-vehicle-label">{label}</span>
-              <IonRippleEffect />
-            </button>
-          ))}
+          {VEHICLES.filter(({ value }) => service.vehicleTypes.includes(value)).map(
+            ({ value, label, Icon }) => (
+              <button
+                type="button"
+                key={value}
+                aria-pressed={props.vehicle === value}
+                className={`booking-tile booking-vehicle-tile ion-activatable${props.vehicle === value ? " booking-tile-selected" : ""}`}
+                onClick={() => props.onVehicle(value)}
+              >
+                <Icon size={28} aria-hidden="true" className="booking-tile-icon" />
+                <span className="booking-vehicle-label">{label}</span>
+                <IonRippleEffect />
+              </button>
+            ),
+          )}
         </div>
       </section>
 

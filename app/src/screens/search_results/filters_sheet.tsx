@@ -1,11 +1,11 @@
 import { useId, useState } from "react";
-import { MdCheck } from "react-icons/md";
 import type { FilterSettings } from "../../providers/app_provider";
 import type { SearchAndFilters } from "../../providers/search_filters";
 import { BottomSheet } from "../../widgets/bottom_sheet";
 import { PrimaryButton } from "../../widgets/primary_button";
 import { Switch } from "../../widgets/switch";
 import { ratingText } from "../../widgets/texts";
+import { ToggleChip } from "../../widgets/toggle_chip";
 
 /** Service types a car wash can be filtered by, as its features name them. */
 export const serviceTypeChips = [
@@ -107,18 +107,13 @@ function FiltersForm({ applied, onApply, onClear }: Omit<FiltersSheetProps, "isO
       <h3 className="vm-title-medium sr-filters-heading">Tipos de Servicio</h3>
       <div className="sr-chips">
         {serviceTypeChips.map((label) => {
-          const ticked = _selectedServices.includes(label);
           return (
-            <button
+            <ToggleChip
               key={label}
-              type="button"
-              className={`sr-chip${ticked ? " sr-chip-ticked" : ""}`}
-              aria-pressed={ticked}
-              onClick={() => toggleService(label)}
-            >
-              {ticked ? <MdCheck size={16} aria-hidden="true" /> : null}
-              {label}
-            </button>
+              label={label}
+              ticked={_selectedServices.includes(label)}
+              onToggle={() => toggleService(label)}
+            />
           );
         })}
       </div>
