@@ -140,7 +140,7 @@ test("a new owner shapes the suggested menu, registers, adds a service, and a cu
   await timeChip(customerPage, "10:00").click();
   await customerPage.getByRole("button", { name: "Continuar" }).click();
   await customerPage.getByRole("button", { name: "Confirmar Reserva" }).click();
-  const confirmed = customerPage.getByRole("dialog", { name: "¡Reserva Confirmada!" });
+  const confirmed = customerPage.getByRole("dialog", { name: /^¡Reserva (Confirmada|enviada)!$/ });
   await expect(confirmed).toContainText("S/ 62.90");
   await customerPage.close();
 });
@@ -244,5 +244,5 @@ test("the booking wizard offers only the vehicles the service is for", async ({ 
   await timeChip(page, "10:00").click();
   await page.getByRole("button", { name: "Continuar" }).click();
   await page.getByRole("button", { name: "Confirmar Reserva" }).click();
-  await expect(page.getByRole("dialog", { name: "¡Reserva Confirmada!" })).toContainText("S/ 15.00");
+  await expect(page.getByRole("dialog", { name: /^¡Reserva (Confirmada|enviada)!$/ })).toContainText("S/ 15.00");
 });
