@@ -244,5 +244,7 @@ test("the booking wizard offers only the vehicles the service is for", async ({ 
   await timeChip(page, "10:00").click();
   await page.getByRole("button", { name: "Continuar" }).click();
   await page.getByRole("button", { name: "Confirmar Reserva" }).click();
-  await expect(page.getByRole("dialog", { name: /^¡Reserva (Confirmada|enviada)!$/ })).toContainText("S/ 15.00");
+  await expect(page.getByRole("dialog", { name: /^¡Reserva (Confirmada|enviada)!$/ })).toContainText(
+    "S/ 15.00",
+  );
 });
