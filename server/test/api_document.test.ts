@@ -440,6 +440,7 @@ async function walkThroughTheApi(app: FastifyInstance): Promise<Map<string, unkn
 
   const owner = (await signIn(app, "dueno@velmora.pe", DEMO_PASSWORD)).accessToken;
   await step("GET", "/api/admin.php?action=settings", owner);
+  await step("POST", "/api/admin.php?action=settings_check", owner, { close_time: "10:00" });
   await step("PUT", "/api/admin.php?action=settings", owner, { slots_per_hour: 4, is_open_sunday: true });
   const reservationId = (kept.reservation as { id: number }).id;
   await step("PUT", "/api/admin.php?action=reservation_status", owner, {

@@ -220,3 +220,73 @@ describe("confirming bookings automatically", () => {
     expect((await settings({ auto_confirm: "sí" })).status).toBe(400);
   });
 });
+
+describe("settings over the bookings already made", () => {
+  const check = (body: Row) =>
+    call<{ appointments: Row[] }>(test.app, "POST", "/api/admin.php?action=settings_check", {
+      token: owner.accessToken,
+      body,
+    });
+  const save = (body: Row) =>
+    call<{ cancelled: number }>(test.app, "PUT", "/api/admin.php?action=settings", {
+      token: owner.accessToken,
+      body,
+    });
+  async function bookOn(date: string, time: string): Promise<number> {
+    const { body } = await call<{ reservation: { id: number } }>(test.app, "POST", "/api/reservations.php", {
+      token: ana.accessToken,
+      body: { carwash_id: 1, service_id: 2, date, time, vehicle_type: "car" },
+    });
+    if (!body.success) throw new Error(`booking refused: ${body.message}`);
+    return body.data.reservation.id;
+  }
+
+  it("lists the upcoming ones the new settings leave out, and keeps them when told to", async () => {
+    const early = await bookOn("2025-03-11", "09:00");
+    const late = await bookOn("2025-03-11", "17:00");
+    const wednesday = await bookOn("2025-03-12", "10:00");
+    const ids = async (body: Row) =>
+      (await check(body)).body.data.appointments.map((entry) => Number(entry.id));
+
+    expect(await ids({ open_time: "10:00", close_time: "17:30" })).toEqual([early, late]);
+    expect(await ids({ is_open_wednesday: false })).toEqual([wednesday]);
+    expect(await ids({ open_time: "08:00" })).toEqual([]);
+    expect(
+      (await check({ open_time: "10:00", close_time: "17:30" })).body.data.appointments[0],
+    ).toMatchObject({
+      customer_name: "Ana Ruiz",
+      date: "2025-03-11",
+      time: "09:00",
+    });
+    expect((await check({ open_time: "9" })).body).toMatchObject({
+      success: false,
+      message: "La hora de apertura debe tener el formato HH:mm, por ejemplo 08:00",
+    });
+
+    // Kept: they stay as they were, valid.
+    expect((await save({ is_open_wednesday: false })).body.data.cancelled).toBe(0);
+    expect(await customersCopy(wednesday)).toMatchObject({ status: "pending" });
+  });
+
+  it("cancels them as the car wash, with the reason and no fee, in the same save", async () => {
+    const early = await bookOn("2025-03-11", "09:00");
+    const kept = await bookOn("2025-03-11", "12:00");
+    const { body } = await save({ open_time: "10:00", cancel_outside: true });
+    expect(body).toMatchObject({ success: true, data: { cancelled: 1, settings: { open_time: "10:00" } } });
+    expect(await customersCopy(early)).toMatchObject({
+      status: "cancelled",
+      cancelled_by: "carwash",
+      cancellation_reason: "El car wash cambió su horario",
+      cancellation_fee: 0,
+    });
+    expect(await customersCopy(kept)).toMatchObject({ status: "pending" });
+  });
+
+  it("leaves out past bookings and those already under way", async () => {
+    const started = await bookOn("2025-03-10", "11:00");
+    await step(started, "confirmed");
+    await later(70);
+    await step(started, "inProgress");
+    expect((await check({ is_open_monday: false })).body.data.appointments).toEqual([]);
+  });
+});

@@ -1,8 +1,11 @@
 import type { Kysely } from "kysely";
+import { limaInstant, limaMoment } from "../bookings/lima_time.js";
 import { OPEN_DAY_COLUMNS, type OpenDayColumn, openDayFlags } from "../bookings/schedule.js";
+import { bookingsOutside } from "../bookings/settings_conflicts.js";
 import { type CarwashRow, type Database, type Flag, WEEKDAYS } from "../db/schema.js";
 import { recordEvent } from "../events/event_log.js";
 import { markAvailabilityChanged, markCatalogueChanged } from "./catalogue.js";
+import { type AgendaEntry, agendaOf, STANDING_STATUSES } from "./owner_dashboard.js";
 import { insertServices, type ServiceFields } from "./owner_services.js";
 
 export interface CarwashSettings extends Record<OpenDayColumn, Flag> {
@@ -23,21 +26,79 @@ export function settingsOf(carwash: CarwashRow): CarwashSettings {
   return settings;
 }
 
+/** The car wash's bookings still to come, as the owner's agenda lists them (customer name and phone). */
+export async function upcomingAgenda(
+  db: Kysely<Database>,
+  carwashId: number,
+  now: Date,
+): Promise<AgendaEntry[]> {
+  const rows = await agendaOf(db, carwashId)
+    .where("reservations.reservation_date", ">=", limaMoment(now).day)
+    .where("reservations.status", "in", STANDING_STATUSES)
+    .execute();
+  return rows.filter((row) => limaInstant(row.reservation_date, row.reservation_time) > now);
+}
+
+/**
+ * Saves the settings; with `cancelOutside`, cancels in the same transaction, as the car wash and with that
+ * reason, every upcoming booking the new settings leave out (bookingsOutside). Gives how many it cancelled.
+ */
 export async function saveSettings(
   db: Kysely<Database>,
   carwash: Pick<CarwashRow, "id" | "owner_id">,
   settings: CarwashSettings,
   now: Date,
-) {
-  await db.transaction().execute(async (trx) => {
+  cancelOutside: { reason: string } | null = null,
+): Promise<number> {
+  return db.transaction().execute(async (trx) => {
     await trx.updateTable("carwashes").set(settings).where("id", "=", carwash.id).execute();
+    let cancelled: number[] = [];
+    if (cancelOutside !== null) {
+      const outside = bookingsOutside(settings, await upcomingAgenda(trx, carwash.id, now));
+      if (outside.length > 0) {
+        const stamp = now.toISOString();
+        const rows = await trx
+          .updateTable("reservations")
+          .set({
+            status: "cancelled",
+            cancelled_at: stamp,
+            cancellation_fee_cents: 0,
+            cancellation_reason: cancelOutside.reason,
+            cancelled_by: "carwash",
+            updated_at: stamp,
+          })
+          .where("carwash_id", "=", carwash.id)
+          .where(
+            "id",
+            "in",
+            outside.map((booking) => booking.id),
+          )
+          .where("status", "in", STANDING_STATUSES)
+          .returning("id")
+          .execute();
+        cancelled = rows.map((row) => row.id);
+      }
+    }
     await markAvailabilityChanged(trx, [carwash.id]);
     await markCatalogueChanged(trx);
+    for (const reservationId of cancelled) {
+      await recordEvent(
+        trx,
+        {
+          kind: "booking_cancelled",
+          reservationId,
+          actorId: carwash.owner_id,
+          data: { by: "carwash", reason: cancelOutside?.reason ?? null },
+        },
+        now,
+      );
+    }
     await recordEvent(
       trx,
       { kind: "settings_changed", carwashId: carwash.id, actorId: carwash.owner_id },
       now,
     );
+    return cancelled.length;
   });
 }
 

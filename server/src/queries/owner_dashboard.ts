@@ -1,8 +1,24 @@
 import type { Kysely } from "kysely";
-import type { Database, ReservationRow } from "../db/schema.js";
+import type { Database, ReservationRow, ReservationStatus } from "../db/schema.js";
 
 /** A booking of the owner's agenda, with the customer who made it. */
 export type AgendaEntry = ReservationRow & { customer_name: string; customer_phone: string | null };
+
+/** The bookings that still hold a place and have not started: what new settings can leave out. */
+export const STANDING_STATUSES: readonly ReservationStatus[] = ["pending", "confirmed", "active"];
+
+/** The car wash's bookings with their customers, in the agenda's order (day, time, then booking). */
+export function agendaOf(db: Kysely<Database>, carwashId: number) {
+  return db
+    .selectFrom("reservations")
+    .innerJoin("users", "users.id", "reservations.user_id")
+    .selectAll("reservations")
+    .select(["users.name as customer_name", "users.phone as customer_phone"])
+    .where("reservations.carwash_id", "=", carwashId)
+    .orderBy("reservations.reservation_date")
+    .orderBy("reservations.reservation_time")
+    .orderBy("reservations.id");
+}
 
 export interface DayFigures {
   /** Céntimos charged for the day's completed bookings. */
@@ -27,16 +43,9 @@ export async function dayFigures(db: Kysely<Database>, carwashId: number, day: s
     .where("carwash_id", "=", carwashId)
     .where("status", "=", "completed")
     .executeTakeFirstOrThrow();
-  const agenda = await db
-    .selectFrom("reservations")
-    .innerJoin("users", "users.id", "reservations.user_id")
-    .selectAll("reservations")
-    .select(["users.name as customer_name", "users.phone as customer_phone"])
-    .where("reservations.carwash_id", "=", carwashId)
+  const agenda = await agendaOf(db, carwashId)
     .where("reservations.reservation_date", "=", day)
     .where("reservations.status", "!=", "cancelled")
-    .orderBy("reservations.reservation_time")
-    .orderBy("reservations.id")
     .execute();
   // Sums and counts come back as text or bigint from some drivers.
   return { revenueCents: Number(revenue), completedCount: Number(completed), agenda };

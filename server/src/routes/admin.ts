@@ -12,6 +12,7 @@ import {
 } from "../bookings/booking_rules.js";
 import { isValidDay, isValidTime, limaInstant, weekdayOf } from "../bookings/lima_time.js";
 import { OPEN_DAY_COLUMNS, type OpenDayColumn, opensOn } from "../bookings/schedule.js";
+import { bookingsOutside } from "../bookings/settings_conflicts.js";
 import {
   MAX_SERVICES,
   SERVICE_MESSAGES,
@@ -21,10 +22,17 @@ import {
   serviceProperties,
 } from "../catalogue/menu_rules.js";
 import type { AppContext } from "../context.js";
-import type { Flag } from "../db/schema.js";
+import type { CarwashRow, Flag } from "../db/schema.js";
 import { refuse, sendFailure, succeed } from "../http/envelope.js";
 import { malformedField } from "../http/errors.js";
-import { findOwnedCarwash, registerCarwash, saveSettings, settingsOf } from "../queries/owner.js";
+import {
+  type CarwashSettings,
+  findOwnedCarwash,
+  registerCarwash,
+  saveSettings,
+  settingsOf,
+  upcomingAgenda,
+} from "../queries/owner.js";
 import { carwashClients, dayFigures } from "../queries/owner_dashboard.js";
 import type { ServiceFields } from "../queries/owner_services.js";
 import {
@@ -59,6 +67,8 @@ export const ADMIN_MESSAGES = {
   reservationChanged: "La reserva cambió mientras tanto, vuelve a intentarlo",
   reasonMissing: "Elige o escribe el motivo de la cancelación",
   reasonTooLong: "El motivo no puede tener más de 500 caracteres",
+  /** The reason a customer reads on a booking cancelled by the car wash's new settings. */
+  scheduleChanged: "El car wash cambió su horario",
 } as const;
 
 type SettingsBody = Partial<Record<OpenDayColumn | "auto_confirm", boolean | Flag>> & {
@@ -69,18 +79,22 @@ type SettingsBody = Partial<Record<OpenDayColumn | "auto_confirm", boolean | Fla
 
 const dayFlag = { anyOf: [{ type: "boolean" }, { enum: [0, 1] }] } as const;
 
+const settingsProperties = {
+  open_time: { type: "string", maxLength: 100 },
+  close_time: { type: "string", maxLength: 100 },
+  slots_per_hour: { type: "integer" },
+  ...Object.fromEntries(OPEN_DAY_COLUMNS.map((column) => [column, dayFlag])),
+  auto_confirm: dayFlag,
+} as const;
+
 const settingsSchema = {
   body: {
     type: "object",
-    properties: {
-      open_time: { type: "string", maxLength: 100 },
-      close_time: { type: "string", maxLength: 100 },
-      slots_per_hour: { type: "integer" },
-      ...Object.fromEntries(OPEN_DAY_COLUMNS.map((column) => [column, dayFlag])),
-      auto_confirm: dayFlag,
-    },
+    properties: { ...settingsProperties, cancel_outside: { type: "boolean" } },
   },
 } as const;
+
+const settingsCheckSchema = { body: { type: "object", properties: settingsProperties } } as const;
 
 interface RegistrationBody {
   name: string;
@@ -177,34 +191,55 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     return succeed("", { settings: settingsOf(carwash) });
   });
 
-  app.put<{ Body: SettingsBody }>(
+  /** The car wash's settings with the body's changes, or why the body is refused. */
+  const changedSettings = (carwash: CarwashRow, body: SettingsBody): CarwashSettings | string => {
+    const settings = settingsOf(carwash);
+    if (body.open_time !== undefined) {
+      if (!isValidTime(body.open_time.trim())) return ADMIN_MESSAGES.openTimeFormat;
+      settings.open_time = body.open_time.trim();
+    }
+    if (body.close_time !== undefined) {
+      if (!isValidTime(body.close_time.trim())) return ADMIN_MESSAGES.closeTimeFormat;
+      settings.close_time = body.close_time.trim();
+    }
+    if (settings.open_time >= settings.close_time) return ADMIN_MESSAGES.openBeforeClose;
+    if (body.slots_per_hour !== undefined) {
+      if (body.slots_per_hour < 1 || body.slots_per_hour > 20) return ADMIN_MESSAGES.capacity;
+      settings.slots_per_hour = body.slots_per_hour;
+    }
+    for (const column of [...OPEN_DAY_COLUMNS, "auto_confirm"] as const) {
+      const value = body[column];
+      if (value !== undefined) settings[column] = value === true || value === 1 ? 1 : 0;
+    }
+    return settings;
+  };
+
+  app.put<{ Body: SettingsBody & { cancel_outside?: boolean } }>(
     "/api/admin.php",
     { constraints: { action: "settings" }, onRequest: owner, schema: settingsSchema },
     async (request) => {
       const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);
       if (!carwash) return refuse(ADMIN_MESSAGES.noCarwash);
-      const { body } = request;
-      const settings = settingsOf(carwash);
-      if (body.open_time !== undefined) {
-        if (!isValidTime(body.open_time.trim())) return refuse(ADMIN_MESSAGES.openTimeFormat);
-        settings.open_time = body.open_time.trim();
-      }
-      if (body.close_time !== undefined) {
-        if (!isValidTime(body.close_time.trim())) return refuse(ADMIN_MESSAGES.closeTimeFormat);
-        settings.close_time = body.close_time.trim();
-      }
-      if (settings.open_time >= settings.close_time) return refuse(ADMIN_MESSAGES.openBeforeClose);
-      if (body.slots_per_hour !== undefined) {
-        if (body.slots_per_hour < 1 || body.slots_per_hour > 20) return refuse(ADMIN_MESSAGES.capacity);
-        settings.slots_per_hour = body.slots_per_hour;
-      }
-      for (const column of [...OPEN_DAY_COLUMNS, "auto_confirm"] as const) {
-        const value = body[column];
-        if (value !== undefined) settings[column] = value === true || value === 1 ? 1 : 0;
-      }
-      await saveSettings(ctx.db, carwash, settings, ctx.now());
+      const settings = changedSettings(carwash, request.body);
+      if (typeof settings === "string") return refuse(settings);
+      const cancelOutside =
+        request.body.cancel_outside === true ? { reason: ADMIN_MESSAGES.scheduleChanged } : null;
+      const cancelled = await saveSettings(ctx.db, carwash, settings, ctx.now(), cancelOutside);
       ctx.catalogue.invalidate();
-      return succeed(ADMIN_MESSAGES.saved, { settings });
+      return succeed(ADMIN_MESSAGES.saved, { settings, cancelled });
+    },
+  );
+
+  app.post<{ Body: SettingsBody }>(
+    "/api/admin.php",
+    { constraints: { action: "settings_check" }, onRequest: owner, schema: settingsCheckSchema },
+    async (request) => {
+      const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);
+      if (!carwash) return refuse(ADMIN_MESSAGES.noCarwash);
+      const settings = changedSettings(carwash, request.body);
+      if (typeof settings === "string") return refuse(settings);
+      const outside = bookingsOutside(settings, await upcomingAgenda(ctx.db, carwash.id, ctx.now()));
+      return succeed("", { appointments: outside.map(appointmentJson) });
     },
   );
 
