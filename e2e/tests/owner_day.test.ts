@@ -316,3 +316,52 @@ test.describe("the car wash calls a booking off", () => {
     await expect(sheet.getByText("EN PROGRESO")).toBeVisible();
   });
 });
+
+test.describe("hours and bookings", () => {
+  test("a settings change over existing bookings shows them and offers to keep or cancel them", async ({
+    page,
+    api,
+  }, testInfo) => {
+    test.slow();
+    const setup = await ownerWithCarWash(api);
+    const ana = await api.register({ name: "Ana Ruiz" });
+    const bruno = await api.register({ name: "Bruno Díaz" });
+    const early = await book(api, setup, ana, "Lavado Básico", DAY, "09:00");
+    const late = await book(api, setup, bruno, "Lavado Completo", DAY, "17:00");
+    await openDashboard(page, setup.owner, "07:00");
+    await page.getByRole("tab", { name: "Ajustes" }).click();
+    const save = page.getByRole("button", { name: "GUARDAR CAMBIOS" });
+
+    await page.getByLabel("Apertura", { exact: true }).fill("10:00");
+    await save.click();
+    const keepOrCancel = page.getByRole("dialog", { name: "Tienes 1 reserva fuera del nuevo horario" });
+    await expect(keepOrCancel).toContainText("09:00 · Ana Ruiz · Lavado Básico");
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, testInfo, "settings_outside_bookings");
+    await keepOrCancel.getByRole("button", { name: "Mantenerlas" }).click();
+    await expect(page.getByText("Configuración guardada")).toBeVisible();
+    expect(await api.reservations(ana)).toEqual([
+      expect.objectContaining({ id: early.id, status: "pending" }),
+    ]);
+
+    // Closing earlier leaves out the late one too; this time both are cancelled.
+    await page.getByLabel("Cierre", { exact: true }).fill("16:00");
+    await save.click();
+    const both = page.getByRole("dialog", { name: "Tienes 2 reservas fuera del nuevo horario" });
+    await expect(both).toContainText("17:00 · Bruno Díaz · Lavado Completo");
+    await both.getByRole("button", { name: "Cancelarlas" }).click();
+    await expect(page.getByText("Configuración guardada · 2 reservas canceladas")).toBeVisible();
+    expect(await api.reservations(bruno)).toEqual([
+      expect.objectContaining({
+        id: late.id,
+        status: "cancelled",
+        cancelled_by: "carwash",
+        cancellation_reason: "El car wash cambió su horario",
+        cancellation_fee: 0,
+      }),
+    ]);
+
+    await page.getByRole("tab", { name: "Dashboard" }).click();
+    await expect(page.getByText("No hay reservas para este día")).toBeVisible();
+  });
+});

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from "react";
 import { MdAccessTime, MdLocalCarWash, MdWatchLater } from "react-icons/md";
-import { isJsonObject } from "../models/models";
+import { Appointment, isJsonNumber, isJsonObject, type JsonObject } from "../models/models";
 import { openOnTop } from "../navigation";
+import { useApp } from "../providers/use_app";
 import { ApiService } from "../services/api_service";
 import { palette } from "../theme/app_theme";
 import { type FormErrors, isValid } from "../widgets/account_form_rules";
@@ -20,12 +21,23 @@ import {
   WEEK_DAYS,
   type WeekDay,
 } from "./carwash_settings/carwash_settings_rules";
+import { OutsideBookingsDialog } from "./carwash_settings/outside_bookings_dialog";
 import { SignOutButton } from "./owner/sign_out_button";
 import { servicesRoute } from "./routes";
 import "./carwash_settings/carwash_settings_screen.css";
 import { Switch } from "../widgets/switch";
 
 const noErrors: FormErrors<SettingsField> = { openTime: null, closeTime: null, slotsPerHour: null };
+
+/** The bookings of the settings check's answer. */
+function appointmentsOf(data: JsonObject): Appointment[] {
+  const list = data.appointments;
+  if (!Array.isArray(list)) return [];
+  return list.filter(isJsonObject).map((entry) => Appointment.fromJson(entry));
+}
+
+const cancelledText = (count: number) =>
+  count === 1 ? "1 reserva cancelada" : `${count} reservas canceladas`;
 
 /** loading: the spinner page; failed: the load did not succeed and nothing can be saved. */
 type Phase = "loading" | "failed" | "ready";
@@ -36,6 +48,8 @@ export function CarWashSettingsScreen() {
   const [phase, setPhase] = useState<Phase>("loading");
   const [form, setForm] = useState<SettingsForm | null>(null);
   const [errors, setErrors] = useState(noErrors);
+  const [outside, setOutside] = useState<readonly Appointment[] | null>(null);
+  const app = useApp();
 
   const _loadSettings = useCallback(async () => {
     setPhase("loading");
@@ -54,17 +68,47 @@ export function CarWashSettingsScreen() {
     void _loadSettings();
   }, [_loadSettings]);
 
+  /** First the bookings the new settings would leave out, if any, to keep or cancel; then the save. */
   const _saveSettings = async () => {
     if (form === null) return;
     const found = settingsErrors(form);
     setErrors(found);
     if (!isValid(found)) return;
     setPhase("loading");
-    const reply = await ApiService.updateCarwashSettings(settingsBody(form));
+    const check = await ApiService.checkCarwashSettings(settingsBody(form));
+    if (!mounted.current) return;
+    let leftOut: Appointment[] | null = null;
+    try {
+      if (check.success && check.data !== null) leftOut = appointmentsOf(check.data);
+    } catch {
+      // Told below, like a check that failed.
+    }
+    if (leftOut === null) {
+      setPhase("ready");
+      void showSnackBar(check.message || "No se pudieron revisar tus reservas", { tone: "error" });
+      return;
+    }
+    if (leftOut.length > 0) {
+      setPhase("ready");
+      setOutside(leftOut);
+      return;
+    }
+    await _send(false);
+  };
+
+  const _send = async (cancelOutside: boolean) => {
+    if (form === null) return;
+    setPhase("loading");
+    const body = settingsBody(form);
+    if (cancelOutside) body.cancel_outside = true;
+    const reply = await ApiService.updateCarwashSettings(body);
     if (!mounted.current) return;
     setPhase("ready");
-    const message = reply.message || (reply.success ? "Configuración guardada" : "No se pudo guardar");
+    const cancelled = reply.success && isJsonNumber(reply.data?.cancelled) ? Number(reply.data.cancelled) : 0;
+    const saved = reply.message || (reply.success ? "Configuración guardada" : "No se pudo guardar");
+    const message = cancelled === 0 ? saved : `${saved} · ${cancelledText(cancelled)}`;
     void showSnackBar(message, { tone: reply.success ? "success" : "error" });
+    if (reply.success) void app.owner.refresh();
   };
 
   if (phase === "loading") {
@@ -161,6 +205,20 @@ export function CarWashSettingsScreen() {
           Servicios
         </button>
         <SignOutButton className="vm-outlined-button settings-sign-out" />
+        {outside === null ? null : (
+          <OutsideBookingsDialog
+            appointments={outside}
+            onKeep={() => {
+              setOutside(null);
+              void _send(false);
+            }}
+            onCancel={() => {
+              setOutside(null);
+              void _send(true);
+            }}
+            onClosed={() => setOutside(null)}
+          />
+        )}
       </div>
     </div>
   );

@@ -278,6 +278,11 @@ export const ApiService = {
     return ApiService._request(jsonRequest("GET", "/api/admin.php?action=settings"));
   },
 
+  /** The upcoming bookings that `settings` would leave out, before anything is saved. */
+  checkCarwashSettings(settings: JsonObject): Promise<ApiResponse> {
+    return ApiService._request(jsonRequest("POST", "/api/admin.php?action=settings_check", settings));
+  },
+
   updateCarwashSettings(settings: JsonObject): Promise<ApiResponse> {
     return ApiService._request(jsonRequest("PUT", "/api/admin.php?action=settings", settings));
   },

@@ -10,6 +10,8 @@ interface DialogProps {
   children: ReactNode;
   /** The dim text button that closes the dialog, such as "Volver". */
   dismissLabel: string;
+  /** Runs after the dim button (and only it) closed the dialog, when that button is an answer of its own. */
+  onDismiss?: () => void;
   /** The filled button of the main action, such as "Enviar"; it closes the dialog, then `onConfirm` runs. */
   confirmLabel: string;
   confirmTone?: "accent" | "danger";
@@ -28,6 +30,7 @@ export function Dialog({
   centredTitle,
   children,
   dismissLabel,
+  onDismiss,
   confirmLabel,
   confirmTone = "accent",
   onConfirm,
@@ -62,7 +65,10 @@ export function Dialog({
           <button
             type="button"
             className="vm-text-button vm-text-button-dim ion-activatable"
-            onClick={() => setOpen(false)}
+            onClick={() => {
+              setOpen(false);
+              onDismiss?.();
+            }}
           >
             {dismissLabel}
             <IonRippleEffect />
