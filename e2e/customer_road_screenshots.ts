@@ -133,4 +133,14 @@ await runScreenshots(SETTLE_MS, async ({ server, newPhonePage, shoot: settleAndS
     await page.getByRole("tab", { name: "Historial", exact: true }).click();
     await page.locator(".history-card").first().waitFor();
   });
+  await shoot("reservations_offline_kept", async (page) => {
+    await openApp(page, { session: booker });
+    await page.getByRole("tab", { name: /^Reservas/ }).click();
+    await page.locator(".reservation-card").first().waitFor();
+    await page.waitForTimeout(500);
+    await page.route("**/api/**", (route) => route.abort("internetdisconnected"));
+    await page.reload();
+    await page.getByRole("tab", { name: /^Reservas/ }).click();
+    await page.getByText("Sin conexión: mostrando tus reservas guardadas").waitFor();
+  });
 });

@@ -517,3 +517,44 @@ test.describe("the details sheet", () => {
     await expect(page.getByRole("heading", { name: "Mis Reservas" })).toBeVisible();
   });
 });
+
+test.describe("kept on the phone", () => {
+  test("an offline start shows the kept reservations with their time, never an empty list", async ({
+    page,
+    api,
+  }) => {
+    const scene = await setUpScene(api);
+    await book(scene, limaDay(3), "10:00");
+    await openReservations(page, scene.customer);
+    await expect(cards(page, "Próximas")).toHaveCount(1);
+
+    await page.route("**/api/**", (route) => route.abort("internetdisconnected"));
+    await page.reload();
+    await page.getByRole("tab", { name: /^Reservas/ }).click();
+    await expect(page.getByText("Sin conexión: mostrando tus reservas guardadas")).toBeVisible();
+    await expect(page.locator(".reservations-offline-time")).toHaveText(
+      /^Actualizado: \d+ \S+, \d{2}:\d{2}$/,
+    );
+    await expect(cards(page, "Próximas")).toHaveCount(1);
+    await expect(page.getByText("No tienes reservas próximas")).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
+
+    await page.unroute("**/api/**");
+    await pullDown(page, listOf(page, "Próximas"));
+    await expect(page.getByText("Sin conexión: mostrando tus reservas guardadas")).toHaveCount(0);
+  });
+
+  test("with nothing kept, a failed load says so and offers Reintentar", async ({ page, api }) => {
+    const scene = await setUpScene(api);
+    await book(scene, limaDay(3), "10:00");
+    await page.route("**/api/reservations.php*", (route) => route.abort("internetdisconnected"));
+    await openApp(page, { session: scene.customer });
+    await page.getByRole("tab", { name: /^Reservas/ }).click();
+    await expect(page.getByText("No pudimos cargar tus reservas")).toBeVisible();
+    await expect(page.getByText("No tienes reservas próximas")).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
+    await page.unroute("**/api/reservations.php*");
+    await page.getByRole("button", { name: "Reintentar" }).click();
+    await expect(cards(page, "Próximas")).toHaveCount(1);
+  });
+});

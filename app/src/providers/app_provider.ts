@@ -94,6 +94,10 @@ export class AppProvider {
   /** Ids in insertion order; replaced as a whole on every change. */
   favoriteIds: ReadonlySet<string> = new Set();
   reservations: readonly Reservation[] = [];
+  /** When the shown reservations were kept, while the backend cannot be reached; none when current. */
+  keptReservationsAt: Date | null = null;
+  /** The reservations could not be loaded and none were kept. */
+  reservationsUnknown = false;
   /** Why the last booking, cancellation, rating or reload of the reservations failed. */
   errorMessage: string | null = null;
   /** The backend's message on the last successful cancellation or rating; none when it sent none. */
@@ -206,6 +210,9 @@ export class AppProvider {
     this.role = null;
     this.carwashId = null;
     this.reservations = [];
+    this.keptReservationsAt = null;
+    this.reservationsUnknown = false;
+    void ApiService.keptReservations.forget();
     this._owner.reset();
     this.live.signedOut();
     this.ownerMenu.reset();

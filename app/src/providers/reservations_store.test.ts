@@ -182,3 +182,38 @@ describe("the backend's word on a change", () => {
     expect(store.errorMessage).toBe("Ya calificaste este servicio");
   });
 });
+
+describe("the reservations kept on the phone", () => {
+  it("are shown with their time when the backend cannot be reached at start-up, and only to their account", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    await startSignedIn();
+    await vi.waitFor(async () =>
+      expect(await harness.platform.keptReplies.get("reservations.kept")).not.toBeNull(),
+    );
+    harness.backend.offline = true;
+
+    const offline = await harness.start();
+    expect(statuses(offline)).toEqual([
+      ["101", ReservationStatus.pending],
+      ["102", ReservationStatus.completed],
+    ]);
+    expect(offline.keptReservationsAt).toBeInstanceOf(Date);
+    expect(offline.reservationsUnknown).toBe(false);
+
+    storeSession(harness.platform, { ...USER, id: 9 });
+    const other = await harness.start();
+    expect(other.reservations).toEqual([]);
+    expect(other.reservationsUnknown).toBe(true);
+  });
+
+  it("leave the phone with the session", async () => {
+    const store = await startSignedIn();
+    await vi.waitFor(async () =>
+      expect(await harness.platform.keptReplies.get("reservations.kept")).not.toBeNull(),
+    );
+    await store.logout();
+    await vi.waitFor(async () =>
+      expect(await harness.platform.keptReplies.get("reservations.kept")).toBeNull(),
+    );
+  });
+});

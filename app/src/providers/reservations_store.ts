@@ -15,6 +15,7 @@ import {
   isTrueOrOne,
   type JsonObject,
   type JsonValue,
+  parseJson,
   Reservation,
   ReservationStatus,
   readDate,
@@ -22,6 +23,7 @@ import {
   reservationStatusNamed,
   Service,
   ServiceMode,
+  stringifyJson,
   textForm,
   type VehicleType,
   vehicleTypeNamed,
@@ -32,7 +34,12 @@ import { debugLog, errorText } from "../services/debug_log";
 /** The part of the store this module reads and changes. */
 export interface ReservationsState {
   readonly isLoggedIn: boolean;
+  readonly currentUser: { readonly id: string } | null;
   reservations: readonly Reservation[];
+  /** When the shown list was kept, while the backend could not be reached; none when it is current. */
+  keptReservationsAt: Date | null;
+  /** The list could not be loaded and none was kept: it is unknown, not empty. */
+  reservationsUnknown: boolean;
   /** Why the last booking, cancellation, rating or reload failed. */
   errorMessage: string | null;
   /** The backend's message on the last successful cancellation or rating; none when it sent none. */
@@ -141,27 +148,70 @@ export function reservationFromApi(json: JsonObject, fallbacks: ReservationFallb
   });
 }
 
+/** A list as the backend gave it: read, and as the JSON text to keep. */
+interface Fetched {
+  list: readonly Reservation[];
+  text: string;
+}
+
 /**
  * Fetches the signed-in user's reservations: the list, or the reason there is none (the reply's message,
  * or the conversion error, which is logged).
  */
-async function fetchReservations(): Promise<readonly Reservation[] | { failure: string }> {
+async function fetchReservations(): Promise<Fetched | { failure: string }> {
   try {
     const reply = await ApiService.getReservations();
     if (!reply.success || reply.data === null) return { failure: reply.message };
     const entries = firstPresent(reply.data, "reservations", "data");
-    const list = Array.isArray(entries) ? entries : [];
-    return list.filter(isJsonObject).map((entry) => reservationFromApi(entry));
+    const list = (Array.isArray(entries) ? entries : []).filter(isJsonObject);
+    return { list: list.map((entry) => reservationFromApi(entry)), text: stringifyJson(list) };
   } catch (error) {
     debugLog(`Error loading reservations: ${errorText(error)}`);
     return { failure: "" };
   }
 }
 
-/** The start-up and sign-in load: failures are logged or ignored and keep the list as it was. */
+/** Takes a current list in, and keeps it on the phone for a start without the backend. */
+function takeCurrent(state: ReservationsState, fetched: Fetched): void {
+  state.reservations = fetched.list;
+  state.keptReservationsAt = null;
+  state.reservationsUnknown = false;
+  const userId = state.currentUser?.id;
+  if (userId !== undefined) void ApiService.keptReservations.keep(userId, fetched.text, new Date());
+}
+
+/** The list kept for the signed-in user, read back; none when nothing usable is kept. */
+async function keptList(state: ReservationsState): Promise<{ list: Reservation[]; at: Date } | null> {
+  const userId = state.currentUser?.id;
+  const kept = userId === undefined ? null : await ApiService.keptReservations.read(userId);
+  if (kept === null) return null;
+  try {
+    const entries = parseJson(kept.body);
+    if (!Array.isArray(entries)) return null;
+    return { list: entries.filter(isJsonObject).map((entry) => reservationFromApi(entry)), at: kept.at };
+  } catch (error) {
+    debugLog(`Error reading the kept reservations: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/**
+ * The start-up and sign-in load. When the backend cannot give the list, the one kept on the phone is shown
+ * with the moment it was kept; without one the list is marked unknown rather than shown empty.
+ */
 export async function loadReservations(state: ReservationsState): Promise<void> {
   const fetched = await fetchReservations();
-  if (!("failure" in fetched)) state.reservations = fetched;
+  if (!("failure" in fetched)) {
+    takeCurrent(state, fetched);
+    return;
+  }
+  const kept = await keptList(state);
+  if (kept === null) {
+    state.reservationsUnknown = state.reservations.length === 0;
+    return;
+  }
+  state.reservations = kept.list;
+  state.keptReservationsAt = kept.at;
 }
 
 /**
@@ -180,7 +230,7 @@ export async function refreshReservations(state: ReservationsState): Promise<boo
     }
     if (!state.isLoggedIn) return false;
     if (state.reservations === before) {
-      state.reservations = fetched;
+      takeCurrent(state, fetched);
       state.notifyListeners();
       return true;
     }

@@ -1,6 +1,8 @@
 import type { RefresherEventDetail } from "@ionic/react";
+import { format } from "date-fns";
+import { es } from "date-fns/locale";
 import { type PointerEvent, useEffect, useRef, useState } from "react";
-import { MdCalendarToday, MdFilterList, MdHistory, MdLogin } from "react-icons/md";
+import { MdCalendarToday, MdCloudOff, MdFilterList, MdHistory, MdLogin } from "react-icons/md";
 import { type CarWash, type Reservation, ReservationStatus } from "../models/models";
 import { openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
@@ -130,6 +132,13 @@ export function ReservationsScreen() {
     }
   };
 
+  const retry = async () => {
+    const reloaded = await app.refreshReservations();
+    if (mounted.current && !reloaded && app.errorMessage !== null) {
+      void showSnackBar(app.errorMessage, { tone: "error" });
+    }
+  };
+
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     const reloaded = await app.refreshReservations();
     event.detail.complete();
@@ -176,6 +185,17 @@ export function ReservationsScreen() {
             aria-labelledby={`reservations-tab-${view}`}
             className={`reservations-list reservations-list-${view}`}
           >
+            {app.isLoggedIn && app.keptReservationsAt !== null ? (
+              <p className="reservations-offline" role="status">
+                <MdCloudOff size={18} aria-hidden="true" />
+                <span>
+                  Sin conexión: mostrando tus reservas guardadas
+                  <span className="reservations-offline-time">
+                    {`Actualizado: ${format(app.keptReservationsAt, "d MMM, HH:mm", { locale: es })}`}
+                  </span>
+                </span>
+              </p>
+            ) : null}
             {!app.isLoggedIn ? (
               <EmptyList
                 icon={<MdLogin size={40} />}
@@ -188,6 +208,22 @@ export function ReservationsScreen() {
                     onClick={() => void openOnTop(loginRoute, { returnsWhenDone: true })}
                   >
                     Iniciar Sesión
+                    <IonRippleEffect />
+                  </button>
+                }
+              />
+            ) : app.reservationsUnknown ? (
+              <EmptyList
+                icon={<MdCloudOff size={40} />}
+                title="No pudimos cargar tus reservas"
+                text="Revisa tu conexión e inténtalo de nuevo"
+                action={
+                  <button
+                    type="button"
+                    className="vm-primary-button reservations-empty-action ion-activatable"
+                    onClick={() => void retry()}
+                  >
+                    Reintentar
                     <IonRippleEffect />
                   </button>
                 }

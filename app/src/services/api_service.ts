@@ -23,6 +23,7 @@ import {
   receive,
 } from "./http_reply";
 import { KeptReply } from "./kept_reply";
+import { KeptReservations } from "./kept_reservations";
 import { redactSecrets } from "./log_redaction";
 import { withTimeLimit } from "./time_limit";
 
@@ -95,6 +96,8 @@ let secureStore: KeyValueStore | null = null;
 let apiBaseUrl = "";
 /** The last catalogue reply, kept across starts; none until configured. */
 let keptCatalogue: KeptReply | null = null;
+/** The signed-in customer's last reservations, kept across starts; none until configured. */
+let keptReservations: KeptReservations | null = null;
 
 function store(): KeyValueStore {
   if (secureStore === null) throw new Error("ApiService is not configured");
@@ -141,6 +144,13 @@ export const ApiService = {
     secureStore = settings.secureStore;
     apiBaseUrl = settings.apiBaseUrl;
     keptCatalogue = new KeptReply(settings.keptReplies, "carwashes");
+    keptReservations = new KeptReservations(settings.keptReplies);
+  },
+
+  /** Where the last reservations reply is kept on the phone. */
+  get keptReservations(): KeptReservations {
+    if (keptReservations === null) throw new Error("ApiService is not configured");
+    return keptReservations;
   },
 
   /** Restores the session; fails when the stored user is not a JSON object's text. */
