@@ -52,3 +52,40 @@ test("a booking reaches the owner's open dashboard, and the owner's confirmation
     await customerPhone.close();
   }
 });
+
+test("the owner's bell counts what changed since the last look, a customer's cancellation among them", async ({
+  page,
+  api,
+}, testInfo) => {
+  const setup = await ownerWithCarWash(api);
+  const ana = await api.register({ name: "Ana Torres" });
+  const booked = await book(api, setup, ana, "Lavado Completo", DAY, "15:00");
+  await openDashboard(page, setup.owner, "08:30");
+  const bellButton = page.getByRole("button", { name: /^Notificaciones/ });
+  await expect(bellButton).toHaveAccessibleName("Notificaciones, 1 novedad");
+
+  await bellButton.click();
+  const sheet = page.getByRole("dialog", { name: "Novedades" });
+  const dayMonth = DAY.split("-").reverse().slice(0, 2).join("/");
+  await expect(sheet.getByRole("listitem")).toHaveText([
+    new RegExp(`^Nueva reserva: Ana Torres, Lavado Completo, ${dayMonth} 15:00`),
+  ]);
+  await sheet.press("Escape");
+  await expect(sheet).toBeHidden();
+  await expect(bellButton).toHaveAccessibleName("Notificaciones");
+
+  await api.expectSuccess("POST", "/api/reservations.php?action=cancel", {
+    token: ana.accessToken,
+    body: { reservation_id: booked.id },
+  });
+  await expect(bellButton).toHaveAccessibleName("Notificaciones, 1 novedad", { timeout: 2000 });
+  await expect(page.locator("ion-toast.vm-snack-bar")).toHaveText("Ana canceló su reserva de las 15:00");
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, testInfo, "bell_badge");
+  await bellButton.click();
+  await expect(sheet.getByRole("listitem")).toHaveText([
+    new RegExp(`^Ana Torres canceló su reserva del ${dayMonth} 15:00`),
+  ]);
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, testInfo, "bell_sheet");
+});

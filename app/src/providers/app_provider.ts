@@ -37,6 +37,7 @@ import { readAddress, readPosition } from "./device_location";
 import { LiveEvents } from "./live_events";
 import { MenuStore } from "./menu_store";
 import { nextReservation } from "./next_reservation";
+import { OwnerBell } from "./owner_bell";
 import { type CarWashRegistration, OwnerStore } from "./owner_store";
 import {
   activeReservationsOf,
@@ -120,6 +121,8 @@ export class AppProvider {
   /** The live events: the stream, what they reload and the messages they leave (live_events.ts). */
   readonly live: LiveEvents = new LiveEvents(this);
   readonly ownerMenu = new MenuStore(() => this.notifyListeners());
+  /** The owner's bell: what changed since the owner last looked (owner_bell.ts). */
+  readonly bell = new OwnerBell(this.storage, () => this.notifyListeners(), this.live);
 
   // ---------------------------------------------------------------------------------------------------
   // Listeners
@@ -214,6 +217,7 @@ export class AppProvider {
     this.reservationsUnknown = false;
     void ApiService.keptReservations.forget();
     this._owner.reset();
+    this.bell.reset();
     this.live.signedOut();
     this.ownerMenu.reset();
     this.notifyListeners();

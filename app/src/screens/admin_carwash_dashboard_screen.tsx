@@ -1,5 +1,5 @@
 import { format, startOfDay } from "date-fns";
-import { type ComponentType, useState } from "react";
+import { type ComponentType, useEffect, useState } from "react";
 import type { IconType } from "react-icons";
 import { MdCalendarToday, MdDashboard, MdGroup, MdNotificationsNone, MdSettings } from "react-icons/md";
 import type { Appointment } from "../models/models";
@@ -11,6 +11,7 @@ import { AddMenu } from "./admin_carwash_dashboard/add_menu";
 import { AgendaTimeline, type OwnerTabProps, useDayFigures } from "./admin_carwash_dashboard/agenda_timeline";
 import { AppointmentSheet } from "./admin_carwash_dashboard/appointment_sheet";
 import { OwnerAgendaTab } from "./admin_carwash_dashboard/owner_agenda_tab";
+import { OwnerBellButton, OwnerBellSheet } from "./admin_carwash_dashboard/owner_bell_sheet";
 import { OwnerClientsTab } from "./admin_carwash_dashboard/owner_clients_tab";
 import { CarWashSettingsScreen } from "./carwash_settings_screen";
 import { MenuNotice } from "./owner/listing_notice";
@@ -76,6 +77,18 @@ function DashboardTab({ onOpen }: OwnerTabProps) {
   useDayFigures(today);
   const stats = app.getBusinessStats();
   const todays = stats.day === format(today, "yyyy-MM-dd") ? stats : null;
+  const [bellOpen, setBellOpen] = useState(false);
+  useEffect(() => {
+    void app.bell.load();
+  }, [app]);
+  const openBell = () => {
+    setBellOpen(true);
+    void app.bell.markSeen();
+  };
+  const closeBell = () => {
+    setBellOpen(false);
+    void app.bell.load();
+  };
   return (
     <>
       <header className="owner-header">
@@ -83,9 +96,7 @@ function DashboardTab({ onOpen }: OwnerTabProps) {
           <p className="owner-header-greeting">Hola, {app.currentUser?.name ?? "Usuario"}</p>
           <h1 className="vm-display-medium">Resumen de Hoy</h1>
         </div>
-        <button type="button" className="vm-icon-button vm-icon-button-filled" aria-label="Notificaciones">
-          <MdNotificationsNone size={24} aria-hidden="true" />
-        </button>
+        <OwnerBellButton onOpen={openBell} />
       </header>
       <OwnerScroll>
         <MenuNotice />
@@ -105,6 +116,7 @@ function DashboardTab({ onOpen }: OwnerTabProps) {
         </div>
         <AgendaTimeline day={today} stats={todays} now={now} onOpen={onOpen} />
       </OwnerScroll>
+      <OwnerBellSheet isOpen={bellOpen} onClose={closeBell} />
     </>
   );
 }

@@ -354,6 +354,12 @@ export const ApiService = {
     return ApiService._request(jsonRequest("POST", "/api/admin.php?action=register_carwash", body));
   },
 
+  /** What changed at the owner's car wash since `since` (an ISO instant), newest first. */
+  getOwnerEvents(since: string | null): Promise<ApiResponse> {
+    const query = since === null ? "" : `&since=${encodeURIComponent(since)}`;
+    return ApiService._request(jsonRequest("GET", `/api/admin.php?action=events${query}`));
+  },
+
   /**
    * Opens the live events' stream with the session's token, resuming after `lastEventId` when given. The
    * reply is the stream itself (services/event_stream.ts reads it), not an envelope.

@@ -1,11 +1,12 @@
-// The plain preferences the store keeps: language, favourites and the onboarding flag. Values are texts: a
-// bool is "true"/"false", a list a JSON array.
+// The plain preferences the store keeps: language, favourites, the onboarding flag and when the owner last
+// opened the bell. Values are texts: a bool is "true"/"false", a list a JSON array.
 import { parseJson, stringifyJson, textForm } from "../models/models";
 import type { KeyValueStore } from "../platform";
 
 const LANGUAGE_KEY = "language";
 const FAVORITES_KEY = "favorites";
 const ONBOARDING_KEY = "hasSeenOnboarding";
+const BELL_SEEN_KEY = "owner_bell_seen_at";
 
 function textList(text: string | null): string[] {
   if (text === null) return [];
@@ -41,7 +42,7 @@ export class StorageService {
   async initialize(): Promise<void> {
     if (this._store === null) throw new Error("StorageService is not configured");
     const values = new Map<string, string>();
-    for (const key of [LANGUAGE_KEY, FAVORITES_KEY, ONBOARDING_KEY]) {
+    for (const key of [LANGUAGE_KEY, FAVORITES_KEY, ONBOARDING_KEY, BELL_SEEN_KEY]) {
       const value = await this._store.get(key);
       if (value !== null) values.set(key, value);
     }
@@ -72,6 +73,15 @@ export class StorageService {
 
   async setOnboardingCompleted(): Promise<void> {
     await this._write(ONBOARDING_KEY, "true");
+  }
+
+  /** When the owner last opened the bell, as an ISO instant; none before the first time. */
+  getBellSeenAt(): string | null {
+    return this._values.get(BELL_SEEN_KEY) ?? null;
+  }
+
+  async setBellSeenAt(instant: string): Promise<void> {
+    await this._write(BELL_SEEN_KEY, instant);
   }
 
   // Before `initialize` the writers do nothing, as the getters give their defaults.
