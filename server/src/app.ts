@@ -130,7 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.decorateRequest("account", null);
     acceptEmptyJsonBodies(app);
     installActionRouting(app);
-    installErrorHandling(app);
+    installErrorHandling(app, options.appDir);
 
     installSecurityHeaders(app);
     await app.register(cors, {

@@ -61,6 +61,39 @@ describe("the built app and pictures", () => {
   });
 });
 
+describe("screen addresses of the web app", () => {
+  const page = { accept: "text/html,application/xhtml+xml,*/*;q=0.8" };
+
+  it.each(["/carwash/12", "/reservas", "/owner/agenda/2026-12-21", "/carwash/12/reservar?desde=inicio"])(
+    "a browser opening %s gets the app's page, never kept stale",
+    async (url) => {
+      const reply = await test.app.inject({ method: "GET", url, headers: page });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers["content-type"]).toBe("text/html; charset=utf-8");
+      expect(reply.headers["cache-control"]).toBe("no-cache");
+      expect(reply.body).toContain("/assets/app.js");
+    },
+  );
+
+  it.each([
+    ["a missing endpoint", "/api/nada.php", page],
+    ["an endpoint's path below it", "/api/carwashes.php/12", page],
+    ["a missing picture", "/images/carwashes/no-existe.svg", page],
+    ["a missing script", "/assets/no-existe.js", page],
+    ["a file name at a screen's depth", "/carwash/12/foto.png", page],
+    ["a request for JSON", "/carwash/12", { accept: "application/json" }],
+  ])("%s keeps the backend's 404", async (_case, url, headers) => {
+    const reply = await test.app.inject({ method: "GET", url, headers });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toMatchObject({ success: false });
+  });
+
+  it("a POST to a screen's address is not a page", async () => {
+    const reply = await test.app.inject({ method: "POST", url: "/reservas", headers: page, payload: {} });
+    expect(reply.statusCode).toBe(404);
+  });
+});
+
 describe("CORS", () => {
   it("admits the configured app origins, with the Authorization header", async () => {
     for (const origin of ["https://localhost", "capacitor://localhost"]) {

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from "fastify";
+import { asksForAppPage, sendAppPage } from "./app_pages.js";
 import { sendFailure } from "./envelope.js";
 
 export const MESSAGES = {
@@ -31,7 +32,7 @@ function failedField(failure: FastifySchemaValidationError | undefined): string 
  * The one error handler: every failure leaves as an envelope with a fixed text. Details of an
  * unexpected error go only to the log, never into the reply.
  */
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(app: FastifyInstance, appDir?: string): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (error.validation) {
@@ -47,5 +48,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     return sendFailure(reply, 500, MESSAGES.internal);
   });
 
-  app.setNotFoundHandler((_request, reply) => sendFailure(reply, 404, MESSAGES.notFound));
+  app.setNotFoundHandler((request, reply) =>
+    appDir !== undefined && asksForAppPage(request)
+      ? sendAppPage(reply, appDir)
+      : sendFailure(reply, 404, MESSAGES.notFound),
+  );
 }
