@@ -307,6 +307,33 @@ test("closing the wizard while the booking is on its way shows nothing, and the 
   expect(stored.reservations).toEqual([expect.objectContaining({ reservation_time: "11:00" })]);
 });
 
+// Under the confirmation there is no booking left to return to: Back does what "Ver mis reservas" does.
+for (const [back, press] of [
+  ["the phone's Back", pressBack],
+  ["the browser's Back", (page: Page) => page.goBack()],
+] as const) {
+  test(`${back} under the booking confirmation shows the upcoming reservations`, async ({ page, api }) => {
+    const { carWash } = await freshCarWash(api);
+    const name = String(carWash.name);
+    await openApp(page, { session: await api.register(), favorites: [String(carWash.id)] });
+    await page.getByRole("tab", { name: "Inicio", selected: true }).waitFor();
+    await openDetailsFromFavorites(page, name);
+    await page.getByRole("button", { name: /Lavado Completo/ }).click();
+    await page.getByRole("button", { name: "CONTINUAR" }).click();
+    await toStepTwo(page, "15:00");
+    await page.getByRole("button", { name: "Confirmar Reserva" }).click();
+    await expect(page.getByRole("button", { name: "Ver mis reservas" })).toBeVisible();
+
+    await press(page);
+    await expect(page.getByRole("tab", { name: /^Reservas/, selected: true })).toBeVisible();
+    await expect(page.getByRole("tab", { name: "Próximas", selected: true })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByRole("heading", { level: 1, name })).toHaveCount(0);
+    await expect(page.getByRole("tabpanel", { name: "Próximas" }).locator("article")).toHaveCount(1);
+    await expect(page).toHaveURL(/\/reservas$/);
+  });
+}
+
 test("from the details screen to a booking, and on to it first among the upcoming reservations", async ({
   page,
   api,

@@ -23,14 +23,14 @@ interface SuccessDialogProps {
 
 /**
  * The booking as the backend took it, confirmed or waiting for the car wash (it says which, by the reply's
- * status); only its button leaves it.
+ * status); its button, Back and Escape all lead to the reservations.
  */
 export function BookingSuccessDialog({ reservation, carWashName, onShowReservations }: SuccessDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const confirmed = reservation?.status === ReservationStatus.confirmed;
   const titleId = useId();
-  // Neither the back button, Escape nor a tap outside closes it.
-  useModalDialog(dialog, reservation !== null, null);
+  // Back must not return into a booking that is done: it does what the dialog's own button does.
+  useModalDialog(dialog, reservation !== null, onShowReservations);
   return (
     <dialog ref={dialog} className="vm-dialog booking-dialog" aria-labelledby={titleId}>
       {reservation ? (
