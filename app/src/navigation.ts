@@ -1,11 +1,15 @@
-// The app's screen stack over IonNav: open on top, replace, open with the history cleared, and back.
+// The app's screen stack over IonNav: open on top, replace, open with the history cleared, and back. Each
+// move is mirrored in the browser's history (navigation_history.ts), each screen at its own address.
 import { type AnimationBuilder, createAnimation } from "@ionic/react";
-import { type ComponentType, createElement, type ReactElement } from "react";
+import { type ComponentType, createElement, type ReactElement, useEffect, useRef } from "react";
+import { clearEntries, popEntries, pushEntry, replaceEntry, startHistory } from "./navigation_history";
 import { handleBackButton } from "./platform/system_ui";
 
 /** A screen whose code is fetched the first time it is opened. */
 export interface LazyScreen<P> {
   load(): Promise<ComponentType<P>>;
+  /** The screen's address for the props it is opened with ("/carwash/12"). */
+  address(props: P): string;
 }
 
 export type Screen<P> = ComponentType<P> | LazyScreen<P>;
@@ -35,10 +39,17 @@ export function attachNavigator(element: HTMLIonNavElement | null): void {
   nav = element;
 }
 
-/** Wraps a dynamic import; the module is fetched once, and fetched again only after a failure. */
-export function lazyScreen<P>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+/**
+ * Wraps a dynamic import; the module is fetched once, and fetched again only after a failure. `address`
+ * names the screen in the browser's history.
+ */
+export function lazyScreen<P>(
+  load: () => Promise<ComponentType<P>>,
+  address: string | ((props: P) => string),
+): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
   return {
+    address: typeof address === "string" ? () => address : address,
     load() {
       loading ??= load().catch((error: unknown) => {
         loading = null;
@@ -72,35 +83,55 @@ async function page<P>(screen: Screen<P>, props: P | undefined): Promise<() => R
   return () => createElement(component as ComponentType<object>, (props ?? {}) as object);
 }
 
-async function pushPage<P>(screen: Screen<P>, args: MoveArgs<P>): Promise<number> {
+/** Pushes the screen; answers how many screens were below it and its address. */
+async function pushPage<P>(
+  screen: Screen<P>,
+  args: MoveArgs<P>,
+): Promise<{ below: number; address: string }> {
   const [props, options] = args;
   const stack = navigator();
   const below = await stack.getLength();
   await stack.push(await page(screen, props), undefined, { animationBuilder: options?.animation });
-  return below;
+  return { below, address: isLazy(screen) ? screen.address(props as P) : location.pathname };
 }
 
 /** Opens the screen on top of the current one; Back returns. */
 export function openOnTop<P>(screen: Screen<P>, ...args: MoveArgs<P>): Promise<void> {
   return inTurn(async () => {
-    await pushPage(screen, args);
+    pushEntry((await pushPage(screen, args)).address);
   });
 }
 
 /** The new screen takes the current screen's place in the history. */
 export function replace<P>(screen: Screen<P>, ...args: MoveArgs<P>): Promise<void> {
   return inTurn(async () => {
-    const below = await pushPage(screen, args);
+    const { below, address } = await pushPage(screen, args);
     if (below > 0) await navigator().removeIndex(below - 1, 1, { animated: false });
+    replaceEntry(address);
   });
 }
 
 /** Opens the screen and removes every earlier one; Back cannot return to them. */
 export function openWithHistoryCleared<P>(screen: Screen<P>, ...args: MoveArgs<P>): Promise<void> {
   return inTurn(async () => {
-    const below = await pushPage(screen, args);
+    const { below, address } = await pushPage(screen, args);
     if (below > 0) await navigator().removeIndex(0, below, { animated: false });
+    clearEntries(address);
   });
+}
+
+/**
+ * Keeps the shown screen's address in step with what it shows (its tab, its day). The move that opened
+ * the screen gave it its first address; only later changes are written, since by the time a screen's
+ * first effects run another screen may already be on top of it.
+ */
+export function useScreenAddress(address: string): void {
+  const written = useRef(address);
+  useEffect(() => {
+    if (written.current === address) return;
+    written.current = address;
+    replaceEntry(address);
+  }, [address]);
 }
 
 /** Closes the top `steps` screens (never the last one); answers whether any was closed. */
@@ -111,6 +142,7 @@ export function goBack(steps = 1): Promise<boolean> {
     const closing = Math.min(steps, length - 1);
     if (closing < 1) return false;
     await stack.removeIndex(length - closing, closing);
+    await popEntries(closing);
     return true;
   });
 }
@@ -120,7 +152,27 @@ export function goBackToRoot(): Promise<boolean> {
   return goBack(Number.POSITIVE_INFINITY);
 }
 
-/** The Android back button goes back one screen, and leaves the app at the root. */
+/** What Back does at the root before the app is minimised; answers whether it did anything. */
+let atRoot: (() => boolean) | null = null;
+
+/**
+ * Called by the root screen that has a Back step of its own (the customer's shell returns to its first
+ * tab); answers the detach to call when it goes away.
+ */
+export function handleBackAtRoot(step: () => boolean): () => void {
+  atRoot = step;
+  return () => {
+    if (atRoot === step) atRoot = null;
+  };
+}
+
+/**
+ * The back button, the phone's or the browser's: open sheets and dialogs close first (Ionic's overlays
+ * and the app's own register above the screens), then the top screen, then the root's own step, and at
+ * the root the app is minimised on the phone.
+ */
 export function listenToBackButton(): void {
-  handleBackButton(() => (nav ? goBack() : Promise.resolve(false)));
+  handleBackButton(async () => (nav !== null && (await goBack())) || (atRoot?.() ?? false));
+  // The browser's Back arrives as a pop of the history: Ionic's back-button event takes it from there.
+  startHistory(() => document.dispatchEvent(new Event("backbutton")));
 }

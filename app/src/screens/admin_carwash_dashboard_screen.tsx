@@ -1,8 +1,9 @@
 import { format, startOfDay } from "date-fns";
-import { type ComponentType, useEffect, useState } from "react";
+import { type ComponentType, useEffect, useRef, useState } from "react";
 import type { IconType } from "react-icons";
 import { MdCalendarToday, MdDashboard, MdGroup, MdNotificationsNone, MdSettings } from "react-icons/md";
 import type { Appointment } from "../models/models";
+import { handleBackAtRoot, useScreenAddress } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { IonRippleEffect } from "../widgets/ion_ripple";
 import { amountText } from "../widgets/texts";
@@ -15,6 +16,7 @@ import { OwnerBellButton, OwnerBellSheet } from "./admin_carwash_dashboard/owner
 import { OwnerClientsTab } from "./admin_carwash_dashboard/owner_clients_tab";
 import { CarWashSettingsScreen } from "./carwash_settings_screen";
 import { MenuNotice } from "./owner/listing_notice";
+import { type OwnerPlace, ownerAddress, ownerTabs } from "./owner/owner_addresses";
 import { OwnerScroll } from "./owner/owner_scroll";
 import "./admin_carwash_dashboard/admin_carwash_dashboard_screen.css";
 
@@ -25,11 +27,30 @@ const items: readonly { label: string; icon: IconType; Tab: ComponentType<OwnerT
   { label: "Ajustes", icon: MdSettings, Tab: CarWashSettingsScreen },
 ];
 
+export interface AdminCarwashDashboardScreenProps {
+  /** The tab (and agenda day) shown first; the dashboard tab and today when none is named. */
+  initialPlace?: OwnerPlace;
+}
+
 /** The owner's home: today's figures and agenda, the agenda of any day, the customers and the settings. */
-export function AdminCarwashDashboardScreen() {
-  const [currentIndex, setCurrentIndex] = useState(0);
+export function AdminCarwashDashboardScreen({ initialPlace }: AdminCarwashDashboardScreenProps = {}) {
+  const [currentIndex, setCurrentIndex] = useState(() => ownerTabs.indexOf(initialPlace?.tab ?? "dashboard"));
   const [opened, setOpened] = useState<Appointment | null>(null);
-  const [agendaDay, setAgendaDay] = useState(() => startOfDay(new Date()));
+  const [agendaDay, setAgendaDay] = useState(() => startOfDay(initialPlace?.day ?? new Date()));
+  const shownIndex = useRef(currentIndex);
+  shownIndex.current = currentIndex;
+  // As on the customer's tabs, Back returns to the first tab before it leaves the app.
+  useEffect(
+    () =>
+      handleBackAtRoot(() => {
+        if (shownIndex.current === 0) return false;
+        setCurrentIndex(0);
+        return true;
+      }),
+    [],
+  );
+  const tab = ownerTabs[currentIndex];
+  useScreenAddress(ownerAddress({ tab, day: tab === "agenda" ? agendaDay : undefined }));
   const { Tab } = items[currentIndex];
   return (
     <div className="owner-dashboard">

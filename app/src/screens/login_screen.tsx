@@ -66,9 +66,9 @@ export function LoginScreen({ returnsWhenDone = false }: LoginScreenProps) {
   const _goOnAsCustomer = () => (returnsWhenDone ? goBack() : replace(mainNavigationRoute));
 
   const _goOnAsOwner = () => {
-    const route = app.carwashId === null ? carWashRegistrationRoute : adminDashboardRoute;
     // The customer's screens beneath are no place for an owner to come back to.
-    return returnsWhenDone ? openWithHistoryCleared(route) : replace(route);
+    const move = returnsWhenDone ? openWithHistoryCleared : replace;
+    return app.carwashId === null ? move(carWashRegistrationRoute) : move(adminDashboardRoute);
   };
 
   return (

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, memo, Suspense, useEffect, useState } from "react";
+import { type ComponentType, lazy, memo, Suspense, useEffect, useRef, useState } from "react";
 import type { IconType } from "react-icons";
 import {
   MdCalendarToday,
@@ -10,6 +10,7 @@ import {
   MdOutlinePerson,
   MdPerson,
 } from "react-icons/md";
+import { handleBackAtRoot, useScreenAddress } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { IonRippleEffect } from "../widgets/ion_ripple";
 import { HomeScreen } from "./home_screen";
@@ -19,6 +20,7 @@ import {
   type NumberedShellTabRequest,
   type ShellTabRequest,
   ShellTabRequestContext,
+  shellTabAddress,
   shellTabs,
 } from "./customer/shell_tabs";
 
@@ -125,12 +127,26 @@ export function MainNavigation({ initialRequest }: MainNavigationProps = {}) {
     initialRequest ? { ...initialRequest, serial: 0 } : null,
   );
   const [currentIndex, setCurrentIndex] = useState(() => shellTabs.indexOf(initialRequest?.tab ?? "home"));
+  const shownIndex = useRef(currentIndex);
+  shownIndex.current = currentIndex;
   useEffect(() => {
     return attachShell((next) => {
       setCurrentIndex(shellTabs.indexOf(next.tab));
       setRequest((last) => ({ ...next, serial: (last?.serial ?? 0) + 1 }));
     });
   }, []);
+  // Back on another tab returns to Inicio first, as Android's bottom navigation does; only there does it
+  // leave the app.
+  useEffect(
+    () =>
+      handleBackAtRoot(() => {
+        if (shownIndex.current === 0) return false;
+        setCurrentIndex(0);
+        return true;
+      }),
+    [],
+  );
+  useScreenAddress(shellTabAddress(shellTabs[currentIndex]));
   const pendingRatings = app.pendingRatingReservations.length;
   const favorites = app.favorites.length;
   // A count of 0 is no badge; "Reservas" keeps the red style, "Favoritos" the accent one.

@@ -1,28 +1,44 @@
-// Screens fetched the first time they are opened, so the code before the first screen stays small.
+// Screens fetched the first time they are opened, so the code before the first screen stays small; each
+// with its address in the browser's history.
 import { lazyScreen } from "../navigation";
+import { shellTabAddress } from "./customer/shell_tabs";
+import { ownerAddress } from "./owner/owner_addresses";
 
-export const onboardingRoute = lazyScreen(() =>
-  import("./onboarding_screen").then((m) => m.OnboardingScreen),
+export const onboardingRoute = lazyScreen(
+  () => import("./onboarding_screen").then((m) => m.OnboardingScreen),
+  "/bienvenida",
 );
-export const loginRoute = lazyScreen(() => import("./login_screen").then((m) => m.LoginScreen));
-export const registerRoute = lazyScreen(() => import("./register_screen").then((m) => m.RegisterScreen));
-export const mainNavigationRoute = lazyScreen(() =>
-  import("./main_navigation").then((m) => m.MainNavigation),
+export const loginRoute = lazyScreen(() => import("./login_screen").then((m) => m.LoginScreen), "/ingresar");
+export const registerRoute = lazyScreen(
+  () => import("./register_screen").then((m) => m.RegisterScreen),
+  "/registro",
 );
-export const adminDashboardRoute = lazyScreen(() =>
-  import("./admin_carwash_dashboard_screen").then((m) => m.AdminCarwashDashboardScreen),
+export const mainNavigationRoute = lazyScreen(
+  () => import("./main_navigation").then((m) => m.MainNavigation),
+  (props) => shellTabAddress(props?.initialRequest?.tab ?? "home"),
 );
-export const carWashRegistrationRoute = lazyScreen(() =>
-  import("./carwash_registration_screen").then((m) => m.CarWashRegistrationScreen),
+export const adminDashboardRoute = lazyScreen(
+  () => import("./admin_carwash_dashboard_screen").then((m) => m.AdminCarwashDashboardScreen),
+  (props) => ownerAddress(props?.initialPlace ?? { tab: "dashboard" }),
 );
-export const searchResultsRoute = lazyScreen(() =>
-  import("./search_results_screen").then((m) => m.SearchResultsScreen),
+export const carWashRegistrationRoute = lazyScreen(
+  () => import("./carwash_registration_screen").then((m) => m.CarWashRegistrationScreen),
+  "/owner/registro",
 );
-export const mapRoute = lazyScreen(() => import("./map_screen").then((m) => m.MapScreen));
-export const carWashDetailsRoute = lazyScreen(() =>
-  import("./carwash_details_screen").then((m) => m.CarWashDetailsScreen),
+export const searchResultsRoute = lazyScreen(
+  () => import("./search_results_screen").then((m) => m.SearchResultsScreen),
+  "/buscar",
 );
-export const reservationRoute = lazyScreen(() =>
-  import("./reservation_screen").then((m) => m.ReservationScreen),
+export const mapRoute = lazyScreen(() => import("./map_screen").then((m) => m.MapScreen), "/mapa");
+export const carWashDetailsRoute = lazyScreen(
+  () => import("./carwash_details_screen").then((m) => m.CarWashDetailsScreen),
+  ({ carWash }) => `/carwash/${carWash.id}`,
 );
-export const servicesRoute = lazyScreen(() => import("./services_screen").then((m) => m.ServicesScreen));
+export const reservationRoute = lazyScreen(
+  () => import("./reservation_screen").then((m) => m.ReservationScreen),
+  ({ carWash }) => `/carwash/${carWash.id}/reservar`,
+);
+export const servicesRoute = lazyScreen(
+  () => import("./services_screen").then((m) => m.ServicesScreen),
+  "/owner/servicios",
+);

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { fadeIn, openWithHistoryCleared, replace } from "../navigation";
+import { fadeIn, openOnTop, openWithHistoryCleared, replace } from "../navigation";
+import { openedAddress } from "../navigation_history";
 import type { AppProvider } from "../providers/app_provider";
 import { useApp } from "../providers/use_app";
 import { debugLog, errorText } from "../services/debug_log";
@@ -10,11 +11,14 @@ import { ProgressSpinner } from "../widgets/progress_spinner";
 import { useMounted } from "../widgets/use_mounted";
 import {
   adminDashboardRoute,
+  carWashDetailsRoute,
   carWashRegistrationRoute,
   loginRoute,
   mainNavigationRoute,
   onboardingRoute,
+  searchResultsRoute,
 } from "./routes";
+import { customerStartAt, ownerStartAt } from "./splash/opened_screen";
 import { takeOverStaticSplash } from "./splash/static_splash";
 import "./splash/splash_screen.css";
 
@@ -50,9 +54,15 @@ export function SplashScreen({ configurationProblem = null }: SplashScreenProps)
   useEffect(() => {
     if (configurationProblem !== null) return;
     const _navigateToOnboarding = () => replace(onboardingRoute, {}, { animation: fadeIn });
-    const _navigateToAdminDashboard = () => replace(adminDashboardRoute, {}, { animation: fadeIn });
+    const _navigateToAdminDashboard = () =>
+      replace(adminDashboardRoute, ownerStartAt(openedAddress), { animation: fadeIn });
     const _navigateToRegistration = () => replace(carWashRegistrationRoute, {}, { animation: fadeIn });
-    const _navigateToHome = () => replace(mainNavigationRoute, {}, { animation: fadeIn });
+    const _navigateToHome = async () => {
+      const start = customerStartAt(openedAddress, app.allCarWashes);
+      await replace(mainNavigationRoute, { initialRequest: { tab: start.tab } }, { animation: fadeIn });
+      if (start.above === "search") await openOnTop(searchResultsRoute, {});
+      else if (start.above) await openOnTop(carWashDetailsRoute, start.above);
+    };
     const _navigateToLogin = () => openWithHistoryCleared(loginRoute, {}, { animation: fadeIn });
 
     const _initializeApp = async () => {

@@ -6,6 +6,23 @@ import { createContext, useContext } from "react";
 export const shellTabs = ["home", "reservations", "favorites", "profile"] as const;
 export type ShellTab = (typeof shellTabs)[number];
 
+const tabAddresses: Record<ShellTab, string> = {
+  home: "/",
+  reservations: "/reservas",
+  favorites: "/favoritos",
+  profile: "/perfil",
+};
+
+/** The tab's address in the browser's history. */
+export function shellTabAddress(tab: ShellTab): string {
+  return tabAddresses[tab];
+}
+
+/** The tab an address names, or none. */
+export function shellTabAt(address: string): ShellTab | null {
+  return shellTabs.find((tab) => tabAddresses[tab] === address) ?? null;
+}
+
 /** The two lists of the reservations tab. */
 export type ReservationsView = "upcoming" | "history";
 

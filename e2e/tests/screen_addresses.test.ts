@@ -1,0 +1,110 @@
+import { expect, test } from "../fixtures";
+import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { openApp } from "../harness/app_seed";
+import { pressBack } from "../harness/phone";
+
+const tab = (page: import("@playwright/test").Page, name: string | RegExp) =>
+  page.getByRole("tab", { name, selected: true });
+
+test.describe("each screen has its address", () => {
+  test("a reload on a car wash's details stays there, and Back leads to Inicio", async ({ page, api }) => {
+    await openApp(page, { session: await api.register() });
+    await tab(page, "Inicio").waitFor();
+    await expect(page).toHaveURL(/\/$/);
+    const card = page.locator(".home-cards button").first();
+    await card.click();
+    const title = page.getByRole("heading", { level: 1 }).last();
+    await expect(page).toHaveURL(/\/carwash\/\d+$/);
+    const name = await title.textContent();
+    const address = page.url();
+
+    await page.reload();
+    await expect(page.getByRole("heading", { level: 1, name: name ?? "" })).toBeVisible();
+    await expect(page).toHaveURL(address);
+    await expectNoSeriousA11yViolations(page);
+
+    await page.goBack();
+    await expect(tab(page, "Inicio")).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1, name: name ?? "" })).toBeHidden();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test("a link opens its tab; switching tabs keeps the address in step", async ({ page, api }) => {
+    await openApp(page, { session: await api.register() }, "/favoritos");
+    await expect(tab(page, /^Favoritos/)).toBeVisible();
+    await page.getByRole("tab", { name: /^Reservas/ }).click();
+    await expect(page).toHaveURL(/\/reservas$/);
+    await page.reload();
+    await expect(tab(page, /^Reservas/)).toBeVisible();
+  });
+
+  test("an address the app has no screen at opens Inicio there", async ({ page, api }) => {
+    await openApp(page, { session: await api.register() }, "/carwash/999999");
+    await expect(tab(page, "Inicio")).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test("an owner's link opens the agenda on its day", async ({ page, api }) => {
+    const owner = await api.registerCarWash(
+      await api.register({ role: "carwash_owner" }),
+      "Lavado del Dueño",
+    );
+    await openApp(page, { session: owner }, "/owner/agenda/2026-12-24");
+    await expect(page.getByRole("tab", { name: "Agenda", selected: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/owner\/agenda\/2026-12-24$/);
+    await page.getByRole("tab", { name: "Clientes" }).click();
+    await expect(page).toHaveURL(/\/owner\/clientes$/);
+  });
+});
+
+test.describe("the browser's Back does what the phone's does", () => {
+  test("a sheet closes first, then the screen, and at the root nothing happens", async ({ page, api }) => {
+    await openApp(page, { session: await api.register() });
+    await tab(page, "Inicio").waitFor();
+    await page.getByRole("button", { name: "Ver todos" }).click();
+    await page.getByRole("heading", { name: "Resultados" }).waitFor();
+    await expect(page).toHaveURL(/\/buscar$/);
+    await page.getByRole("button", { name: "Filtros" }).click();
+    const apply = page.getByRole("button", { name: "Aplicar filtros" });
+    await expect(apply).toBeVisible();
+
+    await page.goBack();
+    await expect(apply).toBeHidden();
+    await expect(page.getByRole("heading", { name: "Resultados" })).toBeVisible();
+    await expect(page).toHaveURL(/\/buscar$/);
+
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Resultados" })).toBeHidden();
+    await expect(tab(page, "Inicio")).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(tab(page, "Inicio")).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test("on another tab, Back returns to Inicio first", async ({ page, api }) => {
+    await openApp(page, { session: await api.register() });
+    await tab(page, "Inicio").waitFor();
+    await page.getByRole("tab", { name: /^Favoritos/ }).click();
+    await page.goBack();
+    await expect(tab(page, "Inicio")).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+});
+
+test.describe("the phone's Back on the customer's tabs", () => {
+  test("returns to Inicio from another tab, and stays there at the root", async ({ page, api }) => {
+    await openApp(page, { session: await api.register() });
+    await tab(page, "Inicio").waitFor();
+    for (const other of [/^Reservas/, /^Favoritos/, "Perfil"]) {
+      await page.getByRole("tab", { name: other }).click();
+      await expect(tab(page, other)).toBeVisible();
+      await pressBack(page);
+      await expect(tab(page, "Inicio")).toBeVisible();
+    }
+    await pressBack(page);
+    await expect(tab(page, "Inicio")).toBeVisible();
+  });
+});
