@@ -135,4 +135,23 @@ describe("the events a change writes with it", () => {
     expect((await setStatus(reservation, "confirmed")).body.success).toBe(false);
     expect((await newEvents()).map(({ kind }) => kind)).toEqual(["booking_cancelled"]);
   });
+
+  it("tells each customer whose booking an owner's closed account cancelled", async () => {
+    const reservation = await book("16:00");
+    await newEvents();
+    const closed = await call(test.app, "DELETE", "/api/auth.php?action=delete-account", {
+      token: owner.accessToken,
+    });
+    expect(closed.body.success).toBe(true);
+    expect(await newEvents()).toEqual([
+      {
+        kind: "booking_cancelled",
+        reservation,
+        owner: null,
+        customer: ana.user.id,
+        actor: null,
+        data: { by: "carwash", reason: expect.any(String) },
+      },
+    ]);
+  });
 });

@@ -1,6 +1,7 @@
 import type { Kysely } from "kysely";
 import { hashRefreshToken, newRefreshToken, REFRESH_TOKEN_DAYS } from "../auth/tokens.js";
 import type { Database, Role, UserRow } from "../db/schema.js";
+import { recordEvent } from "../events/event_log.js";
 import { markAvailabilityChanged, markCatalogueChanged } from "./catalogue.js";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -91,7 +92,7 @@ export async function deleteAccount(db: Kysely<Database>, userId: number, now: D
   await db.transaction().execute(async (trx) => {
     await markCatalogueChanged(trx);
     const owned = trx.selectFrom("carwashes").select("id").where("owner_id", "=", userId);
-    await trx
+    const cancelled = await trx
       .updateTable("reservations")
       .set({
         status: "cancelled",
@@ -102,6 +103,7 @@ export async function deleteAccount(db: Kysely<Database>, userId: number, now: D
       })
       .where("carwash_id", "in", owned)
       .where("status", "not in", ["completed", "cancelled"])
+      .returning("id")
       .execute();
     await trx
       .updateTable("carwashes")
@@ -123,5 +125,18 @@ export async function deleteAccount(db: Kysely<Database>, userId: number, now: D
     );
     await trx.deleteFrom("reservations").where("user_id", "=", userId).execute();
     await trx.deleteFrom("users").where("id", "=", userId).execute();
+    // Last, as events are: each customer hears that the booking is off.
+    for (const { id } of cancelled) {
+      await recordEvent(
+        trx,
+        {
+          kind: "booking_cancelled",
+          reservationId: id,
+          actorId: null,
+          data: { by: "carwash", reason: ACCOUNT_CLOSED_REASON },
+        },
+        now,
+      );
+    }
   });
 }
