@@ -65,6 +65,21 @@ test("the info block reads the record: rating, reviews, open state, hours, addre
   await expectNoSeriousA11yViolations(page);
 });
 
+test("the owner's description shows under Sobre nosotros", async ({ page }, testInfo) => {
+  await openDetails(page, carWashJson({ description: "Lavado a mano desde 1998.\nAtendemos con cita." }));
+  const about = page.getByRole("region", { name: "Sobre nosotros" });
+  await expect(about).toContainText("Lavado a mano desde 1998.");
+  await expect(about).toContainText("Atendemos con cita.");
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: testInfo.outputPath("details_description.png") });
+});
+
+test("a car wash without a description has no Sobre nosotros section", async ({ page }) => {
+  await openDetails(page, carWashJson({ description: "  " }));
+  await expect(page.getByRole("heading", { name: "Servicios", exact: true })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Sobre nosotros" })).toHaveCount(0);
+});
+
 test("amenities keep their stored text and draw the icon of their name", async ({ page }) => {
   await openDetails(page, carWashJson({ features: ["WiFi Gratis", "Estacionamiento"] }));
   await expect(page.getByRole("heading", { name: "Servicios adicionales" })).toBeVisible();

@@ -29,6 +29,7 @@ describe("CarWash.fromJson", () => {
       id: "",
       name: "",
       address: "",
+      description: "",
       rating: 0,
       reviewCount: 0,
       latitude: 0,
@@ -327,7 +328,7 @@ describe("written forms", () => {
                "services": [{"id": 1, "price": 25}], "reviews": [{"id": 5, "date": "2025-03-10T09:30:00.000001Z"}]}`),
     ).copyWith({ distance: 1.5 });
     expect(stringifyJson(carWash.toJson())).toBe(
-      '{"id":"3","name":"","address":"","rating":4.0,"review_count":2,"latitude":0.0,"longitude":0.0,' +
+      '{"id":"3","name":"","address":"","description":"","rating":4.0,"review_count":2,"latitude":0.0,"longitude":0.0,' +
         '"min_price":0.0,"image_url":"","gallery_images":[],"is_open":true,"open_time":"08:00",' +
         '"close_time":"20:00","phone":null,"whatsapp":null,"email":null,"services":[{"id":"1","name":"",' +
         '"description":"","price":25.0,"duration_minutes":60,"icon":"auto_awesome","includes":[],' +

@@ -551,6 +551,8 @@ export interface CarWashFields {
   id?: string;
   name?: string;
   address?: string;
+  /** The owner's words about the business; "" when none. */
+  description?: string;
   rating?: number;
   reviewCount?: number;
   latitude?: number;
@@ -576,6 +578,7 @@ export class CarWash {
   readonly id: string;
   readonly name: string;
   readonly address: string;
+  readonly description: string;
   /** 0 to 5. */
   readonly rating: number;
   readonly reviewCount: number;
@@ -608,6 +611,7 @@ export class CarWash {
     this.id = complete.id;
     this.name = complete.name;
     this.address = complete.address;
+    this.description = complete.description;
     this.rating = complete.rating;
     this.reviewCount = complete.reviewCount;
     this.latitude = complete.latitude;
@@ -634,6 +638,7 @@ export class CarWash {
       id: fields.id ?? "",
       name: fields.name ?? "",
       address: fields.address ?? "",
+      description: fields.description ?? "",
       rating: fields.rating ?? 0,
       reviewCount: fields.reviewCount ?? 0,
       latitude: fields.latitude ?? 0,
@@ -661,6 +666,7 @@ export class CarWash {
       id: readId(json, "id"),
       name: readText(json, "name", ""),
       address: readText(json, "address", ""),
+      description: readText(json, "description", ""),
       rating: readReal(json, "rating"),
       reviewCount: readWhole(json, "review_count", 0),
       latitude: readReal(json, "latitude"),
@@ -699,6 +705,7 @@ export class CarWash {
       id: this.id,
       name: this.name,
       address: this.address,
+      description: this.description,
       rating: jsonDouble(this.rating),
       review_count: jsonInt(this.reviewCount),
       latitude: jsonDouble(this.latitude),

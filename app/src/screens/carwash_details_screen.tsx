@@ -214,6 +214,15 @@ export function CarWashDetailsScreen({ carWash }: CarWashDetailsScreenProps) {
           />
         </section>
 
+        {carWash.description.trim() !== "" ? (
+          <section className="details-section" aria-labelledby="details-about-title">
+            <h2 id="details-about-title" className="vm-title-large details-section-title">
+              Sobre nosotros
+            </h2>
+            <p className="vm-body-large details-description">{carWash.description}</p>
+          </section>
+        ) : null}
+
         {carWash.features.length > 0 ? (
           <section className="details-section" aria-labelledby="details-features-title">
             <h2 id="details-features-title" className="vm-title-large details-section-title">
