@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   aRegistration,
   aService,
+  atMoment,
   call,
   DEMO_PASSWORD,
+  MONDAY_1010,
   registerAccount,
   type Session,
   signIn,
@@ -255,7 +257,7 @@ describe("reservations of the owner's car wash", () => {
     customer = await registerAccount(test.app, "user", { name: "Pedro Cliente" });
     const { body } = await call<{ reservation: { id: number } }>(test.app, "POST", "/api/reservations.php", {
       token: customer.accessToken,
-      body: { carwash_id: 1, service_id: 1, date: "2025-03-11", time: "11:00", vehicle_type: "car" },
+      body: { carwash_id: 1, service_id: 1, date: "2025-03-10", time: "10:10", vehicle_type: "car" },
     });
     return body.data.reservation.id;
   }
@@ -279,8 +281,10 @@ describe("reservations of the owner's car wash", () => {
       data: { reservation: { id, status: "confirmed" } },
     });
     expect((await setStatus(id, "confirmed")).body.message).toBe("Esa reserva ya pasó por ese estado");
-    expect((await setStatus(id, "completed")).body.data.reservation).toMatchObject({ status: "completed" });
-    expect((await setStatus(id, "inProgress")).body.message).toBe("Esa reserva ya se completó");
+    await atMoment(test.clock, MONDAY_1010, async () => {
+      expect((await setStatus(id, "completed")).body.data.reservation).toMatchObject({ status: "completed" });
+      expect((await setStatus(id, "inProgress")).body.message).toBe("Esa reserva ya se completó");
+    });
 
     const { body } = await call<{ reservations: Record<string, unknown>[] }>(
       test.app,
@@ -291,6 +295,19 @@ describe("reservations of the owner's car wash", () => {
     expect(body.data.reservations).toEqual([
       expect.objectContaining({ id, status: "completed", customer_name: "Pedro Cliente" }),
     ]);
+  });
+
+  it.each([
+    ["started a minute before its start", "inProgress", -1, "Este lavado aún no empieza"],
+    ["completed a minute before its start", "completed", -1, "Este lavado aún no empieza"],
+    ["confirmed an hour before its start", "confirmed", -60, "Estado actualizado: Confirmada"],
+    ["started at its start", "inProgress", 0, "Estado actualizado: En proceso"],
+    ["completed after its start", "completed", 4, "Estado actualizado: Completada"],
+  ])("answers a booking %s", async (_case, status, minutesFromStart, message) => {
+    const id = await bookAtLarco();
+    const moment = new Date(MONDAY_1010.getTime() + minutesFromStart * 60_000);
+    const { body } = await atMoment(test.clock, moment, () => setStatus(id, status));
+    expect(body).toMatchObject({ success: message.startsWith("Estado"), message });
   });
 
   it("does not touch another car wash's reservations", async () => {

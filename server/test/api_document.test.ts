@@ -11,12 +11,15 @@ import { AUTH_MESSAGES } from "../src/routes/auth.js";
 import { RESERVATION_MESSAGES } from "../src/routes/reservations.js";
 import {
   aService,
+  atMoment,
   call,
   DEMO_PASSWORD,
+  MONDAY_1010,
   registerAccount,
   signIn,
   startTestApp,
   type TestApp,
+  type TestClock,
 } from "./helpers.js";
 
 const DOCUMENT_PATH = new URL("../../docs/api.md", import.meta.url);
@@ -366,7 +369,7 @@ describe("docs/api.md", () => {
   });
 
   it("lists the reply fields the endpoints send, with their types", async () => {
-    const replies = await walkThroughTheApi(test.app);
+    const replies = await walkThroughTheApi(test.app, test.clock);
     const differences: string[] = [];
     for (const [key, data] of replies) {
       const section = endpoints.find((candidate) => candidate.heading === key);
@@ -383,7 +386,7 @@ describe("docs/api.md", () => {
  * it answered: a customer signs up and books, the demo owner (of the first car wash) completes a
  * booking, the customer rates it, another owner registers a car wash.
  */
-async function walkThroughTheApi(app: FastifyInstance): Promise<Map<string, unknown>> {
+async function walkThroughTheApi(app: FastifyInstance, clock: TestClock): Promise<Map<string, unknown>> {
   const replies = new Map<string, unknown>();
   const step = async (
     method: "GET" | "POST" | "PUT" | "DELETE",
@@ -432,7 +435,11 @@ async function walkThroughTheApi(app: FastifyInstance): Promise<Map<string, unkn
     vehicle_type: "suv",
     vehicle_plate: "ABC-123",
   };
-  const kept = await step("POST", "/api/reservations.php", customer, { ...booking, date: "2025-03-11" });
+  const kept = await step("POST", "/api/reservations.php", customer, {
+    ...booking,
+    date: "2025-03-10",
+    time: "10:10",
+  });
   const dropped = await step("POST", "/api/reservations.php", customer, { ...booking, date: "2025-03-12" });
   await step("POST", "/api/reservations.php?action=cancel", customer, {
     reservation_id: (dropped.reservation as { id: number }).id,
@@ -443,10 +450,12 @@ async function walkThroughTheApi(app: FastifyInstance): Promise<Map<string, unkn
   await step("POST", "/api/admin.php?action=settings_check", owner, { close_time: "10:00" });
   await step("PUT", "/api/admin.php?action=settings", owner, { slots_per_hour: 4, is_open_sunday: true });
   const reservationId = (kept.reservation as { id: number }).id;
-  await step("PUT", "/api/admin.php?action=reservation_status", owner, {
-    reservation_id: reservationId,
-    status: "completed",
-  });
+  await atMoment(clock, MONDAY_1010, () =>
+    step("PUT", "/api/admin.php?action=reservation_status", owner, {
+      reservation_id: reservationId,
+      status: "completed",
+    }),
+  );
   const rejected = await step("POST", "/api/reservations.php", customer, { ...booking, date: "2025-03-13" });
   await step("POST", "/api/admin.php?action=cancel_reservation", owner, {
     reservation_id: (rejected.reservation as { id: number }).id,

@@ -120,8 +120,9 @@ describe("availability", () => {
 
   it("gives the capacity less the bookings in every hour the service would cover; cancelled ones free their place", async () => {
     const detailing = await book({ service_id: DETAILING, time: "09:00" }); // hours 9, 10, 11
-    await book({ service_id: PREMIUM, time: "10:30" }); // hours 10, 11
-    await book({ service_id: BASIC, time: "13:45" }); // hour 13, and 14 up to 14:15
+    // Each by another customer: a customer books a car wash once a day.
+    await book({ service_id: PREMIUM, time: "10:30" }, (await registerAccount(test.app)).accessToken); // hours 10, 11
+    await book({ service_id: BASIC, time: "13:45" }, (await registerAccount(test.app)).accessToken); // hour 13, 14 to 14:15
 
     expect(await slotsOn("2025-03-11", PREMIUM)).toMatchObject({
       "08:00": 3,
@@ -210,7 +211,11 @@ describe("availability after a change", () => {
   }
 
   it.each<[string, () => Promise<void>, Record<string, number>]>([
-    ["a new booking", async () => void (await book({ time: "10:00" })), { "10:00": 1, "11:00": 2 }],
+    [
+      "a new booking",
+      async () => void (await book({ time: "10:00" }, (await registerAccount(test.app)).accessToken)),
+      { "10:00": 1, "11:00": 2 },
+    ],
     ["the owner's new capacity", () => changeSettings({ slots_per_hour: 5 }), { "10:00": 4, "11:00": 4 }],
     [
       "a customer's account removed with the booking",

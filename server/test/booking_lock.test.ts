@@ -1,7 +1,7 @@
 import type { Kysely, KyselyPlugin } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BookingBatch } from "../src/bookings/booking_batch.js";
-import { bookingsPerHour } from "../src/bookings/booking_rules.js";
+import { BOOKING_MESSAGES, bookingsPerHour } from "../src/bookings/booking_rules.js";
 import type { Database } from "../src/db/schema.js";
 import { insertUser } from "../src/queries/accounts.js";
 import { findActiveCarwash, findBookableService } from "../src/queries/catalogue.js";
@@ -24,25 +24,48 @@ afterEach(async () => {
   await opened.close();
 });
 
+/** Customers enough for every booking of a test to be another's: one customer books a car wash once a day. */
+const CUSTOMERS = 30;
+
 async function fixture(serviceIds: number[]) {
-  const user = await insertUser(
-    db,
-    { name: "Ana", email: "ana@velmora.test", passwordHash: "x", phone: null, role: "user" },
-    MONDAY_10AM,
-  );
+  const users = [];
+  for (let index = 0; index < CUSTOMERS; index += 1) {
+    const email = `cliente${index}@velmora.test`;
+    const role = "user" as const;
+    users.push(
+      await insertUser(db, { name: "Ana", email, passwordHash: "x", phone: null, role }, MONDAY_10AM),
+    );
+  }
   const carwash = await findActiveCarwash(db, 1);
   const services = await Promise.all(serviceIds.map((id) => findBookableService(db, 1, id)));
-  if (!user || !carwash || services.some((service) => !service)) throw new Error("fixture missing");
-  return { user, carwash, services: services.filter((service) => service !== undefined) };
+  if (users.some((user) => !user) || !carwash || services.some((service) => !service))
+    throw new Error("fixture missing");
+  return {
+    user: users[0] as NonNullable<(typeof users)[number]>,
+    customers: users.map((user) => user?.id ?? 0),
+    carwash,
+    services: services.filter((service) => service !== undefined),
+  };
 }
 
 type Fixture = Awaited<ReturnType<typeof fixture>>;
 
+const isBooked = (outcome: unknown) =>
+  typeof outcome === "object" && outcome !== null && "reservation" in outcome;
+const isFull = (outcome: unknown) =>
+  typeof outcome === "object" &&
+  outcome !== null &&
+  "refusal" in outcome &&
+  outcome.refusal === BOOKING_MESSAGES.full;
+
+let bookings = 0;
+
+/** A booking by the next customer of the fixture (round the list), unless one is named. */
 function bookingRequest(
-  { user, carwash }: Fixture,
+  { user, carwash, customers }: Fixture,
   service: Fixture["services"][number],
   time: string,
-  userId = user.id,
+  userId = customers[bookings++ % customers.length],
 ) {
   return {
     userId,
@@ -77,8 +100,8 @@ describe("the booking transaction", () => {
     const outcomes = await Promise.all(
       Array.from({ length: 20 }, () => book(setup, setup.services[0], "10:00")),
     );
-    expect(outcomes.filter((outcome) => typeof outcome !== "string")).toHaveLength(carwash.slots_per_hour);
-    expect(outcomes.filter((outcome) => outcome === "full")).toHaveLength(20 - carwash.slots_per_hour);
+    expect(outcomes.filter(isBooked)).toHaveLength(carwash.slots_per_hour);
+    expect(outcomes.filter(isFull)).toHaveLength(20 - carwash.slots_per_hour);
     const { count } = await db
       .selectFrom("reservations")
       .select((eb) => eb.fn.countAll<number>().as("count"))
@@ -95,8 +118,8 @@ describe("the booking transaction with services of different lengths", () => {
     const outcomes = await Promise.all(
       Array.from({ length: 30 }, (_, index) => book(setup, setup.services[index % 3], starts[index % 3])),
     );
-    expect(outcomes.filter((outcome) => typeof outcome !== "string")).toHaveLength(3);
-    expect(outcomes.filter((outcome) => outcome === "full")).toHaveLength(27);
+    expect(outcomes.filter(isBooked)).toHaveLength(3);
+    expect(outcomes.filter(isFull)).toHaveLength(27);
 
     const stored = await db
       .selectFrom("reservations")
@@ -110,10 +133,10 @@ describe("the booking transaction with services of different lengths", () => {
     const setup = await fixture([3, 1]);
     const [detailing, basic] = setup.services;
     for (let index = 0; index < 3; index += 1)
-      expect(typeof (await book(setup, detailing, "09:00"))).toBe("object");
-    expect(await book(setup, basic, "11:30")).toBe("full");
-    expect(await book(setup, basic, "08:30")).not.toBe("full");
-    expect(await book(setup, basic, "12:00")).not.toBe("full");
+      expect(isBooked(await book(setup, detailing, "09:00"))).toBe(true);
+    expect(isFull(await book(setup, basic, "11:30"))).toBe(true);
+    expect(isBooked(await book(setup, basic, "08:30"))).toBe(true);
+    expect(isBooked(await book(setup, basic, "12:00"))).toBe(true);
   });
 });
 
@@ -134,8 +157,8 @@ describe("bookings that arrive together", () => {
         ),
       ),
     );
-    expect(outcomes.filter((outcome) => typeof outcome !== "string")).toHaveLength(3);
-    expect(outcomes.filter((outcome) => outcome === "full")).toHaveLength(17);
+    expect(outcomes.filter(isBooked)).toHaveLength(3);
+    expect(outcomes.filter(isFull)).toHaveLength(17);
     expect(await storedTimes()).toEqual(["10:00", "10:01", "10:02"]);
     expect(batch.commits).toBe(1);
   });
@@ -144,24 +167,33 @@ describe("bookings that arrive together", () => {
     const setup = await fixture([1, 3]);
     const [basic, detailing] = setup.services;
     const batch = new BookingBatch(db);
-    // The detailing at 09:00 takes 9–11, so the third booking at 11:00 finds the hour full once the two
-    // before it hold it; the fourth comes from an account deleted since its token was checked.
+    // The detailing at 09:00 takes 9–11, so the fourth booking at 11:15 finds the hour full once the
+    // three before it hold it; the fifth comes from an account deleted since its token was checked, and
+    // the sixth names a service that is gone, which the database refuses.
     const outcomes = await Promise.allSettled([
       batch.book(bookingRequest(setup, detailing, "09:00"), MONDAY_10AM),
       batch.book(bookingRequest(setup, basic, "11:00"), MONDAY_10AM),
       batch.book(bookingRequest(setup, detailing, "09:30"), MONDAY_10AM),
       batch.book(bookingRequest(setup, basic, "11:15"), MONDAY_10AM),
       batch.book(bookingRequest(setup, basic, "12:00", 9999), MONDAY_10AM),
+      batch.book(bookingRequest(setup, { ...basic, id: 9999 }, "13:00"), MONDAY_10AM),
       batch.book(bookingRequest(setup, basic, "14:00"), MONDAY_10AM),
     ]);
-    const answers = outcomes.map((settled) =>
-      settled.status === "rejected"
-        ? "failed"
-        : typeof settled.value === "string"
-          ? settled.value
-          : settled.value.reservation_time,
-    );
-    expect(answers).toEqual(["09:00", "11:00", "09:30", "full", "failed", "14:00"]);
+    const answers = outcomes.map((settled) => {
+      if (settled.status === "rejected") return "failed";
+      const outcome = settled.value;
+      if ("reservation" in outcome) return outcome.reservation.reservation_time;
+      return "refusal" in outcome ? outcome.refusal : "accountGone";
+    });
+    expect(answers).toEqual([
+      "09:00",
+      "11:00",
+      "09:30",
+      BOOKING_MESSAGES.full,
+      "accountGone",
+      "failed",
+      "14:00",
+    ]);
     expect(await storedTimes()).toEqual(["09:00", "09:30", "11:00", "14:00"]);
     expect(batch.commits).toBe(1);
   });
@@ -190,7 +222,7 @@ describe("bookings that arrive together", () => {
     expect(later).toHaveLength(5);
     expect(batch.commits).toBe(1);
     const outcomes = await Promise.all([first, ...later]);
-    expect(outcomes.every((outcome) => typeof outcome !== "string")).toBe(true);
+    expect(outcomes.every(isBooked)).toBe(true);
     expect(batch.commits).toBe(2);
   });
 });

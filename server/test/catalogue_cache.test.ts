@@ -6,10 +6,12 @@ import { saveSettings, settingsOf } from "../src/queries/owner.js";
 import { seedCatalogue } from "../src/seed/seed.js";
 import {
   aRegistration,
+  atMoment,
   call,
   DEMO_PASSWORD,
   FIXTURE_CATALOGUE,
   MONDAY_10AM,
+  MONDAY_1010,
   openTestDatabase,
   registerAccount,
   type Session,
@@ -58,16 +60,18 @@ async function larco(): Promise<ListedCarwash | undefined> {
 async function completedAtLarco(customer: Session): Promise<number> {
   const booked = await call<{ reservation: { id: number } }>(test.app, "POST", "/api/reservations.php", {
     token: customer.accessToken,
-    body: { carwash_id: LARCO, service_id: 1, date: "2025-03-11", time: "10:00", vehicle_type: "car" },
+    body: { carwash_id: LARCO, service_id: 1, date: "2025-03-10", time: "10:10", vehicle_type: "car" },
   });
   const id = booked.body.data.reservation.id;
-  for (const status of ["confirmed", "inProgress", "completed"]) {
-    const { body } = await call(test.app, "PUT", "/api/admin.php?action=reservation_status", {
-      token: owner.accessToken,
-      body: { reservation_id: id, status },
-    });
-    expect(body.success).toBe(true);
-  }
+  await atMoment(test.clock, MONDAY_1010, async () => {
+    for (const status of ["confirmed", "inProgress", "completed"]) {
+      const { body } = await call(test.app, "PUT", "/api/admin.php?action=reservation_status", {
+        token: owner.accessToken,
+        body: { reservation_id: id, status },
+      });
+      expect(body.success).toBe(true);
+    }
+  });
   return id;
 }
 

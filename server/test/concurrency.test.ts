@@ -64,9 +64,15 @@ describe("no overbooking", () => {
     const refused = results.filter((result) => !result.reply.success);
     expect(booked).toHaveLength(3);
     expect(refused).toHaveLength(47);
-    expect(new Set(refused.map((result) => result.reply.message))).toEqual(
-      new Set(["Ese horario ya está lleno, elige otra hora"]),
-    );
+    // Each customer books a car wash once a day: a second attempt of one is refused for that first.
+    const messages = new Set(refused.map((result) => result.reply.message));
+    expect(messages).toContain("Ese horario ya está lleno, elige otra hora");
+    for (const message of messages) {
+      expect([
+        "Ese horario ya está lleno, elige otra hora",
+        "Ya tienes una reserva en este car wash ese día",
+      ]).toContain(message);
+    }
 
     const stored = await Promise.all(customers.map((customer) => reservationsOf(customer.accessToken)));
     expect(
@@ -112,7 +118,6 @@ describe("no overbooking with services of different lengths", () => {
 
 describe("bookings sent together", () => {
   it("each get their own answer: those refused for a full hour, a closed day or a late end leave the rest booked", async () => {
-    const customers = await Promise.all(Array.from({ length: 4 }, () => registerAccount(test.app)));
     // Thursday 13 March; Larco takes 3 an hour, closes at 20:00 and does not open on Sundays.
     const thursday = (service_id: number, time: string) => ({ service_id, date: "2025-03-13", time });
     const kinds = [
@@ -143,6 +148,8 @@ describe("bookings sent together", () => {
     ];
     // Round after round, so that every kind is among the bookings that arrive together.
     const sent = Array.from({ length: 8 }, (_, round) => kinds.filter((kind) => round < kind.copies)).flat();
+    // One customer each: a customer books a car wash once a day.
+    const customers = await Promise.all(sent.map(() => registerAccount(test.app)));
     const results = await Promise.all(
       sent.map((kind, index) =>
         post("/api/reservations.php", customers[index % customers.length].accessToken, {

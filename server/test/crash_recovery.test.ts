@@ -6,8 +6,8 @@ import { afterAll, describe, expect, it } from "vitest";
 import { DATABASE_FILE } from "../src/db/connection.js";
 import { LIMA_CATALOGUE } from "../src/seed/lima_catalogue.js";
 import {
+  newCustomerTokens,
   type ServerProcess,
-  signInDemoCustomer as signIn,
   startServerProcess,
   upcomingHours,
 } from "./server_process.js";
@@ -26,6 +26,13 @@ async function startServer(): Promise<ServerProcess> {
   return server;
 }
 
+interface StoredReservation {
+  id: number;
+  reservation_date: string;
+  reservation_time: string;
+  total_price: number;
+}
+
 /** Two server processes start and about 150 bookings are made, each with a durable commit. */
 const CRASH_TEST_MS = 90_000;
 
@@ -34,15 +41,19 @@ describe("a crash", () => {
     "loses no acknowledged booking and leaves no half of one",
     async () => {
       const first = await startServer();
-      const token = await signIn(first.base);
       const larco = LIMA_CATALOGUE[0];
       const slots = upcomingHours(3).flatMap((slot) =>
         Array.from({ length: larco.slotsPerHour + 1 }, () => slot),
       );
+      // A customer books a car wash once a day: each of a day's bookings is another customer's, and
+      // each customer books once on each of the three days.
+      const perDay = slots.length / 3;
+      const tokens = await newCustomerTokens({ dataDir }, first.base, perDay);
 
       const acknowledged: number[] = [];
       let killed = false;
-      const attempts = slots.map(async (slot) => {
+      const attempts = slots.map(async (slot, index) => {
+        const token = tokens[index % perDay];
         try {
           const response = await fetch(`${first.base}/api/reservations.php`, {
             method: "POST",
@@ -72,19 +83,16 @@ describe("a crash", () => {
       integrity.close();
 
       const second = await startServer();
-      const response = await fetch(`${second.base}/api/reservations.php`, {
-        headers: { authorization: `Bearer ${await signIn(second.base)}` },
-      });
-      const { data } = (await response.json()) as {
-        data: {
-          reservations: {
-            id: number;
-            reservation_date: string;
-            reservation_time: string;
-            total_price: number;
-          }[];
-        };
-      };
+      const listed = await Promise.all(
+        tokens.map(async (token) => {
+          const response = await fetch(`${second.base}/api/reservations.php`, {
+            headers: { authorization: `Bearer ${token}` },
+          });
+          const reply = (await response.json()) as { data: { reservations: StoredReservation[] } };
+          return reply.data.reservations;
+        }),
+      );
+      const data = { reservations: listed.flat() };
       const stored = new Set(data.reservations.map((reservation) => reservation.id));
       for (const id of acknowledged) expect(stored.has(id), `reservation ${id}`).toBe(true);
 

@@ -68,7 +68,10 @@ export async function createTestDatabase(): Promise<TestDatabase> {
 }
 
 /** Runs one SQL statement on a test's database through a connection of its own, as another program would. */
-export async function runOutsideServer(place: TestDatabase, statement: string): Promise<void> {
+export async function runOutsideServer(
+  place: Pick<TestDatabase, "dataDir" | "databaseUrl">,
+  statement: string,
+): Promise<void> {
   if (place.databaseUrl) {
     await adminQuery(statement, place.databaseUrl);
     return;
@@ -111,6 +114,20 @@ export class TestClock {
     this.current = new Date(this.current.getTime() + minutes * 60_000);
   }
 }
+
+/** Lets `step` run with the clock at a given moment (a booking's start), then sets the clock back. */
+export async function atMoment<T>(clock: TestClock, moment: Date, step: () => Promise<T>): Promise<T> {
+  const before = clock.current;
+  clock.current = moment;
+  try {
+    return await step();
+  } finally {
+    clock.current = before;
+  }
+}
+
+/** Monday 10 March 2025, 10:10 in Lima: a start today that a wash can reach while the clock's tokens last. */
+export const MONDAY_1010 = new Date("2025-03-10T15:10:00.000Z");
 
 /** Two small car washes: Larco (Mon–Sat 08–20, 3 per hour) and Surco (every day 09–18, 1 per hour). */
 export const FIXTURE_CATALOGUE: SeedCarWash[] = [

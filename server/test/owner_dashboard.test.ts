@@ -50,11 +50,21 @@ async function book(customer: Session, booking: Booking): Promise<number> {
   return body.data.reservation.id;
 }
 
-async function complete(reservationId: number, token = owner.accessToken) {
+const demoOwner = { email: "dueno@velmora.pe", password: DEMO_PASSWORD };
+
+/**
+ * Completes a booking as its owner does once it is done: meanwhile the clock stands after every booked
+ * day, where the owner signs in again (the earlier tokens have expired by then).
+ */
+async function complete(reservationId: number, who = demoOwner) {
+  const booked = test.clock.current;
+  test.clock.current = new Date("2025-04-01T15:00:00.000Z");
+  const { accessToken } = await signIn(test.app, who.email, who.password);
   const { body } = await call(test.app, "PUT", "/api/admin.php?action=reservation_status", {
-    token,
+    token: accessToken,
     body: { reservation_id: reservationId, status: "completed" },
   });
+  test.clock.current = booked;
   if (!body.success) throw new Error(`status change refused: ${body.message}`);
 }
 
@@ -91,8 +101,11 @@ describe("the owner's day", () => {
         vehicle_plate: "ABC-123",
         notes: "Traer llaves",
       });
-      const cancelled = await book(bruno, { service_id: 1, date: "2025-03-11", time: "11:30" });
-      const afternoon = await book(ana, {
+      // Each customer books a car wash once a day.
+      const carla = await registerAccount(test.app, "user", { name: "Carla Soto" });
+      const dario = await registerAccount(test.app, "user", { name: "Darío Paz" });
+      const cancelled = await book(dario, { service_id: 1, date: "2025-03-11", time: "11:30" });
+      const afternoon = await book(carla, {
         service_id: 2,
         date: "2025-03-11",
         time: "15:00",
@@ -103,7 +116,7 @@ describe("the owner's day", () => {
       await complete(tuesdayWash);
       await complete(afternoon);
       await complete(wednesday);
-      await cancel(bruno, cancelled);
+      await cancel(dario, cancelled);
 
       const { status, body } = await dashboard("2025-03-11");
       expect(status).toBe(200);
@@ -204,7 +217,7 @@ describe("the owner's day", () => {
         date: "2025-03-11",
         time: "12:00",
       });
-      await complete(otherBooking, otherOwner.accessToken);
+      await complete(otherBooking, otherOwner);
 
       const mine = (await dashboard("2025-03-11")).body.data;
       expect(mine).toMatchObject({ today_revenue: 25, total_washes: 1 });

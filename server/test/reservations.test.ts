@@ -60,6 +60,9 @@ async function bookOrThrow(change: Record<string, unknown> = {}, token = custome
   return body.data.reservation;
 }
 
+/** Filling an hour takes several customers: each books a car wash once a day. */
+const anotherCustomer = async () => (await registerAccount(test.app)).accessToken;
+
 describe("booking", () => {
   it("books at the server's price and answers with the whole reservation object", async () => {
     const body = await book({ total_price: 1, service_price: 1 });
@@ -145,17 +148,17 @@ describe("booking", () => {
   it("fills an hour up to its capacity, counting any minute of that hour and not cancelled ones", async () => {
     // Lavado Básico lasts 30 minutes: each of these stays within the 10 o'clock hour.
     const first = await bookOrThrow({ service_id: BASIC, time: "10:00" });
-    await bookOrThrow({ service_id: BASIC, time: "10:15" });
-    await bookOrThrow({ service_id: BASIC, time: "10:29" });
-    expect(await book({ service_id: BASIC, time: "10:30" })).toEqual({
+    await bookOrThrow({ service_id: BASIC, time: "10:15" }, await anotherCustomer());
+    await bookOrThrow({ service_id: BASIC, time: "10:29" }, await anotherCustomer());
+    expect(await book({ service_id: BASIC, time: "10:30" }, await anotherCustomer())).toEqual({
       success: false,
       message: "Ese horario ya está lleno, elige otra hora",
       data: {},
     });
     // Another hour, another car wash and another day are unaffected.
-    await bookOrThrow({ time: "11:00" });
+    await bookOrThrow({ time: "11:00" }, await anotherCustomer());
     // The hour's full places were taken; Premium's 60 minutes from 10:30 would need one of them.
-    expect((await book({ time: "10:30" })).success).toBe(false);
+    expect((await book({ time: "10:30" }, await anotherCustomer())).success).toBe(false);
     await bookOrThrow({ carwash_id: SURCO, service_id: EXPRESS, time: "10:30" });
     await bookOrThrow({ date: "2025-03-12" });
 
@@ -163,12 +166,12 @@ describe("booking", () => {
       token: customer.accessToken,
       body: { reservation_id: first.id },
     });
-    await bookOrThrow({ time: "10:30" });
+    await bookOrThrow({ time: "10:30" }, await anotherCustomer());
   });
 
   it("takes a place in every clock hour the service's duration covers", async () => {
     // Premium (60 minutes) from 10:30 takes 10 and 11; three of them fill both hours.
-    for (let index = 0; index < 3; index += 1) await bookOrThrow({ time: "10:30" });
+    for (let index = 0; index < 3; index += 1) await bookOrThrow({ time: "10:30" }, await anotherCustomer());
     for (const [time, serviceId] of [
       ["10:00", BASIC],
       ["11:59", BASIC],
@@ -180,7 +183,7 @@ describe("booking", () => {
       });
     }
     await bookOrThrow({ time: "09:29", service_id: BASIC });
-    await bookOrThrow({ time: "12:00" });
+    await bookOrThrow({ time: "12:00" }, await anotherCustomer());
   });
 
   it.each([
@@ -223,7 +226,7 @@ describe("booking", () => {
     const other = await registerAccount(test.app);
     await bookOrThrow({ date: "2025-03-11", time: "09:00" });
     await bookOrThrow({ date: "2025-03-14", time: "08:00" });
-    await bookOrThrow({ date: "2025-03-11", time: "15:00" });
+    await bookOrThrow({ carwash_id: SURCO, service_id: EXPRESS, date: "2025-03-11", time: "15:00" });
     await bookOrThrow({ date: "2025-03-13" }, other.accessToken);
 
     const { body } = await call<{ reservations: ReservationJson[] }>(
@@ -337,7 +340,10 @@ describe("rating", () => {
     });
 
   async function completedReservation() {
-    const reservation = await bookOrThrow();
+    const reservation = await bookOrThrow({ date: "2025-03-12" });
+    // A wash is started and completed from its start time on, when the owner signs in again.
+    const booked = test.clock.current;
+    test.clock.current = new Date("2025-03-12T15:30:00.000Z");
     const owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
     for (const status of ["confirmed", "inProgress", "completed"]) {
       const { body } = await call(test.app, "PUT", "/api/admin.php?action=reservation_status", {
@@ -346,6 +352,7 @@ describe("rating", () => {
       });
       expect(body.success).toBe(true);
     }
+    test.clock.current = booked;
     return reservation;
   }
 
@@ -394,7 +401,7 @@ describe("rating", () => {
 
 describe("a restart", () => {
   it("keeps every committed booking", async () => {
-    const made = [await bookOrThrow({ time: "09:00" }), await bookOrThrow({ time: "12:00" })];
+    const made = [await bookOrThrow({ time: "09:00" }), await bookOrThrow({ date: "2025-03-12" })];
     await test.app.close();
     await test.reopen();
     const { body } = await call<{ reservations: ReservationJson[] }>(

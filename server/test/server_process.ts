@@ -1,7 +1,9 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import { hashPassword } from "../src/auth/passwords.js";
 import { limaMoment } from "../src/bookings/lima_time.js";
 import { LIMA_CATALOGUE } from "../src/seed/lima_catalogue.js";
+import { runOutsideServer, type TestDatabase } from "./helpers.js";
 
 const MAIN = fileURLToPath(new URL("../src/main.ts", import.meta.url));
 export const PROCESS_DEMO_PASSWORD = "demo-clave-123";
@@ -51,15 +53,42 @@ export function stopServerProcess(server: ServerProcess, signal: NodeJS.Signals 
   });
 }
 
-/** The demo customer's access token from that server. */
-export async function signInDemoCustomer(base: string): Promise<string> {
+/** An access token from that server, for an account with the demo password (the demo customer by default). */
+export async function signInDemoCustomer(base: string, email = "cliente@velmora.pe"): Promise<string> {
   const response = await fetch(`${base}/api/auth.php?action=login`, {
     method: "POST",
     headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email: "cliente@velmora.pe", password: PROCESS_DEMO_PASSWORD, fcm_token: null }),
+    body: JSON.stringify({ email, password: PROCESS_DEMO_PASSWORD, fcm_token: null }),
   });
   const reply = (await response.json()) as { data: { access_token: string } };
   return reply.data.access_token;
+}
+
+/**
+ * Access tokens of `count` new customers of a running server, for tests that book more than one customer
+ * may. The accounts are written straight into its database, as sign-ups from one address are limited,
+ * and signed in through the server.
+ */
+export async function newCustomerTokens(
+  place: Pick<TestDatabase, "dataDir" | "databaseUrl">,
+  base: string,
+  count: number,
+): Promise<string[]> {
+  const passwordHash = await hashPassword(PROCESS_DEMO_PASSWORD);
+  const batch = `${process.pid}-${Date.now()}`;
+  const emails = Array.from({ length: count }, (_, index) => `cliente${index}.${batch}@velmora.test`);
+  const rows = emails.map(
+    (email) =>
+      `('Cliente', '${email}', '${passwordHash}', null, null, 'user', '${new Date().toISOString()}')`,
+  );
+  await runOutsideServer(
+    place,
+    `insert into users (name, email, password_hash, phone, image_url, role, created_at) values ${rows.join(", ")}`,
+  );
+  // One after the other: sign-ins in flight count against the address's limit until they succeed.
+  const tokens: string[] = [];
+  for (const email of emails) tokens.push(await signInDemoCustomer(base, email));
+  return tokens;
 }
 
 /** Every bookable hour of the first catalogue car wash on its next open days, from the day after tomorrow. */

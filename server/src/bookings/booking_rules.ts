@@ -1,6 +1,11 @@
 import type { CarwashRow, ReservationRow, ReservationStatus } from "../db/schema.js";
-import { limaInstant, minutesOfDay, weekdayOf } from "./lima_time.js";
-import { opensOn, withinHours } from "./schedule.js";
+import { addDays, limaInstant, limaMoment, minutesOfDay, weekdayOf } from "./lima_time.js";
+import { type OpenDayColumn, opensOn, withinHours } from "./schedule.js";
+
+/** How far ahead a booking may be taken: as far as the free hours are shown. */
+export const BOOKING_HORIZON_DAYS = 62;
+/** Bookings one customer may hold that have not happened yet, over every car wash. */
+export const MOST_UPCOMING_BOOKINGS = 3;
 
 export const BOOKING_MESSAGES = {
   booked: "Reserva creada exitosamente",
@@ -10,6 +15,9 @@ export const BOOKING_MESSAGES = {
   past: "Esa fecha y hora ya pasaron, elige otro horario",
   closedDay: "El car wash no atiende ese día, elige otra fecha",
   full: "Ese horario ya está lleno, elige otra hora",
+  tooFarAhead: `Solo puedes reservar hasta ${BOOKING_HORIZON_DAYS} días antes`,
+  sameDay: "Ya tienes una reserva en este car wash ese día",
+  tooManyUpcoming: `Ya tienes ${MOST_UPCOMING_BOOKINGS} reservas pendientes: cancela una o espera a que terminen`,
 } as const;
 
 export const outsideHoursMessage = (carwash: Pick<CarwashRow, "open_time" | "close_time">) =>
@@ -27,18 +35,23 @@ export function endsByClosing(
   return minutesOfDay(time) + durationMinutes <= minutesOfDay(carwash.close_time);
 }
 
+/** What a booking is checked against: the car wash's days and hours. */
+export type BookingSchedule = Pick<CarwashRow, "open_time" | "close_time" | OpenDayColumn>;
+
 /**
  * Why a service of that length cannot be booked at this car wash on a valid day and time, or null when
- * it can.
+ * it can. Run under the booking's lock, on the days and hours read there: an owner closing a day must
+ * not be overtaken by bookings checked against what was kept before.
  */
 export function bookingRefusal(
-  carwash: CarwashRow,
+  carwash: BookingSchedule,
   day: string,
   time: string,
   durationMinutes: number,
   now: Date,
 ): string | null {
   if (limaInstant(day, time).getTime() <= now.getTime()) return BOOKING_MESSAGES.past;
+  if (day > addDays(limaMoment(now).day, BOOKING_HORIZON_DAYS)) return BOOKING_MESSAGES.tooFarAhead;
   if (!opensOn(carwash, weekdayOf(day))) return BOOKING_MESSAGES.closedDay;
   if (!withinHours(carwash, time)) return outsideHoursMessage(carwash);
   if (!endsByClosing(carwash, time, durationMinutes)) return endsAfterClosingMessage(carwash);
@@ -85,6 +98,31 @@ export function placesLeft(capacity: number, taken: readonly number[], hours: re
 /** What a customer may cancel: a booking not yet started, whether or not the car wash has confirmed it. */
 export const CANCELLABLE_STATUSES: readonly ReservationStatus[] = ["pending", "confirmed", "active"];
 
+/** Bookings still to happen or happening: what a customer holds against the limits. */
+export const UPCOMING_STATUSES: readonly ReservationStatus[] = [
+  "pending",
+  "confirmed",
+  "active",
+  "inProgress",
+];
+
+/** A customer's own booking from today on, as the limits count it. */
+export type HeldBooking = Pick<ReservationRow, "carwash_id" | "reservation_date" | "status">;
+
+/**
+ * Why the customer may not take one more booking at that car wash on that day, given the bookings the
+ * customer made from today on, or null. Only what the customer booked is counted, so an owner's own
+ * bookings never use up a customer's share.
+ */
+export function customerLimitRefusal(held: readonly HeldBooking[], carwashId: number, day: string) {
+  const kept = held.filter(({ status }) => status !== "cancelled");
+  if (kept.some((booking) => booking.carwash_id === carwashId && booking.reservation_date === day)) {
+    return BOOKING_MESSAGES.sameDay;
+  }
+  const upcoming = kept.filter(({ status }) => UPCOMING_STATUSES.includes(status)).length;
+  return upcoming >= MOST_UPCOMING_BOOKINGS ? BOOKING_MESSAGES.tooManyUpcoming : null;
+}
+
 const HOUR_MS = 60 * 60 * 1000;
 
 /**
@@ -120,6 +158,22 @@ export const STATUS_NAMES: Record<OwnerStatus, string> = {
   inProgress: "En proceso",
   completed: "Completada",
 };
+
+export const NOT_STARTED_MESSAGE = "Este lavado aún no empieza";
+
+/**
+ * Why the owner may not take a booking to that status at this moment: a wash is started or completed
+ * only from its start time on, so a booking of next week cannot be marked done (and then rated).
+ */
+export function notStartedRefusal(
+  booking: Pick<ReservationRow, "reservation_date" | "reservation_time">,
+  target: OwnerStatus,
+  now: Date,
+): string | null {
+  if (target !== "inProgress" && target !== "completed") return null;
+  const start = limaInstant(booking.reservation_date, booking.reservation_time);
+  return now.getTime() < start.getTime() ? NOT_STARTED_MESSAGE : null;
+}
 
 export const OWNER_STEP_MESSAGES = {
   cancelled: "Esa reserva fue cancelada",

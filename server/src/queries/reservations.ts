@@ -1,12 +1,17 @@
 import type { Kysely, Transaction } from "kysely";
 import {
+  BOOKING_MESSAGES,
   type BookedSpan,
+  bookingRefusal,
   bookingsPerHour,
   CANCELLABLE_STATUSES,
   coveredHours,
+  customerLimitRefusal,
   type OwnerStatus,
   placesLeft,
 } from "../bookings/booking_rules.js";
+import { limaMoment } from "../bookings/lima_time.js";
+import { OPEN_DAY_COLUMNS } from "../bookings/schedule.js";
 import type {
   CarwashRow,
   Database,
@@ -87,8 +92,12 @@ export interface BookingRequest {
   address: string | null;
 }
 
-/** The new reservation, or why there was no room for it. */
-export type BookingOutcome = ReservationView | "full" | "carwashUnavailable";
+/**
+ * The new reservation; or why it was refused, in the words the customer reads; or that the customer's
+ * account is gone (deleted while the request was on its way), which the caller answers as for any
+ * deleted account's token.
+ */
+export type BookingOutcome = { reservation: ReservationView } | { refusal: string } | { accountGone: true };
 
 /** A booking that holds its place, on the day it holds it. */
 export type DatedSpan = BookedSpan & { reservation_date: string };
@@ -113,6 +122,9 @@ export function listBookedSpans(
 const LOCKED_CARWASH_COLUMNS = [
   "slots_per_hour",
   "auto_confirm",
+  "open_time",
+  "close_time",
+  ...OPEN_DAY_COLUMNS,
   "name",
   "address",
   "image_url",
@@ -144,13 +156,40 @@ function lockCarwashForBooking(trx: Transaction<Database>, carwashId: number) {
 }
 
 /**
- * Books one reservation if every clock hour its service covers still has room, within the caller's
- * transaction (booking_batch.ts runs several in one).
+ * The second lock of a booking, after the car wash's: the customer's own row, so that two bookings of one
+ * customer at different car washes (different locks) still count each other's against the customer's
+ * limits. It also finds whether the account still exists: one deleted meanwhile has no row to lock, and
+ * on PostgreSQL a deletion in progress is waited for. Always in this order (car wash, then customer), as
+ * the account deletion takes them, so that neither waits for the other in a circle.
+ */
+function lockCustomerForBooking(trx: Transaction<Database>, userId: number) {
+  return trx
+    .updateTable("users")
+    .set((eb) => ({ name: eb.ref("name") }))
+    .where("id", "=", userId)
+    .returning("id")
+    .executeTakeFirst();
+}
+
+/** The customer's own bookings from that day on, as the limits count them. */
+function listHeldBookings(trx: Transaction<Database>, userId: number, fromDay: string) {
+  return trx
+    .selectFrom("reservations")
+    .select(["carwash_id", "reservation_date", "status"])
+    .where("user_id", "=", userId)
+    .where("reservation_date", ">=", fromDay)
+    .execute();
+}
+
+/**
+ * Books one reservation if the car wash takes it and every clock hour its service covers still has
+ * room, within the caller's transaction (booking_batch.ts runs several in one).
  *
- * Two bookings must never both see the last free place: the booking starts by locking the car
- * wash (lockCarwashForBooking). The capacity is read again under the lock, since the owner may have
- * just changed it; so are the car wash's name, address, picture and place, which the answer shows with
- * the new reservation.
+ * Two bookings must never both see the last free place, nor one customer pass the limits with requests
+ * sent together: the booking starts by locking the car wash (lockCarwashForBooking), then the customer
+ * (lockCustomerForBooking), and reads under those locks everything it decides on: the open days, hours
+ * and capacity, which the owner may have just changed, the customer's other bookings, and the car
+ * wash's name, address, picture and place, which the answer shows with the new reservation.
  */
 export async function bookInTransaction(
   trx: Transaction<Database>,
@@ -158,12 +197,19 @@ export async function bookInTransaction(
   now: Date,
 ): Promise<BookingOutcome> {
   const locked = await lockCarwashForBooking(trx, request.carwash.id);
-  if (!locked) return "carwashUnavailable" as const;
+  if (!locked) return { refusal: BOOKING_MESSAGES.carwashUnavailable };
+  const { day, time } = request;
+  const scheduleRefusal = bookingRefusal(locked, day, time, request.service.duration_minutes, now);
+  if (scheduleRefusal) return { refusal: scheduleRefusal };
+  if (!(await lockCustomerForBooking(trx, request.userId))) return { accountGone: true };
+  const held = await listHeldBookings(trx, request.userId, limaMoment(now).day);
+  const limitRefusal = customerLimitRefusal(held, request.carwash.id, day);
+  if (limitRefusal) return { refusal: limitRefusal };
   // A day holds a few dozen bookings at most: counting them per hour here keeps the rule in one place
   // and the SQL free of dialect-specific time arithmetic.
-  const taken = bookingsPerHour(await listBookedSpans(trx, request.carwash.id, request.day, request.day));
-  const hours = coveredHours(request.time, request.service.duration_minutes);
-  if (placesLeft(locked.slots_per_hour, taken, hours) === 0) return "full" as const;
+  const taken = bookingsPerHour(await listBookedSpans(trx, request.carwash.id, day, day));
+  const hours = coveredHours(time, request.service.duration_minutes);
+  if (placesLeft(locked.slots_per_hour, taken, hours) === 0) return { refusal: BOOKING_MESSAGES.full };
   const stamp = now.toISOString();
   const inserted = await trx
     .insertInto("reservations")
@@ -196,13 +242,15 @@ export async function bookInTransaction(
     now,
   );
   return {
-    ...inserted,
-    carwash_name: locked.name,
-    carwash_address: locked.address,
-    carwash_image: locked.image_url,
-    latitude: locked.latitude,
-    longitude: locked.longitude,
-    customer_name: request.customerName,
+    reservation: {
+      ...inserted,
+      carwash_name: locked.name,
+      carwash_address: locked.address,
+      carwash_image: locked.image_url,
+      latitude: locked.latitude,
+      longitude: locked.longitude,
+      customer_name: request.customerName,
+    },
   };
 }
 

@@ -5,6 +5,7 @@ import {
   carwashCancellationMessage,
   carwashCancellationRefusal,
   NO_SHOW_REASON,
+  notStartedRefusal,
   OWNER_STATUSES,
   type OwnerStatus,
   STATUS_NAMES,
@@ -336,7 +337,8 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       if (!reservation || reservation.carwash_id !== carwash.id)
         return refuse(ADMIN_MESSAGES.reservationNotFound);
       const target = request.body.status;
-      const refusal = statusChangeRefusal(reservation, target);
+      const now = ctx.now();
+      const refusal = statusChangeRefusal(reservation, target) ?? notStartedRefusal(reservation, target, now);
       if (refusal) return refuse(refusal);
       const changed = await changeReservationStatus(
         ctx.db,
@@ -344,7 +346,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
         reservation.status,
         target,
         accountOf(request).id,
-        ctx.now(),
+        now,
       );
       if (!changed) return refuse(ADMIN_MESSAGES.reservationChanged);
       return succeed(`Estado actualizado: ${STATUS_NAMES[target]}`, {

@@ -1,16 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import { accountOf, authenticate, requireRole } from "../auth/guards.js";
-import {
-  BOOKING_MESSAGES,
-  bookingRefusal,
-  CANCELLABLE_STATUSES,
-  cancellationFeeCents,
-} from "../bookings/booking_rules.js";
+import { BOOKING_MESSAGES, CANCELLABLE_STATUSES, cancellationFeeCents } from "../bookings/booking_rules.js";
 import { isValidDay, isValidTime, limaInstant } from "../bookings/lima_time.js";
 import type { AppContext } from "../context.js";
 import { SERVICE_MODES, type ServiceMode, VEHICLE_TYPES, type VehicleType } from "../db/schema.js";
 import { JSON_MEDIA_TYPE, refuse, sendFailure, succeed } from "../http/envelope.js";
-import { malformedField } from "../http/errors.js";
+import { MESSAGES, malformedField } from "../http/errors.js";
 import {
   cancelReservation,
   findReservation,
@@ -180,7 +175,7 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
       if (serviceMode === "delivery" && address === null) return refuse(RESERVATION_MESSAGES.addressMissing);
       if (address !== null && address.length > 200) return refuse(RESERVATION_MESSAGES.addressTooLong);
 
-      // Checked against the catalogue as kept; the transaction reads the capacity again under its lock.
+      // The car wash and its menu as kept; the transaction checks the days, hours and places under its lock.
       const listed = await ctx.catalogue.activeCarwash(body.carwash_id);
       if (!listed) return refuse(BOOKING_MESSAGES.carwashUnavailable);
       const { carwash } = listed;
@@ -188,9 +183,6 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
       if (!service) return refuse(BOOKING_MESSAGES.serviceUnavailable);
       if (!readTextList(service.vehicle_types).includes(body.vehicle_type))
         return refuse(BOOKING_MESSAGES.vehicleNotServed);
-      const now = ctx.now();
-      const refusal = bookingRefusal(carwash, body.date, body.time, service.duration_minutes, now);
-      if (refusal) return refuse(refusal);
 
       const account = accountOf(request);
       const outcome = await ctx.bookings.book(
@@ -207,11 +199,12 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
           serviceMode,
           address,
         },
-        now,
+        ctx.now(),
       );
-      if (typeof outcome === "string") return refuse(BOOKING_MESSAGES[outcome]);
+      if ("accountGone" in outcome) return sendFailure(reply, 401, MESSAGES.unauthenticated);
+      if ("refusal" in outcome) return refuse(outcome.refusal);
       return succeed(BOOKING_MESSAGES.booked, {
-        reservation: reservationJson(outcome, requestOrigin(request)),
+        reservation: reservationJson(outcome.reservation, requestOrigin(request)),
       });
     },
   );

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { weekdayOf } from "../../src/bookings/lima_time.js";
+import { limaMoment, weekdayOf } from "../../src/bookings/lima_time.js";
 import { LIMA_CATALOGUE } from "../../src/seed/lima_catalogue.js";
-import { createTestDatabase, TEST_JWT_SECRET, type TestDatabase } from "../helpers.js";
+import { adminQuery, createTestDatabase, TEST_JWT_SECRET, type TestDatabase } from "../helpers.js";
 import {
+  newCustomerTokens,
   PROCESS_DEMO_PASSWORD,
   type ServerProcess,
   signInDemoCustomer,
@@ -133,9 +134,15 @@ describe("two server processes on one database", () => {
     expect(attempts.every((attempt) => attempt.status === 200)).toBe(true);
     const booked = attempts.filter((attempt) => attempt.reply.success);
     expect(booked).toHaveLength(3);
-    expect(new Set(attempts.filter((a) => !a.reply.success).map((a) => a.reply.message))).toEqual(
-      new Set(["Ese horario ya está lleno, elige otra hora"]),
-    );
+    // Each customer books a car wash once a day: a second attempt of one is refused for that first.
+    const messages = new Set(attempts.filter((a) => !a.reply.success).map((a) => a.reply.message));
+    expect(messages).toContain("Ese horario ya está lleno, elige otra hora");
+    for (const message of messages) {
+      expect([
+        "Ese horario ya está lleno, elige otra hora",
+        "Ya tienes una reserva en este car wash ese día",
+      ]).toContain(message);
+    }
 
     const { reply } = await send<{ reservations: { id: number }[] }>(
       servers[second].base,
@@ -234,17 +241,20 @@ describe("two server processes on one database", () => {
   it("show a new rating in the other process's catalogue on its next request", async () => {
     const customer = await signInDemoCustomer(servers[first].base);
     const owner = await signIn(servers[first].base, "dueno@velmora.pe");
-    const booked = await send<{ reservation: { id: number } }>(
-      servers[first].base,
-      "POST",
-      "/api/reservations.php",
-      {
-        token: customer,
-        body: { carwash_id: 1, service_id: 1, ...nextOpenHour, vehicle_type: "car" },
-      },
+    // A wash is completed once it has begun: this one began an hour ago (written as a booking made
+    // earlier, since none can be booked in the past).
+    const began = new Date(Date.now() - 60 * 60 * 1000);
+    const { day, time } = limaMoment(began);
+    const inserted = await adminQuery(
+      `insert into reservations (user_id, carwash_id, service_id, service_name, duration_minutes,
+         reservation_date, reservation_time, vehicle_type, status, service_price_cents, total_price_cents,
+         is_rated, created_at, updated_at)
+       select users.id, 1, 1, 'Lavado', 30, '${day}', '${time}', 'car', 'pending', 2500, 2500, 0,
+         '${began.toISOString()}', '${began.toISOString()}'
+       from users where email = 'cliente@velmora.pe' returning id`,
+      database.databaseUrl,
     );
-    expect(booked.reply.success).toBe(true);
-    const reservation = booked.reply.data.reservation.id;
+    const reservation = Number(inserted.rows[0].id);
     for (const status of ["confirmed", "inProgress", "completed"]) {
       const { reply } = await send(servers[first].base, "PUT", "/api/admin.php?action=reservation_status", {
         token: owner,
@@ -348,9 +358,58 @@ describe("two server processes on one database", () => {
     expect((await attempt(1)).status).toBe(429);
   });
 
+  it("hold one customer's limits for bookings sent together through both, to every car wash and day", async () => {
+    const [customer] = await newCustomerTokens(database, servers[first].base, 1);
+    const slots = upcomingHours(3).filter((_, index) => index % 3 === 0);
+    const attempts = await Promise.all(
+      slots.flatMap((slot, index) =>
+        [1, 2].map((carwash) =>
+          send(servers[index % 2].base, "POST", "/api/reservations.php", {
+            token: customer,
+            body: { carwash_id: carwash, service_id: carwash === 1 ? 1 : 5, ...slot, vehicle_type: "car" },
+          }),
+        ),
+      ),
+    );
+    expect(attempts.every((attempt) => attempt.status === 200)).toBe(true);
+    expect(attempts.filter((attempt) => attempt.reply.success)).toHaveLength(3);
+    const { reply } = await send<{ reservations: unknown[] }>(
+      servers[second].base,
+      "GET",
+      "/api/reservations.php",
+      {
+        token: customer,
+      },
+    );
+    expect(reply.data.reservations).toHaveLength(3);
+  });
+
+  it("answer a booking racing its customer's account deletion through the other with 401 or the booking", async () => {
+    const customers = await newCustomerTokens(database, servers[first].base, 8);
+    // An hour each, so that none is refused for a full hour.
+    const hours = upcomingHours(3).slice(25);
+    const replies = await Promise.all(
+      customers.map(async (token, index) => {
+        const [booking] = await Promise.all([
+          send(servers[first].base, "POST", "/api/reservations.php", {
+            token,
+            body: { carwash_id: 1, service_id: 1, ...hours[index], vehicle_type: "car" },
+          }),
+          send(servers[second].base, "DELETE", "/api/auth.php?action=delete-account", { token }),
+        ]);
+        return booking;
+      }),
+    );
+    for (const { status, reply } of replies) {
+      expect([200, 401]).toContain(status);
+      if (status === 200) expect(reply.success).toBe(true);
+    }
+  });
+
   it("keep every acknowledged booking when both are killed in the middle of a stream of them", async () => {
-    const tokens = await Promise.all(servers.map((server) => registerCustomer(server.base)));
     const slots = upcomingHours(4).slice(2);
+    // One customer per booking: a customer books a car wash once a day.
+    const tokens = await newCustomerTokens(database, servers[first].base, slots.length);
     const acknowledged: number[] = [];
     let killed = false;
     await Promise.all(
@@ -361,7 +420,7 @@ describe("two server processes on one database", () => {
             "POST",
             "/api/reservations.php",
             {
-              token: tokens[index % 2],
+              token: tokens[index],
               body: { carwash_id: 1, service_id: 1, ...slot, vehicle_type: "car" },
             },
           );
