@@ -15,7 +15,8 @@ import { openDatabase } from "./db/connection.js";
 import { EventHub } from "./events/event_hub.js";
 import { installActionRouting } from "./http/action_routing.js";
 import { appFileCacheControl, compressionOptions } from "./http/compression.js";
-import { installErrorHandling } from "./http/errors.js";
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors.js";
+import { installNulCharacterCheck } from "./http/request_checks.js";
 import { installSecurityHeaders } from "./http/security_headers.js";
 import { sharedAttemptStore } from "./queries/attempts.js";
 import { registerAdminRoutes } from "./routes/admin.js";
@@ -28,6 +29,7 @@ import { registerTermsRoute } from "./routes/terms.js";
 import { ensureDemoAccounts } from "./seed/demo_accounts.js";
 import { LIMA_CATALOGUE, type SeedCarWash } from "./seed/lima_catalogue.js";
 import { activeCarwashCount, catalogueIsEmpty, seedCatalogue } from "./seed/seed.js";
+import type { TrustedProxies } from "./settings.js";
 
 /** What the database held once the app was built: whether this start seeded it, and its car washes. */
 export interface CatalogueAtStart {
@@ -64,8 +66,10 @@ export interface AppOptions {
   demoPassword?: string;
   /** Limits on failed sign-in and sign-up attempts; false turns them off. */
   rateLimit?: false | Partial<AttemptLimits>;
-  /** Believe X-Forwarded-* headers (behind a TLS-terminating proxy). */
-  trustProxy?: boolean;
+  /** Whose X-Forwarded-* headers to believe: the hop count or the addresses of the proxies in front. */
+  trustProxy?: TrustedProxies;
+  /** How long the server waits on a client, in milliseconds. */
+  timeouts?: Partial<Timeouts>;
   /** Largest accepted request body, in bytes (default 64 KiB). */
   bodyLimit?: number;
   /** Milliseconds between two heartbeats of a live event stream, each also checking its token (default 25 s). */
@@ -77,6 +81,17 @@ export interface AppOptions {
 /** Events stay this long: a stream resumes over a day offline, and the bell shows a week. */
 const EVENT_KEEP_DAYS = 7;
 const EVENT_HEARTBEAT_MS = 25_000;
+
+export interface Timeouts {
+  /** A connection on which nothing moves for this long is closed, idle or not. */
+  connectionMs: number;
+  /** A request must have arrived whole, headers and body, within this long. */
+  requestMs: number;
+  /** A kept-alive connection waits this long for its next request. */
+  keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { connectionMs: 30_000, requestMs: 30_000, keepAliveMs: 5_000 };
 
 const DEFAULT_LIMITS: AttemptLimits = { perAddress: 30, perEmail: 10, windowMs: 15 * 60 * 1000 };
 
@@ -97,16 +112,35 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   });
 }
 
+/** A hop count trusts that many proxies nearest to the server, as proxy-addr counts hops. */
+function proxyTrust(
+  trusted: TrustedProxies,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trusted === "number" ? (_address, hop) => hop < trusted : trusted;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const signingKey = loadSigningKey(options.dataDir, options.jwtSecret, Boolean(options.databaseUrl));
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? 64 * 1024,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: proxyTrust(options.trustProxy ?? false),
+    connectionTimeout: timeouts.connectionMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    // Given to Node's server as well, so that its headers timeout (at most the request's) follows; and
+    // checked this often (every 30 s by default), so that a slow body is cut off close to the timeout.
+    http: {
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.requestMs),
+    },
     // A wrong JSON type is a malformed request: never coerce "5" into 5.
     ajv: { customOptions: { coerceTypes: false } },
+    frameworkErrors,
+    clientErrorHandler,
   });
   const db = await openDatabase({
     dataDir: options.dataDir,
@@ -131,6 +165,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     acceptEmptyJsonBodies(app);
     installActionRouting(app);
     installErrorHandling(app, options.appDir);
+    installNulCharacterCheck(app);
 
     installSecurityHeaders(app);
     await app.register(cors, {

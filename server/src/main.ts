@@ -1,7 +1,8 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { buildApp } from "./app.js";
+import { buildApp, DEFAULT_TIMEOUTS } from "./app.js";
+import { parseSeconds, parseTrustProxy, SettingError } from "./settings.js";
 
 const env = process.env;
 const port = Number(env.PORT ?? 3000);
@@ -30,14 +31,40 @@ const appDir = env.APP_DIR ? path.resolve(env.APP_DIR) : defaultAppDir();
 // Errors are always logged; the two lines per request only when asked for.
 const logRequests = env.LOG_REQUESTS === "true";
 
+/** The settings read from the environment; a setting written wrong stops the start with what to write. */
+function readSettings() {
+  try {
+    return {
+      trustProxy: parseTrustProxy(env.TRUST_PROXY),
+      timeouts: {
+        connectionMs: parseSeconds(
+          "CONNECTION_TIMEOUT",
+          env.CONNECTION_TIMEOUT,
+          DEFAULT_TIMEOUTS.connectionMs / 1000,
+        ),
+        requestMs: parseSeconds("REQUEST_TIMEOUT", env.REQUEST_TIMEOUT, DEFAULT_TIMEOUTS.requestMs / 1000),
+        keepAliveMs: parseSeconds(
+          "KEEP_ALIVE_TIMEOUT",
+          env.KEEP_ALIVE_TIMEOUT,
+          DEFAULT_TIMEOUTS.keepAliveMs / 1000,
+        ),
+      },
+    };
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
 const app = await buildApp({
+  ...readSettings(),
   dataDir,
   databaseUrl,
   appDir,
   corsOrigins: corsOrigins(),
   jwtSecret: env.JWT_SECRET,
   demoPassword,
-  trustProxy: env.TRUST_PROXY === "true",
   logger: { level: logRequests ? "info" : "warn" },
 });
 

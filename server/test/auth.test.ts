@@ -283,4 +283,22 @@ describe("attempt limits", () => {
       await limited.close();
     }
   });
+
+  it("counts a client behind the trusted proxy by the address the proxy saw, whatever it forwards", async () => {
+    const limited = await startTestApp({ trustProxy: 1, rateLimit: { perEmail: 100, perAddress: 2 } });
+    try {
+      const statuses = [];
+      for (const forged of ["198.51.100.1", "198.51.100.2", "198.51.100.3"]) {
+        // The client writes an address of its choosing; the one proxy appends the address it saw.
+        const { status } = await call(limited.app, "POST", "/api/auth.php?action=login", {
+          body: { email: `${forged}@velmora.test`, password: "equivocada" },
+          headers: { "x-forwarded-for": `${forged}, 203.0.113.7` },
+        });
+        statuses.push(status);
+      }
+      expect(statuses).toEqual([200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
 });

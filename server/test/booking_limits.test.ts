@@ -141,9 +141,11 @@ describe("a booking sent while its customer deletes the account", () => {
   it("answers 401, never a failure of the server", async () => {
     const customers = await Promise.all(Array.from({ length: 8 }, () => registerAccount(test.app)));
     const replies = await Promise.all(
-      customers.map(async ({ accessToken }) => {
+      customers.map(async ({ accessToken }, index) => {
+        // An hour each, so that none is refused for a full hour.
+        const time = `${String(10 + index).padStart(2, "0")}:00`;
         const [booking] = await Promise.all([
-          book({ carwash: LARCO, date: "2025-03-11" }, accessToken),
+          book({ carwash: LARCO, date: "2025-03-11", time }, accessToken),
           call(test.app, "DELETE", "/api/auth.php?action=delete-account", { token: accessToken }),
         ]);
         return booking;

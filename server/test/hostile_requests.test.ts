@@ -267,6 +267,42 @@ describe("a malformed request names its field", () => {
     ["GET", "/api/admin.php?action=dashboard&date=2025-02-30", "carwash_owner", undefined, "date"],
     ["POST", "/api/auth.php?action=login", null, { email: "a@b.pe" }, "password"],
     ["POST", "/api/auth.php?action=register", null, { ...newAccount, role: "admin" }, "role"],
+    // Ids past the integer columns, and texts holding U+0000, which PostgreSQL refuses to store or compare.
+    ["POST", "/api/reservations.php", "user", { ...booking, carwash_id: 2 ** 31 }, "carwash_id"],
+    [
+      "POST",
+      "/api/reservations.php?action=cancel",
+      "user",
+      { reservation_id: 2 ** 53 - 1 },
+      "reservation_id",
+    ],
+    [
+      "PUT",
+      "/api/admin.php?action=reservation_status",
+      "carwash_owner",
+      { reservation_id: 2 ** 31, status: "confirmed" },
+      "reservation_id",
+    ],
+    [
+      "GET",
+      "/api/reservations.php?action=availability&carwash_id=2147483648&service_id=1&from=2025-03-11&days=7",
+      null,
+      undefined,
+      "carwash_id",
+    ],
+    [
+      "GET",
+      "/api/reservations.php?action=availability&carwash_id=1&service_id=9999999999&from=2025-03-11&days=7",
+      null,
+      undefined,
+      "service_id",
+    ],
+    ["POST", "/api/auth.php?action=login", null, { email: "ana\u0000@velmora.pe", password: "x" }, "email"],
+    ["POST", "/api/auth.php?action=register", null, { ...newAccount, name: "Ana\u0000" }, "name"],
+    ["POST", "/api/auth.php?action=refresh-token", null, { refresh_token: "\u0000" }, "refresh_token"],
+    ["POST", "/api/reservations.php", "user", { ...booking, notes: "Tocar\u0000" }, "notes"],
+    ["PUT", settings, "carwash_owner", { open_time: "08:00\u0000" }, "open_time"],
+    ["GET", `${availability}&from=2025-03-1%00&days=7`, null, undefined, "from"],
   ] as const)("%s %s: %j is refused naming %s", async (method, url, role, body, field) => {
     const token = role === null ? undefined : role === "user" ? customer.accessToken : owner.accessToken;
     const { status, body: reply } = await call(test.app, method, url, { token, body });

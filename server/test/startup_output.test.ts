@@ -69,8 +69,35 @@ async function fetchAndSettle(url: string): Promise<void> {
 
 const lines = (text: string) => text.split("\n").filter((line) => line !== "");
 
+/** Runs the start script with a setting it must refuse; gives its exit code and what it printed. */
+function refusedStart(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  running.push(child);
+  let output = "";
+  for (const stream of [child.stdout, child.stderr]) stream?.on("data", (chunk: Buffer) => (output += chunk));
+  return new Promise((resolve) => child.once("exit", (code) => resolve({ code, output })));
+}
+
 afterEach(stopAll);
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+describe("settings the start refuses", () => {
+  it.each([
+    ["TRUST_PROXY", "true", "TRUST_PROXY=1"],
+    ["TRUST_PROXY", "todos", "TRUST_PROXY=10.0.0.1,10.0.0.2"],
+    ["REQUEST_TIMEOUT", "30s", "número entero de segundos"],
+  ])("%s=%s, saying what to write instead", async (name, value, advice) => {
+    const { code, output } = await refusedStart({ [name]: value });
+    expect(code).toBe(1);
+    expect(output).toContain(`${name}=${value} no se puede usar`);
+    expect(output).toContain(advice);
+    expect(output).not.toContain("Velmora escuchando");
+  });
+});
 
 describe("the start script's output", () => {
   it("says where to open, that this start seeded the catalogue, and that demo accounts are off", async () => {

@@ -1,11 +1,19 @@
-import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from "fastify";
+import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifySchemaValidationError,
+  FastifyServerOptions,
+} from "fastify";
 import { asksForAppPage, sendAppPage } from "./app_pages.js";
-import { sendFailure } from "./envelope.js";
+import { refuse, sendFailure } from "./envelope.js";
 
 export const MESSAGES = {
   malformed: "Solicitud inválida: faltan datos o tienen un formato incorrecto",
   notJson: "La solicitud debe enviarse como JSON",
   tooLarge: "La solicitud es demasiado grande",
+  tooSlow: "La solicitud tardó demasiado en llegar",
   tooManyAttempts: "Demasiados intentos. Espera unos minutos e inténtalo de nuevo.",
   notFound: "Recurso no encontrado",
   internal: "Error interno del servidor",
@@ -52,5 +60,42 @@ export function installErrorHandling(app: FastifyInstance, appDir?: string): voi
     appDir !== undefined && asksForAppPage(request)
       ? sendAppPage(reply, appDir)
       : sendFailure(reply, 404, MESSAGES.notFound),
+  );
+}
+
+/**
+ * What Fastify answers itself, before any route or hook (a path that is not valid percent-encoding, such
+ * as "/%ff"): the envelope like every other failure.
+ */
+export const frameworkErrors: NonNullable<FastifyServerOptions["frameworkErrors"]> = (
+  _error,
+  _request,
+  reply,
+) => sendFailure(reply, 400, MESSAGES.malformed);
+
+/** The status and text of a request that Node's HTTP parser gave up on, by its error code. */
+function clientFailure(code: string | undefined): [number, string] {
+  if (code === "HPE_HEADER_OVERFLOW") return [431, MESSAGES.tooLarge];
+  if (code === "ERR_HTTP_REQUEST_TIMEOUT") return [408, MESSAGES.tooSlow];
+  return [400, MESSAGES.malformed];
+}
+
+/**
+ * Requests that never reached Fastify (headers too large, a body that did not arrive in time, bytes that
+ * are not HTTP): answered in the envelope on the raw socket, which is then closed.
+ */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] = clientFailure(error.code);
+  const body = JSON.stringify(refuse(message));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      "Content-Type: application/json; charset=utf-8\r\n" +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      "Connection: close\r\n\r\n" +
+      body,
   );
 }

@@ -26,6 +26,7 @@ import type { AppContext } from "../context.js";
 import type { CarwashRow, Flag } from "../db/schema.js";
 import { refuse, sendFailure, succeed } from "../http/envelope.js";
 import { malformedField } from "../http/errors.js";
+import { idField } from "../http/request_checks.js";
 import {
   type CarwashSettings,
   findOwnedCarwash,
@@ -141,7 +142,7 @@ const statusSchema = {
     type: "object",
     required: ["reservation_id", "status"],
     properties: {
-      reservation_id: { type: "integer", minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+      reservation_id: idField,
       status: { enum: OWNER_STATUSES },
     },
   },

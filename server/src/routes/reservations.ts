@@ -6,6 +6,7 @@ import type { AppContext } from "../context.js";
 import { SERVICE_MODES, type ServiceMode, VEHICLE_TYPES, type VehicleType } from "../db/schema.js";
 import { JSON_MEDIA_TYPE, refuse, sendFailure, succeed } from "../http/envelope.js";
 import { MESSAGES, malformedField } from "../http/errors.js";
+import { idField, isQueryIdInRange, queryIdField } from "../http/request_checks.js";
 import {
   cancelReservation,
   findReservation,
@@ -33,7 +34,6 @@ export const RESERVATION_MESSAGES = {
   rated: "¡Gracias por tu calificación!",
 } as const;
 
-const id = { type: "integer", minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
 const optionalText = { type: ["string", "null"], maxLength: 5000 } as const;
 
 interface BookingBody {
@@ -53,8 +53,8 @@ const bookingSchema = {
     type: "object",
     required: ["carwash_id", "service_id", "date", "time", "vehicle_type"],
     properties: {
-      carwash_id: id,
-      service_id: id,
+      carwash_id: idField,
+      service_id: idField,
       date: { type: "string", maxLength: 10 },
       time: { type: "string", maxLength: 5 },
       vehicle_type: { enum: VEHICLE_TYPES },
@@ -76,16 +76,13 @@ interface AvailabilityQuery {
   days: string;
 }
 
-// Query values arrive as text and are never coerced: the patterns admit only what parses exactly.
-const queryId = { type: "string", pattern: "^[1-9][0-9]{0,14}$" } as const;
-
 const availabilitySchema = {
   querystring: {
     type: "object",
     required: ["carwash_id", "service_id", "from", "days"],
     properties: {
-      carwash_id: queryId,
-      service_id: queryId,
+      carwash_id: queryIdField,
+      service_id: queryIdField,
       from: { type: "string", maxLength: 10 },
       days: { type: "string", pattern: "^[1-9][0-9]?$" },
     },
@@ -96,7 +93,7 @@ const cancelSchema = {
   body: {
     type: "object",
     required: ["reservation_id"],
-    properties: { reservation_id: id, reason: optionalText },
+    properties: { reservation_id: idField, reason: optionalText },
   },
 } as const;
 
@@ -105,7 +102,7 @@ const rateSchema = {
     type: "object",
     required: ["reservation_id", "rating"],
     properties: {
-      reservation_id: id,
+      reservation_id: idField,
       rating: { type: "integer", minimum: 1, maximum: 5 },
       comment: optionalText,
     },
@@ -140,6 +137,9 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
     async (request, reply) => {
       const { query } = request;
       const dayCount = Number(query.days);
+      for (const field of ["carwash_id", "service_id"] as const) {
+        if (!isQueryIdInRange(query[field])) return sendFailure(reply, 400, malformedField(field));
+      }
       if (!isValidDay(query.from)) return sendFailure(reply, 400, malformedField("from"));
       if (dayCount > MAX_AVAILABILITY_DAYS) return sendFailure(reply, 400, malformedField("days"));
       const body = await ctx.availability.answer(
