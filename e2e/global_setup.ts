@@ -6,5 +6,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const appBuildDir = await buildApp();
   const server = await startServer(appBuildDir);
   process.env.VELMORA_BASE_URL = server.baseURL;
+  process.env.VELMORA_DATA_DIR = server.dataDir;
   return server.stop;
 }

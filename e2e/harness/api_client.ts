@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { APIRequestContext } from "@playwright/test";
+import { placeBooking } from "./placed_bookings";
 
 export type Role = "user" | "carwash_owner";
 type Json = Record<string, unknown>;
@@ -192,6 +193,36 @@ export class VelmoraApi {
       },
     });
     return (data.reservation ?? data.data ?? data) as Json;
+  }
+
+  /**
+   * A booking of the customer's written straight into the database (placed_bookings.ts), in a state or
+   * number that no booking taken today could have: begun, done, more than a customer may hold.
+   */
+  async place(
+    customer: Account,
+    booking: { carwashId: unknown; serviceId: unknown; date: string; time: string; status: string },
+  ): Promise<Json> {
+    const carWash = (await this.catalogue()).find((entry) => String(entry.id) === String(booking.carwashId));
+    const service = (carWash?.services as Json[] | undefined)?.find(
+      (entry) => String(entry.id) === String(booking.serviceId),
+    );
+    if (!service)
+      throw new Error(`Car wash ${String(booking.carwashId)} has no service ${String(booking.serviceId)}`);
+    const id = placeBooking({
+      userId: customer.user.id,
+      carwashId: booking.carwashId,
+      service: {
+        id: service.id,
+        name: String(service.name),
+        price: Number(service.price),
+        duration_minutes: Number(service.duration_minutes),
+      },
+      date: booking.date,
+      time: booking.time,
+      status: booking.status,
+    });
+    return { id, total_price: Number(service.price) };
   }
 
   async rate(customer: Account, reservationId: unknown, rating: number): Promise<void> {

@@ -63,17 +63,17 @@ export async function chooseDay(page: Page, day: string): Promise<void> {
   await dayCell(page, date).click();
 }
 
-/** Fills the car wash's hour at `time` on `day` with bookings of another customer, up to `count`. */
+/** Fills the car wash's hour at `time` on `day` with `count` bookings of other customers. */
 export async function bookFor(
   api: VelmoraApi,
   carWash: Json,
   slot: { date: string; time: string },
   count: number,
 ): Promise<void> {
-  const customer = await api.register();
   const services = carWash.services as Json[];
+  // One customer each: a customer books a car wash once a day.
   for (let index = 0; index < count; index++) {
-    await api.book(customer, { carwashId: carWash.id, serviceId: services[0].id, ...slot });
+    await api.book(await api.register(), { carwashId: carWash.id, serviceId: services[0].id, ...slot });
   }
 }
 

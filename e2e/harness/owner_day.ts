@@ -49,8 +49,8 @@ export async function book(
 }
 
 /** Opens the app signed in as the owner with the phone's clock at `time` of DAY. */
-export async function openDashboard(page: Page, owner: Account, time = "08:30"): Promise<void> {
-  await page.clock.install({ time: limaInstant(DAY, time) });
+export async function openDashboard(page: Page, owner: Account, time = "08:30", day = DAY): Promise<void> {
+  await page.clock.install({ time: limaInstant(day, time) });
   await openApp(page, { session: owner });
   await expect(page.getByText("Resumen de Hoy")).toBeVisible();
 }

@@ -8,6 +8,8 @@ import { repoDir } from "./paths";
 
 export interface RunningServer {
   baseURL: string;
+  /** Where the server keeps its SQLite file. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -107,5 +109,5 @@ export async function startServer(appBuildDir: string, options: ServerOptions = 
   // Keep draining the pipes so a chatty server never blocks on a full buffer.
   child.stdout?.resume();
   child.stderr?.resume();
-  return { baseURL: `http://127.0.0.1:${port}`, stop };
+  return { baseURL: `http://127.0.0.1:${port}`, dataDir, stop };
 }

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
-import { nextWorkingDay } from "../harness/api_client";
+import { limaDay, nextWorkingDay } from "../harness/api_client";
 import { catalogueServer, openHome, openSheet } from "../harness/discovery";
 import { pressBack } from "../harness/phone";
 
@@ -88,14 +88,21 @@ test.describe("the Lavado en Curso card", () => {
     const customer = await api.register();
     const day = nextWorkingDay();
     await api.book(customer, { carwashId, serviceId, date: day, time: "15:00" });
-    const first = await api.book(customer, { carwashId, serviceId, date: day, time: "10:00" });
+    // The owner starts and completes a wash only from its start on: the first began at 10:00 yesterday.
+    const first = await api.place(customer, {
+      carwashId,
+      serviceId,
+      date: limaDay(-1),
+      time: "10:00",
+      status: "pending",
+    });
 
     await openHome(page, { session: customer });
     // A booking of another day, or one still waiting for the car wash, is the next wash, not one under way.
     const card = page.getByRole("button", { name: /^(Próximo lavado|Lavado en Curso): / });
     await expect(card).toHaveAccessibleName(/^Próximo lavado: /);
     await expect(card).toContainText("Lavado del Dueño");
-    await expect(card).toContainText(/Mañana, 10:00|, 10:00/);
+    await expect(card).toContainText(/, 10:00/);
     await expect(card).toContainText("Pendiente de confirmar");
     await expect(card.locator(".home-active-step-lit, .home-active-step-current")).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 import { expect, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
-import { limaInstant as limaTime } from "../harness/api_client";
+import { limaDay, limaInstant as limaTime } from "../harness/api_client";
 import {
   book,
   card,
@@ -24,14 +24,23 @@ test("the day's bookings stand on the timeline by start and duration, overlappin
   const ana = await api.register({ name: "Ana Ruiz" });
   const bruno = await api.register({ name: "Bruno Díaz" });
   const carla = await api.register({ name: "Carla Soto" });
-  await book(api, setup, ana, "Lavado Básico", DAY, "09:00");
-  await book(api, setup, bruno, "Lavado Completo", DAY, "10:00");
-  await book(api, setup, carla, "Lavado Premium", DAY, "10:30");
-  await book(api, setup, ana, "Lavado Básico", DAY, "13:00");
+  // A customer books a car wash once a day: Bruno's cancelled booking comes first, and Ana's second one
+  // (as the owner would take it for her) is placed straight.
   const cancelled = await book(api, setup, bruno, "Lavado Básico", DAY, "16:00");
   await api.expectSuccess("POST", "/api/reservations.php?action=cancel", {
     token: bruno.accessToken,
     body: { reservation_id: cancelled.id },
+  });
+  await book(api, setup, ana, "Lavado Básico", DAY, "09:00");
+  await book(api, setup, bruno, "Lavado Completo", DAY, "10:00");
+  await book(api, setup, carla, "Lavado Premium", DAY, "10:30");
+  const basic = setup.services["Lavado Básico"];
+  await api.place(ana, {
+    carwashId: setup.carwashId,
+    serviceId: basic,
+    date: DAY,
+    time: "13:00",
+    status: "pending",
   });
   await book(api, setup, carla, "Lavado Básico", workingDayAfter(DAY), "09:00");
 
@@ -113,9 +122,18 @@ test("the owner moves a booking on step by step; the counters and the customer's
   test.slow();
   const setup = await ownerWithCarWash(api);
   const ana = await api.register({ name: "Ana Ruiz", phone: "987111222" });
-  const booked = await book(api, setup, ana, "Lavado Completo", DAY, "11:00");
+  // The server starts and completes a wash only from its start on: this one was booked for 11:00
+  // yesterday, and the phone's clock stands at yesterday 10:30, then moves past the start.
+  const yesterday = limaDay(-1);
+  const booked = await api.place(ana, {
+    carwashId: setup.carwashId,
+    serviceId: setup.services["Lavado Completo"],
+    date: yesterday,
+    time: "11:00",
+    status: "pending",
+  });
 
-  await openDashboard(page, setup.owner, "10:30");
+  await openDashboard(page, setup.owner, "10:30", yesterday);
   await card(page, "Ana Ruiz").click();
   const sheet = page.getByRole("dialog", { name: "Detalle de la reserva" });
   await expect(sheet.getByRole("heading", { name: "Ana Ruiz" })).toBeVisible();
@@ -243,8 +261,14 @@ test("Clientes lists who booked, the latest visitor first, with a call button", 
   const ana = await api.register({ name: "Ana Ruiz", phone: "987111222" });
   const bruno = await api.register({ name: "Bruno Díaz" });
   await book(api, setup, bruno, "Lavado Básico", DAY, "09:00");
-  const done = await book(api, setup, ana, "Lavado Básico", DAY, "10:00");
-  await api.setReservationStatus(setup.owner, done.id, "completed");
+  // Ana's wash was yesterday, and is done.
+  await api.place(ana, {
+    carwashId: setup.carwashId,
+    serviceId: setup.services["Lavado Básico"],
+    date: limaDay(-1),
+    time: "10:00",
+    status: "completed",
+  });
 
   const dialled = sentRequests(page, "tel:");
   await openDashboard(page, setup.owner);

@@ -25,16 +25,21 @@ async function carWashAndCustomer(api: VelmoraApi) {
   return { owner, name, customer: await api.register() };
 }
 
-/** Books `time` on `day` at the owner's car wash; gives the reservation's id. */
-async function book(api: VelmoraApi, owner: Account, customer: Account, day: string, time: string) {
+/**
+ * A booking of `time` on `day` at the owner's car wash, in that status, placed straight in the database:
+ * the scenes hold washes done on days still to come and more than one booking a day; gives its id.
+ */
+async function book(
+  api: VelmoraApi,
+  owner: Account,
+  customer: Account,
+  day: string,
+  time: string,
+  status = "pending",
+) {
   const carwashId = owner.user.carwash_id;
-  const reservation = await api.book(customer, {
-    carwashId,
-    serviceId: await api.firstServiceId(carwashId),
-    date: day,
-    time,
-  });
-  return reservation.id;
+  const serviceId = await api.firstServiceId(carwashId);
+  return (await api.place(customer, { carwashId, serviceId, date: day, time, status })).id;
 }
 
 /** "21 de diciembre, 2026 - 10:00" for the day "2026-12-21" and "10:00". */
@@ -116,10 +121,8 @@ test.describe("the next appointment", () => {
   test("reads no appointment when every reservation is completed or cancelled", async ({ page, api }) => {
     const { owner, customer } = await carWashAndCustomer(api);
     const day = nextWorkingDay();
-    const completed = await book(api, owner, customer, day, "10:00");
-    const cancelled = await book(api, owner, customer, day, "15:00");
-    await api.setReservationStatus(owner, completed, "completed");
-    expect((await api.cancel(customer, cancelled)).success).toBe(true);
+    await book(api, owner, customer, day, "10:00", "completed");
+    await book(api, owner, customer, day, "15:00", "cancelled");
     await openProfile(page, { session: customer });
     await expect(nextAppointment(page)).toContainText("No tienes citas próximas");
     await expect(nextAppointment(page)).toContainText("Busca un car wash y reserva tu próximo lavado");
@@ -134,7 +137,7 @@ test.describe("the next appointment", () => {
     const day = nextWorkingDay();
     await book(api, owner, customer, day, "10:00");
     // The later one is confirmed and listed first.
-    await api.setReservationStatus(owner, await book(api, owner, customer, day, "15:00"), "confirmed");
+    await book(api, owner, customer, day, "15:00", "confirmed");
 
     await openProfile(page, { session: customer });
     const card = nextAppointment(page);

@@ -49,16 +49,13 @@ interface Booked {
   total: number;
 }
 
-/** Books for the scene's customer; a status other than "pending" is then set by the owner or customer. */
+/**
+ * A booking of the scene's customer in that status, placed straight in the database: a scene holds washes
+ * that are under way or done on days still to come, and more bookings than one customer may take.
+ */
 async function book(scene: Scene, date: string, time: string, status = "pending"): Promise<Booked> {
-  const { api, owner, customer, carwashId, serviceId } = scene;
-  const reservation = await api.book(customer, { carwashId, serviceId, date, time });
-  if (status === "cancelled") {
-    const reply = await api.cancel(customer, reservation.id);
-    expect(reply.success, reply.message).toBe(true);
-  } else if (status !== "pending") {
-    await api.setReservationStatus(owner, reservation.id, status);
-  }
+  const { api, customer, carwashId, serviceId } = scene;
+  const reservation = await api.place(customer, { carwashId, serviceId, date, time, status });
   return { id: reservation.id, total: Number(reservation.total_price) };
 }
 
@@ -452,7 +449,8 @@ test.describe("reloading", () => {
 
   test("coming back to the app shows a reservation the car wash completed", async ({ page, api }) => {
     const scene = await setUpScene(api);
-    const booked = await book(scene, limaDay(2), "10:00");
+    // Under way since yesterday's start: the owner completes a wash only once it has begun.
+    const booked = await book(scene, limaDay(-1), "10:00", "inProgress");
     await openReservations(page, scene.customer);
     await expect(cards(page, "Próximas")).toHaveCount(1);
     await api.setReservationStatus(scene.owner, booked.id, "completed");

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, openApp, test } from "../fixtures";
-import { nextWorkingDay } from "../harness/api_client";
+import { limaDay } from "../harness/api_client";
 
 const accent = "rgb(250, 210, 1)";
 
@@ -60,11 +60,13 @@ test("a completed, unrated reservation puts a red 1 on Reservas until it is rate
   const owner = await api.registerCarWash(await api.register({ role: "carwash_owner" }));
   const carwashId = owner.user.carwash_id;
   const customer = await api.register();
-  const reservation = await api.book(customer, {
+  // Under way since yesterday: the owner completes a wash only once it has begun.
+  const reservation = await api.place(customer, {
     carwashId,
     serviceId: await api.firstServiceId(carwashId),
-    date: nextWorkingDay(),
+    date: limaDay(-1),
     time: "10:00",
+    status: "inProgress",
   });
   const reservations = tab(page, "Reservas");
   const badge = reservations.getByText("1", { exact: true });

@@ -232,6 +232,7 @@ describe("car wash registration", () => {
     [{ address: "" }, "Ingresa la dirección"],
     [{ phone: "abc" }, "Ingresa un teléfono válido"],
     [{ phone: "12" }, "Ingresa un teléfono válido"],
+    [{ phone: "987 654" }, "Ingresa un teléfono válido"],
     [{ latitude: 40.4168, longitude: -3.7038 }, "La ubicación debe estar dentro del Perú"],
     [{ latitude: -12.05, longitude: -60 }, "La ubicación debe estar dentro del Perú"],
   ])("refuses %j with a message", async (change, message) => {

@@ -39,3 +39,13 @@ export function installNulCharacterCheck(app: FastifyInstance): void {
     return sendFailure(reply, 400, field === "" ? MESSAGES.malformed : malformedField(field));
   });
 }
+
+/**
+ * A phone number a person can dial: digits with an optional leading "+", spaces, dashes and brackets,
+ * 7 to 15 digits in all (E.164 allows at most 15). The same rule for a car wash and a customer, whose
+ * number ends in the owner's "Llamar" button.
+ */
+export function isPhoneNumber(text: string): boolean {
+  const digits = text.replace(/\D/g, "").length;
+  return /^\+?[\d\s()-]+$/.test(text) && digits >= 7 && digits <= 15;
+}

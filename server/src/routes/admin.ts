@@ -26,7 +26,7 @@ import type { AppContext } from "../context.js";
 import type { CarwashRow, Flag } from "../db/schema.js";
 import { refuse, sendFailure, succeed } from "../http/envelope.js";
 import { malformedField } from "../http/errors.js";
-import { idField } from "../http/request_checks.js";
+import { idField, isPhoneNumber } from "../http/request_checks.js";
 import {
   type CarwashSettings,
   findOwnedCarwash,
@@ -163,8 +163,6 @@ const carwashCancelSchema = {
 // Peru's bounding box: a point outside it is surely not a Peruvian car wash.
 const PERU = { south: -18.36, north: -0.03, west: -81.34, east: -68.65 };
 
-const digitsIn = (text: string) => text.replace(/\D/g, "").length;
-
 function registrationRefusal(body: RegistrationBody): string | null {
   const name = body.name.trim();
   const address = body.address.trim();
@@ -172,10 +170,7 @@ function registrationRefusal(body: RegistrationBody): string | null {
   if (name.length > 100) return ADMIN_MESSAGES.nameTooLong;
   if (address === "") return ADMIN_MESSAGES.addressMissing;
   if (address.length > 200) return ADMIN_MESSAGES.addressTooLong;
-  const phone = body.phone.trim();
-  if (!/^\+?[\d\s()-]+$/.test(phone) || digitsIn(phone) < 6 || digitsIn(phone) > 15) {
-    return ADMIN_MESSAGES.phoneInvalid;
-  }
+  if (!isPhoneNumber(body.phone.trim())) return ADMIN_MESSAGES.phoneInvalid;
   if ((body.description?.trim().length ?? 0) > 1000) return ADMIN_MESSAGES.descriptionTooLong;
   const { latitude, longitude } = body;
   if (latitude < PERU.south || latitude > PERU.north || longitude < PERU.west || longitude > PERU.east) {
