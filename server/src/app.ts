@@ -93,7 +93,13 @@ export interface Timeouts {
 
 export const DEFAULT_TIMEOUTS: Timeouts = { connectionMs: 30_000, requestMs: 30_000, keepAliveMs: 5_000 };
 
-const DEFAULT_LIMITS: AttemptLimits = { perAddress: 30, perEmail: 10, windowMs: 15 * 60 * 1000 };
+const DEFAULT_LIMITS: AttemptLimits = {
+  perEmailAtAddress: 10,
+  perEmail: 100,
+  emailWindowMs: 60 * 60 * 1000,
+  perAddress: 30,
+  windowMs: 15 * 60 * 1000,
+};
 
 const PUBLIC_IMAGES = fileURLToPath(new URL("../public/images/", import.meta.url));
 

@@ -4,6 +4,7 @@ import { SignJWT } from "jose";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.js";
 import { SIGNING_KEY_FILE } from "../src/auth/tokens.js";
+import type { AttemptLimits } from "../src/routes/auth.js";
 import { call, ON_POSTGRES, registerAccount, signIn, startTestApp, type TestApp } from "./helpers.js";
 
 let test: TestApp;
@@ -50,7 +51,11 @@ describe("sign-up", () => {
     [{ email: "lucia velmora.pe" }, "Ingresa un correo válido"],
     [{ password: "12345" }, "La contraseña debe tener entre 6 y 128 caracteres"],
     [{ password: "x".repeat(129) }, "La contraseña debe tener entre 6 y 128 caracteres"],
-    [{ phone: "9".repeat(31) }, "El teléfono no puede tener más de 30 caracteres"],
+    // The phone ends in the owner's "Llamar" button: it follows the car wash phone's rule.
+    [{ phone: "9".repeat(31) }, "Ingresa un teléfono válido"],
+    [{ phone: "<b>llámame</b>" }, "Ingresa un teléfono válido"],
+    [{ phone: "987 654" }, "Ingresa un teléfono válido"],
+    [{ phone: "+51 987 654 321 000 12" }, "Ingresa un teléfono válido"],
   ])("refuses %j with a readable message", async (change, message) => {
     const { status, body } = await register({
       name: "Lucía",
@@ -246,7 +251,7 @@ describe("account deletion", () => {
 
 describe("attempt limits", () => {
   it("answers 429 after repeated failures for one e-mail, while successes are not counted", async () => {
-    const limited = await startTestApp({ rateLimit: { perEmail: 3, perAddress: 100 } });
+    const limited = await startTestApp({ rateLimit: { perEmailAtAddress: 3, perAddress: 100 } });
     try {
       const account = await registerAccount(limited.app, "user", { email: "rosa@velmora.test" });
       const login = (password: string) =>
@@ -257,7 +262,12 @@ describe("attempt limits", () => {
       for (let i = 0; i < 3; i++) expect((await login("equivocada")).status).toBe(200);
       const blocked = await login(account.password);
       expect(blocked.status).toBe(429);
-      expect(blocked.body.success).toBe(false);
+      expect(blocked.body).toEqual({
+        success: false,
+        message: "Demasiados intentos, espera 15 minutos",
+        data: {},
+      });
+      expect(blocked.raw.headers["retry-after"]).toBe("900");
 
       const otherEmail = await call(limited.app, "POST", "/api/auth.php?action=login", {
         body: { email: "otra@velmora.test", password: "equivocada" },
@@ -269,7 +279,7 @@ describe("attempt limits", () => {
   });
 
   it("limits failed attempts per client address across e-mails", async () => {
-    const limited = await startTestApp({ rateLimit: { perEmail: 100, perAddress: 2 } });
+    const limited = await startTestApp({ rateLimit: { perAddress: 2 } });
     try {
       const statuses = [];
       for (const email of ["a@velmora.test", "b@velmora.test", "c@velmora.test"]) {
@@ -284,8 +294,44 @@ describe("attempt limits", () => {
     }
   });
 
+  const addresses = (count: number, prefix: string) =>
+    Array.from({ length: count }, (_, i) => `${prefix}.${i + 1}`);
+  it.each<[string, Partial<AttemptLimits>, string[], string | null]>([
+    // The default limits: 10 per e-mail and address, 100 per e-mail in an hour.
+    ["from eleven other addresses do not lock out its owner's", {}, addresses(11, "10.0.1"), null],
+    [
+      "from the owner's own address lock it out",
+      {},
+      Array(10).fill("10.0.0.1"),
+      "Demasiados intentos, espera 15 minutos",
+    ],
+    [
+      "spread past the per-e-mail ceiling lock out every address for the hour",
+      { perEmail: 6 },
+      addresses(6, "10.0.2"),
+      "Demasiados intentos, espera 60 minutos",
+    ],
+  ])("wrong passwords for an e-mail %s", async (_case, change, failingFrom, refusal) => {
+    const limited = await startTestApp({ rateLimit: change });
+    try {
+      const account = await registerAccount(limited.app, "user", { email: "rosa@velmora.test" });
+      const login = (password: string, remoteAddress: string) =>
+        call(limited.app, "POST", "/api/auth.php?action=login", {
+          body: { email: account.email, password },
+          remoteAddress,
+        });
+      for (const address of failingFrom) await login("equivocada", address);
+      const { status, body } = await login(account.password, "10.0.0.1");
+      expect({ status, message: body.message }).toEqual(
+        refusal ? { status: 429, message: refusal } : { status: 200, message: "Bienvenido, Lucía Prueba" },
+      );
+    } finally {
+      await limited.close();
+    }
+  });
+
   it("counts a client behind the trusted proxy by the address the proxy saw, whatever it forwards", async () => {
-    const limited = await startTestApp({ trustProxy: 1, rateLimit: { perEmail: 100, perAddress: 2 } });
+    const limited = await startTestApp({ trustProxy: 1, rateLimit: { perAddress: 2 } });
     try {
       const statuses = [];
       for (const forged of ["198.51.100.1", "198.51.100.2", "198.51.100.3"]) {

@@ -276,6 +276,8 @@ export interface CallOptions {
   token?: string;
   body?: unknown;
   headers?: InjectOptions["headers"];
+  /** The client's address, 127.0.0.1 when not given. */
+  remoteAddress?: string;
 }
 
 /** One request through inject, as the app sends it (JSON headers, Bearer token). */
@@ -295,6 +297,7 @@ export async function call<T = Record<string, unknown>>(
       ...options.headers,
     },
     ...(options.body === undefined ? {} : { payload: JSON.stringify(options.body) }),
+    ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
   });
   return { status: response.statusCode, body: response.json() as Envelope<T>, raw: response };
 }

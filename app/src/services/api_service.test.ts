@@ -312,6 +312,7 @@ describe("replies", () => {
     ["its own reason phrase", 503, "En mantenimiento", "{}", "503 En mantenimiento"],
     ["a missing page", 404, "", "", "404 Not Found"],
     ["a forbidden role", 403, "", '{"success":true}', "403 Forbidden"],
+    ["too many attempts without the envelope", 429, "", "", "429 Too Many Requests"],
   ])("reports %s by status and reason phrase", async (_, status, phrase, body, expected) => {
     answer((_request, response) => {
       if (phrase) response.writeHead(status, phrase, { "Content-Type": "application/json" });
@@ -329,6 +330,14 @@ describe("replies", () => {
     expect(await ApiService.createReservation(3, 12, "2025-03-10", "09:30", "suv", null, null)).toMatchObject(
       { success: false, message: "Las cuentas de car wash no pueden reservar" },
     );
+  });
+
+  it("shows the wait of too many sign-in attempts as the server words it", async () => {
+    answer(reply('{"success":false,"message":"Demasiados intentos, espera 15 minutos","data":{}}', 429));
+    expect(await ApiService.login("ana@velmora.pe", "equivocada")).toMatchObject({
+      success: false,
+      message: "Demasiados intentos, espera 15 minutos",
+    });
   });
 
   const latin1 = Uint8Array.from([...'{"success":true,"message":"Año café"}'].map((c) => c.charCodeAt(0)));

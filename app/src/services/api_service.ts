@@ -133,6 +133,18 @@ function revalidatingRequest(path: string, etag: string | null): Send {
     });
 }
 
+/** The message of an envelope reply, or null when the body is not one. */
+function envelopeMessage(reply: HttpReply): string | null {
+  try {
+    const json = parseJson(decodeBody(reply.body, reply.contentType));
+    return isJsonObject(json) && typeof json.message === "string" && json.message !== ""
+      ? json.message
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 export const ApiService = {
   accessToken: null as string | null,
   refreshToken: null as string | null,
@@ -440,6 +452,9 @@ export const ApiService = {
         // The tag outlived its body: the next request downloads the reply again.
         await kept.forget();
       }
+      // Too many sign-in attempts: the one failure status whose text the person reads, for how long to wait.
+      const waitMessage = reply.status === 429 ? envelopeMessage(reply) : null;
+      if (waitMessage) return ApiResponse.failure(waitMessage);
       if (!isSuccessStatus(reply.status)) {
         return ApiResponse.failure(`Error del servidor: ${reply.status} ${reply.reasonPhrase}`);
       }

@@ -85,9 +85,10 @@ async function readBody(response: Response): Promise<Uint8Array> {
   return body;
 }
 
-/** Takes in a fetch response: the whole body of a 2xx reply, nothing of any other. */
+/** Takes in a fetch response: the whole body of a 2xx or 429 reply, nothing of any other. */
 export async function receive(response: Response): Promise<HttpReply> {
-  const success = isSuccessStatus(response.status);
+  // 429 too: its envelope says how long to wait before signing in again.
+  const success = isSuccessStatus(response.status) || response.status === 429;
   if (!success) await response.body?.cancel();
   return {
     status: response.status,

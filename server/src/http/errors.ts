@@ -14,12 +14,15 @@ export const MESSAGES = {
   notJson: "La solicitud debe enviarse como JSON",
   tooLarge: "La solicitud es demasiado grande",
   tooSlow: "La solicitud tardó demasiado en llegar",
-  tooManyAttempts: "Demasiados intentos. Espera unos minutos e inténtalo de nuevo.",
   notFound: "Recurso no encontrado",
   internal: "Error interno del servidor",
   unauthenticated: "Sesión no válida o expirada",
   forbidden: "No tienes permiso para esta acción",
 } as const;
+
+/** The 429 text: how long until the attempts are let through again. */
+export const waitMessage = (minutes: number) =>
+  `Demasiados intentos, espera ${minutes} ${minutes === 1 ? "minuto" : "minutos"}`;
 
 /** The 400 text that names the field a caller got wrong. */
 export const malformedField = (field: string) => `Solicitud inválida: ${field}`;
@@ -50,7 +53,6 @@ export function installErrorHandling(app: FastifyInstance, appDir?: string): voi
     if (status === 413) return sendFailure(reply, 413, MESSAGES.tooLarge);
     // An unsupported or missing media type is a malformed request like any other.
     if (status === 415) return sendFailure(reply, 400, MESSAGES.notJson);
-    if (status === 429) return sendFailure(reply, 429, MESSAGES.tooManyAttempts);
     if (status >= 400 && status < 500) return sendFailure(reply, status, MESSAGES.malformed);
     request.log.error({ err: error }, "unexpected error");
     return sendFailure(reply, 500, MESSAGES.internal);

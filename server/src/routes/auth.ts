@@ -1,11 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { accountOf, authenticate } from "../auth/guards.js";
 import { hashPassword, verifyPassword } from "../auth/passwords.js";
 import { ACCESS_TOKEN_SECONDS } from "../auth/tokens.js";
 import type { AppContext } from "../context.js";
 import type { Role, UserRow } from "../db/schema.js";
 import { refuse, sendFailure, succeed } from "../http/envelope.js";
-import { MESSAGES } from "../http/errors.js";
+import { waitMessage } from "../http/errors.js";
+import { isPhoneNumber } from "../http/request_checks.js";
 import {
   deleteAccount,
   findUserByEmail,
@@ -22,7 +23,7 @@ export const AUTH_MESSAGES = {
   nameTooLong: "El nombre no puede tener más de 100 caracteres",
   invalidEmail: "Ingresa un correo válido",
   passwordLength: "La contraseña debe tener entre 6 y 128 caracteres",
-  phoneTooLong: "El teléfono no puede tener más de 30 caracteres",
+  phoneInvalid: "Ingresa un teléfono válido",
   emailTaken: "Ya existe una cuenta con ese correo",
   registered: "Cuenta creada exitosamente",
   sessionExpired: "Tu sesión expiró. Inicia sesión nuevamente.",
@@ -31,10 +32,16 @@ export const AUTH_MESSAGES = {
 } as const;
 
 export interface AttemptLimits {
-  /** Failed sign-in or sign-up attempts allowed per client address within the window. */
-  perAddress: number;
-  /** Failed attempts allowed per e-mail within the window. */
+  /** Failed sign-ins for one e-mail from one client address, within windowMs. */
+  perEmailAtAddress: number;
+  /**
+   * Failed sign-ins for one e-mail from every address together, within emailWindowMs: a ceiling against
+   * guessing spread over many addresses, high enough that nobody locks a person out in passing.
+   */
   perEmail: number;
+  emailWindowMs: number;
+  /** Failed sign-ins and sign-ups from one client address across e-mails, within windowMs. */
+  perAddress: number;
   windowMs: number;
 }
 
@@ -97,7 +104,8 @@ function registrationRefusal(body: RegisterBody): string | null {
   if (email.length > 254 || !EMAIL.test(email)) return AUTH_MESSAGES.invalidEmail;
   const passwordLength = characterCount(body.password);
   if (passwordLength < 6 || passwordLength > 128) return AUTH_MESSAGES.passwordLength;
-  if (characterCount(body.phone?.trim() ?? "") > 30) return AUTH_MESSAGES.phoneTooLong;
+  const phone = body.phone?.trim() ?? "";
+  if (phone !== "" && !isPhoneNumber(phone)) return AUTH_MESSAGES.phoneInvalid;
   return null;
 }
 
@@ -107,27 +115,40 @@ export function registerAuthRoutes(
   limits: AttemptLimits | null,
 ): void {
   // Only failed attempts count: a successful one gives its slot back, so a person signing in often is
-  // never locked out, while guessing passwords or probing e-mails soon is.
-  const limiters = !limits
-    ? []
-    : [
-        app.createRateLimit({
-          max: limits.perAddress,
-          timeWindow: limits.windowMs,
-          keyGenerator: (request) => `address:${request.ip}`,
-        }),
-        app.createRateLimit({
-          max: limits.perEmail,
-          timeWindow: limits.windowMs,
-          keyGenerator: (request) => `email:${normalizeEmail((request.body as { email: string }).email)}`,
-        }),
-      ];
-  async function limitAttempts(request: FastifyRequest): Promise<boolean> {
+  // never locked out, while guessing passwords or probing e-mails soon is. An e-mail's own count is kept
+  // per client address, so that failures from elsewhere do not lock its owner out; only a much higher
+  // ceiling spans every address.
+  const limit = (max: number, timeWindow: number, key: (request: FastifyRequest) => string) =>
+    app.createRateLimit({ max, timeWindow, keyGenerator: key });
+  const emailOf = (request: FastifyRequest) => normalizeEmail((request.body as { email: string }).email);
+  const perAddress =
+    limits && limit(limits.perAddress, limits.windowMs, (request) => `address:${request.ip}`);
+  const signInLimiters =
+    !limits || !perAddress
+      ? []
+      : [
+          perAddress,
+          limit(
+            limits.perEmailAtAddress,
+            limits.windowMs,
+            (request) => `email:${emailOf(request)} at:${request.ip}`,
+          ),
+          limit(limits.perEmail, limits.emailWindowMs, (request) => `email:${emailOf(request)}`),
+        ];
+  const signUpLimiters = perAddress ? [perAddress] : [];
+  type Limiter = (typeof signInLimiters)[number];
+
+  /** Counts the attempt; when a limit is past, the minutes until it lets attempts through again. */
+  async function minutesToWait(limiters: Limiter[], request: FastifyRequest): Promise<number | null> {
     const results = await Promise.all(limiters.map((limiter) => limiter(request)));
-    return results.some((result) => !result.isAllowed && result.isExceeded);
+    const waits = results.flatMap((result) => (!result.isAllowed && result.isExceeded ? [result.ttl] : []));
+    return waits.length === 0 ? null : Math.max(1, Math.ceil(Math.max(...waits) / 60_000));
   }
-  async function forgiveAttempt(request: FastifyRequest): Promise<void> {
+  async function forgiveAttempt(limiters: Limiter[], request: FastifyRequest): Promise<void> {
     await Promise.all(limiters.map((limiter) => limiter(request, { refund: true })));
+  }
+  function tooManyAttempts(reply: FastifyReply, minutes: number) {
+    return sendFailure(reply.header("Retry-After", String(minutes * 60)), 429, waitMessage(minutes));
   }
 
   async function signedIn(user: UserRow, message: string) {
@@ -145,12 +166,13 @@ export function registerAuthRoutes(
     "/api/auth.php",
     { constraints: { action: "login" }, schema: loginSchema },
     async (request, reply) => {
-      if (await limitAttempts(request)) return sendFailure(reply, 429, MESSAGES.tooManyAttempts);
+      const wait = await minutesToWait(signInLimiters, request);
+      if (wait !== null) return tooManyAttempts(reply, wait);
       const user = await findUserByEmail(ctx.db, normalizeEmail(request.body.email));
       if (!(await verifyPassword(user?.password_hash, request.body.password)) || !user) {
         return refuse(AUTH_MESSAGES.wrongCredentials);
       }
-      await forgiveAttempt(request);
+      await forgiveAttempt(signInLimiters, request);
       return signedIn(user, `Bienvenido, ${user.name}`);
     },
   );
@@ -159,7 +181,8 @@ export function registerAuthRoutes(
     "/api/auth.php",
     { constraints: { action: "register" }, schema: registerSchema },
     async (request, reply) => {
-      if (await limitAttempts(request)) return sendFailure(reply, 429, MESSAGES.tooManyAttempts);
+      const wait = await minutesToWait(signUpLimiters, request);
+      if (wait !== null) return tooManyAttempts(reply, wait);
       const { body } = request;
       const refusal = registrationRefusal(body);
       if (refusal) return refuse(refusal);
@@ -176,7 +199,7 @@ export function registerAuthRoutes(
         ctx.now(),
       );
       if (!user) return refuse(AUTH_MESSAGES.emailTaken);
-      await forgiveAttempt(request);
+      await forgiveAttempt(signUpLimiters, request);
       return signedIn(user, AUTH_MESSAGES.registered);
     },
   );
