@@ -30,10 +30,10 @@ afterEach(async () => {
   await test.close();
 });
 
-async function book(time: string): Promise<number> {
+async function book(time: string, date = "2025-03-11"): Promise<number> {
   const { body } = await call<{ reservation: { id: number } }>(test.app, "POST", "/api/reservations.php", {
     token: ana.accessToken,
-    body: { carwash_id: 1, service_id: 1, date: "2025-03-11", time, vehicle_type: "car" },
+    body: { carwash_id: 1, service_id: 1, date, time, vehicle_type: "car" },
   });
   expect(body.success, body.message).toBe(true);
   return body.data.reservation.id;
@@ -65,7 +65,8 @@ describe("the events a change writes with it", () => {
     const ownerId = owner.user.id;
     const anaId = ana.user.id;
     const first = await book("11:00");
-    const second = await book("12:00");
+    // A customer books a car wash once a day.
+    const second = await book("12:00", "2025-03-12");
     const booking = (reservation: number) => ({
       kind: "booking_created",
       reservation,

@@ -3,6 +3,7 @@ import { ofType, openEventStream } from "./event_streams.js";
 import {
   call,
   DEMO_PASSWORD,
+  MONDAY_1010,
   registerAccount,
   type Session,
   signIn,
@@ -27,13 +28,18 @@ afterEach(async () => {
   await test.close();
 });
 
-async function book(customer: Session, carwashId: number, time: string): Promise<number> {
+async function book(
+  customer: Session,
+  carwashId: number,
+  time: string,
+  date = "2025-03-11",
+): Promise<number> {
   const { body } = await call<{ reservation: { id: number } }>(test.app, "POST", "/api/reservations.php", {
     token: customer.accessToken,
     body: {
       carwash_id: carwashId,
       service_id: carwashId === 1 ? 2 : 3,
-      date: "2025-03-11",
+      date,
       time,
       vehicle_type: "car",
     },
@@ -112,11 +118,13 @@ describe("the live event stream", () => {
 
   it("resumes after a dropped connection with what was missed, once each, then goes on live", async () => {
     const first = await openEventStream(base, ana.accessToken);
-    const reservation = await book(ana, 1, "11:00");
+    // Today at 10:10, so that the owner may start it once the clock gets there.
+    const reservation = await book(ana, 1, "10:10", "2025-03-10");
     const created = await first.next(ofType("booking_created"));
     first.close();
 
     await setStatus(reservation, "confirmed");
+    test.clock.current = MONDAY_1010;
     await setStatus(reservation, "inProgress");
     await book(bruno, 1, "12:00");
 

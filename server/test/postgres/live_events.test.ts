@@ -65,7 +65,9 @@ describe("live events across processes", () => {
     const customer = await signInDemoCustomer(writer.base);
     const stream = await openEventStream(reader.base, await signInOwner(reader.base));
     await stream.next(ofType("ready"));
-    const [first, second] = upcomingHours(1);
+    // A customer books a car wash once a day: the second booking is on the next open day.
+    const hours = upcomingHours(2);
+    const [first, second] = [hours[0], hours[12]];
 
     const before = await book(writer.base, customer, first);
     await stream.next(ofType("booking_created", { reservation_id: before }));
