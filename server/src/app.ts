@@ -168,6 +168,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (options.demoPassword) await ensureDemoAccounts(db, options.demoPassword, now());
 
     app.decorateRequest("account", null);
+    app.decorateRequest("sessionId", null);
     acceptEmptyJsonBodies(app);
     installActionRouting(app);
     installErrorHandling(app, options.appDir);

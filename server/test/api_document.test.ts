@@ -473,6 +473,9 @@ async function walkThroughTheApi(app: FastifyInstance, clock: TestClock): Promis
   // With a rated, cancelled and completed reservation, every optional field of a reservation is filled.
   await step("GET", "/api/reservations.php", customer);
 
+  const leaving = await registerAccount(app);
+  await step("POST", "/api/auth.php?action=logout", undefined, { refresh_token: leaving.refreshToken });
+
   const newOwner = await registerAccount(app, "carwash_owner");
   await step("POST", "/api/admin.php?action=register_carwash", newOwner.accessToken, {
     name: "Lavado Nuevo",

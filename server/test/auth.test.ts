@@ -128,20 +128,23 @@ describe("sign-in", () => {
 });
 
 describe("tokens", () => {
-  it("renews the access token with the refresh token, which stays valid", async () => {
+  it("renews the access token with the refresh token, handing out the next refresh token each time", async () => {
     const account = await registerAccount(test.app);
     test.clock.advanceMinutes(16);
     const expired = await call(test.app, "GET", "/api/reservations.php", { token: account.accessToken });
     expect(expired.status).toBe(401);
 
+    let refreshToken = account.refreshToken;
     for (let renewal = 0; renewal < 2; renewal++) {
-      const { body } = await call<{ access_token: string }>(
+      const { body } = await call<{ access_token: string; refresh_token: string }>(
         test.app,
         "POST",
         "/api/auth.php?action=refresh-token",
-        { body: { refresh_token: account.refreshToken } },
+        { body: { refresh_token: refreshToken } },
       );
       expect(body.success).toBe(true);
+      expect(body.data.refresh_token).not.toBe(refreshToken);
+      refreshToken = body.data.refresh_token;
       const renewed = await call(test.app, "GET", "/api/reservations.php", { token: body.data.access_token });
       expect(renewed.status).toBe(200);
       expect(renewed.body.success).toBe(true);

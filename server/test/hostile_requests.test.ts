@@ -85,6 +85,7 @@ const PUBLIC_WITH_BODY: Endpoint[] = [
     body: { name: "A", email: "a@b.pe", password: "secreto1", phone: null, role: "user" },
   },
   { method: "POST", url: "/api/auth.php?action=refresh-token", role: "any", body: { refresh_token: "x" } },
+  { method: "POST", url: "/api/auth.php?action=logout", role: "any", body: { refresh_token: "x" } },
 ];
 
 let test: TestApp;
@@ -323,7 +324,7 @@ describe("a malformed request names its field", () => {
 describe("unknown addresses", () => {
   it.each([
     ["GET", "/api/admin.php?action=nada"],
-    ["POST", "/api/auth.php?action=logout"],
+    ["POST", "/api/auth.php?action=salir"],
     ["POST", "/api/auth.php"],
     ["GET", "/api/reservations.php?action=borrar"],
     ["GET", "/api/usuarios.php"],

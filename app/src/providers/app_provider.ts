@@ -205,9 +205,13 @@ export class AppProvider {
     return reply;
   }
 
-  /** Ends the session; the account's bookings leave the phone with it. */
+  /** Ends the session, on the backend too; the account's bookings leave the phone with it. */
   async logout(): Promise<void> {
-    await ApiService.clearToken();
+    await ApiService.logout();
+    this._forgetAccount();
+  }
+
+  private _forgetAccount(): void {
     this.isLoggedIn = false;
     this.currentUser = null;
     this.role = null;
@@ -228,7 +232,9 @@ export class AppProvider {
     const reply = await ApiService.deleteAccount();
     if (!reply.success) return reply;
     await this._setFavoriteIds(new Set());
-    await this.logout();
+    // The backend ended the account's sessions with it.
+    await ApiService.clearToken();
+    this._forgetAccount();
     return reply;
   }
 

@@ -15,6 +15,7 @@ const harness = setUpStoreHarness();
 const LOGIN_ROUTE = "POST /api/auth.php?action=login";
 const REGISTER_ROUTE = "POST /api/auth.php?action=register";
 const DELETE_ROUTE = "DELETE /api/auth.php?action=delete-account";
+const LOGOUT_ROUTE = "POST /api/auth.php?action=logout";
 
 const OWNER = {
   id: 42,
@@ -244,25 +245,35 @@ describe("sign-in, sign-up, sign-out and deletion", () => {
   });
 
   // The car wash goes with its owner's session: a new owner signing up on this phone has none.
-  it("signs out, keeping catalogue and favourites, dropping the car wash id, the bookings and the session", async () => {
-    harness.platform.preferences.entries.set("favorites", JSON.stringify(["2"]));
-    storeSession(harness.platform, OWNER);
-    harness.backend.answer(RESERVATIONS_ROUTE, ok({ reservations: [{ id: 5 }] }));
-    const store = await harness.start();
-    const catalogue = store.allCarWashes;
+  it.each([
+    ["ends the session on the backend", ok({})],
+    ["also when the backend fails", undefined],
+  ])(
+    "signs out, keeping catalogue and favourites, dropping the car wash id, the bookings and the session: %s",
+    async (_case, logoutReply) => {
+      harness.platform.preferences.entries.set("favorites", JSON.stringify(["2"]));
+      storeSession(harness.platform, OWNER);
+      harness.backend.answer(RESERVATIONS_ROUTE, ok({ reservations: [{ id: 5 }] }));
+      if (logoutReply) harness.backend.answer(LOGOUT_ROUTE, logoutReply);
+      const store = await harness.start();
+      const catalogue = store.allCarWashes;
 
-    await store.logout();
+      await store.logout();
 
-    expect(store.isLoggedIn).toBe(false);
-    expect(store.currentUser).toBeNull();
-    expect(store.role).toBeNull();
-    expect(store.carwashId).toBeNull();
-    expect(store.allCarWashes).toBe(catalogue);
-    expect([...store.favoriteIds]).toEqual(["2"]);
-    expect(store.reservations).toEqual([]);
-    expect(harness.notifications.count).toBe(1);
-    expect((await harness.start()).isLoggedIn).toBe(false);
-  });
+      expect(harness.backend.requestsTo(LOGOUT_ROUTE).map((request) => JSON.parse(request.body))).toEqual([
+        { refresh_token: "refresh-1" },
+      ]);
+      expect(store.isLoggedIn).toBe(false);
+      expect(store.currentUser).toBeNull();
+      expect(store.role).toBeNull();
+      expect(store.carwashId).toBeNull();
+      expect(store.allCarWashes).toBe(catalogue);
+      expect([...store.favoriteIds]).toEqual(["2"]);
+      expect(store.reservations).toEqual([]);
+      expect(harness.notifications.count).toBe(1);
+      expect((await harness.start()).isLoggedIn).toBe(false);
+    },
+  );
 
   it.each([
     [true, false, ok({}), []],

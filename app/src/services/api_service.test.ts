@@ -196,7 +196,7 @@ describe("token renewal", () => {
     await signedIn();
     answer(
       unauthorized,
-      envelope({ success: true, data: { access_token: "new-access", refresh_token: "ignored" } }),
+      envelope({ success: true, data: { access_token: "new-access", refresh_token: "refresh-2" } }),
       envelope({ success: true, message: "", data: { reservations: [] } }),
     );
     const response = await ApiService.getReservations();
@@ -208,7 +208,23 @@ describe("token renewal", () => {
       ["GET", "/api/reservations.php", "Bearer new-access"],
     ]);
     expect(received[1].body).toBe('{"refresh_token":"refresh-1"}');
-    expect(session()).toMatchObject({ auth_access_token: "new-access", auth_refresh_token: "refresh-1" });
+    expect(session()).toMatchObject({ auth_access_token: "new-access", auth_refresh_token: "refresh-2" });
+  });
+
+  it("shares one renewal between requests refused together, and keeps the next refresh token", async () => {
+    await signedIn();
+    answer(
+      unauthorized,
+      unauthorized,
+      envelope({ success: true, data: { access_token: "new-access", refresh_token: "refresh-2" } }),
+      envelope({ success: true, message: "", data: { reservations: [] } }),
+      envelope({ success: true, message: "", data: { reservations: [] } }),
+    );
+    const replies = await Promise.all([ApiService.getReservations(), ApiService.getReservations()]);
+
+    expect(replies.map((response) => response.success)).toEqual([true, true]);
+    expect(received.filter((request) => request.url.includes("refresh-token"))).toHaveLength(1);
+    expect(session()).toMatchObject({ auth_access_token: "new-access", auth_refresh_token: "refresh-2" });
   });
 
   it("reports a second 401 without renewing again", async () => {

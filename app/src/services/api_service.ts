@@ -133,6 +133,9 @@ function revalidatingRequest(path: string, etag: string | null): Send {
     });
 }
 
+/** The renewal of the access token under way, which requests refused meanwhile wait for. */
+let renewal: Promise<boolean> | null = null;
+
 /** The message of an envelope reply, or null when the body is not one. */
 function envelopeMessage(reply: HttpReply): string | null {
   try {
@@ -225,6 +228,20 @@ export const ApiService = {
 
   deleteAccount(): Promise<ApiResponse> {
     return ApiService._request(jsonRequest("DELETE", "/api/auth.php?action=delete-account"));
+  },
+
+  /**
+   * Signs out: the backend ends the session, so that its refresh token no longer renews anywhere, and the
+   * phone forgets it. The phone signs out whatever the backend answers, or when it cannot be reached.
+   */
+  async logout(): Promise<void> {
+    const refreshToken = ApiService.refreshToken;
+    if (refreshToken !== null) {
+      await ApiService._request(
+        jsonRequest("POST", "/api/auth.php?action=logout", { refresh_token: refreshToken }),
+      );
+    }
+    await ApiService.clearToken();
   },
 
   /**
@@ -489,8 +506,19 @@ export const ApiService = {
     return ApiResponse.failure(INVALID_REPLY_MESSAGE);
   },
 
-  /** Renews the access token with the refresh token; on any failure the session ends. */
-  async _refreshAccessToken(): Promise<boolean> {
+  /**
+   * Renews the access token with the refresh token; on any failure the session ends. Requests refused
+   * together share one renewal: the backend rotates the refresh token, and a second renewal with the old
+   * one would count as its theft and end every session.
+   */
+  _refreshAccessToken(): Promise<boolean> {
+    renewal ??= ApiService._renewTokens().finally(() => {
+      renewal = null;
+    });
+    return renewal;
+  },
+
+  async _renewTokens(): Promise<boolean> {
     const refreshToken = ApiService.refreshToken;
     if (refreshToken === null) return false;
     try {
@@ -505,8 +533,8 @@ export const ApiService = {
       const response = await ApiService._handleResponse(reply);
       const accessToken = response.data?.access_token;
       if (response.success && typeof accessToken === "string") {
-        // The refresh token in use stays, even when the reply carries a new one.
-        await ApiService.saveTokens(accessToken, ApiService.refreshToken);
+        // Each renewal hands out the next refresh token; the one just used no longer works.
+        await ApiService.saveTokens(accessToken, optionalText(response.data?.refresh_token, "refresh_token"));
         return true;
       }
     } catch {

@@ -3,11 +3,14 @@ import type { AppContext } from "../context.js";
 import type { Role, UserRow } from "../db/schema.js";
 import { sendFailure } from "../http/envelope.js";
 import { MESSAGES } from "../http/errors.js";
+import { signedInAccount } from "../queries/sessions.js";
 
 declare module "fastify" {
   interface FastifyRequest {
     /** The signed-in account, set by the authenticate hook. */
     account: UserRow | null;
+    /** The session of the access token, set by the authenticate hook. */
+    sessionId: number | null;
   }
 }
 
@@ -26,17 +29,24 @@ export async function accountForToken(
   ctx: AppContext,
   token: string | undefined,
 ): Promise<UserRow | undefined> {
-  const userId = token === undefined ? null : await ctx.tokens.verify(token);
-  if (userId === null) return undefined;
-  return ctx.db.selectFrom("users").selectAll().where("id", "=", userId).executeTakeFirst();
+  return (await signedInSession(ctx, token))?.account;
+}
+
+/** The account and session of a valid access token whose session has not ended; undefined for any other. */
+async function signedInSession(ctx: AppContext, token: string | undefined) {
+  const claims = token === undefined ? null : await ctx.tokens.verify(token);
+  if (claims === null) return undefined;
+  const account = await signedInAccount(ctx.db, claims.userId, claims.sessionId, ctx.now());
+  return account && { account, sessionId: claims.sessionId };
 }
 
 /** Runs before the body is read: a request without a valid access token is turned away with 401 at once. */
 export function authenticate(ctx: AppContext): onRequestHookHandler {
   return async (request, reply) => {
-    const account = await accountForToken(ctx, bearerToken(request));
-    if (account === undefined) return sendFailure(reply, 401, MESSAGES.unauthenticated);
-    request.account = account;
+    const signedIn = await signedInSession(ctx, bearerToken(request));
+    if (signedIn === undefined) return sendFailure(reply, 401, MESSAGES.unauthenticated);
+    request.account = signedIn.account;
+    request.sessionId = signedIn.sessionId;
   };
 }
 
@@ -44,6 +54,12 @@ export function requireRole(role: Role): onRequestHookHandler {
   return async (request, reply) => {
     if (request.account?.role !== role) return sendFailure(reply, 403, MESSAGES.forbidden);
   };
+}
+
+/** The session a request that passed authenticate was made in (a password change keeps it, ending the others). */
+export function sessionOf(request: FastifyRequest): number {
+  if (request.sessionId === null) throw new Error("route is missing the authenticate hook");
+  return request.sessionId;
 }
 
 /** The account of a request that passed authenticate. */

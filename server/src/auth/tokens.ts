@@ -60,9 +60,10 @@ export class AccessTokens {
     return new AccessTokens(key, now);
   }
 
-  issue(userId: number): Promise<string> {
+  /** An access token of a session: it stops working when the session ends, not only when it expires. */
+  issue(userId: number, sessionId: number): Promise<string> {
     const issuedAt = Math.floor(this.now().getTime() / 1000);
-    return new SignJWT({})
+    return new SignJWT({ sid: sessionId })
       .setProtectedHeader({ alg: "HS256", typ: "JWT" })
       .setSubject(String(userId))
       .setIssuer(ISSUER)
@@ -72,17 +73,24 @@ export class AccessTokens {
       .sign(this.key);
   }
 
-  /** The user id of a valid, unexpired token of ours; null for anything else. */
-  async verify(token: string): Promise<number | null> {
+  /**
+   * The user and session of a valid, unexpired token of ours; null for anything else, a token without
+   * an expiry or a session among them.
+   */
+  async verify(token: string): Promise<{ userId: number; sessionId: number } | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ["HS256"],
         issuer: ISSUER,
         audience: AUDIENCE,
         currentDate: this.now(),
+        requiredClaims: ["exp", "sub", "sid"],
       });
-      const id = Number(payload.sub);
-      return Number.isSafeInteger(id) && id > 0 ? id : null;
+      const userId = Number(payload.sub);
+      const sessionId = payload.sid;
+      if (!Number.isSafeInteger(userId) || userId <= 0) return null;
+      if (typeof sessionId !== "number" || !Number.isSafeInteger(sessionId) || sessionId <= 0) return null;
+      return { userId, sessionId };
     } catch {
       return null;
     }

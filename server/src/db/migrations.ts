@@ -243,6 +243,27 @@ const autoConfirm: Migration = {
   },
 };
 
+/**
+ * Refresh tokens rotate on every renewal: the ones handed out before stay known here, with their
+ * session, so that a reuse of one (a stolen copy, or the thief's after the owner renewed) is recognised
+ * and ends every session of its user. They go with their session.
+ */
+const spentRefreshTokens: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("spent_refresh_tokens")
+      .addColumn("token_hash", "text", (c) => c.primaryKey())
+      .addColumn("session_id", "integer", (c) => c.notNull().references("sessions.id").onDelete("cascade"))
+      .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+      .execute();
+    await db.schema
+      .createIndex("spent_refresh_tokens_session")
+      .on("spent_refresh_tokens")
+      .column("session_id")
+      .execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   "2025_01_initial": initial,
   "2026_12_reservation_service_mode": reservationServiceMode,
@@ -252,6 +273,7 @@ const migrations: Record<string, Migration> = {
   "2026_12_owner_menu": ownerMenu,
   "2026_12_cancelled_by": cancelledBy,
   "2026_12_auto_confirm": autoConfirm,
+  "2026_12_spent_refresh_tokens": spentRefreshTokens,
 };
 
 export const migrationProvider: MigrationProvider = {

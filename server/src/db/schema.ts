@@ -57,6 +57,14 @@ export interface SessionsTable {
   expires_at: Instant;
 }
 
+/** A refresh token already renewed: presented again, it ends every session of its user. */
+export interface SpentRefreshTokensTable {
+  /** SHA-256 of the token, hex. */
+  token_hash: string;
+  session_id: number;
+  user_id: number;
+}
+
 export interface CarwashesTable {
   id: Generated<number>;
   owner_id: number | null;
@@ -201,6 +209,7 @@ export interface EventsTable {
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  spent_refresh_tokens: SpentRefreshTokensTable;
   carwashes: CarwashesTable;
   services: ServicesTable;
   reviews: ReviewsTable;

@@ -1,10 +1,7 @@
 import type { Kysely } from "kysely";
-import { hashRefreshToken, newRefreshToken, REFRESH_TOKEN_DAYS } from "../auth/tokens.js";
 import type { Database, Role, UserRow } from "../db/schema.js";
 import { recordEvent } from "../events/event_log.js";
 import { markAvailabilityChanged, markCatalogueChanged } from "./catalogue.js";
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const ACCOUNT_CLOSED_REASON = "El car wash dejó de atender en Velmora";
 
@@ -53,33 +50,6 @@ export async function ownedCarwashId(db: Kysely<Database>, userId: number): Prom
     .orderBy("id")
     .executeTakeFirst();
   return row?.id ?? null;
-}
-
-/** Opens a session: a new refresh token whose hash is kept for 30 days. */
-export async function openSession(db: Kysely<Database>, userId: number, now: Date): Promise<string> {
-  const token = newRefreshToken();
-  await db.deleteFrom("sessions").where("expires_at", "<=", now.toISOString()).execute();
-  await db
-    .insertInto("sessions")
-    .values({
-      user_id: userId,
-      token_hash: hashRefreshToken(token),
-      created_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + REFRESH_TOKEN_DAYS * DAY_MS).toISOString(),
-    })
-    .execute();
-  return token;
-}
-
-/** The user id of an unexpired session, or null. */
-export async function sessionUserId(db: Kysely<Database>, refreshToken: string, now: Date) {
-  const row = await db
-    .selectFrom("sessions")
-    .select("user_id")
-    .where("token_hash", "=", hashRefreshToken(refreshToken))
-    .where("expires_at", ">", now.toISOString())
-    .executeTakeFirst();
-  return row?.user_id ?? null;
 }
 
 /**

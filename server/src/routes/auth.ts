@@ -7,14 +7,8 @@ import type { Role, UserRow } from "../db/schema.js";
 import { refuse, sendFailure, succeed } from "../http/envelope.js";
 import { waitMessage } from "../http/errors.js";
 import { isPhoneNumber } from "../http/request_checks.js";
-import {
-  deleteAccount,
-  findUserByEmail,
-  insertUser,
-  openSession,
-  ownedCarwashId,
-  sessionUserId,
-} from "../queries/accounts.js";
+import { deleteAccount, findUserByEmail, insertUser, ownedCarwashId } from "../queries/accounts.js";
+import { endSessionOfToken, openSession, renewSession } from "../queries/sessions.js";
 import { userJson } from "../views/user_json.js";
 
 export const AUTH_MESSAGES = {
@@ -28,6 +22,7 @@ export const AUTH_MESSAGES = {
   registered: "Cuenta creada exitosamente",
   sessionExpired: "Tu sesión expiró. Inicia sesión nuevamente.",
   renewed: "Sesión renovada",
+  signedOut: "Sesión cerrada",
   deleted: "Tu cuenta fue eliminada",
 } as const;
 
@@ -152,10 +147,10 @@ export function registerAuthRoutes(
   }
 
   async function signedIn(user: UserRow, message: string) {
-    const now = ctx.now();
+    const session = await openSession(ctx.db, user.id, ctx.now());
     return succeed(message, {
-      access_token: await ctx.tokens.issue(user.id),
-      refresh_token: await openSession(ctx.db, user.id, now),
+      access_token: await ctx.tokens.issue(user.id, session.id),
+      refresh_token: session.refreshToken,
       token_type: "Bearer",
       expires_in: ACCESS_TOKEN_SECONDS,
       user: userJson(user, await ownedCarwashId(ctx.db, user.id)),
@@ -208,13 +203,25 @@ export function registerAuthRoutes(
     "/api/auth.php",
     { constraints: { action: "refresh-token" }, schema: refreshSchema },
     async (request) => {
-      const userId = await sessionUserId(ctx.db, request.body.refresh_token, ctx.now());
-      if (userId === null) return refuse(AUTH_MESSAGES.sessionExpired);
+      const renewal = await renewSession(ctx.db, request.body.refresh_token, ctx.now());
+      if (typeof renewal === "string") return refuse(AUTH_MESSAGES.sessionExpired);
       return succeed(AUTH_MESSAGES.renewed, {
-        access_token: await ctx.tokens.issue(userId),
+        access_token: await ctx.tokens.issue(renewal.userId, renewal.id),
+        refresh_token: renewal.refreshToken,
         token_type: "Bearer",
         expires_in: ACCESS_TOKEN_SECONDS,
       });
+    },
+  );
+
+  // Needs no access token: the refresh token names the session, and one that has expired must still be
+  // able to sign out. Answers alike whether or not the session was still there.
+  app.post<{ Body: { refresh_token: string } }>(
+    "/api/auth.php",
+    { constraints: { action: "logout" }, schema: refreshSchema },
+    async (request) => {
+      await endSessionOfToken(ctx.db, request.body.refresh_token);
+      return succeed(AUTH_MESSAGES.signedOut);
     },
   );
 

@@ -406,6 +406,39 @@ describe("two server processes on one database", () => {
     }
   });
 
+  it("renew a refresh token sent to both at once only once, and end the account's sessions for the reuse", async () => {
+    const { reply: signedUp } = await send<{ refresh_token: string; access_token: string }>(
+      servers[first].base,
+      "POST",
+      "/api/auth.php?action=register",
+      {
+        body: {
+          name: "Cliente Doble",
+          email: `doble.${Date.now()}@velmora.test`,
+          password: "secreto123",
+          phone: null,
+          role: "user",
+        },
+      },
+    );
+    const renewals = await Promise.all(
+      [0, 1, 0, 1].map((index) =>
+        send<{ access_token: string }>(servers[index].base, "POST", "/api/auth.php?action=refresh-token", {
+          body: { refresh_token: signedUp.data.refresh_token },
+        }),
+      ),
+    );
+    const renewed = renewals.filter(({ reply }) => reply.success);
+    expect(renewed.length).toBeLessThanOrEqual(1);
+    for (const token of [
+      signedUp.data.access_token,
+      ...renewed.map(({ reply }) => reply.data.access_token),
+    ]) {
+      const { status } = await send(servers[second].base, "GET", "/api/reservations.php", { token });
+      expect(status).toBe(401);
+    }
+  });
+
   it("keep every acknowledged booking when both are killed in the middle of a stream of them", async () => {
     const slots = upcomingHours(4).slice(2);
     // One customer per booking: a customer books a car wash once a day.
