@@ -61,9 +61,14 @@ async function listed(carwashId = LARCO): Promise<ListedCarwash | undefined> {
   return body.data.data.find((carwash) => carwash.id === carwashId);
 }
 
-const book = (serviceId: number, time: string, change: Record<string, unknown> = {}) =>
+const book = (
+  serviceId: number,
+  time: string,
+  change: Record<string, unknown> = {},
+  token = customer.accessToken,
+) =>
   call<{ reservation: Record<string, unknown> }>(test.app, "POST", "/api/reservations.php", {
-    token: customer.accessToken,
+    token,
     body: { carwash_id: LARCO, service_id: serviceId, date: TUESDAY, time, vehicle_type: "car", ...change },
   });
 
@@ -132,7 +137,9 @@ describe("the owner's menu", () => {
     });
     // The kept free starts follow the new length at once.
     expect(await freeStarts(PREMIUM)).not.toContain("19:00");
-    expect((await book(PREMIUM, "14:00")).body.data.reservation).toMatchObject({
+    // Another customer's: a customer books a car wash once a day.
+    const other = await registerAccount(test.app);
+    expect((await book(PREMIUM, "14:00", {}, other.accessToken)).body.data.reservation).toMatchObject({
       service_name: "Premium Plus",
       total_price: 70.9,
     });

@@ -313,17 +313,12 @@ describe("cancelling", () => {
       "Reserva cancelada. Cargo por cancelación: S/ 22.75",
       22.75,
     ],
-    [
-      "in progress, not at all",
-      ["confirmed", "inProgress"],
-      180,
-      "Esta reserva ya no se puede cancelar",
-      null,
-    ],
+    // A wash is started from its start on.
+    ["in progress, not at all", ["confirmed", "inProgress"], 0, "Esta reserva ya no se puede cancelar", null],
   ])("once the car wash has moved it on: %s", async (_case, statuses, minutesBefore, message, fee) => {
     const reservation = await bookOrThrow({ date: "2025-03-10", time: "14:00" });
-    await moveTo(reservation.id, statuses);
     test.clock.current = new Date(Date.parse("2025-03-10T19:00:00Z") - minutesBefore * 60_000);
+    await moveTo(reservation.id, statuses);
     const { accessToken } = await signIn(test.app, customer.email, customer.password);
     const { body } = await cancel(reservation.id, accessToken);
     expect(body).toMatchObject({ success: fee !== null, message });
