@@ -175,9 +175,12 @@ describe("a home service on its way", () => {
     expect(onTheWay.body).toMatchObject({ success: true, message: "Estado actualizado: En camino" });
     expect(await customersCopy(home)).toMatchObject({ status: "active" });
     expect((await step(home, "confirmed")).body).toMatchObject({ success: false });
+    // The wash begins at its hour.
+    await later(60);
     expect((await step(home, "inProgress")).body.success).toBe(true);
 
-    const onSite = await book("12:00");
+    // Another day's: a customer books a car wash once a day.
+    const onSite = await book("12:00", { date: "2025-03-11" });
     await step(onSite, "confirmed");
     expect((await step(onSite, "active")).body).toMatchObject({
       success: false,
@@ -192,24 +195,25 @@ describe("confirming bookings automatically", () => {
       token: owner.accessToken,
       body,
     });
-  const bookingReply = async (time: string) =>
+  // Each on another day: a customer books a car wash once a day.
+  const bookingReply = async (date: string) =>
     (
       await call<{ reservation: Row }>(test.app, "POST", "/api/reservations.php", {
         token: ana.accessToken,
-        body: { carwash_id: 1, service_id: 2, date: "2025-03-11", time, vehicle_type: "car" },
+        body: { carwash_id: 1, service_id: 2, date, time: "10:00", vehicle_type: "car" },
       })
     ).body;
 
   it("is off by default; once on, a new booking is confirmed at once, and off again it waits", async () => {
     expect((await settings()).body.data.settings).toMatchObject({ auto_confirm: 0 });
-    expect((await bookingReply("09:00")).data.reservation).toMatchObject({ status: "pending" });
+    expect((await bookingReply("2025-03-11")).data.reservation).toMatchObject({ status: "pending" });
 
     const on = await settings({ auto_confirm: true });
     expect(on.body).toMatchObject({ success: true, data: { settings: { auto_confirm: 1 } } });
-    expect((await bookingReply("10:00")).data.reservation).toMatchObject({ status: "confirmed" });
+    expect((await bookingReply("2025-03-12")).data.reservation).toMatchObject({ status: "confirmed" });
 
     await settings({ auto_confirm: 0 });
-    expect((await bookingReply("11:00")).data.reservation).toMatchObject({ status: "pending" });
+    expect((await bookingReply("2025-03-13")).data.reservation).toMatchObject({ status: "pending" });
     // Saving other settings leaves the choice as it is.
     await settings({ auto_confirm: 1 });
     await settings({ slots_per_hour: 4 });
