@@ -201,7 +201,15 @@ export class VelmoraApi {
    */
   async place(
     customer: Account,
-    booking: { carwashId: unknown; serviceId: unknown; date: string; time: string; status: string },
+    booking: {
+      carwashId: unknown;
+      serviceId: unknown;
+      date: string;
+      time: string;
+      status: string;
+      serviceMode?: "onSite" | "delivery";
+      address?: string;
+    },
   ): Promise<Json> {
     const carWash = (await this.catalogue()).find((entry) => String(entry.id) === String(booking.carwashId));
     const service = (carWash?.services as Json[] | undefined)?.find(
@@ -221,6 +229,8 @@ export class VelmoraApi {
       date: booking.date,
       time: booking.time,
       status: booking.status,
+      serviceMode: booking.serviceMode,
+      address: booking.address,
     });
     return { id, total_price: Number(service.price) };
   }

@@ -9,6 +9,9 @@ export interface PlacedBooking {
   date: string;
   time: string;
   status: string;
+  /** "delivery" with its address for a home service; on site when left out. */
+  serviceMode?: "onSite" | "delivery";
+  address?: string;
 }
 
 /**
@@ -31,8 +34,8 @@ export function placeBooking(booking: PlacedBooking): number {
         `insert into reservations (user_id, carwash_id, service_id, service_name, duration_minutes,
            reservation_date, reservation_time, vehicle_type, vehicle_plate, notes, status,
            service_price_cents, total_price_cents, cancellation_fee_cents, cancelled_at, is_rated,
-           created_at, updated_at)
-         values (?, ?, ?, ?, ?, ?, ?, 'car', 'ABC-123', null, ?, ?, ?, ?, ?, 0, ?, ?) returning id`,
+           created_at, updated_at, service_mode, address)
+         values (?, ?, ?, ?, ?, ?, ?, 'car', 'ABC-123', null, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?) returning id`,
       )
       .get(
         Number(booking.userId),
@@ -49,6 +52,8 @@ export function placeBooking(booking: PlacedBooking): number {
         cancelled ? stamp : null,
         stamp,
         stamp,
+        booking.serviceMode ?? "onSite",
+        booking.address ?? null,
       ) as { id: number };
     return row.id;
   } finally {

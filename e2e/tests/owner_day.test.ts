@@ -1,6 +1,6 @@
 import { expect, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
-import { limaInstant } from "../harness/api_client";
+import { limaDay, limaInstant } from "../harness/api_client";
 import {
   book,
   card,
@@ -277,20 +277,19 @@ test.describe("the car wash calls a booking off", () => {
     test.slow();
     const setup = await ownerWithCarWash(api);
     const ana = await api.register({ name: "Ana Ruiz" });
-    await api.expectSuccess("POST", "/api/reservations.php", {
-      token: ana.accessToken,
-      body: {
-        carwash_id: Number(setup.carwashId),
-        service_id: Number(setup.services["Lavado Completo"]),
-        date: DAY,
-        time: "11:00",
-        vehicle_type: "car",
-        vehicle_plate: "ABC-123",
-        service_mode: "delivery",
-        address: "Av. Pardo 500, Miraflores",
-      },
+    // The server starts a wash only from its start on: this one was booked for 11:00 yesterday, and the
+    // phone's clock stands at yesterday 10:15, then moves past the start.
+    const yesterday = limaDay(-1);
+    await api.place(ana, {
+      carwashId: setup.carwashId,
+      serviceId: setup.services["Lavado Completo"],
+      date: yesterday,
+      time: "11:00",
+      status: "pending",
+      serviceMode: "delivery",
+      address: "Av. Pardo 500, Miraflores",
     });
-    await openDashboard(page, setup.owner, "10:15");
+    await openDashboard(page, setup.owner, "10:15", yesterday);
     const sheet = page.getByRole("dialog", { name: "Detalle de la reserva" });
     await card(page, "Ana Ruiz").click();
     await sheet.getByRole("button", { name: "Confirmar" }).click();
