@@ -22,10 +22,11 @@ afterEach(async () => {
   await test.close();
 });
 
-async function book(time: string): Promise<number> {
+/** A booking of Ana's; each on another day, as a customer books a car wash once a day. */
+async function book(time: string, date = "2025-03-11"): Promise<number> {
   const { body } = await call<{ reservation: { id: number } }>(test.app, "POST", "/api/reservations.php", {
     token: ana.accessToken,
-    body: { carwash_id: 1, service_id: 1, date: "2025-03-11", time, vehicle_type: "car" },
+    body: { carwash_id: 1, service_id: 1, date, time, vehicle_type: "car" },
   });
   expect(body.success, body.message).toBe(true);
   return body.data.reservation.id;
@@ -51,7 +52,7 @@ describe("the owner's bell", () => {
   it("lists new bookings, cancellations by customers and ratings since a time, newest first", async () => {
     const kept = await book("11:00");
     test.clock.advanceMinutes(1);
-    const dropped = await book("12:00");
+    const dropped = await book("12:00", "2025-03-12");
     test.clock.advanceMinutes(1);
     const lookedAt = test.clock.now().toISOString();
     test.clock.advanceMinutes(1);
@@ -64,7 +65,7 @@ describe("the owner's bell", () => {
       token: owner.accessToken,
       body: { reservation_id: kept, status: "confirmed" },
     });
-    const rejected = await book("13:00");
+    const rejected = await book("13:00", "2025-03-13");
     await call(test.app, "POST", "/api/admin.php?action=cancel_reservation", {
       token: owner.accessToken,
       body: { reservation_id: rejected, reason: "Sin personal" },
