@@ -246,8 +246,9 @@ describe("settings over the bookings already made", () => {
   }
 
   it("lists the upcoming ones the new settings leave out, and keeps them when told to", async () => {
+    // Each on its own day: a customer books a car wash once a day.
     const early = await bookOn("2025-03-11", "09:00");
-    const late = await bookOn("2025-03-11", "17:00");
+    const late = await bookOn("2025-03-13", "17:00");
     const wednesday = await bookOn("2025-03-12", "10:00");
     const ids = async (body: Row) =>
       (await check(body)).body.data.appointments.map((entry) => Number(entry.id));
@@ -274,7 +275,7 @@ describe("settings over the bookings already made", () => {
 
   it("cancels them as the car wash, with the reason and no fee, in the same save", async () => {
     const early = await bookOn("2025-03-11", "09:00");
-    const kept = await bookOn("2025-03-11", "12:00");
+    const kept = await bookOn("2025-03-12", "12:00");
     const { body } = await save({ open_time: "10:00", cancel_outside: true });
     expect(body).toMatchObject({ success: true, data: { cancelled: 1, settings: { open_time: "10:00" } } });
     expect(await customersCopy(early)).toMatchObject({

@@ -153,7 +153,7 @@ const carwashCancelSchema = {
     type: "object",
     required: ["reservation_id"],
     properties: {
-      reservation_id: { type: "integer", minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+      reservation_id: idField,
       reason: { type: ["string", "null"], maxLength: 5000 },
       no_show: { type: "boolean" },
     },

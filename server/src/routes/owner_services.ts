@@ -11,12 +11,11 @@ import {
 import type { AppContext } from "../context.js";
 import { refuse, sendFailure, succeed } from "../http/envelope.js";
 import { malformedField } from "../http/errors.js";
+import { idField } from "../http/request_checks.js";
 import { findOwnedCarwash } from "../queries/owner.js";
 import { addService, listOwnerServices, retireService, updateService } from "../queries/owner_services.js";
 import { ownerServiceJson } from "../views/owner_service_json.js";
 import { ADMIN_MESSAGES } from "./admin.js";
-
-const serviceId = { type: "integer", minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
 
 const addSchema = {
   body: { type: "object", required: SERVICE_REQUIRED, properties: serviceProperties },
@@ -26,12 +25,12 @@ const updateSchema = {
   body: {
     type: "object",
     required: ["service_id", ...SERVICE_REQUIRED],
-    properties: { service_id: serviceId, ...serviceProperties },
+    properties: { service_id: idField, ...serviceProperties },
   },
 } as const;
 
 const retireSchema = {
-  body: { type: "object", required: ["service_id"], properties: { service_id: serviceId } },
+  body: { type: "object", required: ["service_id"], properties: { service_id: idField } },
 } as const;
 
 export function registerOwnerServiceRoutes(app: FastifyInstance, ctx: AppContext): void {
