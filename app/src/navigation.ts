@@ -2,7 +2,6 @@
 // move is mirrored in the browser's history (navigation_history.ts), each screen at its own address.
 import { type AnimationBuilder, createAnimation } from "@ionic/react";
 import { type ComponentType, createElement, type ReactElement, useEffect, useRef } from "react";
-import { clearEntries, popEntries, pushEntry, replaceEntry, startHistory } from "./navigation_history";
 import { handleBackButton } from "./platform/system_ui";
 
 /** A screen whose code is fetched the first time it is opened. */
@@ -23,6 +22,18 @@ export interface MoveOptions {
 type MoveArgs<P> = object extends P ? [props?: P, options?: MoveOptions] : [props: P, options?: MoveOptions];
 
 let nav: HTMLIonNavElement | null = null;
+
+// The history mirror is fetched beside the first screen, out of the code before it; moves wait for it.
+let historyModule: Promise<typeof import("./navigation_history")> | null = null;
+function historyMirror() {
+  historyModule ??= import("./navigation_history");
+  return historyModule;
+}
+
+/** The address the page was opened at, before the app moved anywhere. */
+export async function openedAddress(): Promise<string> {
+  return (await historyMirror()).openedAddress;
+}
 
 // Moves run one after another: a Back pressed while a screen is still sliding in would otherwise count
 // the stack before the move has finished rearranging it.
@@ -98,7 +109,8 @@ async function pushPage<P>(
 /** Opens the screen on top of the current one; Back returns. */
 export function openOnTop<P>(screen: Screen<P>, ...args: MoveArgs<P>): Promise<void> {
   return inTurn(async () => {
-    pushEntry((await pushPage(screen, args)).address);
+    const { address } = await pushPage(screen, args);
+    (await historyMirror()).pushEntry(address);
   });
 }
 
@@ -107,7 +119,7 @@ export function replace<P>(screen: Screen<P>, ...args: MoveArgs<P>): Promise<voi
   return inTurn(async () => {
     const { below, address } = await pushPage(screen, args);
     if (below > 0) await navigator().removeIndex(below - 1, 1, { animated: false });
-    replaceEntry(address);
+    (await historyMirror()).replaceEntry(address);
   });
 }
 
@@ -116,7 +128,7 @@ export function openWithHistoryCleared<P>(screen: Screen<P>, ...args: MoveArgs<P
   return inTurn(async () => {
     const { below, address } = await pushPage(screen, args);
     if (below > 0) await navigator().removeIndex(0, below, { animated: false });
-    clearEntries(address);
+    (await historyMirror()).clearEntries(address);
   });
 }
 
@@ -130,7 +142,7 @@ export function useScreenAddress(address: string): void {
   useEffect(() => {
     if (written.current === address) return;
     written.current = address;
-    replaceEntry(address);
+    void historyMirror().then((mirror) => mirror.replaceEntry(address));
   }, [address]);
 }
 
@@ -142,7 +154,7 @@ export function goBack(steps = 1): Promise<boolean> {
     const closing = Math.min(steps, length - 1);
     if (closing < 1) return false;
     await stack.removeIndex(length - closing, closing);
-    await popEntries(closing);
+    await (await historyMirror()).popEntries(closing);
     return true;
   });
 }
@@ -174,5 +186,7 @@ export function handleBackAtRoot(step: () => boolean): () => void {
 export function listenToBackButton(): void {
   handleBackButton(async () => (nav !== null && (await goBack())) || (atRoot?.() ?? false));
   // The browser's Back arrives as a pop of the history: Ionic's back-button event takes it from there.
-  startHistory(() => document.dispatchEvent(new Event("backbutton")));
+  void historyMirror().then((mirror) =>
+    mirror.startHistory(() => document.dispatchEvent(new Event("backbutton"))),
+  );
 }

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { fadeIn, openOnTop, openWithHistoryCleared, replace } from "../navigation";
-import { openedAddress } from "../navigation_history";
+import { fadeIn, openedAddress, openOnTop, openWithHistoryCleared, replace } from "../navigation";
 import type { AppProvider } from "../providers/app_provider";
 import { useApp } from "../providers/use_app";
 import { debugLog, errorText } from "../services/debug_log";
@@ -18,7 +17,6 @@ import {
   onboardingRoute,
   searchResultsRoute,
 } from "./routes";
-import { customerStartAt, ownerStartAt } from "./splash/opened_screen";
 import { takeOverStaticSplash } from "./splash/static_splash";
 import "./splash/splash_screen.css";
 
@@ -54,11 +52,20 @@ export function SplashScreen({ configurationProblem = null }: SplashScreenProps)
   useEffect(() => {
     if (configurationProblem !== null) return;
     const _navigateToOnboarding = () => replace(onboardingRoute, {}, { animation: fadeIn });
-    const _navigateToAdminDashboard = () =>
-      replace(adminDashboardRoute, ownerStartAt(openedAddress), { animation: fadeIn });
+    // Only a page opened at another screen's address (a reload, a link) fetches the code that reads it.
+    const _openedScreen = async () => {
+      const address = await openedAddress();
+      return address === "/" ? null : { address, reader: await import("./splash/opened_screen") };
+    };
+    const _navigateToAdminDashboard = async () => {
+      const opened = await _openedScreen();
+      const props = opened?.reader.ownerStartAt(opened.address) ?? {};
+      await replace(adminDashboardRoute, props, { animation: fadeIn });
+    };
     const _navigateToRegistration = () => replace(carWashRegistrationRoute, {}, { animation: fadeIn });
     const _navigateToHome = async () => {
-      const start = customerStartAt(openedAddress, app.allCarWashes);
+      const opened = await _openedScreen();
+      const start = opened?.reader.customerStartAt(opened.address, app.allCarWashes) ?? { tab: "home" };
       await replace(mainNavigationRoute, { initialRequest: { tab: start.tab } }, { animation: fadeIn });
       if (start.above === "search") await openOnTop(searchResultsRoute, {});
       else if (start.above) await openOnTop(carWashDetailsRoute, start.above);
