@@ -97,4 +97,33 @@ describe("upgrading a database", () => {
       await db.destroy();
     }
   });
+
+  it("brings a database of the release before these migrations up to date, whatever their names sort to", async () => {
+    const db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: new SqliteDatabase(path.join(dataDir, DATABASE_FILE)) }),
+    });
+    const all = await migrationProvider.getMigrations();
+    const released = [
+      "2025_01_initial",
+      "2026_12_reservation_service_mode",
+      "2026_12_shared_state",
+      "2026_12_spans_index",
+    ];
+    const { error } = await new Migrator({
+      db,
+      provider: { getMigrations: async () => Object.fromEntries(released.map((name) => [name, all[name]])) },
+    }).migrateToLatest();
+    if (error) throw error;
+    await db.destroy();
+
+    const upgraded = await openDatabase({ dataDir });
+    try {
+      const ran = await sql<{
+        name: string;
+      }>`select name from kysely_migration order by timestamp, name`.execute(upgraded);
+      expect(new Set(ran.rows.map((row) => row.name))).toEqual(new Set(Object.keys(all)));
+    } finally {
+      await upgraded.destroy();
+    }
+  });
 });

@@ -74,7 +74,13 @@ function openPostgres(location: DatabaseLocation & { databaseUrl: string }): Kys
 export async function openDatabase(location: DatabaseLocation): Promise<Kysely<Database>> {
   const { databaseUrl } = location;
   const db = databaseUrl ? openPostgres({ ...location, databaseUrl }) : openSqlite(location.dataDir);
-  const { error } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
+  const { error } = await new Migrator({
+    db,
+    provider: migrationProvider,
+    // Kysely runs migrations by name. Some of the December 2026 ones sort before migrations that
+    // databases of the previous release have already run; they run after those there.
+    allowUnorderedMigrations: true,
+  }).migrateToLatest();
   if (error) {
     await db.destroy();
     throw error;

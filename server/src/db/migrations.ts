@@ -264,6 +264,7 @@ const spentRefreshTokens: Migration = {
   },
 };
 
+// A new migration takes a name that sorts after every one before it: they run by name.
 const migrations: Record<string, Migration> = {
   "2025_01_initial": initial,
   "2026_12_reservation_service_mode": reservationServiceMode,
