@@ -14,7 +14,6 @@ import {
   snackBarGone,
   workingDayAfter,
 } from "../harness/owner_day";
-import { sentRequests } from "../harness/sent_requests";
 
 test("the day's bookings stand on the timeline by start and duration, overlapping ones side by side", async ({
   page,
@@ -270,7 +269,6 @@ test("Clientes lists who booked, the latest visitor first, with a call button", 
     status: "completed",
   });
 
-  const dialled = sentRequests(page, "tel:");
   await openDashboard(page, setup.owner);
   await page.getByRole("tab", { name: "Clientes" }).click();
   const entries = page.getByRole("list", { name: "Clientes" }).getByRole("listitem");
@@ -285,6 +283,9 @@ test("Clientes lists who booked, the latest visitor first, with a call button", 
   await expectNoSeriousA11yViolations(page);
   await screenshot(page, testInfo, "clients");
 
+  const address = page.url();
   await page.getByRole("button", { name: "Llamar a Ana Ruiz" }).click();
-  await expect.poll(() => dialled.map((request) => request.url())).toEqual(["tel:987111222"]);
+  // Handed to the system by a hidden frame, so the page stays where it is.
+  await expect(page.locator('iframe[src^="tel:"]')).toHaveAttribute("src", "tel:987111222");
+  expect(page.url()).toBe(address);
 });
