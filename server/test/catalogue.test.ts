@@ -153,3 +153,25 @@ describe("seeding", () => {
     }
   });
 });
+
+describe("picture addresses behind a proxy that ends TLS", () => {
+  const forwarded = {
+    host: "10.0.0.5:3000",
+    "x-forwarded-proto": "https",
+    "x-forwarded-host": "api.velmora.pe",
+  };
+
+  it("are https on the public host when TRUST_PROXY names the proxy, and the client's own headers are not believed without it", async () => {
+    const proxied = await startTestApp({ trustProxy: 1 });
+    try {
+      const { body } = await call<{ data: CarwashJson[] }>(proxied.app, "GET", "/api/carwashes.php?", {
+        headers: forwarded,
+      });
+      expect(body.data.data[0].image_url).toBe("https://api.velmora.pe/images/carwashes/larco-1.svg");
+    } finally {
+      await proxied.close();
+    }
+    const [direct] = await catalogue(forwarded);
+    expect(direct.image_url).toBe("http://10.0.0.5:3000/images/carwashes/larco-1.svg");
+  });
+});
