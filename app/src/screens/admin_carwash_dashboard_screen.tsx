@@ -1,7 +1,7 @@
 import { format, startOfDay } from "date-fns";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import type { IconType } from "react-icons";
-import { MdCalendarToday, MdDashboard, MdGroup, MdNotificationsNone, MdSettings } from "react-icons/md";
+import { MdCalendarToday, MdDashboard, MdGroup, MdSettings } from "react-icons/md";
 import type { Appointment } from "../models/models";
 import { handleBackAtRoot, useScreenAddress } from "../navigation";
 import { useApp } from "../providers/use_app";
