@@ -115,9 +115,11 @@ test.describe("the lists", () => {
     await expectNoSeriousA11yViolations(page);
 
     await page.getByRole("button", { name: "Iniciar Sesión" }).click();
-    await page.getByLabel("Correo electrónico").fill(customer.email);
-    await page.getByLabel("Contraseña", { exact: true }).fill(customer.password);
-    await page.getByRole("button", { name: "Iniciar Sesión", exact: true }).click();
+    // The sign-in screen opens over the shell, whose own "Iniciar Sesión" stays beneath it.
+    const signIn = page.getByRole("main").filter({ has: page.getByRole("heading", { name: "Bienvenido" }) });
+    await signIn.getByLabel("Correo electrónico").fill(customer.email);
+    await signIn.getByLabel("Contraseña", { exact: true }).fill(customer.password);
+    await signIn.getByRole("button", { name: "Iniciar Sesión", exact: true }).click();
     await expect(page.getByText("No tienes reservas próximas")).toBeVisible();
   });
 
