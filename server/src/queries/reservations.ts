@@ -258,44 +258,20 @@ export async function bookInTransaction(
  * Cancels a customer's own reservation if it is still cancellable; the status condition in the update
  * makes a concurrent change (the owner confirming it) win or lose as a whole. Null when nothing changed.
  */
-export async function cancelReservation(
+export function cancelReservation(
   db: Kysely<Database>,
   reservation: ReservationView,
   feeCents: number,
   reason: string | null,
   now: Date,
 ): Promise<ReservationView | null> {
-  const stamp = now.toISOString();
-  const cancelled = await db.transaction().execute(async (trx) => {
-    const result = await trx
-      .updateTable("reservations")
-      .set({
-        status: "cancelled",
-        cancelled_at: stamp,
-        cancellation_fee_cents: feeCents,
-        cancellation_reason: reason,
-        cancelled_by: "customer",
-        updated_at: stamp,
-      })
-      .where("id", "=", reservation.id)
-      .where("user_id", "=", reservation.user_id)
-      .where("status", "in", CANCELLABLE_STATUSES)
-      .executeTakeFirst();
-    if (result.numUpdatedRows === 0n) return false;
-    await markAvailabilityChanged(trx, [reservation.carwash_id]);
-    await recordEvent(
-      trx,
-      {
-        kind: "booking_cancelled",
-        reservationId: reservation.id,
-        actorId: reservation.user_id,
-        data: { by: "customer", reason },
-      },
-      now,
-    );
-    return true;
-  });
-  return cancelled ? reloadReservation(db, reservation.id) : null;
+  return cancelWhileIn(
+    db,
+    reservation,
+    CANCELLABLE_STATUSES,
+    { by: "customer", feeCents, reason, actorId: reservation.user_id },
+    now,
+  );
 }
 
 /**
@@ -356,11 +332,38 @@ export async function rateReservation(
  * Cancels a booking as its car wash (rejected, cancelled or a no-show), without a fee, keeping who cancelled
  * and why; null when its status changed since it was read.
  */
-export async function cancelByCarwash(
+export function cancelByCarwash(
   db: Kysely<Database>,
   reservation: ReservationView,
   reason: string,
   ownerId: number,
+  now: Date,
+): Promise<ReservationView | null> {
+  return cancelWhileIn(
+    db,
+    reservation,
+    [reservation.status],
+    { by: "carwash", feeCents: 0, reason, actorId: ownerId },
+    now,
+  );
+}
+
+interface Cancellation {
+  by: "customer" | "carwash";
+  feeCents: number;
+  reason: string | null;
+  actorId: number;
+}
+
+/**
+ * Cancels a booking while its status is one of `statuses`, freeing its place and telling both parties, in
+ * one transaction; null when the status had moved on.
+ */
+async function cancelWhileIn(
+  db: Kysely<Database>,
+  reservation: ReservationView,
+  statuses: readonly ReservationStatus[],
+  { by, feeCents, reason, actorId }: Cancellation,
   now: Date,
 ): Promise<ReservationView | null> {
   const stamp = now.toISOString();
@@ -370,24 +373,19 @@ export async function cancelByCarwash(
       .set({
         status: "cancelled",
         cancelled_at: stamp,
-        cancellation_fee_cents: 0,
+        cancellation_fee_cents: feeCents,
         cancellation_reason: reason,
-        cancelled_by: "carwash",
+        cancelled_by: by,
         updated_at: stamp,
       })
       .where("id", "=", reservation.id)
-      .where("status", "=", reservation.status)
+      .where("status", "in", statuses)
       .executeTakeFirst();
     if (result.numUpdatedRows === 0n) return false;
     await markAvailabilityChanged(trx, [reservation.carwash_id]);
     await recordEvent(
       trx,
-      {
-        kind: "booking_cancelled",
-        reservationId: reservation.id,
-        actorId: ownerId,
-        data: { by: "carwash", reason },
-      },
+      { kind: "booking_cancelled", reservationId: reservation.id, actorId, data: { by, reason } },
       now,
     );
     return true;
