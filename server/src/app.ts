@@ -26,6 +26,7 @@ import { registerEventRoutes } from "./routes/events.js";
 import { registerOwnerServiceRoutes } from "./routes/owner_services.js";
 import { registerReservationRoutes } from "./routes/reservations.js";
 import { registerTermsRoute } from "./routes/terms.js";
+import { registerVehicleRoutes } from "./routes/vehicles.js";
 import { ensureDemoAccounts } from "./seed/demo_accounts.js";
 import { LIMA_CATALOGUE, type SeedCarWash } from "./seed/lima_catalogue.js";
 import { activeCarwashCount, catalogueIsEmpty, seedCatalogue } from "./seed/seed.js";
@@ -230,6 +231,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registerAdminRoutes(app, ctx);
     registerEventRoutes(app, ctx, { heartbeatMs });
     registerOwnerServiceRoutes(app, ctx);
+    registerVehicleRoutes(app, ctx);
     registerTermsRoute(app);
     await app.ready();
   } catch (error) {

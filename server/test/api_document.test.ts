@@ -9,6 +9,7 @@ import { MESSAGES } from "../src/http/errors.js";
 import { ADMIN_MESSAGES } from "../src/routes/admin.js";
 import { AUTH_MESSAGES } from "../src/routes/auth.js";
 import { RESERVATION_MESSAGES } from "../src/routes/reservations.js";
+import { VEHICLE_MESSAGES } from "../src/routes/vehicles.js";
 import {
   aService,
   atMoment,
@@ -359,6 +360,7 @@ describe("docs/api.md", () => {
       ADMIN_MESSAGES,
       SERVICE_MESSAGES,
       OWNER_STEP_MESSAGES,
+      VEHICLE_MESSAGES,
     };
     const missing = Object.entries(tables).flatMap(([table, messages]) =>
       Object.entries(messages)
@@ -472,6 +474,30 @@ async function walkThroughTheApi(app: FastifyInstance, clock: TestClock): Promis
   });
   // With a rated, cancelled and completed reservation, every optional field of a reservation is filled.
   await step("GET", "/api/reservations.php", customer);
+
+  await step("PUT", "/api/auth.php?action=profile", customer, {
+    name: "Rosa Documento",
+    phone: "999 111 222",
+  });
+  const { vehicle } = await step("POST", "/api/vehicles.php", customer, {
+    vehicle_type: "suv",
+    plate: "abc-123",
+    name: "La camioneta",
+  });
+  const vehicleId = (vehicle as { id: number }).id;
+  await step("PUT", "/api/vehicles.php", customer, {
+    vehicle_id: vehicleId,
+    vehicle_type: "car",
+    plate: "ABC-123",
+  });
+  await step("POST", "/api/vehicles.php", customer, { vehicle_type: "truck", plate: "T1-200" });
+  // One vehicle booked ("ABC-123" above), one never: last_used_at both ways.
+  await step("GET", "/api/vehicles.php", customer);
+  await step("DELETE", "/api/vehicles.php", customer, { vehicle_id: vehicleId });
+  await step("POST", "/api/auth.php?action=password", customer, {
+    current_password: registration.password,
+    new_password: "otra-clave-456",
+  });
 
   const leaving = await registerAccount(app);
   await step("POST", "/api/auth.php?action=logout", undefined, { refresh_token: leaving.refreshToken });

@@ -264,6 +264,28 @@ const spentRefreshTokens: Migration = {
   },
 };
 
+/**
+ * The customer's saved vehicles, which the booking wizard offers first. A plate is saved once per
+ * account (stored upper-case, so that "abc-123" and "ABC-123" are one car); they go with the account.
+ */
+const savedVehicles: Migration = {
+  async up(db: Kysely<unknown>) {
+    await createTableWithId(db, "vehicles")
+      .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+      .addColumn("vehicle_type", "text", (c) => c.notNull())
+      .addColumn("plate", "text", (c) => c.notNull())
+      .addColumn("name", "text")
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex("vehicles_user_plate")
+      .on("vehicles")
+      .columns(["user_id", "plate"])
+      .unique()
+      .execute();
+  },
+};
+
 // A new migration takes a name that sorts after every one before it: they run by name.
 const migrations: Record<string, Migration> = {
   "2025_01_initial": initial,
@@ -275,6 +297,7 @@ const migrations: Record<string, Migration> = {
   "2026_12_cancelled_by": cancelledBy,
   "2026_12_auto_confirm": autoConfirm,
   "2026_12_spent_refresh_tokens": spentRefreshTokens,
+  "2027_01_saved_vehicles": savedVehicles,
 };
 
 export const migrationProvider: MigrationProvider = {

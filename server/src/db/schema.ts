@@ -172,6 +172,18 @@ export interface ReservationsTable {
   updated_at: Instant;
 }
 
+/** A vehicle a customer saved for booking. */
+export interface VehiclesTable {
+  id: Generated<number>;
+  user_id: number;
+  vehicle_type: VehicleType;
+  /** Trimmed and upper-case; unique per account. */
+  plate: string;
+  /** The customer's own name for it ("El auto de mamá"); null for none. */
+  name: string | null;
+  created_at: Instant;
+}
+
 /** One row (id 1). */
 export interface CatalogueStateTable {
   id: number;
@@ -217,6 +229,7 @@ export interface Database {
   catalogue_state: CatalogueStateTable;
   attempt_counters: AttemptCountersTable;
   events: EventsTable;
+  vehicles: VehiclesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -224,6 +237,7 @@ export type CarwashRow = Selectable<CarwashesTable>;
 export type ServiceRow = Selectable<ServicesTable>;
 export type ReviewRow = Selectable<ReviewsTable>;
 export type ReservationRow = Selectable<ReservationsTable>;
+export type VehicleRow = Selectable<VehiclesTable>;
 export type NewCarwash = Insertable<CarwashesTable>;
 export type NewService = Insertable<ServicesTable>;
 export type NewReview = Insertable<ReviewsTable>;

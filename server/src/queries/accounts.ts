@@ -40,6 +40,28 @@ export async function insertUser(
   return row ?? null;
 }
 
+/** The account with its new name and phone; undefined when it is gone. */
+export function updateProfile(
+  db: Kysely<Database>,
+  userId: number,
+  profile: { name: string; phone: string | null },
+): Promise<UserRow | undefined> {
+  return db
+    .updateTable("users")
+    .set({ name: profile.name, phone: profile.phone })
+    .where("id", "=", userId)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+export async function updatePasswordHash(
+  db: Kysely<Database>,
+  userId: number,
+  passwordHash: string,
+): Promise<void> {
+  await db.updateTable("users").set({ password_hash: passwordHash }).where("id", "=", userId).execute();
+}
+
 /** The owner's car wash in the catalogue, or null. */
 export async function ownedCarwashId(db: Kysely<Database>, userId: number): Promise<number | null> {
   const row = await db

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { accountOf, authenticate } from "../auth/guards.js";
+import { accountOf, authenticate, sessionOf } from "../auth/guards.js";
 import { hashPassword, verifyPassword } from "../auth/passwords.js";
 import { ACCESS_TOKEN_SECONDS } from "../auth/tokens.js";
 import type { AppContext } from "../context.js";
@@ -7,8 +7,15 @@ import type { Role, UserRow } from "../db/schema.js";
 import { refuse, sendFailure, succeed } from "../http/envelope.js";
 import { waitMessage } from "../http/errors.js";
 import { isPhoneNumber } from "../http/request_checks.js";
-import { deleteAccount, findUserByEmail, insertUser, ownedCarwashId } from "../queries/accounts.js";
-import { endSessionOfToken, openSession, renewSession } from "../queries/sessions.js";
+import {
+  deleteAccount,
+  findUserByEmail,
+  insertUser,
+  ownedCarwashId,
+  updatePasswordHash,
+  updateProfile,
+} from "../queries/accounts.js";
+import { endSessionOfToken, endSessions, openSession, renewSession } from "../queries/sessions.js";
 import { userJson } from "../views/user_json.js";
 
 export const AUTH_MESSAGES = {
@@ -24,6 +31,9 @@ export const AUTH_MESSAGES = {
   renewed: "Sesión renovada",
   signedOut: "Sesión cerrada",
   deleted: "Tu cuenta fue eliminada",
+  profileUpdated: "Perfil actualizado",
+  wrongCurrentPassword: "La contraseña actual no es correcta",
+  passwordChanged: "Contraseña actualizada. Cerramos tu sesión en los demás dispositivos.",
 } as const;
 
 export interface AttemptLimits {
@@ -79,6 +89,38 @@ const registerSchema = {
   },
 } as const;
 
+interface ProfileBody {
+  name: string;
+  phone?: string | null;
+}
+
+const profileSchema = {
+  body: {
+    type: "object",
+    required: ["name"],
+    properties: {
+      name: registerSchema.body.properties.name,
+      phone: registerSchema.body.properties.phone,
+    },
+  },
+} as const;
+
+interface PasswordBody {
+  current_password: string;
+  new_password: string;
+}
+
+const passwordSchema = {
+  body: {
+    type: "object",
+    required: ["current_password", "new_password"],
+    properties: {
+      current_password: loginSchema.body.properties.password,
+      new_password: registerSchema.body.properties.password,
+    },
+  },
+} as const;
+
 const refreshSchema = {
   body: {
     type: "object",
@@ -91,17 +133,36 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const normalizeEmail = (email: string) => email.trim().toLowerCase();
 const characterCount = (text: string) => [...text].length;
 
-function registrationRefusal(body: RegisterBody): string | null {
-  const name = body.name.trim();
-  if (name === "") return AUTH_MESSAGES.nameMissing;
-  if (characterCount(name) > 100) return AUTH_MESSAGES.nameTooLong;
-  const email = normalizeEmail(body.email);
-  if (email.length > 254 || !EMAIL.test(email)) return AUTH_MESSAGES.invalidEmail;
-  const passwordLength = characterCount(body.password);
-  if (passwordLength < 6 || passwordLength > 128) return AUTH_MESSAGES.passwordLength;
-  const phone = body.phone?.trim() ?? "";
-  if (phone !== "" && !isPhoneNumber(phone)) return AUTH_MESSAGES.phoneInvalid;
+// The rules of an account's name, phone and password, the same at sign-up and on every later change.
+
+function nameRefusal(name: string): string | null {
+  const trimmed = name.trim();
+  if (trimmed === "") return AUTH_MESSAGES.nameMissing;
+  if (characterCount(trimmed) > 100) return AUTH_MESSAGES.nameTooLong;
   return null;
+}
+
+function passwordRefusal(password: string): string | null {
+  const length = characterCount(password);
+  return length < 6 || length > 128 ? AUTH_MESSAGES.passwordLength : null;
+}
+
+/** The phone as it is kept: trimmed, null for none. */
+const phoneOf = (phone: string | null | undefined) => phone?.trim() || null;
+
+function phoneRefusal(phone: string | null | undefined): string | null {
+  const kept = phoneOf(phone);
+  return kept !== null && !isPhoneNumber(kept) ? AUTH_MESSAGES.phoneInvalid : null;
+}
+
+function registrationRefusal(body: RegisterBody): string | null {
+  const email = normalizeEmail(body.email);
+  return (
+    nameRefusal(body.name) ??
+    (email.length > 254 || !EMAIL.test(email) ? AUTH_MESSAGES.invalidEmail : null) ??
+    passwordRefusal(body.password) ??
+    phoneRefusal(body.phone)
+  );
 }
 
 export function registerAuthRoutes(
@@ -131,6 +192,17 @@ export function registerAuthRoutes(
           limit(limits.perEmail, limits.emailWindowMs, (request) => `email:${emailOf(request)}`),
         ];
   const signUpLimiters = perAddress ? [perAddress] : [];
+  // Guessing the current password with a stolen access token would end the owner's other sessions:
+  // wrong guesses are counted per account, as sign-ins are per e-mail.
+  const passwordLimiters = limits
+    ? [
+        limit(
+          limits.perEmailAtAddress,
+          limits.windowMs,
+          (request) => `password-change:${accountOf(request).id}`,
+        ),
+      ]
+    : [];
   type Limiter = (typeof signInLimiters)[number];
 
   /** Counts the attempt; when a limit is past, the minutes until it lets attempts through again. */
@@ -181,7 +253,7 @@ export function registerAuthRoutes(
       const { body } = request;
       const refusal = registrationRefusal(body);
       if (refusal) return refuse(refusal);
-      const phone = body.phone?.trim() || null;
+      const phone = phoneOf(body.phone);
       const user = await insertUser(
         ctx.db,
         {
@@ -222,6 +294,47 @@ export function registerAuthRoutes(
     async (request) => {
       await endSessionOfToken(ctx.db, request.body.refresh_token);
       return succeed(AUTH_MESSAGES.signedOut);
+    },
+  );
+
+  app.put<{ Body: ProfileBody }>(
+    "/api/auth.php",
+    { constraints: { action: "profile" }, onRequest: authenticate(ctx), schema: profileSchema },
+    async (request) => {
+      const { body } = request;
+      const refusal = nameRefusal(body.name) ?? phoneRefusal(body.phone);
+      if (refusal) return refuse(refusal);
+      const account = accountOf(request);
+      const user = await updateProfile(ctx.db, account.id, {
+        name: body.name.trim(),
+        phone: phoneOf(body.phone),
+      });
+      if (!user) return refuse(AUTH_MESSAGES.sessionExpired);
+      return succeed(AUTH_MESSAGES.profileUpdated, {
+        user: userJson(user, await ownedCarwashId(ctx.db, user.id)),
+      });
+    },
+  );
+
+  // The new password ends every other session of the account (a phone left signed in somewhere, or
+  // whoever the change is meant to lock out); the one it was made in stays signed in.
+  app.post<{ Body: PasswordBody }>(
+    "/api/auth.php",
+    { constraints: { action: "password" }, onRequest: authenticate(ctx), schema: passwordSchema },
+    async (request, reply) => {
+      const wait = await minutesToWait(passwordLimiters, request);
+      if (wait !== null) return tooManyAttempts(reply, wait);
+      const account = accountOf(request);
+      const { current_password, new_password } = request.body;
+      if (!(await verifyPassword(account.password_hash, current_password))) {
+        return refuse(AUTH_MESSAGES.wrongCurrentPassword);
+      }
+      await forgiveAttempt(passwordLimiters, request);
+      const refusal = passwordRefusal(new_password);
+      if (refusal) return refuse(refusal);
+      await updatePasswordHash(ctx.db, account.id, await hashPassword(new_password));
+      await endSessions(ctx.db, account.id, { keep: sessionOf(request) });
+      return succeed(AUTH_MESSAGES.passwordChanged);
     },
   );
 
