@@ -19,7 +19,6 @@ import type {
 } from "./index";
 import { createIndexedDbStore } from "./kept_replies";
 import { createNativeGeolocation, permissionOf, positionFrom } from "./native_geolocation";
-import { createNominatimGeocoder, noGeocoder } from "./nominatim_geocoder";
 import { joinParts, nonBlank } from "./places";
 
 const preferences: KeyValueStore = {
@@ -143,17 +142,27 @@ const shareSheet: ShareSheet = {
   },
 };
 
+/** The browser's geocoder, whose code loads with the first lookup; none when no service is configured. */
+function browserGeocoder(serviceUrl: string): Geocoder {
+  let loaded: Promise<Geocoder> | null = null;
+  return {
+    async placesAt(latitude, longitude) {
+      if (serviceUrl === "") return [];
+      loaded ??= import("./nominatim_geocoder").then((module) => module.createNominatimGeocoder(serviceUrl));
+      return (await loaded).placesAt(latitude, longitude);
+    },
+  };
+}
+
 /** The platform of the running app: native plugins on the phone, browser services elsewhere. */
 export function createCapacitorPlatform(settings: { geocoderUrl: string }): Platform {
   const native = Capacitor.isNativePlatform();
-  const webGeocoder =
-    settings.geocoderUrl === "" ? noGeocoder : createNominatimGeocoder(settings.geocoderUrl);
   return {
     preferences,
     secureStore,
     keptReplies: createIndexedDbStore("velmora-kept-replies"),
     geolocation: native ? createNativeGeolocation(CapacitorGeolocation) : browserGeolocation,
-    geocoder: native ? nativeGeocoder : webGeocoder,
+    geocoder: native ? nativeGeocoder : browserGeocoder(settings.geocoderUrl),
     launcher: native ? nativeLauncher : browserLauncher,
     shareSheet,
     lifecycle: createAppLifecycle(),

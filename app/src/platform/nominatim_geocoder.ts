@@ -2,13 +2,6 @@
 import type { Geocoder, Place } from "./index";
 import { joinParts, nonBlank } from "./places";
 
-/** Used where no geocoder is configured: it never knows a place. */
-export const noGeocoder: Geocoder = {
-  async placesAt() {
-    return [];
-  },
-};
-
 type NominatimAddress = Partial<Record<string, unknown>>;
 
 /** The first of the keys that holds a non-blank text. */

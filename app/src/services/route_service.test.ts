@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createMemoryPlatform } from "../platform";
 import { RouteService, readRoutePoints } from "./route_service";
+import { keepStartUpSettings } from "./start_up_settings";
 
 const routes = RouteService.instance;
 const limaCentre = { latitude: -12.0464, longitude: -77.0428 };
 const carWash = { latitude: -12.1, longitude: -77.03 };
 
-beforeEach(() => routes.configure({ routeServiceUrl: "https://route.test" }));
+beforeEach(() => keepStartUpSettings({ ...createMemoryPlatform(), routeServiceUrl: "https://route.test" }));
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();

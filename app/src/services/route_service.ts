@@ -1,6 +1,7 @@
 // The driving route between two points, from a route service that speaks the OSRM protocol.
 import { doubleText } from "../models/models";
 import type { GeoPosition } from "../platform";
+import { startUpSettings } from "./start_up_settings";
 import { withTimeLimit } from "./time_limit";
 
 /** The longest wait for a route. */
@@ -39,19 +40,14 @@ export class RouteService {
     return RouteService._instance;
   }
 
-  private _serviceUrl: string | null = null;
-
-  /** `routeServiceUrl`: the service's origin (and base path), without a trailing "/". */
-  configure(settings: { routeServiceUrl: string }): void {
-    this._serviceUrl = settings.routeServiceUrl;
-  }
-
   /** The address of the driving route from `start` to `destination`, longitude before latitude. */
   routeUrl(start: GeoPosition, destination: GeoPosition): string {
-    if (this._serviceUrl === null) throw new Error("RouteService is not configured");
+    // The service's origin (and base path), without a trailing "/".
+    const serviceUrl = startUpSettings()?.routeServiceUrl;
+    if (serviceUrl === undefined) throw new Error("RouteService is not configured");
     const point = ({ latitude, longitude }: GeoPosition) =>
       `${doubleText(longitude)},${doubleText(latitude)}`;
-    return `${this._serviceUrl}/route/v1/driving/${point(start)};${point(destination)}?overview=full&geometries=geojson`;
+    return `${serviceUrl}/route/v1/driving/${point(start)};${point(destination)}?overview=full&geometries=geojson`;
   }
 
   /**

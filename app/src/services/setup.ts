@@ -3,8 +3,7 @@ import type { Platform } from "../platform";
 import { ApiService } from "./api_service";
 import { ForegroundService } from "./foreground_service";
 import { LocationService } from "./location_service";
-import { RouteService } from "./route_service";
-import { ShareService } from "./share_service";
+import { keepStartUpSettings } from "./start_up_settings";
 import { StorageService } from "./storage_service";
 
 /** `routeServiceUrl`: the driving-route service; tests that draw no route leave it out. */
@@ -19,9 +18,10 @@ export function configureServices(
   });
   StorageService.instance.configure(platform.preferences);
   LocationService.instance.configure(platform);
-  ShareService.instance.configure(platform);
   ForegroundService.instance.configure(platform);
-  if (settings.routeServiceUrl !== undefined) {
-    RouteService.instance.configure({ routeServiceUrl: settings.routeServiceUrl });
-  }
+  keepStartUpSettings({
+    launcher: platform.launcher,
+    shareSheet: platform.shareSheet,
+    routeServiceUrl: settings.routeServiceUrl,
+  });
 }

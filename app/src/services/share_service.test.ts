@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform";
 import { ShareService } from "./share_service";
+import { keepStartUpSettings } from "./start_up_settings";
 
 let platform: MemoryPlatform;
 const share = ShareService.instance;
 
 beforeEach(() => {
   platform = createMemoryPlatform();
-  share.configure(platform);
+  keepStartUpSettings(platform);
 });
 
 describe("sharing", () => {

@@ -1,6 +1,7 @@
 // Sharing a text through the system share sheet, and opening WhatsApp, the dialler and map directions.
 import { doubleText } from "../models/models";
 import type { LinkLauncher, ShareSheet } from "../platform";
+import { startUpSettings } from "./start_up_settings";
 
 const SHARE_SUBJECT = "Car Wash Recomendado";
 const WHATSAPP_ORIGIN = "https://wa.me";
@@ -14,17 +15,14 @@ export class ShareService {
     return ShareService._instance;
   }
 
-  private _launcher: LinkLauncher | null = null;
-  private _shareSheet: ShareSheet | null = null;
-
-  configure(platform: { launcher: LinkLauncher; shareSheet: ShareSheet }): void {
-    this._launcher = platform.launcher;
-    this._shareSheet = platform.shareSheet;
+  private get _devices(): { launcher: LinkLauncher; shareSheet: ShareSheet } {
+    const settings = startUpSettings();
+    if (settings === null) throw new Error("ShareService is not configured");
+    return settings;
   }
 
   async shareText(text: string): Promise<void> {
-    if (this._shareSheet === null) throw new Error("ShareService is not configured");
-    await this._shareSheet.share({ text, subject: SHARE_SUBJECT });
+    await this._devices.shareSheet.share({ text, subject: SHARE_SUBJECT });
   }
 
   async shareCarWash(name: string, address: string, rating: number): Promise<void> {
@@ -54,9 +52,9 @@ export class ShareService {
 
   /** False when no app can open the URL; an error while opening reaches the caller. */
   private async _launch(url: string): Promise<boolean> {
-    if (this._launcher === null) throw new Error("ShareService is not configured");
-    if (!(await this._launcher.canOpen(url))) return false;
-    await this._launcher.open(url);
+    const { launcher } = this._devices;
+    if (!(await launcher.canOpen(url))) return false;
+    await launcher.open(url);
     return true;
   }
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CarWash } from "../models/models";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform";
-import { ShareService } from "../services/share_service";
+import { keepStartUpSettings } from "../services/start_up_settings";
 import { callCarWash, chatWithCarWash, openDirectionsTo, shareCarWash } from "./carwash_links";
 import { showSnackBar } from "./snack_bar";
 
@@ -24,7 +24,7 @@ beforeEach(() => {
   vi.mocked(showSnackBar).mockClear();
   vi.spyOn(console, "log").mockImplementation(() => {});
   platform = createMemoryPlatform();
-  ShareService.instance.configure(platform);
+  keepStartUpSettings(platform);
 });
 
 const launches = [

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { config } from "../config";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform";
-import { ShareService } from "../services/share_service";
+import { keepStartUpSettings } from "../services/start_up_settings";
 import { openTermsPage } from "./terms_page";
 
 let platform: MemoryPlatform;
 
 beforeEach(() => {
   platform = createMemoryPlatform();
-  ShareService.instance.configure(platform);
+  keepStartUpSettings(platform);
 });
 
 describe("openTermsPage", () => {
