@@ -21,6 +21,7 @@ import { installSecurityHeaders } from "./http/security_headers.js";
 import { sharedAttemptStore } from "./queries/attempts.js";
 import { registerAdminRoutes } from "./routes/admin.js";
 import { type AttemptLimits, registerAuthRoutes } from "./routes/auth.js";
+import { registerBusinessProfileRoutes } from "./routes/business_profile.js";
 import { registerCarwashRoutes } from "./routes/carwashes.js";
 import { registerEventRoutes } from "./routes/events.js";
 import { registerOwnerServiceRoutes } from "./routes/owner_services.js";
@@ -232,6 +233,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registerEventRoutes(app, ctx, { heartbeatMs });
     registerOwnerServiceRoutes(app, ctx);
     registerVehicleRoutes(app, ctx);
+    registerBusinessProfileRoutes(app, ctx);
     registerTermsRoute(app);
     await app.ready();
   } catch (error) {

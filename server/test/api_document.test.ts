@@ -5,6 +5,7 @@ import type { FastifyInstance, RouteOptions } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BOOKING_MESSAGES, OWNER_STEP_MESSAGES } from "../src/bookings/booking_rules.js";
 import { SERVICE_MESSAGES } from "../src/catalogue/menu_rules.js";
+import { PROFILE_MESSAGES } from "../src/catalogue/profile_rules.js";
 import { MESSAGES } from "../src/http/errors.js";
 import { ADMIN_MESSAGES } from "../src/routes/admin.js";
 import { AUTH_MESSAGES } from "../src/routes/auth.js";
@@ -361,6 +362,7 @@ describe("docs/api.md", () => {
       SERVICE_MESSAGES,
       OWNER_STEP_MESSAGES,
       VEHICLE_MESSAGES,
+      PROFILE_MESSAGES,
     };
     const missing = Object.entries(tables).flatMap(([table, messages]) =>
       Object.entries(messages)
@@ -520,6 +522,12 @@ async function walkThroughTheApi(app: FastifyInstance, clock: TestClock): Promis
     service_id: (service as { id: number }).id,
   });
   await step("GET", "/api/admin.php?action=services", newOwner.accessToken);
+  const { profile } = await step("GET", "/api/admin.php?action=profile", newOwner.accessToken);
+  await step("PUT", "/api/admin.php?action=profile", newOwner.accessToken, {
+    ...(profile as Record<string, unknown>),
+    whatsapp: "+51 999 111 222",
+    features: ["WiFi Gratis", "Estacionamiento"],
+  });
   await step("DELETE", "/api/admin.php?action=services", newOwner.accessToken, {
     service_id: (service as { id: number }).id,
   });

@@ -10,6 +10,7 @@ export const EVENT_KINDS = [
   "booking_rescheduled",
   "review_created",
   "settings_changed",
+  "profile_changed",
 ] as const;
 export type EventKind = (typeof EVENT_KINDS)[number];
 
@@ -28,7 +29,7 @@ export interface EventData {
 
 /** A change to one booking: its car wash, owner and customer are read from the booking itself. */
 export interface BookingEvent {
-  kind: Exclude<EventKind, "settings_changed">;
+  kind: Exclude<EventKind, CarwashEvent["kind"]>;
   reservationId: number;
   /** Who made the change; null for the system (an automatic confirmation). */
   actorId: number | null;
@@ -37,7 +38,7 @@ export interface BookingEvent {
 
 /** A change to the car wash itself, which only its owner hears of. */
 export interface CarwashEvent {
-  kind: "settings_changed";
+  kind: "settings_changed" | "profile_changed";
   carwashId: number;
   actorId: number | null;
   data?: EventData;

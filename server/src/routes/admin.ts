@@ -22,6 +22,7 @@ import {
   serviceFieldsOf,
   serviceProperties,
 } from "../catalogue/menu_rules.js";
+import { isInsidePeru } from "../catalogue/profile_rules.js";
 import type { AppContext } from "../context.js";
 import type { CarwashRow, Flag } from "../db/schema.js";
 import { refuse, sendFailure, succeed } from "../http/envelope.js";
@@ -160,9 +161,6 @@ const carwashCancelSchema = {
   },
 } as const;
 
-// Peru's bounding box: a point outside it is surely not a Peruvian car wash.
-const PERU = { south: -18.36, north: -0.03, west: -81.34, east: -68.65 };
-
 function registrationRefusal(body: RegistrationBody): string | null {
   const name = body.name.trim();
   const address = body.address.trim();
@@ -172,10 +170,7 @@ function registrationRefusal(body: RegistrationBody): string | null {
   if (address.length > 200) return ADMIN_MESSAGES.addressTooLong;
   if (!isPhoneNumber(body.phone.trim())) return ADMIN_MESSAGES.phoneInvalid;
   if ((body.description?.trim().length ?? 0) > 1000) return ADMIN_MESSAGES.descriptionTooLong;
-  const { latitude, longitude } = body;
-  if (latitude < PERU.south || latitude > PERU.north || longitude < PERU.west || longitude > PERU.east) {
-    return ADMIN_MESSAGES.outsidePeru;
-  }
+  if (!isInsidePeru(body.latitude, body.longitude)) return ADMIN_MESSAGES.outsidePeru;
   return null;
 }
 

@@ -3,6 +3,8 @@
 // server turns them into absolute URLs. Ratings, review counts and lowest prices are not stored here:
 // they follow from the reviews and services.
 
+import type { Amenity } from "../catalogue/amenities.js";
+
 /** Day keys of the opening week, as the owner settings name them. */
 export type Weekday = "monday" | "tuesday" | "wednesday" | "thursday" | "friday" | "saturday" | "sunday";
 
@@ -216,14 +218,14 @@ function mobile(number: string): Pick<SeedCarWash, "phone" | "whatsapp"> {
 }
 
 /** The amenities, then the filterable service types the car wash offers. */
-function features(amenities: readonly string[], services: readonly SeedService[]): readonly string[] {
+function features(amenities: readonly Amenity[], services: readonly SeedService[]): readonly string[] {
   const offered = new Set(services.map((service) => service.name));
   return [...amenities, ...FILTERABLE_SERVICE_TYPES.filter((name) => offered.has(name))];
 }
 
 type CarWashDraft = Omit<SeedCarWash, "features" | "imagePath" | "galleryPaths" | "phone" | "whatsapp"> & {
   readonly mobile: string;
-  readonly amenities: readonly string[];
+  readonly amenities: readonly Amenity[];
   readonly pictureCount: number;
 };
 

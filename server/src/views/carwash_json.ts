@@ -1,4 +1,5 @@
-import type { ReviewRow, ServiceRow } from "../db/schema.js";
+import { chatNumber } from "../catalogue/profile_rules.js";
+import type { CarwashRow, ReviewRow, ServiceRow } from "../db/schema.js";
 import type { CatalogueEntry } from "../queries/catalogue.js";
 import { readTextList } from "./json_lists.js";
 import { toSoles } from "./money.js";
@@ -44,6 +45,12 @@ function cheapestPrice(services: readonly ServiceRow[]): number {
   return toSoles(Math.min(...services.map((service) => service.price_cents)));
 }
 
+/** Without a WhatsApp number of its own, customers write to the phone number. */
+function chatAddress(carwash: CarwashRow): string | null {
+  const number = carwash.whatsapp ?? carwash.phone;
+  return number === null ? null : chatNumber(number);
+}
+
 /**
  * A car wash as the catalogue lists it, serialised and cut where "is_open" goes: that value follows
  * the clock, everything else only the data and the origin the pictures are served from.
@@ -71,7 +78,7 @@ export function carwashText({ carwash, services, reviews }: CatalogueEntry, orig
     open_time: carwash.open_time,
     close_time: carwash.close_time,
     phone: carwash.phone,
-    whatsapp: carwash.whatsapp,
+    whatsapp: chatAddress(carwash),
     email: carwash.email,
     services: services.map(serviceJson),
     reviews: reviews.map((review) => reviewJson(review, origin)),

@@ -86,6 +86,9 @@ async function registerCustomer(base: string): Promise<string> {
 
 interface ListedCarwash {
   id: number;
+  description: string;
+  whatsapp: string | null;
+  features: string[];
   open_time: string;
   rating: number;
   review_count: number;
@@ -236,6 +239,36 @@ describe("two server processes on one database", () => {
     expect((await send(servers[second].base, "GET", freeStarts)).reply.message).toBe(
       "Ese servicio no está disponible en este car wash",
     );
+  });
+
+  it("show the business profile saved through one in the other's catalogue on its next request", async () => {
+    const owner = await signIn(servers[first].base, "dueno@velmora.pe");
+    const { reply: before } = await send<{ profile: Record<string, unknown> }>(
+      servers[first].base,
+      "GET",
+      "/api/admin.php?action=profile",
+      { token: owner },
+    );
+    // Read once first, so that the other process holds the catalogue as it was.
+    expect((await larcoIn(servers[second])).description).toBe(LIMA_CATALOGUE[0].description);
+    const saveProfile = (body: Record<string, unknown>) =>
+      send(servers[first].base, "PUT", "/api/admin.php?action=profile", { token: owner, body });
+    try {
+      const saved = await saveProfile({
+        ...before.data.profile,
+        description: "Ahora también lavamos motos.",
+        whatsapp: "912 000 111",
+        features: ["Estacionamiento"],
+      });
+      expect(saved.reply.success).toBe(true);
+      expect(await larcoIn(servers[second])).toMatchObject({
+        description: "Ahora también lavamos motos.",
+        whatsapp: "51912000111",
+        features: expect.arrayContaining(["Estacionamiento"]),
+      });
+    } finally {
+      expect((await saveProfile(before.data.profile)).reply.success).toBe(true);
+    }
   });
 
   it("show a new rating in the other process's catalogue on its next request", async () => {
