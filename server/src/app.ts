@@ -68,6 +68,12 @@ export interface AppOptions {
   demoPassword?: string;
   /** Limits on failed sign-in and sign-up attempts; false turns them off. */
   rateLimit?: false | Partial<AttemptLimits>;
+  /**
+   * The origin clients reach the server on, such as "https://api.velmora.pe": picture addresses are built
+   * on it. Unset, they are the server's own paths ("/images/a.jpg"), which the app resolves against its
+   * backend's address.
+   */
+  publicOrigin?: string;
   /** Whose X-Forwarded-* headers to believe: the hop count or the addresses of the proxies in front. */
   trustProxy?: TrustedProxies;
   /** How long the server waits on a client, in milliseconds. */
@@ -129,6 +135,7 @@ function proxyTrust(
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
+  const publicOrigin = options.publicOrigin ?? "";
   const signingKey = loadSigningKey(options.dataDir, options.jwtSecret, Boolean(options.databaseUrl));
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
@@ -220,7 +227,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       db,
       now,
       tokens: await AccessTokens.create(signingKey, now),
-      catalogue: new CatalogueCache(db),
+      publicOrigin,
+      catalogue: new CatalogueCache(db, publicOrigin),
       availability: new AvailabilityReplies(db),
       bookings: bookingsOn(db),
       events,

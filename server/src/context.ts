@@ -14,6 +14,8 @@ export interface AppContext {
   db: Kysely<Database>;
   now: () => Date;
   tokens: AccessTokens;
+  /** The origin picture addresses are built on; "" for the server's own paths (views/urls.ts). */
+  publicOrigin: string;
   /** Invalidated by every write that changes what the public catalogue shows. */
   catalogue: CatalogueCache;
   availability: AvailabilityReplies;

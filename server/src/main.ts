@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp, DEFAULT_TIMEOUTS } from "./app.js";
-import { parseSeconds, parseTrustProxy, SettingError } from "./settings.js";
+import { parsePublicOrigin, parseSeconds, parseTrustProxy, SettingError } from "./settings.js";
 
 const env = process.env;
 const port = Number(env.PORT ?? 3000);
@@ -36,6 +36,7 @@ function readSettings() {
   try {
     return {
       trustProxy: parseTrustProxy(env.TRUST_PROXY),
+      publicOrigin: parsePublicOrigin(env.PUBLIC_ORIGIN),
       timeouts: {
         connectionMs: parseSeconds(
           "CONNECTION_TIMEOUT",

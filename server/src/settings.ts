@@ -44,3 +44,36 @@ export function parseSeconds(name: string, text: string | undefined, fallbackSec
   }
   return Number(value) * 1000;
 }
+
+/**
+ * The origin clients reach the server on ("https://api.velmora.pe"), on which picture addresses are
+ * built; "" when unset, and then pictures are addresses on the server itself ("/images/a.jpg"), which the
+ * app resolves against its backend's address. Never the request's Host: a client chooses that.
+ */
+export function parsePublicOrigin(text: string | undefined): string {
+  const value = text?.trim() ?? "";
+  if (value === "") return "";
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  const bare =
+    url !== null &&
+    (url.protocol === "http:" || url.protocol === "https:") &&
+    url.username === "" &&
+    url.password === "" &&
+    url.pathname === "/" &&
+    url.search === "" &&
+    url.hash === "" &&
+    !value.includes("?") &&
+    !value.includes("#");
+  if (!bare || url === null) {
+    throw new SettingError(
+      `PUBLIC_ORIGIN=${value} no se puede usar: escribe la dirección pública del servidor con http:// o ` +
+        "https:// y sin ruta (PUBLIC_ORIGIN=https://api.velmora.pe).",
+    );
+  }
+  return url.origin;
+}

@@ -45,11 +45,8 @@ describe("catalogue", () => {
       latitude: -12.1262,
       longitude: -77.0297,
       min_price: 25,
-      image_url: "http://api.velmora.pe/images/carwashes/larco-1.svg",
-      gallery_images: [
-        "http://api.velmora.pe/images/carwashes/larco-1.svg",
-        "https://cdn.example.pe/larco-2.jpg",
-      ],
+      image_url: "/images/carwashes/larco-1.svg",
+      gallery_images: ["/images/carwashes/larco-1.svg", "https://cdn.example.pe/larco-2.jpg"],
       open_time: "08:00",
       close_time: "20:00",
       phone: "+51 987 654 321",
@@ -154,24 +151,34 @@ describe("seeding", () => {
   });
 });
 
-describe("picture addresses behind a proxy that ends TLS", () => {
+describe("picture addresses", () => {
   const forwarded = {
     host: "10.0.0.5:3000",
-    "x-forwarded-proto": "https",
-    "x-forwarded-host": "api.velmora.pe",
+    "x-forwarded-proto": "http",
+    "x-forwarded-host": "elegido.example",
   };
 
-  it("are https on the public host when TRUST_PROXY names the proxy, and the client's own headers are not believed without it", async () => {
-    const proxied = await startTestApp({ trustProxy: 1 });
+  it("are on PUBLIC_ORIGIN whatever Host and forwarded headers a request carries, even through a trusted proxy", async () => {
+    const published = await startTestApp({ publicOrigin: "https://api.velmora.pe", trustProxy: 1 });
     try {
-      const { body } = await call<{ data: CarwashJson[] }>(proxied.app, "GET", "/api/carwashes.php?", {
-        headers: forwarded,
-      });
-      expect(body.data.data[0].image_url).toBe("https://api.velmora.pe/images/carwashes/larco-1.svg");
+      for (const headers of [{}, { host: "otro.example:8080" }, forwarded]) {
+        const { body } = await call<{ data: CarwashJson[] }>(published.app, "GET", "/api/carwashes.php?", {
+          headers,
+        });
+        const [larco] = body.data.data;
+        expect(larco.image_url).toBe("https://api.velmora.pe/images/carwashes/larco-1.svg");
+        // An address stored whole stays as it is.
+        expect(larco.gallery_images[1]).toBe("https://cdn.example.pe/larco-2.jpg");
+      }
     } finally {
-      await proxied.close();
+      await published.close();
     }
-    const [direct] = await catalogue(forwarded);
-    expect(direct.image_url).toBe("http://10.0.0.5:3000/images/carwashes/larco-1.svg");
+  });
+
+  it("without PUBLIC_ORIGIN are the server's own paths, never on the Host a client names", async () => {
+    for (const headers of [{ host: "elegido.example" }, forwarded]) {
+      const [larco] = await catalogue(headers);
+      expect(larco.image_url).toBe("/images/carwashes/larco-1.svg");
+    }
   });
 });

@@ -14,6 +14,7 @@ import {
   MONDAY_1010,
   openTestDatabase,
   registerAccount,
+  runOutsideServer,
   type Session,
   signIn,
   startTestApp,
@@ -44,10 +45,8 @@ afterEach(async () => {
   await test.close();
 });
 
-async function catalogue(host = "localhost"): Promise<ListedCarwash[]> {
-  const { body } = await call<{ data: ListedCarwash[] }>(test.app, "GET", "/api/carwashes.php?", {
-    headers: { host },
-  });
+async function catalogue(): Promise<ListedCarwash[]> {
+  const { body } = await call<{ data: ListedCarwash[] }>(test.app, "GET", "/api/carwashes.php?");
   expect(body.success).toBe(true);
   return body.data.data;
 }
@@ -151,11 +150,17 @@ describe("the catalogue after a write", () => {
   });
 });
 
-describe("the catalogue's pictures", () => {
-  it("stay on the origin of each request when several hosts ask in turn", async () => {
-    for (const host of ["api.velmora.pe", "192.168.1.20:3000", "api.velmora.pe"]) {
-      const [first] = await catalogue(host);
-      expect(first.image_url).toBe(`http://${host}/images/carwashes/larco-1.svg`);
+describe("requests naming many hosts", () => {
+  it("get one body, and do not make the kept catalogue be read again", async () => {
+    const first = await test.app.inject({ method: "GET", url: "/api/carwashes.php?" });
+    expect(first.body).toContain("Larco Auto Spa");
+    // Renamed behind the server's back: the name shows only if the catalogue is read from the database again.
+    await runOutsideServer(test.database, "update carwashes set name = 'Renombrado' where id = 1");
+    const hosts = Array.from({ length: 20 }, (_, index) => `host-${index}.example:${3000 + index}`);
+    for (const host of [...hosts, "localhost"]) {
+      const reply = await test.app.inject({ method: "GET", url: "/api/carwashes.php?", headers: { host } });
+      expect(reply.headers.etag).toBe(first.headers.etag);
+      expect(reply.body).toBe(first.body);
     }
   });
 });
@@ -187,10 +192,10 @@ describe("a write that lands while the catalogue is being read", () => {
           return args.result;
         },
       };
-      const cache = new CatalogueCache(db.withPlugin(writeAfterCarwashesRead));
+      const cache = new CatalogueCache(db.withPlugin(writeAfterCarwashesRead), "");
       const now = limaMoment(MONDAY_10AM);
       const openTimes = async () => {
-        const body = JSON.parse((await cache.replyBody("http://localhost", now)).identity.toString());
+        const body = JSON.parse((await cache.replyBody(now)).identity.toString());
         return (body.data.data as ListedCarwash[]).map((carwash) => carwash.open_time);
       };
 

@@ -68,7 +68,7 @@ describe("upgrading a database", () => {
     try {
       const reservation = await findReservation(db, id);
       if (!reservation) throw new Error("booking lost");
-      expect(reservationJson(reservation, "http://localhost")).toMatchObject({
+      expect(reservationJson(reservation, "")).toMatchObject({
         id,
         service_name: "Lavado Básico",
         service_mode: "onSite",

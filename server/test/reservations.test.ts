@@ -73,7 +73,7 @@ describe("booking", () => {
       carwash_id: LARCO,
       carwash_name: "Larco Auto Spa",
       carwash_address: "Av. José Larco 812, Miraflores",
-      carwash_image: "http://localhost:80/images/carwashes/larco-1.svg",
+      carwash_image: "/images/carwashes/larco-1.svg",
       latitude: -12.1262,
       longitude: -77.0297,
       service_id: PREMIUM,

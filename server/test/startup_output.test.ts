@@ -90,6 +90,9 @@ describe("settings the start refuses", () => {
     ["TRUST_PROXY", "true", "TRUST_PROXY=1"],
     ["TRUST_PROXY", "todos", "TRUST_PROXY=10.0.0.1,10.0.0.2"],
     ["REQUEST_TIMEOUT", "30s", "número entero de segundos"],
+    ["PUBLIC_ORIGIN", "api.velmora.pe", "PUBLIC_ORIGIN=https://api.velmora.pe"],
+    ["PUBLIC_ORIGIN", "https://velmora.pe/api", "sin ruta"],
+    ["PUBLIC_ORIGIN", "ftp://velmora.pe", "con http:// o https://"],
   ])("%s=%s, saying what to write instead", async (name, value, advice) => {
     const { code, output } = await refusedStart({ [name]: value });
     expect(code).toBe(1);
@@ -100,6 +103,22 @@ describe("settings the start refuses", () => {
 });
 
 describe("the start script's output", () => {
+  it("builds picture addresses on PUBLIC_ORIGIN, whichever host the request names", async () => {
+    // A folder of its own: the tests below count on the shared one's first start.
+    const ownData = mkdtempSync(path.join(tmpdir(), "velmora-origin-"));
+    try {
+      const server = await startServer({ PUBLIC_ORIGIN: "https://api.velmora.pe/", DATA_DIR: ownData });
+      const reply = await fetch(`http://127.0.0.1:${server.port}/api/carwashes.php`, {
+        headers: { "x-forwarded-host": "elegido.example" },
+      });
+      const body = (await reply.json()) as { data: { data: { image_url: string }[] } };
+      expect(body.data.data[0].image_url).toMatch(/^https:\/\/api\.velmora\.pe\/images\//);
+    } finally {
+      await stopAll();
+      rmSync(ownData, { recursive: true, force: true });
+    }
+  });
+
   it("says where to open, that this start seeded the catalogue, and that demo accounts are off", async () => {
     const server = await startServer();
     await fetchAndSettle(`http://127.0.0.1:${server.port}/api/carwashes.php`);

@@ -19,6 +19,7 @@ import {
 } from "react-icons/md";
 import { openOnTop, openWithHistoryCleared } from "../navigation";
 import { useApp } from "../providers/use_app";
+import { backendPictureUrl } from "../widgets/backend_picture";
 import { Dialog } from "../widgets/dialog";
 import { IonRippleEffect } from "../widgets/ion_ripple";
 import { Picture } from "../widgets/picture";
@@ -41,7 +42,11 @@ function Avatar({ imageUrl }: { imageUrl: string | null }) {
   const personIcon = <MdPerson className="profile-avatar-icon" size={36} aria-hidden="true" />;
   return (
     <div className="profile-avatar">
-      {imageUrl ? <Picture src={imageUrl} alt="Foto de perfil" fallback={personIcon} /> : personIcon}
+      {imageUrl ? (
+        <Picture src={backendPictureUrl(imageUrl)} alt="Foto de perfil" fallback={personIcon} />
+      ) : (
+        personIcon
+      )}
     </div>
   );
 }

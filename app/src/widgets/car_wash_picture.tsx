@@ -1,4 +1,5 @@
 import { MdLocalCarWash } from "react-icons/md";
+import { backendPictureUrl } from "./backend_picture";
 import { Picture } from "./picture";
 import "./car_wash_picture.css";
 
@@ -15,7 +16,7 @@ interface CarWashPictureProps {
 export function CarWashPicture({ src, iconSize, className }: CarWashPictureProps) {
   return (
     <div className={`vm-car-wash-picture${className ? ` ${className}` : ""}`}>
-      <Picture src={src} alt="" fallback={null} />
+      <Picture src={backendPictureUrl(src)} alt="" fallback={null} />
       <MdLocalCarWash className="vm-car-wash-picture-icon" size={iconSize} aria-hidden="true" />
     </div>
   );

@@ -9,19 +9,13 @@ import { succeedWithJsonText } from "../http/envelope.js";
 import { type CatalogueEntry, catalogueVersion, listCatalogue } from "../queries/catalogue.js";
 import { type CarwashText, carwashJsonText, carwashText } from "../views/carwash_json.js";
 
-/**
- * Origins whose texts are kept at a time. The origin comes from the request's Host header, which the
- * client chooses, so the number kept is bounded.
- */
-const KEPT_ORIGINS = 8;
-
 interface ListedCarwash {
   carwash: CarwashRow;
   text: CarwashText;
 }
 
-/** The catalogue as served on one origin, with the last reply body made from it. */
-interface OriginCatalogue {
+/** The catalogue as served, with the last reply body made from it. */
+interface ServedCatalogue {
   listed: ListedCarwash[];
   /** Which car washes were open for the last body, one "1" or "0" each; null before the first. */
   openState: string | null;
@@ -31,7 +25,7 @@ interface OriginCatalogue {
 }
 
 /**
- * The public catalogue, read from the database once and kept serialised per origin; a reply only works
+ * The public catalogue, read from the database once and kept serialised; a reply only works
  * out which car washes are open at that minute, and is encoded again only when that changed. Every
  * write that changes what the catalogue shows (opening hours, a new car wash, a review, an account
  * leaving with its car wash or its reviews) calls invalidate(), and the next request reads the database
@@ -45,28 +39,32 @@ interface OriginCatalogue {
  */
 export class CatalogueCache {
   private loading: Promise<CatalogueEntry[]> | null = null;
-  private readonly origins = new Map<string, OriginCatalogue>();
+  private served: ServedCatalogue | null = null;
   /** The shared version's reads, on PostgreSQL only. */
   private readonly versions: TurnReads<"catalogue", number> | null;
   /** The version the kept copy is at least as new as. */
   private version = -1;
 
-  constructor(private readonly db: Kysely<Database>) {
+  /** `publicOrigin`: where the pictures are served from, "" for the server's own paths (views/urls.ts). */
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly publicOrigin: string,
+  ) {
     this.versions = engineOf(db) === "postgres" ? new TurnReads(() => catalogueVersion(db)) : null;
   }
 
   invalidate(): void {
     this.loading = null;
-    this.origins.clear();
+    this.served = null;
   }
 
   /**
-   * The reply's JSON body: every active car wash, pictures on this origin, "is_open" at this moment; with
-   * its entity tag and compressed forms, which last as long as the body does.
+   * The reply's JSON body: every active car wash, "is_open" at this moment; with its entity tag and
+   * compressed forms, which last as long as the body does.
    */
-  async replyBody(origin: string, now: LimaMoment): Promise<EncodedBody> {
+  async replyBody(now: LimaMoment): Promise<EncodedBody> {
     await this.dropWhenOld();
-    const catalogue = this.origins.get(origin) ?? (await this.serialise(origin));
+    const catalogue = this.served ?? (await this.serialise());
     // Opening hours are whole minutes, so a body stands for the rest of the minute it was checked in.
     const minute = `${now.weekday} ${now.time}`;
     if (minute === catalogue.minute) return catalogue.body;
@@ -101,20 +99,20 @@ export class CatalogueCache {
     }
   }
 
-  private async serialise(origin: string): Promise<OriginCatalogue> {
+  private async serialise(): Promise<ServedCatalogue> {
     const loading = this.entries();
     const entries = await loading;
-    const catalogue: OriginCatalogue = {
-      listed: entries.map((entry) => ({ carwash: entry.carwash, text: carwashText(entry, origin) })),
+    const catalogue: ServedCatalogue = {
+      listed: entries.map((entry) => ({
+        carwash: entry.carwash,
+        text: carwashText(entry, this.publicOrigin),
+      })),
       openState: null,
       minute: null,
       body: new EncodedBody(Buffer.alloc(0)),
     };
     // Kept only when no write invalidated the rows while they were read.
-    if (loading === this.loading) {
-      if (this.origins.size >= KEPT_ORIGINS) this.origins.clear();
-      this.origins.set(origin, catalogue);
-    }
+    if (loading === this.loading) this.served = catalogue;
     return catalogue;
   }
 

@@ -46,7 +46,6 @@ import {
 } from "../queries/reservations.js";
 import { toSoles } from "../views/money.js";
 import { appointmentJson, clientJson, ownerReservationJson } from "../views/reservation_json.js";
-import { requestOrigin } from "../views/urls.js";
 import { userJson } from "../views/user_json.js";
 import { registerAdminEventsRoute } from "./admin_events.js";
 
@@ -281,10 +280,9 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     async (request) => {
       const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);
       if (!carwash) return refuse(ADMIN_MESSAGES.noCarwash);
-      const origin = requestOrigin(request);
       const reservations = await listCarwashReservations(ctx.db, carwash.id);
       return succeed("", {
-        reservations: reservations.map((reservation) => ownerReservationJson(reservation, origin)),
+        reservations: reservations.map((reservation) => ownerReservationJson(reservation, ctx.publicOrigin)),
       });
     },
   );
@@ -341,7 +339,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       );
       if (!changed) return refuse(ADMIN_MESSAGES.reservationChanged);
       return succeed(`Estado actualizado: ${STATUS_NAMES[target]}`, {
-        reservation: ownerReservationJson(changed, requestOrigin(request)),
+        reservation: ownerReservationJson(changed, ctx.publicOrigin),
       });
     },
   );
@@ -372,7 +370,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       const cancelled = await cancelByCarwash(ctx.db, reservation, reason, account.id, now);
       if (!cancelled) return refuse(ADMIN_MESSAGES.reservationChanged);
       return succeed(carwashCancellationMessage(kind), {
-        reservation: ownerReservationJson(cancelled, requestOrigin(request)),
+        reservation: ownerReservationJson(cancelled, ctx.publicOrigin),
       });
     },
   );

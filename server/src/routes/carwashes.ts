@@ -3,7 +3,6 @@ import { limaMoment } from "../bookings/lima_time.js";
 import type { AppContext } from "../context.js";
 import { preferredEncoding } from "../http/compression.js";
 import { JSON_MEDIA_TYPE } from "../http/envelope.js";
-import { requestOrigin } from "../views/urls.js";
 
 /**
  * The public catalogue: guests browse it too, so it needs no token. It carries an entity tag, so a client
@@ -13,7 +12,7 @@ export function registerCarwashRoutes(app: FastifyInstance, ctx: AppContext): vo
   // The body is kept compressed (EncodedBody), so the compression plugin has nothing to do here.
   const ownEncoding = { compress: false, decompress: false } as const;
   app.get("/api/carwashes.php", ownEncoding, async (request, reply) => {
-    const body = await ctx.catalogue.replyBody(requestOrigin(request), limaMoment(ctx.now()));
+    const body = await ctx.catalogue.replyBody(limaMoment(ctx.now()));
     reply.type(JSON_MEDIA_TYPE).header("Vary", "Accept-Encoding").header("ETag", body.etag);
     // A kept copy may be stale by any amount, so the client always asks again.
     reply.header("Cache-Control", "no-cache");

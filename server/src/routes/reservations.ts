@@ -16,7 +16,6 @@ import {
 import { readTextList } from "../views/json_lists.js";
 import { formatSoles } from "../views/money.js";
 import { reservationJson } from "../views/reservation_json.js";
-import { requestOrigin } from "../views/urls.js";
 
 export const RESERVATION_MESSAGES = {
   plateTooLong: "La placa no puede tener más de 20 caracteres",
@@ -117,10 +116,9 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
   const customer = [signedIn, requireRole("user")];
 
   app.get("/api/reservations.php", { onRequest: signedIn }, async (request) => {
-    const origin = requestOrigin(request);
     const reservations = await listCustomerReservations(ctx.db, accountOf(request).id);
     return succeed("", {
-      reservations: reservations.map((reservation) => reservationJson(reservation, origin)),
+      reservations: reservations.map((reservation) => reservationJson(reservation, ctx.publicOrigin)),
     });
   });
 
@@ -204,7 +202,7 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
       if ("accountGone" in outcome) return sendFailure(reply, 401, MESSAGES.unauthenticated);
       if ("refusal" in outcome) return refuse(outcome.refusal);
       return succeed(BOOKING_MESSAGES.booked, {
-        reservation: reservationJson(outcome.reservation, requestOrigin(request)),
+        reservation: reservationJson(outcome.reservation, ctx.publicOrigin),
       });
     },
   );
@@ -231,7 +229,7 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
         fee === 0
           ? RESERVATION_MESSAGES.cancelledFree
           : `Reserva cancelada. Cargo por cancelación: ${formatSoles(fee)}`;
-      return succeed(message, { reservation: reservationJson(cancelled, requestOrigin(request)) });
+      return succeed(message, { reservation: reservationJson(cancelled, ctx.publicOrigin) });
     },
   );
 
@@ -257,7 +255,7 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
       if (!rated) return refuse(RESERVATION_MESSAGES.alreadyRated);
       ctx.catalogue.invalidate();
       return succeed(RESERVATION_MESSAGES.rated, {
-        reservation: reservationJson(rated, requestOrigin(request)),
+        reservation: reservationJson(rated, ctx.publicOrigin),
       });
     },
   );

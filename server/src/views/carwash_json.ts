@@ -3,7 +3,7 @@ import type { CarwashRow, ReviewRow, ServiceRow } from "../db/schema.js";
 import type { CatalogueEntry } from "../queries/catalogue.js";
 import { readTextList } from "./json_lists.js";
 import { toSoles } from "./money.js";
-import { absoluteUrl } from "./urls.js";
+import { pictureUrl } from "./urls.js";
 
 function serviceJson(service: ServiceRow) {
   return {
@@ -19,16 +19,16 @@ function serviceJson(service: ServiceRow) {
   };
 }
 
-function reviewJson(review: ReviewRow, origin: string) {
+function reviewJson(review: ReviewRow, publicOrigin: string) {
   return {
     id: review.id,
     user_id: review.user_id,
     user_name: review.user_name,
-    user_image_url: review.user_image_url === null ? null : absoluteUrl(origin, review.user_image_url),
+    user_image_url: review.user_image_url === null ? null : pictureUrl(publicOrigin, review.user_image_url),
     rating: review.rating,
     comment: review.comment,
     date: review.created_at,
-    photos: readTextList(review.photos).map((photo) => absoluteUrl(origin, photo)),
+    photos: readTextList(review.photos).map((photo) => pictureUrl(publicOrigin, photo)),
     response: review.response,
   };
 }
@@ -53,14 +53,17 @@ function chatAddress(carwash: CarwashRow): string | null {
 
 /**
  * A car wash as the catalogue lists it, serialised and cut where "is_open" goes: that value follows
- * the clock, everything else only the data and the origin the pictures are served from.
+ * the clock, everything else only the data.
  */
 export interface CarwashText {
   beforeOpen: string;
   afterOpen: string;
 }
 
-export function carwashText({ carwash, services, reviews }: CatalogueEntry, origin: string): CarwashText {
+export function carwashText(
+  { carwash, services, reviews }: CatalogueEntry,
+  publicOrigin: string,
+): CarwashText {
   const beforeOpen = {
     id: carwash.id,
     name: carwash.name,
@@ -71,8 +74,8 @@ export function carwashText({ carwash, services, reviews }: CatalogueEntry, orig
     latitude: carwash.latitude,
     longitude: carwash.longitude,
     min_price: cheapestPrice(services),
-    image_url: absoluteUrl(origin, carwash.image_url),
-    gallery_images: readTextList(carwash.gallery_images).map((picture) => absoluteUrl(origin, picture)),
+    image_url: pictureUrl(publicOrigin, carwash.image_url),
+    gallery_images: readTextList(carwash.gallery_images).map((picture) => pictureUrl(publicOrigin, picture)),
   };
   const afterOpen = {
     open_time: carwash.open_time,
@@ -81,7 +84,7 @@ export function carwashText({ carwash, services, reviews }: CatalogueEntry, orig
     whatsapp: chatAddress(carwash),
     email: carwash.email,
     services: services.map(serviceJson),
-    reviews: reviews.map((review) => reviewJson(review, origin)),
+    reviews: reviews.map((review) => reviewJson(review, publicOrigin)),
     features: readTextList(carwash.features),
   };
   // Both objects have keys, so each text is "{...}": the two join into one object around "is_open".

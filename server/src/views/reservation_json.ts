@@ -1,16 +1,16 @@
 import type { AgendaEntry, CarwashClient } from "../queries/owner_dashboard.js";
 import type { ReservationView } from "../queries/reservations.js";
 import { toSoles } from "./money.js";
-import { absoluteUrl } from "./urls.js";
+import { pictureUrl } from "./urls.js";
 
 /** A reservation as the app reads it; "cancellation_fee" is what a cancellation charged. */
-export function reservationJson(reservation: ReservationView, origin: string) {
+export function reservationJson(reservation: ReservationView, publicOrigin: string) {
   return {
     id: reservation.id,
     carwash_id: reservation.carwash_id,
     carwash_name: reservation.carwash_name,
     carwash_address: reservation.carwash_address,
-    carwash_image: absoluteUrl(origin, reservation.carwash_image),
+    carwash_image: pictureUrl(publicOrigin, reservation.carwash_image),
     latitude: reservation.latitude,
     longitude: reservation.longitude,
     service_id: reservation.service_id,
@@ -39,8 +39,8 @@ export function reservationJson(reservation: ReservationView, origin: string) {
 }
 
 /** The owner's view adds who booked. */
-export function ownerReservationJson(reservation: ReservationView, origin: string) {
-  return { ...reservationJson(reservation, origin), customer_name: reservation.customer_name };
+export function ownerReservationJson(reservation: ReservationView, publicOrigin: string) {
+  return { ...reservationJson(reservation, publicOrigin), customer_name: reservation.customer_name };
 }
 
 /** A booking as the owner's agenda shows it. */

@@ -1,12 +1,9 @@
-import type { FastifyRequest } from "fastify";
-
-/** The origin the client used to reach us; picture URLs are built on it so that any client can load them. */
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
-/** A stored picture reference ("/images/a.jpg" or an absolute URL) as an absolute URL; "" stays "". */
-export function absoluteUrl(origin: string, reference: string): string {
+/**
+ * A stored picture reference ("/images/a.jpg" or an absolute URL) as clients receive it: on the
+ * configured public origin, or left as the server's own path when none is configured. "" stays "".
+ * Every picture address of every reply is made here.
+ */
+export function pictureUrl(publicOrigin: string, reference: string): string {
   if (reference === "" || /^https?:\/\//i.test(reference)) return reference;
-  return `${origin}${reference.startsWith("/") ? "" : "/"}${reference}`;
+  return `${publicOrigin}${reference.startsWith("/") ? "" : "/"}${reference}`;
 }

@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import { MdLocalCarWash } from "react-icons/md";
+import { backendPictureUrl } from "../../widgets/backend_picture";
 import { Picture } from "../../widgets/picture";
 
 function pageLabel(index: number, count: number): string {
@@ -46,7 +47,7 @@ export function DetailsGallery({ pictures, name, currentIndex, onPageShown }: De
                 aria-label={pageLabel(index, pictures.length)}
               />
             ) : (
-              <Picture src={src} alt={pageLabel(index, pictures.length)} fallback={null} />
+              <Picture src={backendPictureUrl(src)} alt={pageLabel(index, pictures.length)} fallback={null} />
             )}
           </div>
         ))}

@@ -2,6 +2,7 @@ import { useId } from "react";
 import { MdFavorite, MdLocalCarWash, MdLocationOn } from "react-icons/md";
 import type { CarWash } from "../../models/models";
 import { openOnTop } from "../../navigation";
+import { backendPictureUrl } from "../../widgets/backend_picture";
 import { IonRippleEffect } from "../../widgets/ion_ripple";
 import { OpenStatusChip } from "../../widgets/open_status_chip";
 import { Picture } from "../../widgets/picture";
@@ -35,7 +36,7 @@ export function FavoriteCard({ carWash, onRemove }: FavoriteCardProps) {
       >
         <div className="favorite-card-picture">
           <Picture
-            src={carWash.imageUrl}
+            src={backendPictureUrl(carWash.imageUrl)}
             alt=""
             fallback={
               <div className="favorite-card-picture-fallback">

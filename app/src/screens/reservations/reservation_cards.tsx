@@ -13,6 +13,7 @@ import {
   MdStarBorder,
 } from "react-icons/md";
 import { freeCancellationDeadline, type Reservation, ReservationStatus } from "../../models/models";
+import { backendPictureUrl } from "../../widgets/backend_picture";
 import { CardOpenButton } from "../../widgets/card_open_button";
 import { untilText } from "../../widgets/date_texts";
 import { IonRippleEffect } from "../../widgets/ion_ripple";
@@ -93,7 +94,7 @@ export function ActiveReservationCard({
       <CardOpenButton name={`${carWash.name}, ${service.name}`} onOpen={onShowDetails} />
       <div className="reservation-card-head">
         <Picture
-          src={carWash.imageUrl}
+          src={backendPictureUrl(carWash.imageUrl)}
           alt=""
           className="reservation-card-picture"
           fallback={

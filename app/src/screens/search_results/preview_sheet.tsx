@@ -1,6 +1,7 @@
 import { useRef } from "react";
 import { MdDirections, MdLocalCarWash, MdStar } from "react-icons/md";
 import type { CarWash } from "../../models/models";
+import { backendPictureUrl } from "../../widgets/backend_picture";
 import { BottomSheet } from "../../widgets/bottom_sheet";
 import { Picture } from "../../widgets/picture";
 import { PrimaryButton } from "../../widgets/primary_button";
@@ -27,7 +28,7 @@ export function PreviewSheet({ carWash: open, onDirections, onDetails, onClose }
           <div className="sr-preview-row">
             <div className="sr-preview-picture">
               <Picture
-                src={carWash.imageUrl}
+                src={backendPictureUrl(carWash.imageUrl)}
                 alt=""
                 fallback={<MdLocalCarWash size={32} className="sr-dim" aria-hidden="true" />}
               />
