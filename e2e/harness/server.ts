@@ -71,6 +71,9 @@ export async function startServer(appBuildDir: string, options: ServerOptions = 
       DATA_DIR: dataDir,
       APP_DIR: appBuildDir,
       NODE_ENV: "test",
+      // Every test signs up from this one address; the limits themselves are tested on the server.
+      SIGN_UPS_PER_HOUR: "100000",
+      CARWASH_REGISTRATIONS_PER_DAY: "100000",
       ...(generated ? { CATALOGUE_SIZE: String(options.catalogueSize) } : {}),
     },
     stdio: ["ignore", "pipe", "pipe"],

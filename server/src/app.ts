@@ -14,13 +14,14 @@ import type { AppContext } from "./context.js";
 import { openDatabase } from "./db/connection.js";
 import { EventHub } from "./events/event_hub.js";
 import { installActionRouting } from "./http/action_routing.js";
+import { type AttemptLimits, DEFAULT_LIMITS } from "./http/attempt_limits.js";
 import { appFileCacheControl, compressionOptions } from "./http/compression.js";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors.js";
 import { installNulCharacterCheck } from "./http/request_checks.js";
 import { installSecurityHeaders } from "./http/security_headers.js";
 import { sharedAttemptStore } from "./queries/attempts.js";
 import { registerAdminRoutes } from "./routes/admin.js";
-import { type AttemptLimits, registerAuthRoutes } from "./routes/auth.js";
+import { registerAuthRoutes } from "./routes/auth.js";
 import { registerBusinessProfileRoutes } from "./routes/business_profile.js";
 import { registerCarwashRoutes } from "./routes/carwashes.js";
 import { registerEventRoutes } from "./routes/events.js";
@@ -66,7 +67,7 @@ export interface AppOptions {
   catalogue?: readonly SeedCarWash[];
   /** Creates the demo accounts with this password; the caller decides whether demo accounts may exist. */
   demoPassword?: string;
-  /** Limits on failed sign-in and sign-up attempts; false turns them off. */
+  /** Limits on sign-in, sign-up and car wash registration attempts; false turns them off. */
   rateLimit?: false | Partial<AttemptLimits>;
   /**
    * The origin clients reach the server on, such as "https://api.velmora.pe": picture addresses are built
@@ -100,14 +101,6 @@ export interface Timeouts {
 }
 
 export const DEFAULT_TIMEOUTS: Timeouts = { connectionMs: 30_000, requestMs: 30_000, keepAliveMs: 5_000 };
-
-const DEFAULT_LIMITS: AttemptLimits = {
-  perEmailAtAddress: 10,
-  perEmail: 100,
-  emailWindowMs: 60 * 60 * 1000,
-  perAddress: 30,
-  windowMs: 15 * 60 * 1000,
-};
 
 const PUBLIC_IMAGES = fileURLToPath(new URL("../public/images/", import.meta.url));
 
@@ -237,7 +230,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registerAuthRoutes(app, ctx, limits);
     registerCarwashRoutes(app, ctx);
     registerReservationRoutes(app, ctx);
-    registerAdminRoutes(app, ctx);
+    registerAdminRoutes(app, ctx, limits);
     registerEventRoutes(app, ctx, { heartbeatMs });
     registerOwnerServiceRoutes(app, ctx);
     registerVehicleRoutes(app, ctx);

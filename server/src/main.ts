@@ -2,7 +2,8 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp, DEFAULT_TIMEOUTS } from "./app.js";
-import { parsePublicOrigin, parseSeconds, parseTrustProxy, SettingError } from "./settings.js";
+import { DEFAULT_LIMITS } from "./http/attempt_limits.js";
+import { parseCount, parsePublicOrigin, parseSeconds, parseTrustProxy, SettingError } from "./settings.js";
 
 const env = process.env;
 const port = Number(env.PORT ?? 3000);
@@ -48,6 +49,18 @@ function readSettings() {
           "KEEP_ALIVE_TIMEOUT",
           env.KEEP_ALIVE_TIMEOUT,
           DEFAULT_TIMEOUTS.keepAliveMs / 1000,
+        ),
+      },
+      rateLimit: {
+        signUpsPerAddress: parseCount(
+          "SIGN_UPS_PER_HOUR",
+          env.SIGN_UPS_PER_HOUR,
+          DEFAULT_LIMITS.signUpsPerAddress,
+        ),
+        registrationsPerAddress: parseCount(
+          "CARWASH_REGISTRATIONS_PER_DAY",
+          env.CARWASH_REGISTRATIONS_PER_DAY,
+          DEFAULT_LIMITS.registrationsPerAddress,
         ),
       },
     };

@@ -77,3 +77,13 @@ export function parsePublicOrigin(text: string | undefined): string {
   }
   return url.origin;
 }
+
+/** A whole number of attempts; the fallback when unset. */
+export function parseCount(name: string, text: string | undefined, fallback: number): number {
+  const value = text?.trim() ?? "";
+  if (value === "") return fallback;
+  if (!/^[1-9][0-9]{0,6}$/.test(value)) {
+    throw new SettingError(`${name}=${value} no se puede usar: escribe un número entero, como ${fallback}.`);
+  }
+  return Number(value);
+}

@@ -4,7 +4,7 @@ import { SignJWT } from "jose";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.js";
 import { SIGNING_KEY_FILE } from "../src/auth/tokens.js";
-import type { AttemptLimits } from "../src/routes/auth.js";
+import type { AttemptLimits } from "../src/http/attempt_limits.js";
 import { call, ON_POSTGRES, registerAccount, signIn, startTestApp, type TestApp } from "./helpers.js";
 
 let test: TestApp;

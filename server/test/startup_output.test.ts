@@ -93,6 +93,7 @@ describe("settings the start refuses", () => {
     ["PUBLIC_ORIGIN", "api.velmora.pe", "PUBLIC_ORIGIN=https://api.velmora.pe"],
     ["PUBLIC_ORIGIN", "https://velmora.pe/api", "sin ruta"],
     ["PUBLIC_ORIGIN", "ftp://velmora.pe", "con http:// o https://"],
+    ["SIGN_UPS_PER_HOUR", "0", "número entero, como 10"],
   ])("%s=%s, saying what to write instead", async (name, value, advice) => {
     const { code, output } = await refusedStart({ [name]: value });
     expect(code).toBe(1);

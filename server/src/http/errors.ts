@@ -20,9 +20,14 @@ export const MESSAGES = {
   forbidden: "No tienes permiso para esta acción",
 } as const;
 
-/** The 429 text: how long until the attempts are let through again. */
-export const waitMessage = (minutes: number) =>
-  `Demasiados intentos, espera ${minutes} ${minutes === 1 ? "minuto" : "minutos"}`;
+/** The 429 text: how long until the attempts are let through again; past an hour in whole hours. */
+export function waitMessage(minutes: number): string {
+  if (minutes > 60) {
+    const hours = Math.ceil(minutes / 60);
+    return `Demasiados intentos, espera ${hours} horas`;
+  }
+  return `Demasiados intentos, espera ${minutes} ${minutes === 1 ? "minuto" : "minutos"}`;
+}
 
 /** The 400 text that names the field a caller got wrong. */
 export const malformedField = (field: string) => `Solicitud inválida: ${field}`;

@@ -25,6 +25,13 @@ import {
 import { isInsidePeru } from "../catalogue/profile_rules.js";
 import type { AppContext } from "../context.js";
 import type { CarwashRow, Flag } from "../db/schema.js";
+import {
+  type AttemptLimits,
+  attemptLimiter,
+  forgiveAttempt,
+  minutesToWait,
+  tooManyAttempts,
+} from "../http/attempt_limits.js";
 import { refuse, sendFailure, succeed } from "../http/envelope.js";
 import { malformedField } from "../http/errors.js";
 import { idField, isPhoneNumber } from "../http/request_checks.js";
@@ -173,8 +180,24 @@ function registrationRefusal(body: RegistrationBody): string | null {
   return null;
 }
 
-export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerAdminRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  limits: AttemptLimits | null,
+): void {
   const owner = [authenticate(ctx), requireRole("carwash_owner")];
+  // An account holds one car wash; the address's count keeps one client from listing car washes by the
+  // thousand through accounts it made one after the other.
+  const registrations = limits
+    ? [
+        attemptLimiter(
+          app,
+          limits.registrationsPerAddress,
+          limits.registrationWindowMs,
+          (request) => `registrations:${request.ip}`,
+        ),
+      ]
+    : [];
 
   app.get("/api/admin.php", { constraints: { action: "settings" }, onRequest: owner }, async (request) => {
     const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);
@@ -251,20 +274,29 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       if (refusal) return refuse(refusal);
       if (body.services !== undefined && !services.some((service) => service.isActive))
         return refuse(SERVICE_MESSAGES.noneOffered);
-      const carwashId = await registerCarwash(
-        ctx.db,
-        account.id,
-        {
-          name: body.name.trim(),
-          address: body.address.trim(),
-          phone: body.phone.trim(),
-          latitude: body.latitude,
-          longitude: body.longitude,
-          description: body.description?.trim() ?? "",
-        },
-        services,
-        ctx.now(),
-      );
+      // Counted before the car wash is written, so that registrations sent together cannot all pass;
+      // one that writes none gives its place back.
+      const wait = await minutesToWait(registrations, request);
+      let carwashId: number | null = null;
+      try {
+        if (wait !== null) return tooManyAttempts(reply, wait);
+        carwashId = await registerCarwash(
+          ctx.db,
+          account.id,
+          {
+            name: body.name.trim(),
+            address: body.address.trim(),
+            phone: body.phone.trim(),
+            latitude: body.latitude,
+            longitude: body.longitude,
+            description: body.description?.trim() ?? "",
+          },
+          services,
+          ctx.now(),
+        );
+      } finally {
+        if (carwashId === null) await forgiveAttempt(registrations, request);
+      }
       if (carwashId === null) return refuse(ADMIN_MESSAGES.alreadyRegistered);
       ctx.catalogue.invalidate();
       return succeed(ADMIN_MESSAGES.registered, {

@@ -1,11 +1,17 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { accountOf, authenticate, sessionOf } from "../auth/guards.js";
 import { hashPassword, verifyPassword } from "../auth/passwords.js";
 import { ACCESS_TOKEN_SECONDS } from "../auth/tokens.js";
 import type { AppContext } from "../context.js";
 import type { Role, UserRow } from "../db/schema.js";
-import { refuse, sendFailure, succeed } from "../http/envelope.js";
-import { waitMessage } from "../http/errors.js";
+import {
+  type AttemptLimits,
+  attemptLimiter,
+  forgiveAttempt,
+  minutesToWait,
+  tooManyAttempts,
+} from "../http/attempt_limits.js";
+import { refuse, succeed } from "../http/envelope.js";
 import { isPhoneNumber } from "../http/request_checks.js";
 import {
   deleteAccount,
@@ -35,20 +41,6 @@ export const AUTH_MESSAGES = {
   wrongCurrentPassword: "La contraseña actual no es correcta",
   passwordChanged: "Contraseña actualizada. Cerramos tu sesión en los demás dispositivos.",
 } as const;
-
-export interface AttemptLimits {
-  /** Failed sign-ins for one e-mail from one client address, within windowMs. */
-  perEmailAtAddress: number;
-  /**
-   * Failed sign-ins for one e-mail from every address together, within emailWindowMs: a ceiling against
-   * guessing spread over many addresses, high enough that nobody locks a person out in passing.
-   */
-  perEmail: number;
-  emailWindowMs: number;
-  /** Failed sign-ins and sign-ups from one client address across e-mails, within windowMs. */
-  perAddress: number;
-  windowMs: number;
-}
 
 interface LoginBody {
   email: string;
@@ -175,7 +167,7 @@ export function registerAuthRoutes(
   // per client address, so that failures from elsewhere do not lock its owner out; only a much higher
   // ceiling spans every address.
   const limit = (max: number, timeWindow: number, key: (request: FastifyRequest) => string) =>
-    app.createRateLimit({ max, timeWindow, keyGenerator: key });
+    attemptLimiter(app, max, timeWindow, key);
   const emailOf = (request: FastifyRequest) => normalizeEmail((request.body as { email: string }).email);
   const perAddress =
     limits && limit(limits.perAddress, limits.windowMs, (request) => `address:${request.ip}`);
@@ -191,7 +183,11 @@ export function registerAuthRoutes(
           ),
           limit(limits.perEmail, limits.emailWindowMs, (request) => `email:${emailOf(request)}`),
         ];
-  const signUpLimiters = perAddress ? [perAddress] : [];
+  const failedSignUps = perAddress ? [perAddress] : [];
+  // Made accounts count as well: one address making accounts by the hundred is a script, not people.
+  const signUps = limits
+    ? [limit(limits.signUpsPerAddress, limits.signUpWindowMs, (request) => `sign-ups:${request.ip}`)]
+    : [];
   // Guessing the current password with a stolen access token would end the owner's other sessions:
   // wrong guesses are counted per account, as sign-ins are per e-mail.
   const passwordLimiters = limits
@@ -203,20 +199,6 @@ export function registerAuthRoutes(
         ),
       ]
     : [];
-  type Limiter = (typeof signInLimiters)[number];
-
-  /** Counts the attempt; when a limit is past, the minutes until it lets attempts through again. */
-  async function minutesToWait(limiters: Limiter[], request: FastifyRequest): Promise<number | null> {
-    const results = await Promise.all(limiters.map((limiter) => limiter(request)));
-    const waits = results.flatMap((result) => (!result.isAllowed && result.isExceeded ? [result.ttl] : []));
-    return waits.length === 0 ? null : Math.max(1, Math.ceil(Math.max(...waits) / 60_000));
-  }
-  async function forgiveAttempt(limiters: Limiter[], request: FastifyRequest): Promise<void> {
-    await Promise.all(limiters.map((limiter) => limiter(request, { refund: true })));
-  }
-  function tooManyAttempts(reply: FastifyReply, minutes: number) {
-    return sendFailure(reply.header("Retry-After", String(minutes * 60)), 429, waitMessage(minutes));
-  }
 
   async function signedIn(user: UserRow, message: string) {
     const session = await openSession(ctx.db, user.id, ctx.now());
@@ -248,26 +230,34 @@ export function registerAuthRoutes(
     "/api/auth.php",
     { constraints: { action: "register" }, schema: registerSchema },
     async (request, reply) => {
-      const wait = await minutesToWait(signUpLimiters, request);
-      if (wait !== null) return tooManyAttempts(reply, wait);
-      const { body } = request;
-      const refusal = registrationRefusal(body);
-      if (refusal) return refuse(refusal);
-      const phone = phoneOf(body.phone);
-      const user = await insertUser(
-        ctx.db,
-        {
-          name: body.name.trim(),
-          email: normalizeEmail(body.email),
-          passwordHash: await hashPassword(body.password),
-          phone,
-          role: body.role,
-        },
-        ctx.now(),
-      );
-      if (!user) return refuse(AUTH_MESSAGES.emailTaken);
-      await forgiveAttempt(signUpLimiters, request);
-      return signedIn(user, AUTH_MESSAGES.registered);
+      // Every sign-up takes its place in the count at once, so that sign-ups sent together cannot all
+      // pass; one that makes no account gives it back.
+      let made = false;
+      try {
+        const wait = await minutesToWait([...failedSignUps, ...signUps], request);
+        if (wait !== null) return tooManyAttempts(reply, wait);
+        const { body } = request;
+        const refusal = registrationRefusal(body);
+        if (refusal) return refuse(refusal);
+        const phone = phoneOf(body.phone);
+        const user = await insertUser(
+          ctx.db,
+          {
+            name: body.name.trim(),
+            email: normalizeEmail(body.email),
+            passwordHash: await hashPassword(body.password),
+            phone,
+            role: body.role,
+          },
+          ctx.now(),
+        );
+        if (!user) return refuse(AUTH_MESSAGES.emailTaken);
+        made = true;
+        await forgiveAttempt(failedSignUps, request);
+        return signedIn(user, AUTH_MESSAGES.registered);
+      } finally {
+        if (!made) await forgiveAttempt(signUps, request);
+      }
     },
   );
 

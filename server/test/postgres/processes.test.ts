@@ -23,6 +23,8 @@ const startBoth = () =>
         DATABASE_URL: database.databaseUrl ?? "",
         JWT_SECRET: TEST_JWT_SECRET,
         DATA_DIR: database.dataDir,
+        // As behind a proxy on this machine: a test chooses the client's address by X-Forwarded-For.
+        TRUST_PROXY: "127.0.0.1",
       }),
     ),
   );
@@ -47,13 +49,14 @@ async function send<T = Record<string, unknown>>(
   base: string,
   method: string,
   path: string,
-  options: { token?: string; body?: unknown } = {},
+  options: { token?: string; body?: unknown; from?: string } = {},
 ): Promise<{ status: number; reply: Reply<T> }> {
   const response = await fetch(`${base}${path}`, {
     method,
     headers: {
       "content-type": "application/json",
       ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...(options.from ? { "x-forwarded-for": options.from } : {}),
     },
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
   });
@@ -389,6 +392,63 @@ describe("two server processes on one database", () => {
     expect(allowed.map((result) => result.status)).toEqual(Array(10).fill(200));
     expect((await attempt(0)).status).toBe(429);
     expect((await attempt(1)).status).toBe(429);
+  });
+
+  it("count sign-ups and car wash registrations from one address together, successful ones too", async () => {
+    const signUp = (index: number, from: string, role = "user") =>
+      send<{ access_token: string }>(servers[index % 2].base, "POST", "/api/auth.php?action=register", {
+        from,
+        body: {
+          name: "Cliente",
+          email: `juntos${index}.${from}@velmora.test`,
+          password: "secreto123",
+          phone: null,
+          role,
+        },
+      });
+    // Ten accounts an hour per address (the default), counted by both processes.
+    const signUps = await Promise.all(
+      Array.from({ length: 16 }, (_, index) => signUp(index, "203.0.113.10")),
+    );
+    expect(signUps.filter((result) => result.reply.success)).toHaveLength(10);
+    expect(signUps.filter((result) => result.status === 429)).toHaveLength(6);
+
+    // Three car washes a day per address (the default), each owner made from an address of its own.
+    const owners = await Promise.all(
+      Array.from({ length: 6 }, async (_, index) => {
+        const { reply } = await signUp(index, `203.0.113.${20 + index}`, "carwash_owner");
+        return reply.data.access_token;
+      }),
+    );
+    const registrations = await Promise.all(
+      owners.map((token, index) =>
+        send(servers[index % 2].base, "POST", "/api/admin.php?action=register_carwash", {
+          token,
+          from: "203.0.113.30",
+          body: {
+            name: `Lavado ${index}`,
+            address: "Av. Carlos Izaguirre 450, Los Olivos",
+            phone: "987 654 321",
+            latitude: -12.0464,
+            longitude: -77.0428,
+            services: [
+              {
+                name: "Lavado Básico",
+                description: "",
+                price: 25,
+                duration_minutes: 30,
+                vehicle_types: ["car"],
+                is_active: true,
+              },
+            ],
+          },
+        }),
+      ),
+    );
+    expect(registrations.filter((result) => result.reply.success)).toHaveLength(3);
+    expect(
+      registrations.filter((result) => result.status === 429).map((result) => result.reply.message),
+    ).toEqual(Array(3).fill("Demasiados intentos, espera 24 horas"));
   });
 
   it("hold one customer's limits for bookings sent together through both, to every car wash and day", async () => {
