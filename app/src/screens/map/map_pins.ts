@@ -2,8 +2,8 @@
 import L from "leaflet";
 import { MdLocalCarWash } from "react-icons/md";
 import type { CarWash } from "../../models/models";
-import type { MarkerLook } from "../../widgets/car_wash_markers";
 import { palette } from "../../theme/app_theme";
+import type { MarkerLook } from "../../widgets/car_wash_markers";
 import { iconMarkup } from "../../widgets/icon_markup";
 
 // Drawn once when the module loads: the markers are HTML, not React elements.
