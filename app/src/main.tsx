@@ -14,7 +14,7 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { backendConfigurationProblem, config } from "./config";
 import { listenToBackButton } from "./navigation";
-import { createCapacitorPlatform } from "./platform";
+import { createCapacitorPlatform } from "./platform/capacitor_platform";
 import { lockPortrait, runsInNativeShell } from "./platform/system_ui";
 import { configureServices } from "./services/setup";
 import { applyTheme } from "./theme/app_theme";

@@ -166,5 +166,8 @@ export function createCapacitorPlatform(settings: { geocoderUrl: string }): Plat
     launcher: native ? nativeLauncher : browserLauncher,
     shareSheet,
     lifecycle: createAppLifecycle(),
+    reminders: native
+      ? () => import("./native_reminders").then((module) => module.nativeReminders)
+      : () => import("./browser_reminders").then((module) => module.browserReminderDevice),
   };
 }

@@ -72,6 +72,32 @@ export interface AppLifecycle {
   onConnectionBack(listener: () => void): () => void;
 }
 
+/** A reminder the phone shows at `at`, with the app open or closed. */
+export interface PhoneReminder {
+  /** Names the reminder for a later move or removal; one scheduled with the id of another replaces it. */
+  id: number;
+  at: Date;
+  title: string;
+  body: string;
+  /** The booking it is about: a tap on the reminder opens it. */
+  reservationId: string;
+}
+
+/** "prompt": the person has not answered (the system may still ask); "denied": refused; "granted". */
+export type ReminderPermission = "prompt" | "denied" | "granted";
+
+export interface ReminderDevice {
+  checkPermission(): Promise<ReminderPermission>;
+  /** Asks the person whether the app may show notifications and gives the answer. */
+  requestPermission(): Promise<ReminderPermission>;
+  schedule(reminders: readonly PhoneReminder[]): Promise<void>;
+  /** The ids of the reminders still to be shown. */
+  pendingIds(): Promise<number[]>;
+  cancel(ids: readonly number[]): Promise<void>;
+  /** Calls `listener` with the booking of each reminder the person taps; answers the call that stops it. */
+  onTap(listener: (reservationId: string) => void): () => void;
+}
+
 export interface Platform {
   /** Plain preferences: language, favourites, onboarding flag. */
   preferences: KeyValueStore;
@@ -84,6 +110,8 @@ export interface Platform {
   launcher: LinkLauncher;
   shareSheet: ShareSheet;
   lifecycle: AppLifecycle;
+  /** The phone's scheduled notifications, loaded on first use: no signed-out start needs them. */
+  reminders: () => Promise<ReminderDevice>;
 }
 
 export { createCapacitorPlatform } from "./capacitor_platform";

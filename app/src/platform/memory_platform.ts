@@ -13,6 +13,7 @@ import type {
   ShareContent,
   ShareSheet,
 } from "./index";
+import { MemoryReminderDevice } from "./memory_reminders";
 
 export class MemoryKeyValueStore implements KeyValueStore {
   /** The stored values; tests may fill or read it directly. */
@@ -154,10 +155,13 @@ export interface MemoryPlatform extends Platform {
   launcher: MemoryLinkLauncher;
   shareSheet: MemoryShareSheet;
   lifecycle: MemoryAppLifecycle;
+  /** The device itself, for the tests to read and answer; `reminders` gives it. */
+  reminderDevice: MemoryReminderDevice;
 }
 
 /** A fresh platform with empty stores, location on and granted at the centre of Lima, every link openable. */
 export function createMemoryPlatform(): MemoryPlatform {
+  const reminderDevice = new MemoryReminderDevice();
   return {
     preferences: new MemoryKeyValueStore(),
     secureStore: new MemoryKeyValueStore(),
@@ -167,5 +171,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     launcher: new MemoryLinkLauncher(),
     shareSheet: new MemoryShareSheet(),
     lifecycle: new MemoryAppLifecycle(),
+    reminderDevice,
+    reminders: async () => reminderDevice,
   };
 }

@@ -39,6 +39,7 @@ import { MenuStore } from "./menu_store";
 import { nextReservation } from "./next_reservation";
 import { OwnerBell } from "./owner_bell";
 import { type CarWashRegistration, OwnerStore } from "./owner_store";
+import { PhoneReminders } from "./phone_reminders";
 import {
   activeReservationsOf,
   cancelReservation,
@@ -123,6 +124,8 @@ export class AppProvider {
   readonly ownerMenu = new MenuStore(() => this.notifyListeners());
   /** The owner's bell: what changed since the owner last looked (owner_bell.ts). */
   readonly bell = new OwnerBell(this.storage, () => this.notifyListeners(), this.live);
+  /** The phone's reminders of the customer's bookings, following them at every change (phone_reminders.ts). */
+  readonly reminders = new PhoneReminders(this);
 
   // ---------------------------------------------------------------------------------------------------
   // Listeners
@@ -142,6 +145,7 @@ export class AppProvider {
   }
 
   notifyListeners(): void {
+    this.reminders.follow();
     this._revision++;
     for (const listener of [...this._listeners]) listener();
   }
@@ -507,8 +511,8 @@ export class AppProvider {
     return fetchAvailability(carWash, service, firstDay, days);
   }
 
-  /** Books a service; none, with `errorMessage` set, when the backend does not confirm it. */
-  createReservation(
+  /** Books a service (the first booking asks for notifications); none, with `errorMessage` set, when refused. */
+  async createReservation(
     carWash: CarWash,
     service: Service,
     dateTime: Date,
@@ -519,7 +523,9 @@ export class AppProvider {
     address: string | null = null,
   ): Promise<Reservation | null> {
     const booking = { carWash, service, dateTime, vehicleType, vehiclePlate, notes, serviceMode, address };
-    return createReservation(this, booking);
+    const reservation = await createReservation(this, booking);
+    if (reservation !== null) void this.reminders.bookingMade();
+    return reservation;
   }
 
   /** Cancels on the backend, then locally; false, with `errorMessage` set, when the backend refuses. */

@@ -299,6 +299,48 @@ describe("booking", () => {
   });
 });
 
+describe("the phone's reminders", () => {
+  it("a booking made asks for notifications once and the phone reminds of it; signing out removes them", async () => {
+    const store = await startSignedIn();
+    const device = harness.platform.reminderDevice;
+    expect(device.permissionRequests).toBe(0);
+    const carWash = store.allCarWashes.find((entry) => entry.id === "4") as CarWash;
+    harness.backend.answer(
+      BOOKING_ROUTE,
+      ok({
+        reservation: {
+          id: 900,
+          status: "pending",
+          reservation_date: "2030-06-01",
+          reservation_time: "16:00",
+        },
+      }),
+    );
+
+    await store.createReservation(
+      carWash,
+      carWash.services[0],
+      new Date(2030, 5, 1, 16),
+      VehicleType.car,
+      null,
+      null,
+    );
+    await vi.waitFor(() => expect(device.scheduled.size).toBe(4));
+
+    expect(device.permissionRequests).toBe(1);
+    expect(device.list.map((reminder) => [reminder.reservationId, reminder.body])).toEqual([
+      ["101", "Puedes cancelar gratis hasta las 08:00"],
+      // The listed booking came without its car wash's name.
+      ["101", "Tu lavado es a las 10:00"],
+      ["900", "Puedes cancelar gratis hasta las 14:00"],
+      ["900", "Tu lavado en Lavado Express Cercado es a las 16:00"],
+    ]);
+    await store.logout();
+    await store.reminders.settled;
+    expect(device.scheduled.size).toBe(0);
+  });
+});
+
 describe("availability", () => {
   const AVAILABILITY_ROUTE = "GET /api/reservations.php?action=availability";
 

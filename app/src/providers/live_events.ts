@@ -5,6 +5,7 @@
 import { ApiService } from "../services/api_service";
 import type { EventStreamReader, StreamMessage } from "../services/event_stream";
 import { ForegroundService } from "../services/foreground_service";
+import { StorageService } from "../services/storage_service";
 import type { OwnerStore } from "./owner_store";
 
 /** The reader and the messages' texts, loaded once the stream is first opened: the first screen waits for neither. */
@@ -37,8 +38,6 @@ export interface LiveNotice {
 export class LiveEvents {
   /** The latest message for the person; none before the first. */
   notice: LiveNotice | null = null;
-  /** Whether the app shows messages of live events (a switch of Notificaciones). */
-  showsNotices = true;
 
   private _parts: StreamParts | null = null;
   private _reader: EventStreamReader | null = null;
@@ -54,7 +53,18 @@ export class LiveEvents {
   constructor(
     private readonly _store: LiveEventsStore,
     private readonly _foreground: ForegroundService = ForegroundService.instance,
+    private readonly _storage: StorageService = StorageService.instance,
   ) {}
+
+  /** Whether the app shows messages of live events (a switch of Notificaciones); on until switched off. */
+  get showsNotices(): boolean {
+    return this._storage.liveNoticesEnabled();
+  }
+
+  async setShowsNotices(shows: boolean): Promise<void> {
+    await this._storage.setLiveNoticesEnabled(shows);
+    this._store.notifyListeners();
+  }
 
   /** Whether the stream is open (or opening again after an end). */
   get isStreaming(): boolean {

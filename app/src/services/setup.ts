@@ -22,6 +22,7 @@ export function configureServices(
   keepStartUpSettings({
     launcher: platform.launcher,
     shareSheet: platform.shareSheet,
+    reminders: platform.reminders,
     routeServiceUrl: settings.routeServiceUrl,
   });
 }

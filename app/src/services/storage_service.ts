@@ -1,5 +1,5 @@
-// The plain preferences the store keeps: language, favourites, the onboarding flag and when the owner last
-// opened the bell. Values are texts: a bool is "true"/"false", a list a JSON array.
+// The plain preferences the store keeps: language, favourites, the onboarding flag, when the owner last
+// opened the bell, and the notification settings. Values are texts: a bool is "true"/"false", a list a JSON array.
 import { parseJson, stringifyJson, textForm } from "../models/models";
 import type { KeyValueStore } from "../platform";
 
@@ -7,6 +7,18 @@ const LANGUAGE_KEY = "language";
 const FAVORITES_KEY = "favorites";
 const ONBOARDING_KEY = "hasSeenOnboarding";
 const BELL_SEEN_KEY = "owner_bell_seen_at";
+const REMINDERS_KEY = "reminders_enabled";
+const LIVE_NOTICES_KEY = "live_notices_enabled";
+const PERMISSION_ASKED_KEY = "notification_permission_asked";
+const KEYS = [
+  LANGUAGE_KEY,
+  FAVORITES_KEY,
+  ONBOARDING_KEY,
+  BELL_SEEN_KEY,
+  REMINDERS_KEY,
+  LIVE_NOTICES_KEY,
+  PERMISSION_ASKED_KEY,
+];
 
 function textList(text: string | null): string[] {
   if (text === null) return [];
@@ -42,7 +54,7 @@ export class StorageService {
   async initialize(): Promise<void> {
     if (this._store === null) throw new Error("StorageService is not configured");
     const values = new Map<string, string>();
-    for (const key of [LANGUAGE_KEY, FAVORITES_KEY, ONBOARDING_KEY, BELL_SEEN_KEY]) {
+    for (const key of KEYS) {
       const value = await this._store.get(key);
       if (value !== null) values.set(key, value);
     }
@@ -82,6 +94,33 @@ export class StorageService {
 
   async setBellSeenAt(instant: string): Promise<void> {
     await this._write(BELL_SEEN_KEY, instant);
+  }
+
+  /** Whether the phone reminds of each booking before it; on until switched off. */
+  remindersEnabled(): boolean {
+    return this._values.get(REMINDERS_KEY) !== "false";
+  }
+
+  async setRemindersEnabled(enabled: boolean): Promise<void> {
+    await this._write(REMINDERS_KEY, String(enabled));
+  }
+
+  /** Whether the app shows a message for each live event; on until switched off. */
+  liveNoticesEnabled(): boolean {
+    return this._values.get(LIVE_NOTICES_KEY) !== "false";
+  }
+
+  async setLiveNoticesEnabled(enabled: boolean): Promise<void> {
+    await this._write(LIVE_NOTICES_KEY, String(enabled));
+  }
+
+  /** Whether the person was once asked to allow notifications: whatever the answer, never again. */
+  notificationPermissionAsked(): boolean {
+    return this._values.get(PERMISSION_ASKED_KEY) === "true";
+  }
+
+  async setNotificationPermissionAsked(): Promise<void> {
+    await this._write(PERMISSION_ASKED_KEY, "true");
   }
 
   // Before `initialize` the writers do nothing, as the getters give their defaults.
