@@ -7,7 +7,12 @@ type Json = Record<string, unknown>;
 declare global {
   interface Window {
     /** Installed by the app's test build (app/src/e2e_hooks.ts). */
-    velmoraE2e?: { openReservation(carWashJson: string, serviceIndex: number): Promise<void> };
+    velmoraE2e?: {
+      openReservation(carWashJson: string, serviceIndex: number): Promise<void>;
+      /** The reminders the browser build keeps in place of the phone's notifications, soonest first. */
+      scheduledReminders(): { id: number; at: string; title: string; body: string; reservationId: string }[];
+      tapReminder(id: number): void;
+    };
   }
 }
 

@@ -39,6 +39,8 @@ export class LiveEvents {
   /** The latest message for the person; none before the first. */
   notice: LiveNotice | null = null;
 
+  /** The setting once changed in this run; before that the stored one. A field, so that screens redraw. */
+  private _showsNotices: boolean | null = null;
   private _parts: StreamParts | null = null;
   private _reader: EventStreamReader | null = null;
   private _loading: Promise<void> | null = null;
@@ -58,10 +60,11 @@ export class LiveEvents {
 
   /** Whether the app shows messages of live events (a switch of Notificaciones); on until switched off. */
   get showsNotices(): boolean {
-    return this._storage.liveNoticesEnabled();
+    return this._showsNotices ?? this._storage.liveNoticesEnabled();
   }
 
   async setShowsNotices(shows: boolean): Promise<void> {
+    this._showsNotices = shows;
     await this._storage.setLiveNoticesEnabled(shows);
     this._store.notifyListeners();
   }

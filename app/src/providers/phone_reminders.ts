@@ -16,6 +16,8 @@ export interface PhoneRemindersStore {
 
 export class PhoneReminders {
   private _follower: Promise<ReminderFollower> | null = null;
+  /** The setting once changed in this run; before that the stored one. A field, so that screens redraw. */
+  private _enabled: boolean | null = null;
 
   constructor(
     private readonly _store: PhoneRemindersStore,
@@ -24,7 +26,7 @@ export class PhoneReminders {
 
   /** Whether the phone reminds of the bookings (a switch of Notificaciones); on until switched off. */
   get enabled(): boolean {
-    return this._storage.remindersEnabled();
+    return this._enabled ?? this._storage.remindersEnabled();
   }
 
   /** Resolves once the reminders are in line with the store as it was at the last change (tests wait). */
@@ -51,6 +53,7 @@ export class PhoneReminders {
   }
 
   async setEnabled(enabled: boolean): Promise<void> {
+    this._enabled = enabled;
     await this._storage.setRemindersEnabled(enabled);
     this._store.notifyListeners();
   }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { MdAccessTime, MdLocalCarWash, MdWatchLater } from "react-icons/md";
+import { MdAccessTime, MdLocalCarWash, MdNotificationsNone, MdWatchLater } from "react-icons/md";
 import { Appointment, isJsonNumber, isJsonObject, type JsonObject } from "../models/models";
 import { openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
@@ -23,7 +23,7 @@ import {
 } from "./carwash_settings/carwash_settings_rules";
 import { OutsideBookingsDialog } from "./carwash_settings/outside_bookings_dialog";
 import { SignOutButton } from "./owner/sign_out_button";
-import { servicesRoute } from "./routes";
+import { notificationsRoute, servicesRoute } from "./routes";
 import "./carwash_settings/carwash_settings_screen.css";
 import { Switch } from "../widgets/switch";
 
@@ -203,6 +203,14 @@ export function CarWashSettingsScreen() {
         >
           <MdLocalCarWash size={20} aria-hidden="true" />
           Servicios
+        </button>
+        <button
+          type="button"
+          className="vm-outlined-button settings-link"
+          onClick={() => void openOnTop(notificationsRoute)}
+        >
+          <MdNotificationsNone size={20} aria-hidden="true" />
+          Notificaciones
         </button>
         <SignOutButton className="vm-outlined-button settings-sign-out" />
         {outside === null ? null : (

@@ -10,7 +10,8 @@ import {
   MdOutlinePerson,
   MdPerson,
 } from "react-icons/md";
-import { handleBackAtRoot, useScreenAddress } from "../navigation";
+import { goBackToRoot, handleBackAtRoot, useScreenAddress } from "../navigation";
+import { onReminderTapped } from "../providers/reminder_taps";
 import { useApp } from "../providers/use_app";
 import { IonRippleEffect } from "../widgets/ion_ripple";
 import { HomeScreen } from "./home_screen";
@@ -22,6 +23,7 @@ import {
   ShellTabRequestContext,
   shellTabAddress,
   shellTabs,
+  showShellTab,
 } from "./customer/shell_tabs";
 
 const ReservationsScreen = lazy(() =>
@@ -135,6 +137,15 @@ export function MainNavigation({ initialRequest }: MainNavigationProps = {}) {
       setRequest((last) => ({ ...next, serial: (last?.serial ?? 0) + 1 }));
     });
   }, []);
+  // A tapped reminder opens its booking in Reservas, over whatever the customer had open.
+  useEffect(
+    () =>
+      onReminderTapped((reservationId) => {
+        void goBackToRoot();
+        showShellTab({ tab: "reservations", reservationsView: "upcoming", reservationId });
+      }),
+    [],
+  );
   // Back on another tab returns to Inicio first, as Android's bottom navigation does; only there does it
   // leave the app.
   useEffect(

@@ -96,7 +96,9 @@ export function ReservationsScreen() {
 
   useEffect(() => {
     if (request?.reservationsView) setView(request.reservationsView);
-  }, [request]);
+    const asked = request?.reservationId;
+    if (asked !== undefined) setShownDetails(app.reservations.find((entry) => entry.id === asked) ?? null);
+  }, [request, app]);
 
   const swipe = useSideSwipe((towards) => setView(towards === "next" ? "history" : "upcoming"));
 

@@ -42,3 +42,7 @@ export const servicesRoute = lazyScreen(
   () => import("./services_screen").then((m) => m.ServicesScreen),
   "/owner/servicios",
 );
+export const notificationsRoute = lazyScreen(
+  () => import("./notifications_screen").then((m) => m.NotificationsScreen),
+  "/notificaciones",
+);

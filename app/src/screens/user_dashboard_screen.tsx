@@ -29,7 +29,7 @@ import { openTermsPage } from "../widgets/terms_page";
 import { countText } from "../widgets/texts";
 import { useMounted } from "../widgets/use_mounted";
 import { showShellTab } from "./customer/shell_tabs";
-import { loginRoute } from "./routes";
+import { loginRoute, notificationsRoute } from "./routes";
 import { CouponsSheet } from "./user_dashboard/coupons_sheet";
 import { LanguageSheet, languageName } from "./user_dashboard/language_sheet";
 import { NextAppointmentCard } from "./user_dashboard/next_appointment_card";
@@ -51,13 +51,21 @@ function Avatar({ imageUrl }: { imageUrl: string | null }) {
   );
 }
 
-function RoundIconButton({ label, icon: Icon }: { label: string; icon: IconType }) {
+function RoundIconButton({
+  label,
+  icon: Icon,
+  onPress = notYet,
+}: {
+  label: string;
+  icon: IconType;
+  onPress?: () => void;
+}) {
   return (
     <button
       type="button"
       className="vm-icon-button vm-icon-button-filled ion-activatable"
       aria-label={label}
-      onClick={notYet}
+      onClick={onPress}
     >
       <Icon size={22} aria-hidden="true" />
       <IonRippleEffect />
@@ -180,7 +188,11 @@ export function UserDashboardScreen() {
             {points} puntos
           </p>
         </div>
-        <RoundIconButton label="Notificaciones" icon={MdNotificationsNone} />
+        <RoundIconButton
+          label="Notificaciones"
+          icon={MdNotificationsNone}
+          onPress={() => void openOnTop(notificationsRoute)}
+        />
         <RoundIconButton label="Configuración" icon={MdSettings} />
       </header>
 

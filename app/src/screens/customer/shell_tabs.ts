@@ -30,6 +30,8 @@ export interface ShellTabRequest {
   tab: ShellTab;
   /** The list the reservations tab should show, when the request names one. */
   reservationsView?: ReservationsView;
+  /** The booking the reservations tab should open (a tapped reminder's). */
+  reservationId?: string;
 }
 
 /** The last request made, numbered so that asking twice for the same list counts twice. */
