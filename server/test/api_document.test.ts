@@ -445,6 +445,11 @@ async function walkThroughTheApi(app: FastifyInstance, clock: TestClock): Promis
     time: "10:10",
   });
   const dropped = await step("POST", "/api/reservations.php", customer, { ...booking, date: "2025-03-12" });
+  await step("POST", "/api/reservations.php?action=reschedule", customer, {
+    reservation_id: (dropped.reservation as { id: number }).id,
+    date: "2025-03-12",
+    time: "11:00",
+  });
   await step("POST", "/api/reservations.php?action=cancel", customer, {
     reservation_id: (dropped.reservation as { id: number }).id,
   });

@@ -6,6 +6,8 @@ import { type OpenDayColumn, opensOn, withinHours } from "./schedule.js";
 export const BOOKING_HORIZON_DAYS = 62;
 /** Bookings one customer may hold that have not happened yet, over every car wash. */
 export const MOST_UPCOMING_BOOKINGS = 3;
+/** Until this many whole hours before its start a booking is cancelled without a fee, or moved. */
+export const FREE_CANCELLATION_HOURS = 2;
 
 export const BOOKING_MESSAGES = {
   booked: "Reserva creada exitosamente",
@@ -18,6 +20,10 @@ export const BOOKING_MESSAGES = {
   tooFarAhead: `Solo puedes reservar hasta ${BOOKING_HORIZON_DAYS} días antes`,
   sameDay: "Ya tienes una reserva en este car wash ese día",
   tooManyUpcoming: `Ya tienes ${MOST_UPCOMING_BOOKINGS} reservas pendientes: cancela una o espera a que terminen`,
+  rescheduled: "Listo, cambiamos el horario de tu reserva",
+  notMovable: "Esta reserva ya no se puede cambiar de horario",
+  movePastDeadline: `Solo puedes cambiar el horario hasta ${FREE_CANCELLATION_HOURS} horas antes de tu reserva`,
+  sameSlot: "Tu reserva ya es a esa hora, elige otro horario",
 } as const;
 
 export const outsideHoursMessage = (carwash: Pick<CarwashRow, "open_time" | "close_time">) =>
@@ -123,16 +129,26 @@ export function customerLimitRefusal(held: readonly HeldBooking[], carwashId: nu
   return upcoming >= MOST_UPCOMING_BOOKINGS ? BOOKING_MESSAGES.tooManyUpcoming : null;
 }
 
+/**
+ * What a customer may move to another time: a booking the car wash has not set out for (a home service
+ * whose washer is on the way is "active") nor begun.
+ */
+export const RESCHEDULABLE_STATUSES: readonly ReservationStatus[] = ["pending", "confirmed"];
+
 const HOUR_MS = 60 * 60 * 1000;
+
+/** Whether the free-cancellation deadline of a booking starting at `start` is still ahead. */
+export function beforeFreeDeadline(start: Date, now: Date): boolean {
+  return Math.floor((start.getTime() - now.getTime()) / HOUR_MS) >= FREE_CANCELLATION_HOURS;
+}
 
 /**
  * The fee the app announces for cancelling now: nothing while at least 2 whole hours remain before
  * the start, half the total within the last 2 hours, and null (no cancelling) from the start on.
  */
 export function cancellationFeeCents(totalCents: number, start: Date, now: Date): number | null {
-  const remaining = start.getTime() - now.getTime();
-  if (remaining <= 0) return null;
-  if (Math.floor(remaining / HOUR_MS) >= 2) return 0;
+  if (start.getTime() <= now.getTime()) return null;
+  if (beforeFreeDeadline(start, now)) return 0;
   return Math.round(totalCents / 2);
 }
 

@@ -54,7 +54,7 @@ export function findReservation(db: Kysely<Database>, id: number): Promise<Reser
   return selectViews(db).where("reservations.id", "=", id).executeTakeFirst();
 }
 
-async function reloadReservation(db: Kysely<Database>, id: number): Promise<ReservationView> {
+export async function reloadReservation(db: Kysely<Database>, id: number): Promise<ReservationView> {
   const view = await findReservation(db, id);
   if (!view) throw new Error(`reservation ${id} vanished`);
   return view;
@@ -102,12 +102,16 @@ export type BookingOutcome = { reservation: ReservationView } | { refusal: strin
 /** A booking that holds its place, on the day it holds it. */
 export type DatedSpan = BookedSpan & { reservation_date: string };
 
-/** The bookings of a car wash from one day to another (both included) that are not cancelled. */
+/**
+ * The bookings of a car wash from one day to another (both included) that are not cancelled, but for
+ * `movingId`, the booking being moved, whose place is freed as it takes the new one.
+ */
 export function listBookedSpans(
   db: Kysely<Database>,
   carwashId: number,
   fromDay: string,
   untilDay: string,
+  movingId?: number,
 ): Promise<DatedSpan[]> {
   return db
     .selectFrom("reservations")
@@ -116,6 +120,7 @@ export function listBookedSpans(
     .where("reservation_date", ">=", fromDay)
     .where("reservation_date", "<=", untilDay)
     .where("status", "!=", "cancelled")
+    .$if(movingId !== undefined, (query) => query.where("id", "!=", movingId as number))
     .execute();
 }
 
@@ -145,7 +150,7 @@ const LOCKED_CARWASH_COLUMNS = [
  * others; a booking that waited updates and reads the row as the one before it left it, and its count,
  * a statement that starts after that commit, sees the reservation the other one added.
  */
-function lockCarwashForBooking(trx: Transaction<Database>, carwashId: number) {
+export function lockCarwashForBooking(trx: Transaction<Database>, carwashId: number) {
   return trx
     .updateTable("carwashes")
     .set((eb) => ({ booking_version: eb("booking_version", "+", 1) }))
@@ -162,7 +167,7 @@ function lockCarwashForBooking(trx: Transaction<Database>, carwashId: number) {
  * on PostgreSQL a deletion in progress is waited for. Always in this order (car wash, then customer), as
  * the account deletion takes them, so that neither waits for the other in a circle.
  */
-function lockCustomerForBooking(trx: Transaction<Database>, userId: number) {
+export function lockCustomerForBooking(trx: Transaction<Database>, userId: number) {
   return trx
     .updateTable("users")
     .set((eb) => ({ name: eb.ref("name") }))
@@ -171,13 +176,22 @@ function lockCustomerForBooking(trx: Transaction<Database>, userId: number) {
     .executeTakeFirst();
 }
 
-/** The customer's own bookings from that day on, as the limits count them. */
-function listHeldBookings(trx: Transaction<Database>, userId: number, fromDay: string) {
+/**
+ * The customer's own bookings from that day on, as the limits count them; but for `movingId`, the
+ * booking being moved, which must not stand in its own way.
+ */
+export function listHeldBookings(
+  trx: Transaction<Database>,
+  userId: number,
+  fromDay: string,
+  movingId?: number,
+) {
   return trx
     .selectFrom("reservations")
     .select(["carwash_id", "reservation_date", "status"])
     .where("user_id", "=", userId)
     .where("reservation_date", ">=", fromDay)
+    .$if(movingId !== undefined, (query) => query.where("id", "!=", movingId as number))
     .execute();
 }
 
@@ -368,6 +382,9 @@ async function cancelWhileIn(
 ): Promise<ReservationView | null> {
   const stamp = now.toISOString();
   const cancelled = await db.transaction().execute(async (trx) => {
+    // The car wash first, then the booking, in the order a booking being moved takes them (rescheduling.ts),
+    // so that a cancellation and a move of one booking never wait for each other in a circle.
+    await markAvailabilityChanged(trx, [reservation.carwash_id]);
     const result = await trx
       .updateTable("reservations")
       .set({
@@ -382,7 +399,6 @@ async function cancelWhileIn(
       .where("status", "in", statuses)
       .executeTakeFirst();
     if (result.numUpdatedRows === 0n) return false;
-    await markAvailabilityChanged(trx, [reservation.carwash_id]);
     await recordEvent(
       trx,
       { kind: "booking_cancelled", reservationId: reservation.id, actorId, data: { by, reason } },

@@ -7,8 +7,13 @@ import { malformedField } from "../http/errors.js";
 import { findOwnedCarwash } from "../queries/owner.js";
 import { eventJson } from "../views/event_json.js";
 
-/** What the owner's bell lists: new bookings, cancellations by customers and ratings. */
-const BELL_KINDS: readonly EventKind[] = ["booking_created", "booking_cancelled", "review_created"];
+/** What the owner's bell lists: new bookings, bookings moved and cancelled by customers, and ratings. */
+const BELL_KINDS: readonly EventKind[] = [
+  "booking_created",
+  "booking_rescheduled",
+  "booking_cancelled",
+  "review_created",
+];
 /** The most the bell lists at once, newest first. */
 const BELL_SIZE = 50;
 /** Without `since`, the bell looks back this many days (as long as events are kept). */

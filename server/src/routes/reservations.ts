@@ -7,6 +7,7 @@ import { SERVICE_MODES, type ServiceMode, VEHICLE_TYPES, type VehicleType } from
 import { JSON_MEDIA_TYPE, refuse, sendFailure, succeed } from "../http/envelope.js";
 import { MESSAGES, malformedField } from "../http/errors.js";
 import { idField, isQueryIdInRange, queryIdField } from "../http/request_checks.js";
+import { rescheduleReservation } from "../queries/rescheduling.js";
 import {
   cancelReservation,
   findReservation,
@@ -93,6 +94,18 @@ const cancelSchema = {
     type: "object",
     required: ["reservation_id"],
     properties: { reservation_id: idField, reason: optionalText },
+  },
+} as const;
+
+const rescheduleSchema = {
+  body: {
+    type: "object",
+    required: ["reservation_id", "date", "time"],
+    properties: {
+      reservation_id: idField,
+      date: { type: "string", maxLength: 10 },
+      time: { type: "string", maxLength: 5 },
+    },
   },
 } as const;
 
@@ -230,6 +243,32 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
           ? RESERVATION_MESSAGES.cancelledFree
           : `Reserva cancelada. Cargo por cancelación: ${formatSoles(fee)}`;
       return succeed(message, { reservation: reservationJson(cancelled, ctx.publicOrigin) });
+    },
+  );
+
+  app.post<{ Body: { reservation_id: number; date: string; time: string } }>(
+    "/api/reservations.php",
+    { constraints: { action: "reschedule" }, onRequest: customer, schema: rescheduleSchema },
+    async (request, reply) => {
+      const { body } = request;
+      if (!isValidDay(body.date)) return sendFailure(reply, 400, malformedField("date"));
+      if (!isValidTime(body.time)) return sendFailure(reply, 400, malformedField("time"));
+      const outcome = await rescheduleReservation(
+        ctx.db,
+        {
+          reservationId: body.reservation_id,
+          userId: accountOf(request).id,
+          day: body.date,
+          time: body.time,
+        },
+        ctx.now(),
+      );
+      if ("accountGone" in outcome) return sendFailure(reply, 401, MESSAGES.unauthenticated);
+      if ("notFound" in outcome) return refuse(RESERVATION_MESSAGES.notFound);
+      if ("refusal" in outcome) return refuse(outcome.refusal);
+      return succeed(BOOKING_MESSAGES.rescheduled, {
+        reservation: reservationJson(outcome.reservation, ctx.publicOrigin),
+      });
     },
   );
 
