@@ -221,7 +221,7 @@ function reservation(fields: Partial<ConstructorParameters<typeof Reservation>[0
   });
 }
 
-describe("cancellation rules", () => {
+describe("cancellation and rescheduling rules", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
@@ -235,24 +235,25 @@ describe("cancellation rules", () => {
   const MINUTE = 60_000;
 
   it.each([
-    ["pending 2 h ahead", ReservationStatus.pending, 2 * HOUR, true, true, 0],
-    ["pending 1 h 59 min ahead", ReservationStatus.pending, 2 * HOUR - MINUTE, false, true, 22.5],
-    ["pending 1 ms before 2 h", ReservationStatus.pending, 2 * HOUR - 1, false, true, 22.5],
-    ["active 3 h ahead", ReservationStatus.active, 3 * HOUR, true, true, 0],
-    ["active whose time has passed", ReservationStatus.active, -HOUR, false, false, 45],
-    ["pending starting now", ReservationStatus.pending, 0, false, false, 45],
-    ["confirmed three days ahead", ReservationStatus.confirmed, 72 * HOUR, true, true, 0],
-    ["confirmed 1 h ahead", ReservationStatus.confirmed, HOUR, false, true, 22.5],
-    ["in progress three days ahead", ReservationStatus.inProgress, 72 * HOUR, false, false, 45],
-    ["completed three days ahead", ReservationStatus.completed, 72 * HOUR, false, false, 45],
-    ["cancelled three days ahead", ReservationStatus.cancelled, 72 * HOUR, false, false, 45],
-  ])("%s", (_, status, offset, canCancel, withPenalty, fee) => {
+    ["pending 2 h ahead", ReservationStatus.pending, 2 * HOUR, true, true, 0, true],
+    ["pending 1 h 59 min ahead", ReservationStatus.pending, 2 * HOUR - MINUTE, false, true, 22.5, false],
+    ["pending 1 ms before 2 h", ReservationStatus.pending, 2 * HOUR - 1, false, true, 22.5, false],
+    ["active 3 h ahead", ReservationStatus.active, 3 * HOUR, true, true, 0, false],
+    ["active whose time has passed", ReservationStatus.active, -HOUR, false, false, 45, false],
+    ["pending starting now", ReservationStatus.pending, 0, false, false, 45, false],
+    ["confirmed three days ahead", ReservationStatus.confirmed, 72 * HOUR, true, true, 0, true],
+    ["confirmed 1 h ahead", ReservationStatus.confirmed, HOUR, false, true, 22.5, false],
+    ["in progress three days ahead", ReservationStatus.inProgress, 72 * HOUR, false, false, 45, false],
+    ["completed three days ahead", ReservationStatus.completed, 72 * HOUR, false, false, 45, false],
+    ["cancelled three days ahead", ReservationStatus.cancelled, 72 * HOUR, false, false, 45, false],
+  ])("%s", (_, status, offset, canCancel, withPenalty, fee, canReschedule) => {
     const booking = reservation({ status, dateTime: ahead(offset) });
-    expect([booking.canCancel, booking.canCancelWithPenalty, booking.cancellationFee]).toEqual([
-      canCancel,
-      withPenalty,
-      fee,
-    ]);
+    expect([
+      booking.canCancel,
+      booking.canCancelWithPenalty,
+      booking.cancellationFee,
+      booking.canReschedule,
+    ]).toEqual([canCancel, withPenalty, fee, canReschedule]);
   });
 
   it("is free up to the free-cancellation deadline and not a millisecond later", () => {

@@ -928,6 +928,17 @@ export class Reservation {
     );
   }
 
+  /**
+   * The customer may move it to another time until the free-cancellation deadline, while the car wash has
+   * neither set out for it nor begun.
+   */
+  get canReschedule(): boolean {
+    return (
+      (this.status === ReservationStatus.pending || this.status === ReservationStatus.confirmed) &&
+      this.canCancel
+    );
+  }
+
   /** Cancellation with a fee: the appointment has not started yet. */
   get canCancelWithPenalty(): boolean {
     return this._isCancellableStatus && this._microsecondsUntilStart > 0;

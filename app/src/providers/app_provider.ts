@@ -533,6 +533,12 @@ export class AppProvider {
     return cancelReservation(this, reservationId);
   }
 
+  /** Moves to another start of the same service; false, with the backend's reason in `errorMessage`. */
+  async rescheduleReservation(reservationId: string, dateTime: Date): Promise<boolean> {
+    const { rescheduleReservation } = await import("./reservation_moves");
+    return rescheduleReservation(this, reservationId, dateTime);
+  }
+
   /** Rates on the backend, with the comment, then locally; false, with `errorMessage` set, when refused. */
   rateService(reservationId: string, rating: number, comment: string | null = null): Promise<boolean> {
     return rateService(this, reservationId, rating, comment);

@@ -22,6 +22,7 @@ const harness = setUpStoreHarness();
 
 const CANCEL_ROUTE = "POST /api/reservations.php?action=cancel";
 const RATE_ROUTE = "POST /api/reservations.php?action=rate";
+const RESCHEDULE_ROUTE = "POST /api/reservations.php?action=reschedule";
 
 const USER = { id: 8, name: "Carla", email: "carla@velmora.pe", role: "user" };
 
@@ -403,6 +404,36 @@ describe("cancelling and rating through the backend", () => {
     expect(harness.notifications.count).toBe(1);
   });
 
+  it("moves on the backend to the local day and time, then shows the reservation as the backend has it", async () => {
+    const store = await startSignedIn();
+    const [pending, ...rest] = store.reservations;
+    const moved = {
+      ...LISTED[0],
+      status: "confirmed",
+      reservation_date: "2030-05-21",
+      reservation_time: "15:00",
+    };
+    harness.backend.answer(RESCHEDULE_ROUTE, {
+      success: true,
+      message: "Listo, cambiamos el horario de tu reserva",
+      data: { reservation: moved },
+    });
+
+    expect(await store.rescheduleReservation("101", new Date(2030, 4, 21, 15, 0))).toBe(true);
+
+    expect(sentBody(RESCHEDULE_ROUTE)).toEqual({ reservation_id: 101, date: "2030-05-21", time: "15:00" });
+    expect(store.reservations[0]).toMatchObject({
+      id: "101",
+      dateTime: new Date(2030, 4, 21, 15, 0),
+      status: ReservationStatus.confirmed,
+      carWash: pending.carWash,
+      service: pending.service,
+    });
+    expect(store.reservations.slice(1)).toEqual(rest);
+    expect(store.reservationChangeMessage).toBe("Listo, cambiamos el horario de tu reserva");
+    expect(harness.notifications.count).toBe(1);
+  });
+
   it("rates on the backend, then keeps the reservation among the completed with its stars", async () => {
     const store = await startSignedIn();
     harness.backend.answer(RATE_ROUTE, ok({}));
@@ -433,6 +464,8 @@ describe("cancelling and rating through the backend", () => {
     ["cancelling", CANCEL_ROUTE, "101", "La reserva ya comenzó", "La reserva ya comenzó"],
     ["rating", RATE_ROUTE, "102", "", "No se pudo guardar tu calificación"],
     ["rating", RATE_ROUTE, "102", "Ya calificaste este servicio", "Ya calificaste este servicio"],
+    ["moving", RESCHEDULE_ROUTE, "101", "", "No se pudo cambiar el horario"],
+    ["moving", RESCHEDULE_ROUTE, "101", "Ese horario ya está lleno", "Ese horario ya está lleno"],
   ])(
     "keeps the list when the backend refuses %s (message %j)",
     async (operation, route, id, reason, shown) => {
@@ -441,7 +474,11 @@ describe("cancelling and rating through the backend", () => {
       harness.backend.answer(route, refused(reason));
 
       const changed =
-        operation === "cancelling" ? await store.cancelReservation(id) : await store.rateService(id, 4);
+        operation === "cancelling"
+          ? await store.cancelReservation(id)
+          : operation === "moving"
+            ? await store.rescheduleReservation(id, new Date(2030, 4, 21, 15, 0))
+            : await store.rateService(id, 4);
 
       expect(changed).toBe(false);
       expect(store.reservations).toBe(listed);

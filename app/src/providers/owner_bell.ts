@@ -6,7 +6,12 @@ import { ApiService } from "../services/api_service";
 import type { StorageService } from "../services/storage_service";
 import type { LiveEvents } from "./live_events";
 
-const BELL_EVENTS = new Set(["booking_created", "booking_cancelled", "review_created"]);
+const BELL_EVENTS = new Set([
+  "booking_created",
+  "booking_rescheduled",
+  "booking_cancelled",
+  "review_created",
+]);
 
 /** One line of the bell. */
 export interface BellItem {
@@ -21,13 +26,20 @@ export interface BellItem {
 
 const text = (json: JsonObject, key: string) => (typeof json[key] === "string" ? (json[key] as string) : "");
 
+/** "dd/MM HH:mm" of a backend day and time. */
+const dayAndTime = (day: string, time: string) => `${day.split("-").reverse().slice(0, 2).join("/")} ${time}`;
+
 /** The line of an event, as the owner reads it. */
 export function bellText(event: JsonObject): string {
   const customer = text(event, "customer_name") || "Un cliente";
-  const when = `${text(event, "reservation_date").split("-").reverse().slice(0, 2).join("/")} ${text(event, "reservation_time")}`;
+  const when = dayAndTime(text(event, "reservation_date"), text(event, "reservation_time"));
   switch (text(event, "type")) {
     case "booking_created":
       return `Nueva reserva: ${customer}, ${text(event, "service_name")}, ${when}`;
+    case "booking_rescheduled": {
+      const before = dayAndTime(text(event, "previous_date"), text(event, "previous_time"));
+      return `${customer} movió su reserva del ${before} al ${when}`;
+    }
     case "booking_cancelled":
       return `${customer} canceló su reserva del ${when}`;
     default: {

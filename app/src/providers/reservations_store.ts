@@ -320,14 +320,14 @@ export function rateService(
 
 /**
  * Runs a backend change of a listed reservation; on success keeps the backend's message, replaces the
- * entry, as it is after the wait, by `change` of it in a new list and notifies.
+ * entry, as it is after the wait, by `change` of it (and of the reply's data) in a new list and notifies.
  */
-async function changeReservation(
+export async function changeReservation(
   state: ReservationsState,
   reservationId: string,
   send: () => Promise<ApiResponse>,
   failureMessage: string,
-  change: (reservation: Reservation) => Reservation,
+  change: (reservation: Reservation, data: JsonObject | null) => Reservation,
 ): Promise<boolean> {
   state.errorMessage = null;
   state.reservationChangeMessage = null;
@@ -339,7 +339,9 @@ async function changeReservation(
   }
   state.reservationChangeMessage = reply.message === "" ? null : reply.message;
   const current = state.reservations.find((reservation) => reservation.id === reservationId);
-  state.reservations = state.reservations.map((entry) => (entry === current ? change(entry) : entry));
+  state.reservations = state.reservations.map((entry) =>
+    entry === current ? change(entry, reply.data) : entry,
+  );
   state.notifyListeners();
   return true;
 }

@@ -14,7 +14,14 @@ import { useBackStep } from "../widgets/use_back_step";
 import { useClock } from "../widgets/use_clock";
 import { useMounted } from "../widgets/use_mounted";
 import { showShellTab } from "./customer/shell_tabs";
-import { dayTimes, initialDay, monthKey, selectableTimes } from "./reservation/booking_calendar_rules";
+import {
+  dayTimes,
+  initialDay,
+  monthKey,
+  selectableTimes,
+  startOf,
+} from "./reservation/booking_calendar_rules";
+import { RescheduleStep } from "./reservation/reschedule_step";
 import { BookingSuccessDialog, SignInToBookDialog } from "./reservation/reservation_dialogs";
 import { ReservationStepOne } from "./reservation/reservation_step_one";
 import { ReservationStepTwo } from "./reservation/reservation_step_two";
@@ -25,16 +32,23 @@ import "./reservation/reservation_screen.css";
 export interface ReservationScreenProps {
   carWash: CarWash;
   service: Service;
+  /** A booking of the customer's to move to another time. */
+  moving?: Reservation;
 }
 
-/** The chosen day at the chosen "HH:mm", local time. */
-function startOf(day: Date, time: string): Date {
-  const [hours, minutes] = time.split(":").map(Number);
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes);
+/**
+ * The booking wizard: step 1 collects the choices, step 2 confirms them with the backend. Given a booking to
+ * move, it opens on its calendar alone, for the same service.
+ */
+export function ReservationScreen({ carWash, service, moving }: ReservationScreenProps) {
+  return moving ? (
+    <RescheduleStep carWash={carWash} service={service} reservation={moving} />
+  ) : (
+    <BookingWizard carWash={carWash} service={service} />
+  );
 }
 
-/** The booking wizard: step 1 collects the choices, step 2 confirms them with the backend. */
-export function ReservationScreen({ carWash, service }: ReservationScreenProps) {
+function BookingWizard({ carWash, service }: ReservationScreenProps) {
   const app = useApp();
   const mounted = useMounted();
   // Past hours grey out and the policy line moves on while the screen is shown.

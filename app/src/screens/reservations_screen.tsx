@@ -23,7 +23,7 @@ import {
 import { ReservationDetailsSheet } from "./reservations/reservation_details_sheet";
 import "./reservations/reservations_screen.css";
 import { type ReservationsView, useShellTabRequest } from "./customer/shell_tabs";
-import { carWashDetailsRoute, loginRoute } from "./routes";
+import { carWashDetailsRoute, loginRoute, reservationRoute } from "./routes";
 
 const UPCOMING_STATUSES: ReadonlySet<ReservationStatus> = new Set([
   ReservationStatus.pending,
@@ -110,6 +110,16 @@ export function ReservationsScreen() {
     // The catalogue's own record carries the services to book again; a reservation's copy has none.
     const listed = app.allCarWashes.find((entry) => entry.id === carWash.id) ?? carWash;
     void openOnTop(carWashDetailsRoute, { carWash: listed });
+  };
+
+  const _reschedule = (reservation: Reservation) => {
+    setShownDetails(null);
+    // The catalogue's records, which the calendar asks the availability of; the reservation's copies otherwise.
+    const carWash =
+      app.allCarWashes.find((entry) => entry.id === reservation.carWash.id) ?? reservation.carWash;
+    const service =
+      carWash.services.find((entry) => entry.id === reservation.service.id) ?? reservation.service;
+    void openOnTop(reservationRoute, { carWash, service, moving: reservation });
   };
 
   const _cancelReservation = async (reservation: Reservation) => {
@@ -285,6 +295,7 @@ export function ReservationsScreen() {
         }
         now={now}
         onClose={() => setShownDetails(null)}
+        onReschedule={_reschedule}
       />
       {cancelling ? (
         <CancelDialog

@@ -36,7 +36,7 @@ export const carWashDetailsRoute = lazyScreen(
 );
 export const reservationRoute = lazyScreen(
   () => import("./reservation_screen").then((m) => m.ReservationScreen),
-  ({ carWash }) => `/carwash/${carWash.id}/reservar`,
+  ({ carWash, moving }) => (moving ? `/reservas/${moving.id}/horario` : `/carwash/${carWash.id}/reservar`),
 );
 export const servicesRoute = lazyScreen(
   () => import("./services_screen").then((m) => m.ServicesScreen),

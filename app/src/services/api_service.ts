@@ -303,6 +303,12 @@ export const ApiService = {
     return ApiService._request(jsonRequest("POST", "/api/reservations.php?action=cancel", body));
   },
 
+  /** Moves a reservation to another day ("yyyy-MM-dd") and time ("HH:mm") of the same service. */
+  rescheduleReservation(reservationId: string, date: string, time: string): Promise<ApiResponse> {
+    const body = { reservation_id: idValue(reservationId), date, time };
+    return ApiService._request(jsonRequest("POST", "/api/reservations.php?action=reschedule", body));
+  },
+
   /** Rates a completed reservation on the backend; an empty comment is sent as null. */
   rateReservation(reservationId: string, rating: number, comment?: string | null): Promise<ApiResponse> {
     const body = {

@@ -39,6 +39,12 @@ export function initialDay(now: Date): Date {
   return startOfDay(now.getHours() >= LAST_OPENING_HOUR_FOR_TODAY ? addDays(now, 1) : now);
 }
 
+/** The chosen day at the chosen "HH:mm", local time. */
+export function startOf(day: Date, time: string): Date {
+  const [hours, minutes] = time.split(":").map(Number);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes);
+}
+
 /** "yyyy-MM-dd", the backend's form of a day. */
 export function dayKey(day: Date): string {
   return format(day, "yyyy-MM-dd");

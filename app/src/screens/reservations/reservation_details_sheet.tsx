@@ -1,6 +1,6 @@
 import { format } from "date-fns";
 import { es } from "date-fns/locale";
-import { MdDirections, MdPhone } from "react-icons/md";
+import { MdDirections, MdEventRepeat, MdPhone } from "react-icons/md";
 import { type CarWash, type Reservation, ReservationStatus, ServiceMode } from "../../models/models";
 import { BottomSheet } from "../../widgets/bottom_sheet";
 import { callCarWash, openDirectionsTo } from "../../widgets/carwash_links";
@@ -16,6 +16,8 @@ interface ReservationDetailsSheetProps {
   carWash: CarWash | null;
   now: Date;
   onClose: () => void;
+  /** Opens the calendar to move the booking, while it may still be moved. */
+  onReschedule: (reservation: Reservation) => void;
 }
 
 /** Everything that was booked, what cancelling costs or cost, and the car wash's call and directions. */
@@ -24,17 +26,30 @@ export function ReservationDetailsSheet({
   carWash,
   now,
   onClose,
+  onReschedule,
 }: ReservationDetailsSheetProps) {
   return (
     <BottomSheet isOpen={reservation !== null} onClose={onClose} label="Detalles de la reserva">
       {reservation === null ? null : (
-        <Details reservation={reservation} carWash={carWash ?? reservation.carWash} now={now} />
+        <Details
+          reservation={reservation}
+          carWash={carWash ?? reservation.carWash}
+          now={now}
+          onReschedule={onReschedule}
+        />
       )}
     </BottomSheet>
   );
 }
 
-function Details({ reservation, carWash, now }: { reservation: Reservation; carWash: CarWash; now: Date }) {
+interface DetailsProps {
+  reservation: Reservation;
+  carWash: CarWash;
+  now: Date;
+  onReschedule: (reservation: Reservation) => void;
+}
+
+function Details({ reservation, carWash, now, onReschedule }: DetailsProps) {
   const cancelled = reservation.status === ReservationStatus.cancelled;
   const terms = cancelled ? null : cancellationLine(reservation, now);
   const rows: [string, string][] = [
@@ -67,6 +82,17 @@ function Details({ reservation, carWash, now }: { reservation: Reservation; carW
         <p className={`reservation-card-terms reservation-card-terms-${terms.free ? "free" : "fee"}`}>
           {terms.text}
         </p>
+      ) : null}
+      {reservation.canReschedule ? (
+        <button
+          type="button"
+          className="vm-outlined-button reservation-details-reschedule ion-activatable"
+          onClick={() => onReschedule(reservation)}
+        >
+          <MdEventRepeat size={20} aria-hidden="true" />
+          Cambiar horario
+          <IonRippleEffect />
+        </button>
       ) : null}
       <div className="reservation-details-actions">
         <button

@@ -16,6 +16,8 @@ describe("the screen a customer's start opens for the page's address", () => {
     [`/carwash/${first.id}`, { tab: "home", above: { carWash: first } }],
     // The wizard's chosen service is lost with the reload: its car wash's details instead.
     [`/carwash/${first.id}/reservar`, { tab: "home", above: { carWash: first } }],
+    ["/reservas/12/horario", { tab: "reservations" }],
+    ["/reservas/12/otra", { tab: "home" }],
     ["/carwash/999999", { tab: "home" }],
     ["/carwash/abc", { tab: "home" }],
     ["/owner/agenda/2026-12-21", { tab: "home" }],

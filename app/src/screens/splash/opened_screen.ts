@@ -16,6 +16,8 @@ export function customerStartAt(address: string, carWashes: readonly CarWash[]):
   const tab = shellTabAt(address);
   if (tab !== null) return { tab };
   if (address === "/buscar") return { tab: "home", above: "search" };
+  // Moving a booking starts from its card: the reload shows the reservations it was opened from.
+  if (/^\/reservas\/\d+\/horario$/.test(address)) return { tab: "reservations" };
   // The booking wizard needs a chosen service, which a reload has lost: the details it started from.
   const details = /^\/carwash\/(\d+)(\/reservar)?$/.exec(address);
   const carWash = details ? carWashes.find((entry) => String(entry.id) === details[1]) : undefined;

@@ -1,0 +1,148 @@
+import { format, startOfDay } from "date-fns";
+import { es } from "date-fns/locale";
+import { useEffect, useRef, useState } from "react";
+import { MdClose, MdEventRepeat } from "react-icons/md";
+import type { CarWash, Reservation, Service } from "../../models/models";
+import { goBack } from "../../navigation";
+import { useApp } from "../../providers/use_app";
+import { dayAndTimeText, longDayText } from "../../widgets/date_texts";
+import { IonContent } from "../../widgets/ion_content";
+import { IonRippleEffect } from "../../widgets/ion_ripple";
+import { PrimaryButton } from "../../widgets/primary_button";
+import { showSnackBar } from "../../widgets/snack_bar";
+import { useClock } from "../../widgets/use_clock";
+import { useMounted } from "../../widgets/use_mounted";
+import { BookingCalendar } from "./booking_calendar";
+import {
+  dayTimes,
+  initialDay,
+  isPastDay,
+  monthKey,
+  selectableTimes,
+  startOf,
+} from "./booking_calendar_rules";
+import { TimeSlots } from "./time_slots";
+import { useMonthAvailability } from "./use_month_availability";
+
+interface RescheduleStepProps {
+  carWash: CarWash;
+  service: Service;
+  reservation: Reservation;
+}
+
+/**
+ * The wizard's calendar for a booking already made: the customer picks another day and time of the same
+ * service, and the backend moves the booking there in one step or says why not.
+ */
+export function RescheduleStep({ carWash, service, reservation }: RescheduleStepProps) {
+  const app = useApp();
+  const mounted = useMounted();
+  const now = useClock();
+  // The booking's own day, where a change of hour is most likely wanted, unless it is already behind.
+  const [selectedDate, setSelectedDate] = useState(() => {
+    const today = new Date();
+    return isPastDay(reservation.dateTime, today) ? initialDay(today) : startOfDay(reservation.dateTime);
+  });
+  const [selectedTime, setSelectedTime] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const running = useRef(false);
+
+  const { months, reload } = useMonthAvailability(carWash, service, selectedDate);
+  const times = dayTimes(selectedDate, months.get(monthKey(selectedDate)), now);
+  const offeredKey = selectableTimes(times)?.join(",") ?? null;
+
+  // A time stays chosen only while the chosen day offers it.
+  useEffect(() => {
+    if (offeredKey === null || selectedTime === null) return;
+    if (!offeredKey.split(",").includes(selectedTime)) setSelectedTime(null);
+  }, [offeredKey, selectedTime]);
+
+  const _confirm = async () => {
+    if (selectedTime === null) {
+      void showSnackBar("Elige un horario", { tone: "error" });
+      return;
+    }
+    if (running.current) return;
+    running.current = true;
+    setSaving(true);
+    const moved = await app.rescheduleReservation(reservation.id, startOf(selectedDate, selectedTime));
+    running.current = false;
+    if (!mounted.current) return;
+    setSaving(false);
+    if (!moved) {
+      // The hour may have filled up meanwhile: show what is really free now.
+      reload();
+      void showSnackBar(app.errorMessage ?? "No se pudo cambiar el horario", { tone: "error" });
+      return;
+    }
+    const message = app.reservationChangeMessage ?? "Horario cambiado";
+    await goBack();
+    void showSnackBar(message, { tone: "success" });
+  };
+
+  return (
+    <div className="reservation-screen">
+      <header className="reservation-header">
+        <button
+          type="button"
+          className="vm-icon-button booking-icon-button ion-activatable"
+          aria-label="Cerrar"
+          onClick={() => void goBack()}
+        >
+          <MdClose size={24} aria-hidden="true" />
+          <IonRippleEffect />
+        </button>
+        <h1 className="vm-headline-small reservation-title">Cambiar horario</h1>
+        <span className="booking-icon-space" aria-hidden="true" />
+      </header>
+
+      <IonContent className="reservation-content">
+        <div className="reservation-step">
+          <section className="booking-summary-tile" aria-label="Tu reserva">
+            <MdEventRepeat size={28} aria-hidden="true" className="booking-summary-icon" />
+            <div className="booking-summary-text">
+              <p className="vm-title-large">{service.name}</p>
+              <p className="vm-body-medium booking-dim">{carWash.name}</p>
+              <p className="vm-body-medium">
+                {`Ahora: ${longDayText(reservation.dateTime)}, ${format(reservation.dateTime, "HH:mm")}`}
+              </p>
+            </div>
+          </section>
+          <section>
+            <h2 className="vm-title-large reservation-section-title">Nuevo horario</h2>
+            <BookingCalendar
+              selectedDate={selectedDate}
+              months={months}
+              now={now}
+              onSelect={setSelectedDate}
+            />
+            <h3 className="vm-title-medium reservation-slots-title">Hora disponible</h3>
+            <TimeSlots
+              times={times}
+              selectedTime={selectedTime}
+              onSelect={setSelectedTime}
+              onRetry={reload}
+            />
+          </section>
+        </div>
+      </IonContent>
+
+      <footer className="reservation-bottom-bar" data-snack-bar-anchor>
+        <div className="reservation-bottom-text">
+          <p className="vm-body-medium booking-dim">Nuevo horario</p>
+          <p className="vm-title-medium">
+            {selectedTime === null
+              ? format(selectedDate, "EEE, d MMM", { locale: es })
+              : dayAndTimeText(startOf(selectedDate, selectedTime), now)}
+          </p>
+        </div>
+        <PrimaryButton
+          label="Confirmar cambio"
+          loading={saving}
+          className="reservation-continue"
+          onPress={() => void _confirm()}
+        />
+      </footer>
+    </div>
+  );
+}
