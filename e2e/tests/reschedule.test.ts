@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { type Account, expect, openApp, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { installClock } from "../harness/clock";
 import {
   book,
   card,
@@ -98,6 +99,8 @@ test("a booking moved from its details sheet reads back on its card, and in the 
       "Listo, cambiamos el horario de tu reserva",
     );
     await expect(screen).toHaveCount(0);
+    // The owner's open dashboard is told at once, without a reload.
+    await expect(page.locator("ion-toast.vm-snack-bar")).toHaveText("Ana movió su reserva a las 15:00");
     await expect(cards).toHaveCount(1);
     await expect(cards.locator(".reservation-card-when")).toContainText("15:00");
     await cards.getByRole("button", { name: /, ver detalles$/ }).click();
@@ -112,7 +115,6 @@ test("a booking moved from its details sheet reads back on its card, and in the 
 
   // Read back from the server by the owner's open dashboard, without a reload.
   await expect(card(page, "Ana Torres")).toContainText("15:00", { timeout: 3000 });
-  await expect(page.locator("ion-toast.vm-snack-bar")).toHaveText("Ana movió su reserva a las 15:00");
   await expect(bellButton).toHaveAccessibleName("Notificaciones, 1 novedad");
   await bellButton.click();
   await expect(bell.getByRole("listitem")).toHaveText([
@@ -162,7 +164,7 @@ test("within two hours of its start a booking offers no change of time", async (
   const setup = await ownerWithCarWash(api);
   const customer = await api.register();
   await book(api, setup, customer, "Lavado Completo", DAY, "10:00");
-  await page.clock.install({ time: new Date(`${DAY}T08:01:00-05:00`) });
+  await installClock(page, new Date(`${DAY}T08:01:00-05:00`));
   const cards = await openReservations(page, customer);
   await cards.getByRole("button", { name: /, ver detalles$/ }).click();
   const sheet = page.getByRole("dialog", { name: "Detalles de la reserva" });
