@@ -364,3 +364,35 @@ test.describe("hours and bookings", () => {
     await expect(page.getByText("No hay reservas para este día")).toBeVisible();
   });
 });
+
+test.describe("Próximas", () => {
+  test("lists the next seven days by day, each opening the booking's sheet", async ({
+    page,
+    api,
+  }, testInfo) => {
+    const setup = await ownerWithCarWash(api);
+    const later = workingDayAfter(DAY);
+    await book(api, setup, await api.register({ name: "Ana Ruiz" }), "Lavado Básico", DAY, "15:00");
+    await book(api, setup, await api.register({ name: "Bruno Díaz" }), "Lavado Completo", later, "10:00");
+    await openDashboard(page, setup.owner, "09:00");
+    const upcoming = page.getByRole("region", { name: "Próximas" });
+    await expect(upcoming.getByRole("heading", { level: 3 })).toHaveCount(2);
+    await expect(upcoming.getByRole("button")).toHaveText([
+      /^15:00.*Ana Ruiz · Lavado Básico/,
+      /^10:00.*Bruno Díaz/,
+    ]);
+    await upcoming.getByRole("button", { name: /Bruno Díaz/ }).scrollIntoViewIfNeeded();
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, testInfo, "upcoming");
+
+    await upcoming.getByRole("button", { name: /Bruno Díaz/ }).click();
+    const sheet = page.getByRole("dialog", { name: "Detalle de la reserva" });
+    await expect(sheet.getByRole("heading", { name: "Bruno Díaz" })).toBeVisible();
+    await sheet.getByRole("button", { name: "Confirmar" }).click();
+    await expect(sheet.getByText("CONFIRMADA")).toBeVisible();
+    // Today's timeline is still today's.
+    await sheet.getByRole("button", { name: "Cerrar" }).click();
+    await expect(card(page, "Ana Ruiz")).toBeVisible();
+    await expect(upcoming.getByRole("button", { name: /Bruno Díaz/ })).toContainText("CONFIRMADA");
+  });
+});

@@ -295,3 +295,28 @@ describe("settings over the bookings already made", () => {
     expect((await check({ is_open_monday: false })).body.data.appointments).toEqual([]);
   });
 });
+
+describe("the next seven days", () => {
+  it("lists the bookings still to come from now to the sixth day after today, by day and time", async () => {
+    const upcoming = async () =>
+      (
+        await call<{ appointments: Row[] }>(test.app, "GET", "/api/admin.php?action=upcoming", {
+          token: owner.accessToken,
+        })
+      ).body.data.appointments.map((entry) => `${entry.date} ${entry.time}`);
+    const bookAt = (date: string, time: string) =>
+      call(test.app, "POST", "/api/reservations.php", {
+        token: ana.accessToken,
+        body: { carwash_id: 1, service_id: 2, date, time, vehicle_type: "car" },
+      });
+    await bookAt("2025-03-15", "09:00");
+    await bookAt("2025-03-10", "15:00");
+    await bookAt("2025-03-10", "11:00");
+    await bookAt("2025-03-17", "09:00");
+    const cancelled = await book("12:00");
+    await cancelAsCarwash({ reservation_id: cancelled, reason: "Lluvia" });
+    expect(await upcoming()).toEqual(["2025-03-10 11:00", "2025-03-10 15:00", "2025-03-15 09:00"]);
+    await later(90);
+    expect(await upcoming()).toEqual(["2025-03-10 15:00", "2025-03-15 09:00"]);
+  });
+});

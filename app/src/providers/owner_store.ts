@@ -3,7 +3,7 @@
 // beside what loaded, so that a screen shows the failure instead of an empty list.
 import { localDayText } from "../models/local_date_texts";
 import {
-  type Appointment,
+  Appointment,
   BusinessStats,
   CarWashClient,
   isJsonObject,
@@ -49,6 +49,15 @@ export interface CarWashRegistration {
   services: readonly MenuService[];
 }
 
+/** The "appointments" of an answer; none without data. */
+function readAppointments(data: JsonObject | null): Appointment[] {
+  const list = data?.appointments;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list) || !list.every(isJsonObject))
+    throw new TypeError('"appointments" is not a list of objects');
+  return list.map((entry) => Appointment.fromJson(entry));
+}
+
 /** What the owner reads when a list could not be loaded: the client's own text for the failure. */
 export function loadFailureText(reply: ApiResponse, fallback: string): string {
   return reply.message || fallback;
@@ -65,12 +74,17 @@ export class OwnerStore {
   clients: readonly CarWashClient[] = [];
   /** Why the latest load of the customers failed; none once one succeeded. */
   clientsFailure: string | null = null;
+  /** "Próximas": the bookings still to come over the next seven days, by day and time. */
+  upcoming: readonly Appointment[] = [];
+  /** Why the latest load of "Próximas" failed; none once one succeeded. */
+  upcomingFailure: string | null = null;
 
   /** Counts the day loads asked for: only the answer to the latest one is kept. */
   private _dayLoads = 0;
   /** What the screens asked for, so that a refresh loads it again. */
   private _lastDay: Date | null = null;
   private _clientsAsked = false;
+  private _upcomingAsked = false;
 
   constructor(private readonly _notify: () => void) {}
 
@@ -115,30 +129,51 @@ export class OwnerStore {
     const loads: Promise<ApiResponse>[] = [];
     if (this._lastDay !== null) loads.push(this.loadBusinessStats(this._lastDay));
     if (this._clientsAsked) loads.push(this.loadClients());
+    if (this._upcomingAsked) loads.push(this.loadUpcoming());
     const replies = await Promise.all(loads);
     return replies.find((reply) => !reply.success) ?? new ApiResponse({ success: true });
   }
 
-  /** Moves the booking one step on and, once the backend agrees, loads its day again. */
+  /** Moves the booking one step on and, once the backend agrees, loads again what the screens show. */
   async advanceAppointment(appointment: Appointment): Promise<ApiResponse> {
     const next = nextOwnerStatus(appointment);
     if (next === null) return ApiResponse.failure("Esta reserva ya no se puede avanzar");
     const reply = await ApiService.updateReservationStatus(appointment.id, next);
-    if (reply.success) await this.loadBusinessStats(appointment.dateTime);
+    // What the screens show again, not the booking's own day: the sheet may come from "Próximas".
+    if (reply.success) await this.refresh();
     return reply;
   }
 
   /**
    * Cancels the booking as the car wash (rejected, cancelled with a reason, or the customer did not come) and,
-   * once the backend agrees, loads its day again.
+   * once the backend agrees, loads again what the screens show.
    */
   async cancelAppointment(
     appointment: Appointment,
     cancellation: { reason: string } | { noShow: true },
   ): Promise<ApiResponse> {
     const reply = await ApiService.cancelReservationAsCarwash(appointment.id, cancellation);
-    if (reply.success) await this.loadBusinessStats(appointment.dateTime);
+    if (reply.success) await this.refresh();
     return reply;
+  }
+
+  async loadUpcoming(): Promise<ApiResponse> {
+    this._upcomingAsked = true;
+    const reply = await ApiService.getUpcoming();
+    let failure = reply.success
+      ? null
+      : loadFailureText(reply, "No se pudieron cargar las próximas reservas");
+    if (reply.success) {
+      try {
+        this.upcoming = readAppointments(reply.data);
+      } catch (error) {
+        debugLog(`Error loading upcoming bookings: ${errorText(error)}`);
+        failure = "No se pudieron leer las próximas reservas";
+      }
+    }
+    this.upcomingFailure = failure;
+    this._notify();
+    return failure === null ? reply : ApiResponse.failure(failure);
   }
 
   async loadClients(): Promise<ApiResponse> {
@@ -196,5 +231,8 @@ export class OwnerStore {
     this.clientsFailure = null;
     this._lastDay = null;
     this._clientsAsked = false;
+    this.upcoming = [];
+    this.upcomingFailure = null;
+    this._upcomingAsked = false;
   }
 }

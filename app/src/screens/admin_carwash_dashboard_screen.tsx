@@ -14,6 +14,7 @@ import { AppointmentSheet } from "./admin_carwash_dashboard/appointment_sheet";
 import { OwnerAgendaTab } from "./admin_carwash_dashboard/owner_agenda_tab";
 import { OwnerBellButton, OwnerBellSheet } from "./admin_carwash_dashboard/owner_bell_sheet";
 import { OwnerClientsTab } from "./admin_carwash_dashboard/owner_clients_tab";
+import { UpcomingList } from "./admin_carwash_dashboard/upcoming_list";
 import { CarWashSettingsScreen } from "./carwash_settings_screen";
 import { MenuNotice } from "./owner/listing_notice";
 import { type OwnerPlace, ownerAddress, ownerTabs } from "./owner/owner_addresses";
@@ -136,6 +137,7 @@ function DashboardTab({ onOpen }: OwnerTabProps) {
           <AddMenu />
         </div>
         <AgendaTimeline day={today} stats={todays} now={now} onOpen={onOpen} />
+        <UpcomingList onOpen={onOpen} />
       </OwnerScroll>
       <OwnerBellSheet isOpen={bellOpen} onClose={closeBell} />
     </>

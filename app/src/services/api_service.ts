@@ -339,6 +339,11 @@ export const ApiService = {
     );
   },
 
+  /** The owner's bookings still to come over the next seven days. */
+  getUpcoming(): Promise<ApiResponse> {
+    return ApiService._request(jsonRequest("GET", "/api/admin.php?action=upcoming"));
+  },
+
   /** The customers of the owner's car wash. */
   getClients(): Promise<ApiResponse> {
     return ApiService._request(jsonRequest("GET", "/api/admin.php?action=clients"));

@@ -11,7 +11,14 @@ import {
   STATUS_NAMES,
   statusChangeRefusal,
 } from "../bookings/booking_rules.js";
-import { isValidDay, isValidTime, limaInstant, weekdayOf } from "../bookings/lima_time.js";
+import {
+  addDays,
+  isValidDay,
+  isValidTime,
+  limaInstant,
+  limaMoment,
+  weekdayOf,
+} from "../bookings/lima_time.js";
 import { OPEN_DAY_COLUMNS, type OpenDayColumn, opensOn } from "../bookings/schedule.js";
 import { bookingsOutside } from "../bookings/settings_conflicts.js";
 import {
@@ -166,6 +173,9 @@ const carwashCancelSchema = {
     },
   },
 } as const;
+
+/** "Próximas": today and the six days after it. */
+const UPCOMING_DAYS = 7;
 
 function registrationRefusal(body: RegistrationBody): string | null {
   const name = body.name.trim();
@@ -340,6 +350,17 @@ export function registerAdminRoutes(
   );
 
   registerAdminEventsRoute(app, ctx, owner, ADMIN_MESSAGES.noCarwash);
+
+  app.get("/api/admin.php", { constraints: { action: "upcoming" }, onRequest: owner }, async (request) => {
+    const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);
+    if (!carwash) return refuse(ADMIN_MESSAGES.noCarwash);
+    const now = ctx.now();
+    const lastDay = addDays(limaMoment(now).day, UPCOMING_DAYS - 1);
+    const upcoming = await upcomingAgenda(ctx.db, carwash.id, now);
+    return succeed("", {
+      appointments: upcoming.filter((entry) => entry.reservation_date <= lastDay).map(appointmentJson),
+    });
+  });
 
   app.get("/api/admin.php", { constraints: { action: "clients" }, onRequest: owner }, async (request) => {
     const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);

@@ -55,7 +55,9 @@ function AppointmentDetails({
   const [asking, setAsking] = useState<Asking>(null);
   // The store's copy after a reload, so that the sheet shows the step just taken; none once the booking left
   // the day (cancelled meanwhile).
-  const current = app.getBusinessStats().appointments.find((entry) => entry.id === opened.id);
+  const current = [...app.getBusinessStats().appointments, ...app.owner.upcoming].find(
+    (entry) => entry.id === opened.id,
+  );
   const appointment = current ?? opened;
   const steps = appointmentSteps(appointment, now);
 
