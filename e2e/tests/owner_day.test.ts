@@ -59,8 +59,12 @@ test.describe("failures", () => {
     await page.route("**/api/admin.php?action=**", (route) => route.abort("internetdisconnected"));
     await openDashboard(page, setup.owner);
 
-    const failure = page.getByRole("alert").filter({ hasText: "Reintentar" });
-    await expect(failure).toBeVisible();
+    // Today's agenda and "Próximas" each say so.
+    await expect(page.getByRole("alert").filter({ hasText: "Reintentar" })).toHaveCount(2);
+    await expect(page.getByRole("region", { name: "Próximas" }).getByRole("alert")).toContainText(
+      "Reintentar",
+    );
+    const failure = page.getByRole("alert").filter({ hasText: "Reintentar" }).first();
     await expect(failure).toContainText("Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo");
     await expect(page.getByText("No hay reservas para este día")).toHaveCount(0);
     await expect(page.locator(".agenda-timeline")).toHaveCount(0);
@@ -68,7 +72,7 @@ test.describe("failures", () => {
     await screenshot(page, testInfo, "dashboard_failed");
 
     await page.getByRole("tab", { name: "Clientes" }).click();
-    await expect(failure).toBeVisible();
+    await expect(page.getByRole("alert").filter({ hasText: "Reintentar" })).toHaveCount(1);
     await expect(page.getByText("Aún no tienes clientes")).toHaveCount(0);
     await expectNoSeriousA11yViolations(page);
     await screenshot(page, testInfo, "clients_failed");
