@@ -1097,6 +1097,11 @@ export class Appointment {
       total: readReal(json, "total"),
     });
   }
+
+  /** Reads the "appointments" list of an answer. */
+  static listFromJson(json: JsonObject): Appointment[] {
+    return readRecords(json, "appointments", Appointment.fromJson);
+  }
 }
 
 /** The owner dashboard's figures for one day. */

@@ -49,21 +49,13 @@ export interface CarWashRegistration {
   services: readonly MenuService[];
 }
 
-/** The "appointments" of an answer; none without data. */
-function readAppointments(data: JsonObject | null): Appointment[] {
-  const list = data?.appointments;
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list) || !list.every(isJsonObject))
-    throw new TypeError('"appointments" is not a list of objects');
-  return list.map((entry) => Appointment.fromJson(entry));
-}
-
 /** What the owner reads when a list could not be loaded: the client's own text for the failure. */
 export function loadFailureText(reply: ApiResponse, fallback: string): string {
   return reply.message || fallback;
 }
 
 const UNREADABLE_DAY = "No se pudo leer la agenda del día";
+const UNREADABLE_UPCOMING = "No se pudieron cargar las próximas reservas";
 const UNREADABLE_CLIENTS = "No se pudo leer la lista de clientes";
 
 export class OwnerStore {
@@ -160,15 +152,13 @@ export class OwnerStore {
   async loadUpcoming(): Promise<ApiResponse> {
     this._upcomingAsked = true;
     const reply = await ApiService.getUpcoming();
-    let failure = reply.success
-      ? null
-      : loadFailureText(reply, "No se pudieron cargar las próximas reservas");
+    let failure = reply.success ? null : loadFailureText(reply, UNREADABLE_UPCOMING);
     if (reply.success) {
       try {
-        this.upcoming = readAppointments(reply.data);
+        this.upcoming = Appointment.listFromJson(reply.data ?? {});
       } catch (error) {
         debugLog(`Error loading upcoming bookings: ${errorText(error)}`);
-        failure = "No se pudieron leer las próximas reservas";
+        failure = UNREADABLE_UPCOMING;
       }
     }
     this.upcomingFailure = failure;
