@@ -304,9 +304,10 @@ describe("the next seven days", () => {
           token: owner.accessToken,
         })
       ).body.data.appointments.map((entry) => `${entry.date} ${entry.time}`);
-    const bookAt = (date: string, time: string) =>
+    // Each another customer's: a customer books a car wash once a day.
+    const bookAt = async (date: string, time: string) =>
       call(test.app, "POST", "/api/reservations.php", {
-        token: ana.accessToken,
+        token: (await registerAccount(test.app)).accessToken,
         body: { carwash_id: 1, service_id: 2, date, time, vehicle_type: "car" },
       });
     await bookAt("2025-03-15", "09:00");
