@@ -4,10 +4,8 @@
 
 import type { AvailabilityDay } from "../models/availability";
 import {
-  type Appointment,
-  type BusinessStats,
+  BusinessStats,
   CarWash,
-  type CarWashClient,
   type Coupon,
   isJsonObject,
   type JsonObject,
@@ -35,10 +33,9 @@ import { fetchAvailability } from "./booking_requests";
 import { CatalogueCoordinates } from "./catalogue_coordinates";
 import { readAddress, readPosition } from "./device_location";
 import { LiveEvents } from "./live_events";
-import { MenuStore } from "./menu_store";
 import { nextReservation } from "./next_reservation";
-import { OwnerBell } from "./owner_bell";
-import { type CarWashRegistration, OwnerStore } from "./owner_store";
+import type { MenuStore, OwnerBell, OwnerStore } from "./owner_parts";
+import type { CarWashRegistration } from "./owner_store";
 import { PhoneReminders } from "./phone_reminders";
 import {
   activeReservationsOf,
@@ -80,6 +77,12 @@ function readCarWashes(entries: readonly JsonValue[]): CarWash[] {
   return carWashes;
 }
 
+/** One of the owner's parts, which the owner's screens read only once they are here. */
+function ownerPart<T>(part: T | null): T {
+  if (part === null) throw new Error("The owner's parts of the store are read before they loaded");
+  return part;
+}
+
 export class AppProvider {
   storage: StorageService = StorageService.instance;
   location: LocationService = LocationService.instance;
@@ -118,14 +121,16 @@ export class AppProvider {
   private _revision = 0;
   private _searchTexts: SearchTexts | null = null;
   private _coordinates: CatalogueCoordinates | null = null;
-  private readonly _owner = new OwnerStore(() => this.notifyListeners());
   /** The live events: the stream, what they reload and the messages they leave (live_events.ts). */
   readonly live: LiveEvents = new LiveEvents(this);
-  readonly ownerMenu = new MenuStore(() => this.notifyListeners());
-  /** The owner's bell: what changed since the owner last looked (owner_bell.ts). */
-  readonly bell = new OwnerBell(this.storage, () => this.notifyListeners(), this.live);
   /** The phone's reminders of the customer's bookings, following them at every change (phone_reminders.ts). */
   readonly reminders = new PhoneReminders(this);
+  // The owner's parts (owner_parts.ts), once fetched; none for a customer or a guest. Fields of the store
+  // itself, so that a screen that reads them is drawn again when they change (see use_app.ts).
+  private _business: OwnerStore | null = null;
+  private _menu: MenuStore | null = null;
+  private _bell: OwnerBell | null = null;
+  private _ownerPartsLoading: Promise<void> | null = null;
 
   // ---------------------------------------------------------------------------------------------------
   // Listeners
@@ -224,10 +229,10 @@ export class AppProvider {
     this.keptReservationsAt = null;
     this.reservationsUnknown = false;
     void ApiService.keptReservations.forget();
-    this._owner.reset();
-    this.bell.reset();
+    this._business?.reset();
+    this._bell?.reset();
+    this._menu?.reset();
     this.live.signedOut();
-    this.ownerMenu.reset();
     this.notifyListeners();
   }
 
@@ -567,40 +572,55 @@ export class AppProvider {
   }
 
   // ---------------------------------------------------------------------------------------------------
-  // The owner's car wash (owner_store.ts)
+  // The owner's car wash (owner_parts.ts)
   // ---------------------------------------------------------------------------------------------------
+
+  /** Fetches the owner's parts of the store, once (again after a failure); the owner's screens wait for them. */
+  loadOwnerParts(): Promise<void> {
+    this._ownerPartsLoading ??= import("./owner_parts").then(
+      ({ MenuStore, OwnerBell, OwnerStore }) => {
+        const notify = () => this.notifyListeners();
+        this._business = new OwnerStore(notify);
+        this._menu = new MenuStore(notify);
+        this._bell = new OwnerBell(this.storage, notify, this.live);
+        notify();
+      },
+      (error: unknown) => {
+        this._ownerPartsLoading = null;
+        throw error;
+      },
+    );
+    return this._ownerPartsLoading;
+  }
+
+  /** Whether the owner's parts are here, so that `owner`, `ownerMenu` and `bell` can be read. */
+  get hasOwnerParts(): boolean {
+    return this._business !== null;
+  }
 
   /** The owner's business: what the owner's screens show, what failed to load, and the owner's steps. */
   get owner(): OwnerStore {
-    return this._owner;
+    return ownerPart(this._business);
+  }
+
+  get ownerMenu(): MenuStore {
+    return ownerPart(this._menu);
+  }
+
+  /** What changed since the owner last looked. */
+  get bell(): OwnerBell {
+    return ownerPart(this._bell);
   }
 
   /** The figures and agenda of the day last loaded; zeros before the first load. */
   getBusinessStats(): BusinessStats {
-    return this._owner.stats;
-  }
-
-  /** Loads the figures and agenda of the day of `date`. */
-  loadBusinessStats(date: Date): Promise<ApiResponse> {
-    return this._owner.loadBusinessStats(date);
-  }
-
-  /** Moves a booking of the agenda one step on (confirmed, in progress, completed) and reloads its day. */
-  advanceAppointment(appointment: Appointment): Promise<ApiResponse> {
-    return this._owner.advanceAppointment(appointment);
-  }
-
-  get carWashClients(): readonly CarWashClient[] {
-    return this._owner.clients;
-  }
-
-  loadCarWashClients(): Promise<ApiResponse> {
-    return this._owner.loadClients();
+    return this._business?.stats ?? BusinessStats.empty;
   }
 
   /** Registers the owner's car wash: on success the account carries it and the catalogue lists it. */
   async registerCarWash(registration: CarWashRegistration): Promise<ApiResponse> {
-    const { reply, account } = await this._owner.registerCarWash(registration);
+    await this.loadOwnerParts();
+    const { reply, account } = await this.owner.registerCarWash(registration);
     if (!reply.success) return reply;
     if (account !== null) this._readUserObject(account, { withCarwashId: true });
     await this._loadCarWashes();

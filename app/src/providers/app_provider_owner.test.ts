@@ -47,7 +47,11 @@ const DAY = {
 
 async function startAsOwner(): Promise<AppProvider> {
   storeSession(harness.platform, OWNER);
-  return harness.start();
+  const store = await harness.start();
+  await store.loadOwnerParts();
+  // The notifications of what follows count, not the one of the parts' arrival.
+  harness.notifications.count = 0;
+  return store;
 }
 
 describe("the owner's figures", () => {
@@ -56,7 +60,7 @@ describe("the owner's figures", () => {
     expect(store.getBusinessStats()).toMatchObject({ todayRevenue: 0, totalWashes: 0, appointments: [] });
 
     harness.backend.answer(DASHBOARD_ROUTE, ok(DAY));
-    const reply = await store.loadBusinessStats(new Date(2025, 2, 11, 15, 0));
+    const reply = await store.owner.loadBusinessStats(new Date(2025, 2, 11, 15, 0));
 
     expect(reply.success).toBe(true);
     expect(harness.backend.requestsTo(DASHBOARD_ROUTE).map((request) => request.url)).toEqual([
@@ -109,11 +113,11 @@ describe("the owner's figures", () => {
   ])("keep the last figures after %s", async (_case, answer, message) => {
     const store = await startAsOwner();
     harness.backend.answer(DASHBOARD_ROUTE, ok(DAY));
-    await store.loadBusinessStats(new Date(2025, 2, 11));
+    await store.owner.loadBusinessStats(new Date(2025, 2, 11));
     const before = store.getBusinessStats();
 
     harness.backend.answer(DASHBOARD_ROUTE, answer);
-    const reply = await store.loadBusinessStats(new Date(2025, 2, 12));
+    const reply = await store.owner.loadBusinessStats(new Date(2025, 2, 12));
 
     expect(reply).toMatchObject({ success: false, message });
     expect(store.getBusinessStats()).toBe(before);
@@ -131,14 +135,14 @@ describe("the owner's figures", () => {
       DASHBOARD_ROUTE,
       ok({ ...DAY, appointments: [{ ...DAY.appointments[0], status: from, service_mode: mode }] }),
     );
-    await store.loadBusinessStats(new Date(2025, 2, 11));
+    await store.owner.loadBusinessStats(new Date(2025, 2, 11));
     harness.backend.answer(STATUS_ROUTE, ok({}));
     harness.backend.answer(
       DASHBOARD_ROUTE,
       ok({ ...DAY, appointments: [{ ...DAY.appointments[0], status: to }] }),
     );
 
-    const reply = await store.advanceAppointment(store.getBusinessStats().appointments[0]);
+    const reply = await store.owner.advanceAppointment(store.getBusinessStats().appointments[0]);
 
     expect(reply.success).toBe(true);
     expect(JSON.parse(harness.backend.requestsTo(STATUS_ROUTE)[0].body)).toEqual({
@@ -155,9 +159,11 @@ describe("the owner's figures", () => {
       DASHBOARD_ROUTE,
       ok({ ...DAY, appointments: [{ ...DAY.appointments[0], status: "completed" }] }),
     );
-    await store.loadBusinessStats(new Date(2025, 2, 11));
+    await store.owner.loadBusinessStats(new Date(2025, 2, 11));
 
-    expect((await store.advanceAppointment(store.getBusinessStats().appointments[0])).success).toBe(false);
+    expect((await store.owner.advanceAppointment(store.getBusinessStats().appointments[0])).success).toBe(
+      false,
+    );
     expect(harness.backend.requestsTo(STATUS_ROUTE)).toHaveLength(0);
 
     await store.logout();
@@ -174,7 +180,7 @@ describe("the car wash's cancellations", () => {
   ])("send the booking %s and load its day again", async (_, cancellation, body) => {
     const store = await startAsOwner();
     harness.backend.answer(DASHBOARD_ROUTE, ok(DAY));
-    await store.loadBusinessStats(new Date(2025, 2, 11));
+    await store.owner.loadBusinessStats(new Date(2025, 2, 11));
     harness.backend.answer(CANCEL_ROUTE, ok({}));
     harness.backend.answer(DASHBOARD_ROUTE, ok({ ...DAY, appointments: [DAY.appointments[1]] }));
 
@@ -188,7 +194,7 @@ describe("the car wash's cancellations", () => {
   it("leave the day as it was when refused", async () => {
     const store = await startAsOwner();
     harness.backend.answer(DASHBOARD_ROUTE, ok(DAY));
-    await store.loadBusinessStats(new Date(2025, 2, 11));
+    await store.owner.loadBusinessStats(new Date(2025, 2, 11));
     harness.backend.answer(CANCEL_ROUTE, refused("Esa reserva ya se completó"));
 
     const reply = await store.owner.cancelAppointment(store.getBusinessStats().appointments[0], {
@@ -206,8 +212,8 @@ describe("what failed to load", () => {
     const day = new Date(2025, 2, 11);
     harness.backend.answer(DASHBOARD_ROUTE, refused("Sin conexión"));
     harness.backend.answer(CLIENTS_ROUTE, refused("Sin conexión"));
-    await store.loadBusinessStats(day);
-    await store.loadCarWashClients();
+    await store.owner.loadBusinessStats(day);
+    await store.owner.loadClients();
     expect(store.owner.failureOfDay(day)).toBe("Sin conexión");
     expect(store.owner.failureOfDay(new Date(2025, 2, 12))).toBeNull();
     expect(store.owner.clientsFailure).toBe("Sin conexión");
@@ -219,13 +225,13 @@ describe("what failed to load", () => {
     expect(store.owner.failureOfDay(day)).toBeNull();
     expect(store.owner.clientsFailure).toBeNull();
     expect(store.getBusinessStats().day).toBe("2025-03-11");
-    expect(store.carWashClients.map((client) => client.name)).toEqual(["Ana Ruiz"]);
+    expect(store.owner.clients.map((client) => client.name)).toEqual(["Ana Ruiz"]);
   });
 
   it("reloads the owner's day when the app comes back to the foreground", async () => {
     const store = await startAsOwner();
     harness.backend.answer(DASHBOARD_ROUTE, ok(DAY));
-    await store.loadBusinessStats(new Date(2025, 2, 11));
+    await store.owner.loadBusinessStats(new Date(2025, 2, 11));
     harness.backend.answer(DASHBOARD_ROUTE, ok({ ...DAY, appointments: [] }));
     const reservationLoads = harness.backend.requestsTo("GET /api/reservations.php").length;
 
@@ -248,8 +254,8 @@ describe("the owner's customers", () => {
         ],
       }),
     );
-    expect((await store.loadCarWashClients()).success).toBe(true);
-    expect(store.carWashClients).toMatchObject([
+    expect((await store.owner.loadClients()).success).toBe(true);
+    expect(store.owner.clients).toMatchObject([
       { id: "7", name: "Ana Ruiz", phone: "987111222", completedWashes: 3, lastVisit: "2025-03-12" },
       { id: "8", name: "Bruno Díaz", phone: null, completedWashes: 0, lastVisit: null },
     ]);

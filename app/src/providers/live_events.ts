@@ -24,6 +24,7 @@ export interface LiveEventsStore {
   readonly isLoggedIn: boolean;
   readonly isCarwashOwner: boolean;
   readonly currentUser: { id: string } | null;
+  readonly hasOwnerParts: boolean;
   readonly owner: OwnerStore;
   refreshReservations(): Promise<boolean>;
   notifyListeners(): void;
@@ -168,8 +169,9 @@ export class LiveEvents {
     this._reloading = (async () => {
       do {
         this._reloadAgain = false;
-        if (this._store.isCarwashOwner) await this._store.owner.refresh();
-        else await this._store.refreshReservations();
+        // An owner's screens show nothing before the owner's parts are here.
+        if (!this._store.isCarwashOwner) await this._store.refreshReservations();
+        else if (this._store.hasOwnerParts) await this._store.owner.refresh();
       } while (this._reloadAgain && this._store.isLoggedIn);
     })().finally(() => {
       this._reloading = null;

@@ -146,12 +146,12 @@ describe("redraws", () => {
     expect(drawn).not.toContain("search");
   });
 
-  it("redraws a reader of a part of the store that changes inside, and only that reader", () => {
+  it("redraws a reader of a part of the store that changes inside, and only that reader", async () => {
     const store = storeWithCatalogue();
+    await store.loadOwnerParts();
     const container = mount(store);
     act(() => {
-      // biome-ignore lint/complexity/useLiteralKeys: what the owner's module changes is private to the store.
-      store["_owner"].stats = new BusinessStats({ todayRevenue: 120, totalWashes: 3, appointments: [] });
+      store.owner.stats = new BusinessStats({ todayRevenue: 120, totalWashes: 3, appointments: [] });
       store.notifyListeners();
     });
     expect(text(container, "washes")).toBe("3 lavados");

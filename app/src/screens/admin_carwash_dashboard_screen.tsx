@@ -18,6 +18,7 @@ import { UpcomingList } from "./admin_carwash_dashboard/upcoming_list";
 import { CarWashSettingsScreen } from "./carwash_settings_screen";
 import { MenuNotice } from "./owner/listing_notice";
 import { type OwnerPlace, ownerAddress, ownerTabs } from "./owner/owner_addresses";
+import { OwnerPartsGate } from "./owner/owner_parts_gate";
 import { OwnerScroll } from "./owner/owner_scroll";
 import "./admin_carwash_dashboard/admin_carwash_dashboard_screen.css";
 
@@ -34,7 +35,15 @@ export interface AdminCarwashDashboardScreenProps {
 }
 
 /** The owner's home: today's figures and agenda, the agenda of any day, the customers and the settings. */
-export function AdminCarwashDashboardScreen({ initialPlace }: AdminCarwashDashboardScreenProps = {}) {
+export function AdminCarwashDashboardScreen(props: AdminCarwashDashboardScreenProps = {}) {
+  return (
+    <OwnerPartsGate>
+      <Dashboard {...props} />
+    </OwnerPartsGate>
+  );
+}
+
+function Dashboard({ initialPlace }: AdminCarwashDashboardScreenProps) {
   const [currentIndex, setCurrentIndex] = useState(() => ownerTabs.indexOf(initialPlace?.tab ?? "dashboard"));
   const [opened, setOpened] = useState<Appointment | null>(null);
   const [agendaDay, setAgendaDay] = useState(() => startOfDay(initialPlace?.day ?? new Date()));

@@ -17,8 +17,17 @@ export const mainNavigationRoute = lazyScreen(
   () => import("./main_navigation").then((m) => m.MainNavigation),
   (props) => shellTabAddress(props?.initialRequest?.tab ?? "home"),
 );
+/**
+ * An owner's screen, fetched together with the owner's parts of the store that it waits for; when those
+ * cannot be had, the screen opens all the same and says so (see owner_parts_gate.tsx).
+ */
+function withOwnerParts<T>(screen: Promise<T>): Promise<T> {
+  const parts = import("../providers/owner_parts").catch(() => null);
+  return Promise.all([screen, parts]).then(([loaded]) => loaded);
+}
+
 export const adminDashboardRoute = lazyScreen(
-  () => import("./admin_carwash_dashboard_screen").then((m) => m.AdminCarwashDashboardScreen),
+  () => withOwnerParts(import("./admin_carwash_dashboard_screen")).then((m) => m.AdminCarwashDashboardScreen),
   (props) => ownerAddress(props?.initialPlace ?? { tab: "dashboard" }),
 );
 export const carWashRegistrationRoute = lazyScreen(
@@ -39,7 +48,7 @@ export const reservationRoute = lazyScreen(
   ({ carWash, moving }) => (moving ? `/reservas/${moving.id}/horario` : `/carwash/${carWash.id}/reservar`),
 );
 export const servicesRoute = lazyScreen(
-  () => import("./services_screen").then((m) => m.ServicesScreen),
+  () => withOwnerParts(import("./services_screen")).then((m) => m.ServicesScreen),
   "/owner/servicios",
 );
 export const notificationsRoute = lazyScreen(

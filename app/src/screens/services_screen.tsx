@@ -13,12 +13,21 @@ import { priceText, vehicleTypeText } from "../widgets/texts";
 import { useMounted } from "../widgets/use_mounted";
 import { ListingNotice } from "./owner/listing_notice";
 import { LoadFailure } from "./owner/load_failure";
+import { OwnerPartsGate } from "./owner/owner_parts_gate";
 import { draftOf, durationText, emptyDraft, type ServiceDraft, serviceOf } from "./owner/service_rules";
 import { ServiceSheet } from "./services/service_sheet";
 import "./services/services_screen.css";
 
 /** The owner's services and prices: listed, added, edited and retired. */
 export function ServicesScreen() {
+  return (
+    <OwnerPartsGate>
+      <Services />
+    </OwnerPartsGate>
+  );
+}
+
+function Services() {
   const app = useApp();
   const mounted = useMounted();
   const menu = app.ownerMenu;

@@ -30,7 +30,7 @@ export function useDayFigures(day: Date): void {
   const dayKey = format(day, "yyyy-MM-dd");
   // biome-ignore lint/correctness/useExhaustiveDependencies: the day's key stands for the day.
   useEffect(() => {
-    void app.loadBusinessStats(day);
+    void app.owner.loadBusinessStats(day);
   }, [app, dayKey]);
 }
 
@@ -90,7 +90,7 @@ export function AgendaTimeline({ day, stats, now, onOpen }: AgendaTimelineProps)
   return (
     <div className="agenda">
       {failure !== null ? (
-        <LoadFailure message={failure} onRetry={() => app.loadBusinessStats(day)} />
+        <LoadFailure message={failure} onRetry={() => app.owner.loadBusinessStats(day)} />
       ) : stats === null ? null : !stats.isOpenDay ? (
         <p className="agenda-empty">Cerrado este día</p>
       ) : appointments.length === 0 ? (

@@ -70,7 +70,7 @@ function AppointmentDetails({
     void showSnackBar(message, { tone: reply.success ? "success" : "error" });
     if (reply.success && closes) onClose();
   };
-  const _advance = () => _run(() => app.advanceAppointment(appointment), "Estado actualizado");
+  const _advance = () => _run(() => app.owner.advanceAppointment(appointment), "Estado actualizado");
   // A booking the car wash called off leaves the day's agenda, and its sheet closes with it.
   const _cancel = (reason: string) =>
     _run(() => app.owner.cancelAppointment(appointment, { reason }), "Reserva cancelada", true);

@@ -29,11 +29,11 @@ export function OwnerClientsTab() {
   const mounted = useMounted();
   const [isLoading, setIsLoading] = useState(true);
   useEffect(() => {
-    void app.loadCarWashClients().then(() => {
+    void app.owner.loadClients().then(() => {
       if (mounted.current) setIsLoading(false);
     });
   }, [app, mounted]);
-  const clients = app.carWashClients;
+  const clients = app.owner.clients;
   const failure = app.owner.clientsFailure;
   return (
     <>
@@ -42,7 +42,7 @@ export function OwnerClientsTab() {
       </header>
       <OwnerScroll>
         {failure !== null && clients.length === 0 ? (
-          <LoadFailure message={failure} onRetry={() => app.loadCarWashClients()} />
+          <LoadFailure message={failure} onRetry={() => app.owner.loadClients()} />
         ) : isLoading && clients.length === 0 ? (
           <div className="owner-centered">
             <ProgressSpinner size={32} strokeWidth={3} color={palette.accent} />
