@@ -1,6 +1,7 @@
 import { expect, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
 import { limaDay, limaInstant } from "../harness/api_client";
+import { openApp } from "../harness/app_seed";
 import {
   book,
   card,
@@ -81,6 +82,30 @@ test.describe("failures", () => {
     await failure.getByRole("button", { name: "Reintentar" }).click();
     await expect(page.getByRole("list", { name: "Clientes" })).toContainText("Ana Ruiz");
     await page.getByRole("tab", { name: "Dashboard" }).click();
+    await expect(card(page, "Ana Ruiz")).toBeVisible();
+  });
+});
+
+test.describe("the owner's parts of the app", () => {
+  test("that could not be fetched say so in place of the dashboard, and Reintentar fetches them", async ({
+    page,
+    api,
+  }, testInfo) => {
+    const setup = await ownerWithCarWash(api);
+    await book(api, setup, await api.register({ name: "Ana Ruiz" }), "Lavado Básico", DAY, "10:00");
+    await page.route("**/assets/owner_parts-*.js", (route) => route.abort("internetdisconnected"));
+    await page.clock.install({ time: limaInstant(DAY, "08:30") });
+    await openApp(page, { session: setup.owner });
+
+    const failure = page.getByRole("alert");
+    await expect(failure).toContainText("Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo");
+    await expect(page.getByText("Resumen de Hoy")).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, testInfo, "owner_parts_failed");
+
+    await page.unrouteAll();
+    await failure.getByRole("button", { name: "Reintentar" }).click();
+    await expect(page.getByText("Resumen de Hoy")).toBeVisible();
     await expect(card(page, "Ana Ruiz")).toBeVisible();
   });
 });
