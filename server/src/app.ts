@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
 import compress from "@fastify/compress";
 import cors from "@fastify/cors";
@@ -10,6 +11,7 @@ import { AccessTokens, loadSigningKey } from "./auth/tokens.js";
 import { AvailabilityReplies } from "./bookings/availability_replies.js";
 import { bookingsOn } from "./bookings/bookings.js";
 import { CatalogueCache } from "./catalogue/catalogue_cache.js";
+import { PhotoFiles, UPLOADS_PREFIX } from "./catalogue/photo_files.js";
 import type { AppContext } from "./context.js";
 import { openDatabase } from "./db/connection.js";
 import { EventHub } from "./events/event_hub.js";
@@ -25,6 +27,7 @@ import { registerAuthRoutes } from "./routes/auth.js";
 import { registerBusinessProfileRoutes } from "./routes/business_profile.js";
 import { registerCarwashRoutes } from "./routes/carwashes.js";
 import { registerEventRoutes } from "./routes/events.js";
+import { registerOwnerPhotoRoutes } from "./routes/owner_photos.js";
 import { registerOwnerServiceRoutes } from "./routes/owner_services.js";
 import { registerReservationRoutes } from "./routes/reservations.js";
 import { registerTermsRoute } from "./routes/terms.js";
@@ -51,6 +54,11 @@ export interface AppOptions {
   dataDir: string;
   /** A postgres:// URL: PostgreSQL instead of the SQLite file, shared with other server processes. */
   databaseUrl?: string;
+  /**
+   * Where the owners' photos are stored (default: "uploads" in dataDir). Server processes that share a
+   * database must share this folder too.
+   */
+  uploadsDir?: string;
   /** A built web app served at "/" (its index.html); none when unset. */
   appDir?: string;
   /** Origins allowed to call the API from a browser or web view; none when unset. */
@@ -188,6 +196,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Before the static files, as the plugin requires; it leaves alone what is already compressed.
     await app.register(compress, compressionOptions);
 
+    const photoFiles = new PhotoFiles(options.uploadsDir ?? path.join(options.dataDir, "uploads"));
+    // Named by their content: a name never stands for another picture, so it may be kept for good.
+    await app.register(fastifyStatic, {
+      root: photoFiles.folder,
+      prefix: UPLOADS_PREFIX,
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (reply) => {
+        reply.header("Cache-Control", "public, max-age=31536000, immutable");
+      },
+    });
     if (existsSync(PUBLIC_IMAGES)) {
       await app.register(fastifyStatic, { root: PUBLIC_IMAGES, prefix: "/images/", decorateReply: false });
     }
@@ -235,6 +254,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registerOwnerServiceRoutes(app, ctx);
     registerVehicleRoutes(app, ctx);
     registerBusinessProfileRoutes(app, ctx);
+    await registerOwnerPhotoRoutes(app, ctx, photoFiles);
     registerTermsRoute(app);
     await app.ready();
   } catch (error) {

@@ -10,6 +10,7 @@ const port = Number(env.PORT ?? 3000);
 const host = env.HOST ?? "0.0.0.0";
 const dataDir = path.resolve(env.DATA_DIR ?? "./data");
 const databaseUrl = env.DATABASE_URL || undefined;
+const uploadsDir = env.UPLOADS_DIR ? path.resolve(env.UPLOADS_DIR) : undefined;
 
 /** The built app next to the server folder (app/dist), when it has been built. */
 function defaultAppDir(): string | undefined {
@@ -75,6 +76,7 @@ const app = await buildApp({
   ...readSettings(),
   dataDir,
   databaseUrl,
+  uploadsDir,
   appDir,
   corsOrigins: corsOrigins(),
   jwtSecret: env.JWT_SECRET,

@@ -5,6 +5,7 @@ import type { FastifyInstance, RouteOptions } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BOOKING_MESSAGES, OWNER_STEP_MESSAGES } from "../src/bookings/booking_rules.js";
 import { SERVICE_MESSAGES } from "../src/catalogue/menu_rules.js";
+import { PHOTO_MESSAGES } from "../src/catalogue/photo_files.js";
 import { PROFILE_MESSAGES } from "../src/catalogue/profile_rules.js";
 import { MESSAGES } from "../src/http/errors.js";
 import { ADMIN_MESSAGES } from "../src/routes/admin.js";
@@ -23,6 +24,7 @@ import {
   type TestApp,
   type TestClock,
 } from "./helpers.js";
+import { cameraJpeg, photoForm } from "./photo_fixtures.js";
 
 const DOCUMENT_PATH = new URL("../../docs/api.md", import.meta.url);
 
@@ -363,6 +365,7 @@ describe("docs/api.md", () => {
       OWNER_STEP_MESSAGES,
       VEHICLE_MESSAGES,
       PROFILE_MESSAGES,
+      PHOTO_MESSAGES,
     };
     const missing = Object.entries(tables).flatMap(([table, messages]) =>
       Object.entries(messages)
@@ -537,7 +540,22 @@ async function walkThroughTheApi(app: FastifyInstance, clock: TestClock): Promis
   await step("DELETE", "/api/admin.php?action=services", newOwner.accessToken, {
     service_id: (service as { id: number }).id,
   });
-  // Now with a customer's review and the new car wash's menu.
+  // The one request that is a form, not JSON.
+  const { payload, contentType } = await photoForm(await cameraJpeg({ width: 400, height: 300 }));
+  const uploaded = await app.inject({
+    method: "POST",
+    url: "/api/admin.php?action=photos",
+    headers: { authorization: `Bearer ${newOwner.accessToken}`, "content-type": contentType },
+    payload,
+  });
+  const upload = uploaded.json() as { success: boolean; data: { photos: { id: number }[] } };
+  if (!upload.success) throw new Error("the photo upload did not succeed");
+  replies.set("POST /api/admin.php?action=photos", upload.data);
+  const [photo] = upload.data.photos;
+  await step("PUT", "/api/admin.php?action=photos", newOwner.accessToken, { photo_ids: [photo.id] });
+  await step("GET", "/api/admin.php?action=photos", newOwner.accessToken);
+  await step("DELETE", "/api/admin.php?action=photos", newOwner.accessToken, { photo_id: photo.id });
+
   await step("GET", "/api/carwashes.php?");
   await step("DELETE", "/api/auth.php?action=delete-account", newOwner.accessToken);
   return replies;

@@ -286,6 +286,27 @@ const savedVehicles: Migration = {
   },
 };
 
+/**
+ * The owner's own photos, in the owner's order. The picture columns of the car wash stay: a car wash
+ * without photos of its own still shows the pictures it had.
+ */
+const carwashPhotos: Migration = {
+  async up(db: Kysely<unknown>) {
+    await createTableWithId(db, "carwash_photos")
+      .addColumn("carwash_id", "integer", (c) => c.notNull().references("carwashes.id").onDelete("cascade"))
+      .addColumn("position", "integer", (c) => c.notNull())
+      .addColumn("card_file", "text", (c) => c.notNull())
+      .addColumn("gallery_file", "text", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex("carwash_photos_order")
+      .on("carwash_photos")
+      .columns(["carwash_id", "position"])
+      .execute();
+  },
+};
+
 // A new migration takes a name that sorts after every one before it: they run by name.
 const migrations: Record<string, Migration> = {
   "2025_01_initial": initial,
@@ -298,6 +319,7 @@ const migrations: Record<string, Migration> = {
   "2026_12_auto_confirm": autoConfirm,
   "2026_12_spent_refresh_tokens": spentRefreshTokens,
   "2027_01_saved_vehicles": savedVehicles,
+  "2027_01_carwash_photos": carwashPhotos,
 };
 
 export const migrationProvider: MigrationProvider = {

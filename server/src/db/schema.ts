@@ -218,6 +218,18 @@ export interface EventsTable {
   created_at: Instant;
 }
 
+/** An owner's photo of the car wash, stored as two pictures (catalogue/photo_files.ts names them). */
+export interface CarwashPhotosTable {
+  id: Generated<number>;
+  carwash_id: number;
+  /** The order the owner chose; the lowest is the cover. */
+  position: number;
+  /** File names in the uploads folder: the card size and the gallery size. */
+  card_file: string;
+  gallery_file: string;
+  created_at: Instant;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -230,6 +242,7 @@ export interface Database {
   attempt_counters: AttemptCountersTable;
   events: EventsTable;
   vehicles: VehiclesTable;
+  carwash_photos: CarwashPhotosTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -238,6 +251,7 @@ export type ServiceRow = Selectable<ServicesTable>;
 export type ReviewRow = Selectable<ReviewsTable>;
 export type ReservationRow = Selectable<ReservationsTable>;
 export type VehicleRow = Selectable<VehiclesTable>;
+export type PhotoRow = Selectable<CarwashPhotosTable>;
 export type NewCarwash = Insertable<CarwashesTable>;
 export type NewService = Insertable<ServicesTable>;
 export type NewReview = Insertable<ReviewsTable>;

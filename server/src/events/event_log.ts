@@ -11,6 +11,7 @@ export const EVENT_KINDS = [
   "review_created",
   "settings_changed",
   "profile_changed",
+  "photos_changed",
 ] as const;
 export type EventKind = (typeof EVENT_KINDS)[number];
 
@@ -38,7 +39,7 @@ export interface BookingEvent {
 
 /** A change to the car wash itself, which only its owner hears of. */
 export interface CarwashEvent {
-  kind: "settings_changed" | "profile_changed";
+  kind: "settings_changed" | "profile_changed" | "photos_changed";
   carwashId: number;
   actorId: number | null;
   data?: EventData;

@@ -5,7 +5,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyReply, FastifyRequest } from "fastify";
 
-const BACKEND_PATHS = /^\/(api|images|terminos\.php)(\/|$)/;
+const BACKEND_PATHS = /^\/(api|images|uploads|terminos\.php)(\/|$)/;
 /** A last path segment with an extension names a file (a script, a picture), not a screen. */
 const FILE_NAME = /\/[^/]*\.[^/]*$/;
 

@@ -1,11 +1,13 @@
 import type { Kysely, Transaction } from "kysely";
-import type { CarwashRow, Database, ReviewRow, ServiceRow } from "../db/schema.js";
+import type { CarwashRow, Database, PhotoRow, ReviewRow, ServiceRow } from "../db/schema.js";
 
 export interface CatalogueEntry {
   carwash: CarwashRow;
   services: ServiceRow[];
   /** Newest first. */
   reviews: ReviewRow[];
+  /** The owner's photos in the owner's order; none for a car wash that still shows its own pictures. */
+  photos: PhotoRow[];
 }
 
 function groupByCarwash<T extends { carwash_id: number }>(rows: T[]): Map<number, T[]> {
@@ -80,7 +82,7 @@ function bookableServices(db: Kysely<Database>) {
 }
 
 /**
- * Every listed car wash with its bookable menu and reviews, in three queries. A car wash is listed while
+ * Every listed car wash with its bookable menu, reviews and photos, in four queries. A car wash is listed while
  * it is active and has at least one bookable service: one without anything to book is no use to a
  * customer.
  */
@@ -109,12 +111,21 @@ export async function listCatalogue(db: Kysely<Database>): Promise<CatalogueEntr
     .orderBy("created_at", "desc")
     .orderBy("id", "desc")
     .execute();
+  const photos = await db
+    .selectFrom("carwash_photos")
+    .selectAll()
+    .where("carwash_id", "in", listedIds)
+    .orderBy("position")
+    .orderBy("id")
+    .execute();
   const servicesOf = groupByCarwash(services);
   const reviewsOf = groupByCarwash(reviews);
+  const photosOf = groupByCarwash(photos);
   return carwashes.map((carwash) => ({
     carwash,
     services: servicesOf.get(carwash.id) ?? [],
     reviews: reviewsOf.get(carwash.id) ?? [],
+    photos: photosOf.get(carwash.id) ?? [],
   }));
 }
 

@@ -1,8 +1,9 @@
 import { chatNumber } from "../catalogue/profile_rules.js";
-import type { CarwashRow, ReviewRow, ServiceRow } from "../db/schema.js";
+import type { CarwashRow, PhotoRow, ReviewRow, ServiceRow } from "../db/schema.js";
 import type { CatalogueEntry } from "../queries/catalogue.js";
 import { readTextList } from "./json_lists.js";
 import { toSoles } from "./money.js";
+import { photoReference } from "./photo_json.js";
 import { pictureUrl } from "./urls.js";
 
 function serviceJson(service: ServiceRow) {
@@ -52,6 +53,18 @@ function chatAddress(carwash: CarwashRow): string | null {
 }
 
 /**
+ * The cover and the gallery: the owner's photos once there is one (the cover in the card size, the
+ * gallery in its own), else the pictures the car wash had before.
+ */
+function picturesOf(carwash: CarwashRow, photos: readonly PhotoRow[]): { cover: string; gallery: string[] } {
+  if (photos.length === 0) return { cover: carwash.image_url, gallery: readTextList(carwash.gallery_images) };
+  return {
+    cover: photoReference(photos[0].card_file),
+    gallery: photos.map((photo) => photoReference(photo.gallery_file)),
+  };
+}
+
+/**
  * A car wash as the catalogue lists it, serialised and cut where "is_open" goes: that value follows
  * the clock, everything else only the data.
  */
@@ -61,9 +74,10 @@ export interface CarwashText {
 }
 
 export function carwashText(
-  { carwash, services, reviews }: CatalogueEntry,
+  { carwash, services, reviews, photos }: CatalogueEntry,
   publicOrigin: string,
 ): CarwashText {
+  const pictures = picturesOf(carwash, photos);
   const beforeOpen = {
     id: carwash.id,
     name: carwash.name,
@@ -74,8 +88,8 @@ export function carwashText(
     latitude: carwash.latitude,
     longitude: carwash.longitude,
     min_price: cheapestPrice(services),
-    image_url: pictureUrl(publicOrigin, carwash.image_url),
-    gallery_images: readTextList(carwash.gallery_images).map((picture) => pictureUrl(publicOrigin, picture)),
+    image_url: pictureUrl(publicOrigin, pictures.cover),
+    gallery_images: pictures.gallery.map((picture) => pictureUrl(publicOrigin, picture)),
   };
   const afterOpen = {
     open_time: carwash.open_time,

@@ -1,7 +1,9 @@
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { limaMoment, weekdayOf } from "../../src/bookings/lima_time.js";
 import { LIMA_CATALOGUE } from "../../src/seed/lima_catalogue.js";
 import { adminQuery, createTestDatabase, TEST_JWT_SECRET, type TestDatabase } from "../helpers.js";
+import { cameraJpeg, photoForm } from "../photo_fixtures.js";
 import {
   newCustomerTokens,
   PROCESS_DEMO_PASSWORD,
@@ -25,6 +27,8 @@ const startBoth = () =>
         DATA_DIR: database.dataDir,
         // As behind a proxy on this machine: a test chooses the client's address by X-Forwarded-For.
         TRUST_PROXY: "127.0.0.1",
+        // The one folder both read, as a shared volume would be.
+        UPLOADS_DIR: path.join(database.dataDir, "shared-uploads"),
       }),
     ),
   );
@@ -92,6 +96,8 @@ interface ListedCarwash {
   description: string;
   whatsapp: string | null;
   features: string[];
+  image_url: string;
+  gallery_images: string[];
   open_time: string;
   rating: number;
   review_count: number;
@@ -272,6 +278,33 @@ describe("two server processes on one database", () => {
     } finally {
       expect((await saveProfile(before.data.profile)).reply.success).toBe(true);
     }
+  });
+
+  it("show a photo uploaded through one in the other's catalogue, served by the other, and follow its removal", async () => {
+    const owner = await signIn(servers[first].base, "dueno@velmora.pe");
+    const before = await larcoIn(servers[second]);
+    const { payload, contentType } = await photoForm(await cameraJpeg());
+    const uploaded = await fetch(`${servers[first].base}/api/admin.php?action=photos`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${owner}`, "content-type": contentType },
+      body: new Uint8Array(payload),
+    });
+    const { data } = (await uploaded.json()) as Reply<{ photos: { id: number; card_url: string }[] }>;
+    const [photo] = data.photos;
+    const cover = photo.card_url;
+
+    const listed = await larcoIn(servers[second]);
+    expect(listed.image_url).toBe(cover);
+    const served = await fetch(`${servers[second].base}${cover}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get("content-type")).toBe("image/webp");
+
+    const removed = await send(servers[second].base, "DELETE", "/api/admin.php?action=photos", {
+      token: owner,
+      body: { photo_id: photo.id },
+    });
+    expect(removed.reply.success).toBe(true);
+    expect((await larcoIn(servers[first])).image_url).toBe(before.image_url);
   });
 
   it("show a new rating in the other process's catalogue on its next request", async () => {
