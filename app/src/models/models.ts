@@ -157,7 +157,7 @@ export function readDate(json: JsonObject, key: string): DateTime {
 }
 
 /** An array of objects, each made into a record by `read`; empty when absent or null. */
-function readRecords<T>(json: JsonObject, key: string, read: (element: JsonObject) => T): T[] {
+export function readRecords<T>(json: JsonObject, key: string, read: (element: JsonObject) => T): T[] {
   const value = json[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new JsonTypeError(key, "an array", value);

@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useState } from "react";
-import { MdAccessTime, MdLocalCarWash, MdNotificationsNone, MdWatchLater } from "react-icons/md";
+import {
+  MdAccessTime,
+  MdLocalCarWash,
+  MdNotificationsNone,
+  MdPhotoLibrary,
+  MdWatchLater,
+} from "react-icons/md";
 import { Appointment, isJsonNumber, isJsonObject, type JsonObject } from "../models/models";
 import { openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
@@ -23,7 +29,7 @@ import {
 } from "./carwash_settings/carwash_settings_rules";
 import { OutsideBookingsDialog } from "./carwash_settings/outside_bookings_dialog";
 import { SignOutButton } from "./owner/sign_out_button";
-import { notificationsRoute, servicesRoute } from "./routes";
+import { notificationsRoute, ownerPhotosRoute, servicesRoute } from "./routes";
 import "./carwash_settings/carwash_settings_screen.css";
 import { Switch } from "../widgets/switch";
 
@@ -203,6 +209,14 @@ export function CarWashSettingsScreen() {
         >
           <MdLocalCarWash size={20} aria-hidden="true" />
           Servicios
+        </button>
+        <button
+          type="button"
+          className="vm-outlined-button settings-link"
+          onClick={() => void openOnTop(ownerPhotosRoute)}
+        >
+          <MdPhotoLibrary size={20} aria-hidden="true" />
+          Fotos
         </button>
         <button
           type="button"

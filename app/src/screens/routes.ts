@@ -55,3 +55,7 @@ export const notificationsRoute = lazyScreen(
   () => import("./notifications_screen").then((m) => m.NotificationsScreen),
   "/notificaciones",
 );
+export const ownerPhotosRoute = lazyScreen(
+  () => import("./owner_photos_screen").then((m) => m.OwnerPhotosScreen),
+  "/owner/fotos",
+);

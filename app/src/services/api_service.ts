@@ -73,16 +73,16 @@ export type Send = (signal: AbortSignal) => Promise<Response>;
 export type OnSuccess = (json: JsonObject) => Promise<void>;
 
 /** Runs `send` and takes in its reply, both within the time limit. */
-function exchange(send: Send): Promise<HttpReply> {
+function exchange(send: Send, limitMs = REQUEST_TIMEOUT_MS): Promise<HttpReply> {
   return withTimeLimit(
-    REQUEST_TIMEOUT_MS,
-    () => new RequestTimeout(REQUEST_TIMEOUT_MS),
+    limitMs,
+    () => new RequestTimeout(limitMs),
     (signal) => send(signal).then(receive),
   );
 }
 
 /** An id for a request body: the JSON integer when the text is a plain decimal integer, else the text. */
-function idValue(id: string): JsonValue {
+export function idValue(id: string): JsonValue {
   return /^(0|-?[1-9]\d*)$/.test(id) ? new LosslessNumber(id) : id;
 }
 
@@ -104,11 +104,11 @@ function store(): KeyValueStore {
   return secureStore;
 }
 
-function url(path: string): string {
+export function url(path: string): string {
   return apiBaseUrl + path;
 }
 
-function jsonRequest(method: string, path: string, body?: JsonObject): Send {
+export function jsonRequest(method: string, path: string, body?: JsonObject): Send {
   // Built on every send, so that a request sent again after a renewal carries the new token.
   return (signal) =>
     fetch(url(path), {
@@ -447,15 +447,21 @@ export const ApiService = {
 
   /**
    * `kept`: the reply is kept on the phone (see `getCarWashes`). `forbidden`: what a 403 means to the
-   * person, for an operation only some accounts may run.
+   * person, for an operation only some accounts may run. `limitMs`: a longer time limit, for an upload.
    */
   async _request(
     send: Send,
-    options: { onSuccess?: OnSuccess; retrying?: boolean; kept?: KeptReply; forbidden?: string } = {},
+    options: {
+      onSuccess?: OnSuccess;
+      retrying?: boolean;
+      kept?: KeptReply;
+      forbidden?: string;
+      limitMs?: number;
+    } = {},
   ): Promise<ApiResponse> {
-    const { onSuccess, retrying = false, kept, forbidden } = options;
+    const { onSuccess, retrying = false, kept, forbidden, limitMs } = options;
     try {
-      const reply = await exchange(send);
+      const reply = await exchange(send, limitMs);
       if (reply.status === 401 && !retrying && ApiService.refreshToken !== null) {
         if (await ApiService._refreshAccessToken()) {
           return await ApiService._request(send, { ...options, retrying: true });

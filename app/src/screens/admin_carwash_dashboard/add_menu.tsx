@@ -1,10 +1,10 @@
 import { useState } from "react";
 import type { IconType } from "react-icons";
-import { MdAdd, MdChevronRight, MdLocalCarWash } from "react-icons/md";
+import { MdAdd, MdChevronRight, MdLocalCarWash, MdPhotoLibrary } from "react-icons/md";
 import { openOnTop } from "../../navigation";
 import { BottomSheet } from "../../widgets/bottom_sheet";
 import { IonRippleEffect } from "../../widgets/ion_ripple";
-import { servicesRoute } from "../routes";
+import { ownerPhotosRoute, servicesRoute } from "../routes";
 
 interface AddEntry {
   label: string;
@@ -20,6 +20,12 @@ const entries: readonly AddEntry[] = [
     hint: "Agrega o cambia tus servicios y precios",
     icon: MdLocalCarWash,
     open: () => void openOnTop(servicesRoute),
+  },
+  {
+    label: "Fotos",
+    hint: "Agrega, ordena o quita las fotos de tu car wash",
+    icon: MdPhotoLibrary,
+    open: () => void openOnTop(ownerPhotosRoute),
   },
 ];
 
