@@ -169,6 +169,14 @@ export class VelmoraApi {
     return services[0].id;
   }
 
+  /** The owner's photos in the owner's order, as the backend keeps them. */
+  async ownerPhotos(owner: Account): Promise<Json[]> {
+    const data = await this.expectSuccess("GET", "/api/admin.php?action=photos", {
+      token: owner.accessToken,
+    });
+    return data.photos as Json[];
+  }
+
   /** The ids of a car wash's services by name, as the catalogue lists them. */
   async serviceIds(carwashId: unknown): Promise<Record<string, unknown>> {
     const carWash = (await this.catalogue()).find((entry) => String(entry.id) === String(carwashId));

@@ -1,0 +1,184 @@
+import { randomUUID } from "node:crypto";
+import type { Page } from "@playwright/test";
+import sharp from "sharp";
+import { expect, openApp, test } from "../fixtures";
+import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { openHome, openSheet } from "../harness/discovery";
+import { screenshot, snackBarGone } from "../harness/owner_day";
+
+/** A photo as a phone's camera saves it: a JPEG, here of one colour so that each one is told apart. */
+function photo(colour: string): Promise<Buffer> {
+  return sharp({ create: { width: 1200, height: 900, channels: 3, background: colour } })
+    .jpeg({ quality: 85 })
+    .toBuffer();
+}
+
+const fileInput = (page: Page) => page.getByLabel("Agregar foto");
+const photoList = (page: Page) => page.getByRole("list", { name: "Tus fotos" });
+/** The address each listed photo shows, in the list's order. */
+const listedPictures = (page: Page) =>
+  photoList(page)
+    .getByRole("img")
+    .evaluateAll((pictures) => pictures.map((picture) => (picture as HTMLImageElement).src));
+
+async function addPhoto(page: Page, name: string, buffer: Buffer, count: number): Promise<void> {
+  await fileInput(page).setInputFiles({ name, mimeType: "image/jpeg", buffer });
+  await expect(photoList(page).getByRole("listitem")).toHaveCount(count);
+}
+
+test("an owner adds, orders and removes photos, and a customer sees the cover on the card and the photos in the gallery", async ({
+  page,
+  api,
+}, testInfo) => {
+  test.slow();
+  const name = `Lavado Fotos ${randomUUID().slice(0, 6)}`;
+  const owner = await api.registerCarWash(await api.register({ role: "carwash_owner" }), name);
+  await openApp(page, { session: owner });
+  await expect(page.getByText("Resumen de Hoy")).toBeVisible();
+
+  // The dashboard's "+" leads to the photos.
+  await page.getByRole("button", { name: "Agregar", exact: true }).click();
+  await openSheet(page, "Agregar")
+    .getByRole("button", { name: /^Fotos/ })
+    .click();
+  await expect(page.getByRole("heading", { level: 1, name: "Fotos" })).toBeVisible();
+  await expect(page.getByText("Aún no tienes fotos")).toBeVisible();
+  await expect(page.getByText("0 de 8 fotos")).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, testInfo, "photos_empty");
+
+  // While the backend works on an upload, the screen says so.
+  let releaseUpload = () => {};
+  const uploadHeld = new Promise<void>((resolve) => {
+    releaseUpload = resolve;
+  });
+  await page.route("**/api/admin.php?action=photos", async (route) => {
+    if (route.request().method() === "POST") await uploadHeld;
+    await route.continue();
+  });
+  await fileInput(page).setInputFiles({
+    name: "fachada.jpg",
+    mimeType: "image/jpeg",
+    buffer: await photo("#c0392b"),
+  });
+  const progress = page.getByRole("status").filter({ hasText: /Subiendo foto|Preparando la foto/ });
+  await expect(progress).toBeVisible();
+  await expect(page.getByLabel("Agregar foto")).toBeDisabled();
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, testInfo, "photos_uploading");
+  releaseUpload();
+  await expect(photoList(page).getByRole("listitem")).toHaveCount(1);
+  await expect(progress).toHaveCount(0);
+  await page.unroute("**/api/admin.php?action=photos");
+
+  await addPhoto(page, "patio.jpg", await photo("#27ae60"), 2);
+  await addPhoto(page, "equipo.jpg", await photo("#2980b9"), 3);
+  await expect(page.getByText("3 de 8 fotos")).toBeVisible();
+  await expect(photoList(page).getByRole("listitem").first()).toContainText("Portada");
+  const [red, green, blue] = await listedPictures(page);
+  await snackBarGone(page);
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, testInfo, "photos_three");
+
+  // The last one becomes the cover, moved up twice by its buttons.
+  await page.getByRole("button", { name: "Mover la foto 3 hacia arriba" }).click();
+  await expect.poll(() => listedPictures(page)).toEqual([red, blue, green]);
+  await expect(page.getByRole("button", { name: "Mover la foto 1 hacia arriba" })).toBeDisabled();
+  await page.getByRole("button", { name: "Mover la foto 2 hacia arriba" }).click();
+  await expect.poll(() => listedPictures(page)).toEqual([blue, red, green]);
+
+  // Removing asks first; "Cancelar" keeps the photo.
+  await page.getByRole("button", { name: "Quitar la foto 2" }).click();
+  const dialog = page.getByRole("dialog", { name: "Quitar foto" });
+  await expect(dialog).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, testInfo, "photos_remove");
+  await dialog.getByRole("button", { name: "Cancelar" }).click();
+  await expect(photoList(page).getByRole("listitem")).toHaveCount(3);
+  await page.getByRole("button", { name: "Quitar la foto 2" }).click();
+  await dialog.getByRole("button", { name: "Quitar" }).click();
+  await expect.poll(() => listedPictures(page)).toEqual([blue, green]);
+
+  // A file that is no photo is refused by the backend, whatever its name; one too large never leaves the phone.
+  await fileInput(page).setInputFiles({
+    name: "menu.jpg",
+    mimeType: "image/jpeg",
+    buffer: Buffer.from("Lavado básico S/ 25, no es una foto"),
+  });
+  await expect(page.getByRole("alert")).toHaveText("El archivo no es una foto JPEG, PNG o WebP");
+  await snackBarGone(page);
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, testInfo, "photos_not_a_photo");
+  let uploadsSent = 0;
+  page.on("request", (request) => {
+    if (request.method() === "POST" && request.url().includes("action=photos")) uploadsSent += 1;
+  });
+  await fileInput(page).setInputFiles({
+    name: "enorme.jpg",
+    mimeType: "image/jpeg",
+    buffer: Buffer.alloc(8 * 1024 * 1024 + 1),
+  });
+  await expect(page.getByRole("alert")).toHaveText("La foto pesa más de 8 MB; elige una más liviana");
+  expect(uploadsSent).toBe(0);
+  await expect(photoList(page).getByRole("listitem")).toHaveCount(2);
+
+  // A customer finds the car wash with the cover on its card and both photos in its gallery.
+  const customer = await page.context().newPage();
+  await openHome(customer, { session: await api.register() });
+  await customer.getByRole("searchbox", { name: "Buscar carwash" }).fill(name);
+  await customer
+    .getByRole("button", { name: new RegExp(name) })
+    .first()
+    .click();
+  const results = customer.getByRole("region", { name: "Lista de resultados" });
+  const card = results.getByRole("article").filter({ hasText: name });
+  const cover = card.locator(".sr-card-picture img");
+  await expect(cover).toHaveAttribute("src", blue);
+  await expect.poll(() => cover.evaluate((picture) => (picture as HTMLImageElement).naturalWidth)).toBe(853);
+  await screenshot(customer, testInfo, "customer_card_cover");
+  await results.getByRole("button", { name: `${name}, ver detalles` }).click();
+  const gallery = customer.getByRole("region", { name: `Fotos de ${name}` });
+  await expect(gallery.getByRole("img")).toHaveCount(2);
+  const galleryPictures = await gallery
+    .getByRole("img")
+    .evaluateAll((pictures) => pictures.map((picture) => (picture as HTMLImageElement).src));
+  // As the backend keeps them: the gallery size of each, the cover's card size on the card.
+  const photos = (await api.ownerPhotos(owner)) as { card_url: string; gallery_url: string }[];
+  const address = (path: string) => new URL(path, customer.url()).href;
+  expect(galleryPictures).toEqual(photos.map((stored) => address(stored.gallery_url)));
+  expect(photos.map((stored) => address(stored.card_url))).toEqual([blue, green]);
+  await expect
+    .poll(() =>
+      gallery
+        .getByRole("img")
+        .first()
+        .evaluate((picture) => (picture as HTMLImageElement).naturalWidth),
+    )
+    .toBe(1200);
+  await screenshot(customer, testInfo, "customer_details_gallery");
+});
+
+test("Ajustes leads to the photos, and a phone without network keeps the list as it was", async ({
+  page,
+  api,
+}) => {
+  const owner = await api.registerCarWash(await api.register({ role: "carwash_owner" }));
+  await openApp(page, { session: owner });
+  await expect(page.getByText("Resumen de Hoy")).toBeVisible();
+  await page.getByRole("tab", { name: "Ajustes" }).click();
+  await page.getByRole("button", { name: "Fotos" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Fotos" })).toBeVisible();
+  await addPhoto(page, "fachada.jpg", await photo("#8e44ad"), 1);
+
+  await page.context().setOffline(true);
+  await fileInput(page).setInputFiles({
+    name: "patio.jpg",
+    mimeType: "image/jpeg",
+    buffer: await photo("#16a085"),
+  });
+  await expect(page.getByRole("alert")).toHaveText(
+    "Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo",
+  );
+  await expect(photoList(page).getByRole("listitem")).toHaveCount(1);
+  await page.context().setOffline(false);
+});
