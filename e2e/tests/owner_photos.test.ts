@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import sharp from "sharp";
 import { expect, openApp, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
-import { openHome, openSheet } from "../harness/discovery";
+import { carWashMarker, openHome, openSheet } from "../harness/discovery";
 import { screenshot, snackBarGone } from "../harness/owner_day";
 
 /** A photo as a phone's camera saves it: a JPEG, here of one colour so that each one is told apart. */
@@ -136,6 +136,18 @@ test("an owner adds, orders and removes photos, and a customer sees the cover on
   await expect(cover).toHaveAttribute("src", blue);
   await expect.poll(() => cover.evaluate((picture) => (picture as HTMLImageElement).naturalWidth)).toBe(853);
   await screenshot(customer, testInfo, "customer_card_cover");
+  // The map's preview shows the same cover.
+  await carWashMarker(customer, name).click();
+  const preview = openSheet(customer, "Vista previa");
+  await expect(preview.getByRole("heading", { name })).toBeVisible();
+  await expect
+    .poll(() =>
+      preview.locator(".sr-preview-picture img").evaluate((picture) => (picture as HTMLImageElement).src),
+    )
+    .toBe(blue);
+  await screenshot(customer, testInfo, "customer_map_preview");
+  await customer.keyboard.press("Escape");
+  await expect(preview).toBeHidden();
   await results.getByRole("button", { name: `${name}, ver detalles` }).click();
   const gallery = customer.getByRole("region", { name: `Fotos de ${name}` });
   await expect(gallery.getByRole("img")).toHaveCount(2);
