@@ -3,6 +3,7 @@ import { expect, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
 import type { AppSeed } from "../harness/app_seed";
 import { type CarWashJson, carWashJson, reviewJson, serviceJson } from "../harness/catalogue";
+import { installClock } from "../harness/clock";
 import { modalNamed } from "../harness/overlays";
 import { pressBack, swipeLeft } from "../harness/phone";
 import { openDetailsFromFavorites, openShellWith } from "../harness/screens";
@@ -63,6 +64,57 @@ test("the info block reads the record: rating, reviews, open state, hours, addre
   await expect(shown(page, "Av. José Larco 812, Miraflores")).toBeVisible();
   await expect(shown(page, "A 0.0 km de tu ubicación")).toBeVisible();
   await expectNoSeriousA11yViolations(page);
+});
+
+test.describe("a closed car wash says why", () => {
+  const MONDAY_TO_SATURDAY = ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday"];
+  // 20 December 2026 is a Sunday, in Lima as on the phone.
+  for (const { when, at, openDays, reason, days } of [
+    {
+      when: "on a day it does not open",
+      at: "2026-12-20T12:00:00-05:00",
+      openDays: MONDAY_TO_SATURDAY,
+      reason: "Cerrado hoy (domingo)",
+      days: "Atiende: Lunes a sábado",
+    },
+    {
+      when: "before opening",
+      at: "2026-12-21T06:30:00-05:00",
+      openDays: MONDAY_TO_SATURDAY,
+      reason: "Abre a las 08:00",
+      days: "Atiende: Lunes a sábado",
+    },
+    {
+      when: "after closing on Saturday",
+      at: "2026-12-26T21:00:00-05:00",
+      openDays: MONDAY_TO_SATURDAY,
+      reason: "Abre el lunes a las 08:00",
+      days: "Atiende: Lunes a sábado",
+    },
+    // A catalogue kept before the open days were sent knows only its hours.
+    {
+      when: "after closing, days unknown",
+      at: "2026-12-21T21:00:00-05:00",
+      openDays: undefined,
+      reason: null,
+      days: null,
+    },
+  ]) {
+    test(when, async ({ page }, testInfo) => {
+      await installClock(page, new Date(at));
+      const record = carWashJson({ is_open: false, ...(openDays ? { open_days: openDays } : {}) });
+      await openDetails(page, record);
+      await expect(shown(page, "Cerrado")).toBeVisible();
+      const hours = page.locator(".details-hours").filter({ visible: true });
+      await expect(hours).toHaveText(`Cerrado${reason ?? ""}08:00 - 20:00`);
+      const listed = page.locator(".details-open-days").filter({ visible: true });
+      await expect(listed).toHaveText(days === null ? [] : [days]);
+      if (reason === "Cerrado hoy (domingo)") {
+        await expectNoSeriousA11yViolations(page);
+        await page.screenshot({ path: testInfo.outputPath("details_closed_sunday.png") });
+      }
+    });
+  }
 });
 
 test("the owner's description shows under Sobre nosotros", async ({ page }, testInfo) => {

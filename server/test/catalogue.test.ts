@@ -49,6 +49,7 @@ describe("catalogue", () => {
       gallery_images: ["/images/carwashes/larco-1.svg", "https://cdn.example.pe/larco-2.jpg"],
       open_time: "08:00",
       close_time: "20:00",
+      open_days: ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday"],
       phone: "+51 987 654 321",
       whatsapp: "51987654321",
       email: "contacto@larco.pe",
@@ -75,6 +76,15 @@ describe("catalogue", () => {
     ]);
     expect(larco.reviews[0].date).toBe("2025-03-07T15:00:00.000Z");
     expect(surco).toMatchObject({ rating: 0, review_count: 0, min_price: 20, reviews: [] });
+    expect(surco.open_days).toEqual([
+      "monday",
+      "tuesday",
+      "wednesday",
+      "thursday",
+      "friday",
+      "saturday",
+      "sunday",
+    ]);
   });
 
   it("writes whole values without a fraction", async () => {

@@ -41,6 +41,7 @@ describe("CarWash.fromJson", () => {
       isOpen: false,
       openTime: "08:00",
       closeTime: "20:00",
+      openDays: null,
       phone: null,
       whatsapp: null,
       email: null,
@@ -72,6 +73,11 @@ describe("CarWash.fromJson", () => {
     ['{"features": ["WiFi"]}', "features", ["WiFi"]],
     ['{"phone": "987654321"}', "phone", "987654321"],
     ['{"open_time": null}', "openTime", "08:00"],
+    // Week order, whatever the reply's; a name it does not know is left out.
+    ['{"open_days": ["sunday", "monday", "lunes", "friday"]}', "openDays", ["monday", "friday", "sunday"]],
+    ['{"open_days": []}', "openDays", []],
+    // A catalogue kept before the key existed says nothing of the days.
+    ['{"open_days": null}', "openDays", null],
   ])("reads %s into %s", (text, field, expected) => {
     expect(CarWash.fromJson(object(text))[field as keyof CarWash]).toEqual(expected);
   });
@@ -89,6 +95,7 @@ describe("CarWash.fromJson", () => {
     ['{"reviews": [{"date": 20250310}]}', "date"],
     ['{"services": [{"duration_minutes": 30.5}]}', "duration_minutes"],
     ['{"rating": 1e999}', "rating"],
+    ['{"open_days": "monday"}', "open_days"],
   ])("fails on %s, naming %s", (text, key) => {
     expect(() => CarWash.fromJson(object(text))).toThrow(`"${key}"`);
   });
@@ -323,6 +330,12 @@ describe("written forms", () => {
     );
   });
 
+  it("writes a car wash's open days when it knows them, and reads them back", () => {
+    const carWash = CarWash.fromJson(object('{"id": 3, "open_days": ["monday", "saturday"]}'));
+    expect(carWash.toJson().open_days).toEqual(["monday", "saturday"]);
+    expect(CarWash.fromJson(carWash.toJson()).openDays).toEqual(["monday", "saturday"]);
+  });
+
   it("writes a car wash with its services and reviews, without the distance", () => {
     const carWash = CarWash.fromJson(
       object(`{"id": 3, "rating": 4, "review_count": 2, "is_open": 1, "email": null,
@@ -331,7 +344,7 @@ describe("written forms", () => {
     expect(stringifyJson(carWash.toJson())).toBe(
       '{"id":"3","name":"","address":"","description":"","rating":4.0,"review_count":2,"latitude":0.0,"longitude":0.0,' +
         '"min_price":0.0,"image_url":"","gallery_images":[],"is_open":true,"open_time":"08:00",' +
-        '"close_time":"20:00","phone":null,"whatsapp":null,"email":null,"services":[{"id":"1","name":"",' +
+        '"close_time":"20:00","open_days":null,"phone":null,"whatsapp":null,"email":null,"services":[{"id":"1","name":"",' +
         '"description":"","price":25.0,"duration_minutes":60,"icon":"auto_awesome","includes":[],' +
         '"is_popular":false,"vehicle_types":["car","suv","truck","motorcycle"]}],"reviews":[{"id":"5","user_id":"","user_name":"Usuario","user_image_url":null,' +
         '"rating":0,"comment":"","date":"2025-03-10T09:30:00.000001Z","photos":[],"response":null}],' +

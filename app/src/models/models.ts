@@ -547,6 +547,18 @@ export class Review {
   }
 }
 
+/** The weekdays as the backend names them, Monday first. */
+export const WEEK_DAYS = [
+  "monday",
+  "tuesday",
+  "wednesday",
+  "thursday",
+  "friday",
+  "saturday",
+  "sunday",
+] as const;
+export type WeekDay = (typeof WEEK_DAYS)[number];
+
 export interface CarWashFields {
   id?: string;
   name?: string;
@@ -564,6 +576,7 @@ export interface CarWashFields {
   isOpen?: boolean;
   openTime?: string;
   closeTime?: string;
+  openDays?: readonly WeekDay[] | null;
   phone?: string | null;
   whatsapp?: string | null;
   email?: string | null;
@@ -595,6 +608,8 @@ export class CarWash {
   readonly openTime: string;
   /** "HH:mm". */
   readonly closeTime: string;
+  /** The weekdays it opens, Monday first; none when the record predates them (a catalogue kept earlier). */
+  readonly openDays: readonly WeekDay[] | null;
   readonly phone: string | null;
   readonly whatsapp: string | null;
   readonly email: string | null;
@@ -623,6 +638,7 @@ export class CarWash {
     this.isOpen = complete.isOpen;
     this.openTime = complete.openTime;
     this.closeTime = complete.closeTime;
+    this.openDays = complete.openDays;
     this.phone = complete.phone;
     this.whatsapp = complete.whatsapp;
     this.email = complete.email;
@@ -650,6 +666,7 @@ export class CarWash {
       isOpen: fields.isOpen ?? false,
       openTime: fields.openTime ?? "08:00",
       closeTime: fields.closeTime ?? "20:00",
+      openDays: fields.openDays ?? null,
       phone: fields.phone ?? null,
       whatsapp: fields.whatsapp ?? null,
       email: fields.email ?? null,
@@ -662,6 +679,7 @@ export class CarWash {
 
   /** Reads the backend's car wash object; fails with a `JsonTypeError` at the first mistyped key. */
   static fromJson(json: JsonObject): CarWash {
+    const openDays = json.open_days == null ? null : readTextList(json, "open_days");
     return new CarWash({
       id: readId(json, "id"),
       name: readText(json, "name", ""),
@@ -677,6 +695,8 @@ export class CarWash {
       isOpen: isTrueOrOne(json.is_open),
       openTime: readText(json, "open_time", "08:00"),
       closeTime: readText(json, "close_time", "20:00"),
+      // Week order; absent from records older than the key, which say nothing of the days.
+      openDays: openDays && WEEK_DAYS.filter((day) => openDays.includes(day)),
       phone: readOptionalText(json, "phone"),
       whatsapp: readOptionalText(json, "whatsapp"),
       email: readOptionalText(json, "email"),
@@ -716,6 +736,7 @@ export class CarWash {
       is_open: this.isOpen,
       open_time: this.openTime,
       close_time: this.closeTime,
+      open_days: this.openDays && [...this.openDays],
       phone: this.phone,
       whatsapp: this.whatsapp,
       email: this.email,

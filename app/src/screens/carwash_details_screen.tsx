@@ -4,6 +4,7 @@ import {
   MdArrowBack,
   MdChat,
   MdDirections,
+  MdEventAvailable,
   MdLocationOn,
   MdLogin,
   MdPhone,
@@ -25,6 +26,7 @@ import { StatusBarScrim } from "../widgets/status_bar_scrim";
 import { priceText, shortestDecimalText } from "../widgets/texts";
 import { DetailsGallery } from "./carwash_details/details_gallery";
 import { featureIcon } from "./carwash_details/feature_icons";
+import { closedReason, openDaysText } from "./carwash_details/opening_texts";
 import { ReviewCard } from "./carwash_details/review_card";
 import { ReviewsSheet } from "./carwash_details/reviews_sheet";
 import { ServiceCard } from "./carwash_details/service_card";
@@ -117,6 +119,7 @@ export function CarWashDetailsScreen({ carWash }: CarWashDetailsScreenProps) {
 
   const pictures = galleryOf(carWash);
   const now = new Date();
+  const closedWhy = carWash.isOpen ? null : closedReason(carWash, now);
 
   // The bar over the header fills with the background colour as the gallery scrolls away under it.
   const onScroll = (scrollTop: number) => {
@@ -181,6 +184,7 @@ export function CarWashDetailsScreen({ carWash }: CarWashDetailsScreenProps) {
             </div>
             <div className="details-hours">
               <OpenStatusChip isOpen={carWash.isOpen} look="tinted" />
+              {closedWhy !== null ? <span className="details-closed-reason">{closedWhy}</span> : null}
               <span className="details-dim">{`${carWash.openTime} - ${carWash.closeTime}`}</span>
             </div>
           </div>
@@ -188,6 +192,12 @@ export function CarWashDetailsScreen({ carWash }: CarWashDetailsScreenProps) {
             <MdLocationOn size={18} aria-hidden="true" />
             {carWash.address}
           </p>
+          {carWash.openDays !== null ? (
+            <p className="details-address details-open-days">
+              <MdEventAvailable size={18} aria-hidden="true" />
+              {`Atiende: ${openDaysText(carWash.openDays)}`}
+            </p>
+          ) : null}
           {carWash.distance !== null ? (
             <p className="details-distance">{`A ${carWash.distance.toFixed(1)} km de tu ubicación`}</p>
           ) : null}

@@ -6,26 +6,31 @@ import {
   MdPhotoLibrary,
   MdWatchLater,
 } from "react-icons/md";
-import { Appointment, isJsonNumber, isJsonObject, type JsonObject } from "../models/models";
+import {
+  Appointment,
+  isJsonNumber,
+  isJsonObject,
+  type JsonObject,
+  WEEK_DAYS,
+  type WeekDay,
+} from "../models/models";
 import { openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { ApiService } from "../services/api_service";
 import { palette } from "../theme/app_theme";
 import { type FormErrors, isValid } from "../widgets/account_form_rules";
+import { dayName } from "../widgets/day_names";
 import { PrimaryButton } from "../widgets/primary_button";
 import { ProgressSpinner } from "../widgets/progress_spinner";
 import { showSnackBar } from "../widgets/snack_bar";
 import { TextField } from "../widgets/text_field";
 import { useMounted } from "../widgets/use_mounted";
 import {
-  dayName,
   type SettingsField,
   type SettingsForm,
   settingsBody,
   settingsErrors,
   settingsFormOf,
-  WEEK_DAYS,
-  type WeekDay,
 } from "./carwash_settings/carwash_settings_rules";
 import { OutsideBookingsDialog } from "./carwash_settings/outside_bookings_dialog";
 import { SignOutButton } from "./owner/sign_out_button";

@@ -1,5 +1,6 @@
+import { opensOn } from "../bookings/schedule.js";
 import { chatNumber } from "../catalogue/profile_rules.js";
-import type { CarwashRow, PhotoRow, ReviewRow, ServiceRow } from "../db/schema.js";
+import { type CarwashRow, type PhotoRow, type ReviewRow, type ServiceRow, WEEKDAYS } from "../db/schema.js";
 import type { CatalogueEntry } from "../queries/catalogue.js";
 import { readTextList } from "./json_lists.js";
 import { toSoles } from "./money.js";
@@ -94,6 +95,7 @@ export function carwashText(
   const afterOpen = {
     open_time: carwash.open_time,
     close_time: carwash.close_time,
+    open_days: WEEKDAYS.filter((day) => opensOn(carwash, day)),
     phone: carwash.phone,
     whatsapp: chatAddress(carwash),
     email: carwash.email,

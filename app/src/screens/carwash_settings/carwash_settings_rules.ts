@@ -1,34 +1,15 @@
 // The car wash settings form: how the backend's settings fill it, the checks run before saving, and the body
 // it sends.
-import { isTrueOrOne, type JsonObject, jsonInt, textForm } from "../../models/models";
+import {
+  isTrueOrOne,
+  type JsonObject,
+  jsonInt,
+  textForm,
+  WEEK_DAYS,
+  type WeekDay,
+} from "../../models/models";
 import type { FormErrors } from "../../widgets/account_form_rules";
 import { minutesOfDay } from "../owner/agenda_layout";
-
-/** The days in the order the form lists them. */
-export const WEEK_DAYS = [
-  "monday",
-  "tuesday",
-  "wednesday",
-  "thursday",
-  "friday",
-  "saturday",
-  "sunday",
-] as const;
-export type WeekDay = (typeof WEEK_DAYS)[number];
-
-const DAY_NAMES: Record<WeekDay, string> = {
-  monday: "Lunes",
-  tuesday: "Martes",
-  wednesday: "Miércoles",
-  thursday: "Jueves",
-  friday: "Viernes",
-  saturday: "Sábado",
-  sunday: "Domingo",
-};
-
-export function dayName(day: WeekDay): string {
-  return DAY_NAMES[day];
-}
 
 export interface SettingsForm {
   openTime: string;
