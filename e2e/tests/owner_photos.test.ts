@@ -170,7 +170,7 @@ test("an owner adds, orders and removes photos, and a customer sees the cover on
   await screenshot(customer, testInfo, "customer_details_gallery");
 });
 
-test("Ajustes leads to the photos, and a phone without network keeps the list as it was", async ({
+test("Ajustes leads to the photos; without network, or too slow for the backend, an upload says why and the list stays", async ({
   page,
   api,
 }) => {
@@ -193,4 +193,28 @@ test("Ajustes leads to the photos, and a phone without network keeps the list as
   );
   await expect(photoList(page).getByRole("listitem")).toHaveCount(1);
   await page.context().setOffline(false);
+
+  // The backend cut off an upload that did not arrive within its time limit (a slow connection).
+  await page.route("**/api/admin.php?action=photos", (route) =>
+    route.request().method() === "POST"
+      ? route.fulfill({
+          status: 408,
+          contentType: "application/json",
+          body: JSON.stringify({
+            success: false,
+            message: "La solicitud tardó demasiado en llegar",
+            data: {},
+          }),
+        })
+      : route.continue(),
+  );
+  await fileInput(page).setInputFiles({
+    name: "patio.jpg",
+    mimeType: "image/jpeg",
+    buffer: await photo("#16a085"),
+  });
+  await expect(page.getByRole("alert")).toHaveText(
+    "La foto tardó demasiado en subir; prueba con una conexión más rápida o con una foto más liviana",
+  );
+  await expect(photoList(page).getByRole("listitem")).toHaveCount(1);
 });

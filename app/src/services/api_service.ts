@@ -281,7 +281,7 @@ export const ApiService = {
       address,
     };
     return ApiService._request(jsonRequest("POST", "/api/reservations.php", body), {
-      forbidden: OWNERS_CANNOT_BOOK,
+      statusTexts: { 403: OWNERS_CANNOT_BOOK },
     });
   },
 
@@ -446,8 +446,9 @@ export const ApiService = {
   },
 
   /**
-   * `kept`: the reply is kept on the phone (see `getCarWashes`). `forbidden`: what a 403 means to the
-   * person, for an operation only some accounts may run. `limitMs`: a longer time limit, for an upload.
+   * `kept`: the reply is kept on the phone (see `getCarWashes`). `statusTexts`: what a failure status
+   * means to the person for this operation (a 403 for one only some accounts may run, a 408 for an
+   * upload too slow for the backend's time limit). `limitMs`: a longer time limit, for an upload.
    */
   async _request(
     send: Send,
@@ -455,11 +456,11 @@ export const ApiService = {
       onSuccess?: OnSuccess;
       retrying?: boolean;
       kept?: KeptReply;
-      forbidden?: string;
+      statusTexts?: Readonly<Partial<Record<number, string>>>;
       limitMs?: number;
     } = {},
   ): Promise<ApiResponse> {
-    const { onSuccess, retrying = false, kept, forbidden, limitMs } = options;
+    const { onSuccess, retrying = false, kept, statusTexts, limitMs } = options;
     try {
       const reply = await exchange(send, limitMs);
       if (reply.status === 401 && !retrying && ApiService.refreshToken !== null) {
@@ -467,7 +468,8 @@ export const ApiService = {
           return await ApiService._request(send, { ...options, retrying: true });
         }
       }
-      if (reply.status === 403 && forbidden !== undefined) return ApiResponse.failure(forbidden);
+      const statusText = statusTexts?.[reply.status];
+      if (statusText !== undefined) return ApiResponse.failure(statusText);
       return await ApiService._handleResponse(reply, onSuccess, kept);
     } catch (error) {
       const keptBody = kept === undefined ? null : await kept.body();

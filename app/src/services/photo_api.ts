@@ -10,6 +10,10 @@ export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 /** An upload may take this long: the backend gives a request 30 seconds to arrive, then re-encodes it. */
 const UPLOAD_LIMIT_MS = 60_000;
 
+/** The backend's answer (408) to an upload that did not arrive whole within its time limit. */
+export const UPLOAD_TOO_SLOW =
+  "La foto tardó demasiado en subir; prueba con una conexión más rápida o con una foto más liviana";
+
 function headersOf(request: XMLHttpRequest): Headers {
   const headers = new Headers();
   for (const line of request
@@ -60,7 +64,10 @@ export const PhotoApi = {
   },
 
   upload(photo: Blob, onProgress: (sent: number) => void): Promise<ApiResponse> {
-    return ApiService._request(formUpload(photo, onProgress), { limitMs: UPLOAD_LIMIT_MS });
+    return ApiService._request(formUpload(photo, onProgress), {
+      limitMs: UPLOAD_LIMIT_MS,
+      statusTexts: { 408: UPLOAD_TOO_SLOW },
+    });
   },
 
   reorder(photoIds: readonly string[]): Promise<ApiResponse> {
