@@ -13,7 +13,7 @@ import { bookingsOn } from "./bookings/bookings.js";
 import { CatalogueCache } from "./catalogue/catalogue_cache.js";
 import { PhotoFiles, UPLOADS_PREFIX } from "./catalogue/photo_files.js";
 import type { AppContext } from "./context.js";
-import { openDatabase } from "./db/connection.js";
+import { openDatabase, openEventReader } from "./db/connection.js";
 import { EventHub } from "./events/event_hub.js";
 import { installActionRouting } from "./http/action_routing.js";
 import { type AttemptLimits, DEFAULT_LIMITS } from "./http/attempt_limits.js";
@@ -223,15 +223,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       });
     }
 
-    const events = await EventHub.start(db, {
+    const eventReader = openEventReader({
+      dataDir: options.dataDir,
+      databaseUrl: options.databaseUrl,
+      onConnectionError: (error) => app.log.warn({ err: error }, "event reader connection lost"),
+    });
+    const events = await EventHub.start(eventReader ?? db, {
       databaseUrl: options.databaseUrl,
       now,
       keepDays: EVENT_KEEP_DAYS,
       onError: (error, what) => app.log.warn({ err: error }, what),
+    }).catch(async (error: unknown) => {
+      await eventReader?.destroy();
+      throw error;
     });
     // Open streams would hold the server's close until they end by themselves.
     app.addHook("preClose", async () => events.endStreams());
-    app.addHook("onClose", async () => events.close());
+    app.addHook("onClose", async () => {
+      await events.close();
+      await eventReader?.destroy();
+    });
     const heartbeatMs = options.eventHeartbeatMs ?? EVENT_HEARTBEAT_MS;
     await app.register(sse, { heartbeatInterval: heartbeatMs });
 

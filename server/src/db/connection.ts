@@ -18,8 +18,10 @@ export interface DatabaseLocation {
   onConnectionError?: (error: Error) => void;
 }
 
-/** Connections each process keeps to PostgreSQL at most. */
+/** Connections each process keeps to PostgreSQL at most for its requests. */
 const POSTGRES_POOL_SIZE = 10;
+/** Connections each process keeps beside them for reading new events (see openEventReader). */
+const EVENT_READER_POOL_SIZE = 2;
 
 /**
  * The SQL both engines answer alike, as read by the queries: SQLite has no booleans and gives 64-bit
@@ -50,10 +52,10 @@ function openSqlite(dataDir: string): Kysely<Database> {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
 }
 
-function openPostgres(location: DatabaseLocation & { databaseUrl: string }): Kysely<Database> {
+function openPostgres(location: DatabaseLocation & { databaseUrl: string }, size: number): Kysely<Database> {
   const pool = new pg.Pool({
     connectionString: location.databaseUrl,
-    max: POSTGRES_POOL_SIZE,
+    max: size,
     // A database that cannot be reached fails the request (500) instead of holding it without end.
     connectionTimeoutMillis: 5000,
     types: POSTGRES_TYPES,
@@ -73,7 +75,9 @@ function openPostgres(location: DatabaseLocation & { databaseUrl: string }): Kys
  */
 export async function openDatabase(location: DatabaseLocation): Promise<Kysely<Database>> {
   const { databaseUrl } = location;
-  const db = databaseUrl ? openPostgres({ ...location, databaseUrl }) : openSqlite(location.dataDir);
+  const db = databaseUrl
+    ? openPostgres({ ...location, databaseUrl }, POSTGRES_POOL_SIZE)
+    : openSqlite(location.dataDir);
   const { error } = await new Migrator({
     db,
     provider: migrationProvider,
@@ -86,4 +90,15 @@ export async function openDatabase(location: DatabaseLocation): Promise<Kysely<D
     throw error;
   }
   return db;
+}
+
+/**
+ * On PostgreSQL, connections of their own for the live events' reads: a committed event then reaches the
+ * open streams without waiting for a connection behind the requests, which hold the pool's connections
+ * through their lock waits when bookings crowd in. None on SQLite, where the events must be read on the
+ * one connection that writes them (see event_notifications.ts). The schema is the caller's.
+ */
+export function openEventReader(location: DatabaseLocation): Kysely<Database> | null {
+  const { databaseUrl } = location;
+  return databaseUrl ? openPostgres({ ...location, databaseUrl }, EVENT_READER_POOL_SIZE) : null;
 }
