@@ -27,14 +27,14 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import autocannon from "autocannon";
 import Fastify from "fastify";
-import pg from "pg";
 import { buildApp } from "../src/app.js";
 import { limaMoment, minutesOfDay, timeOfMinutes } from "../src/bookings/lima_time.js";
 import { opensOn } from "../src/bookings/schedule.js";
 import { type DatabaseLocation, openDatabase } from "../src/db/connection.js";
 import { insertUser } from "../src/queries/accounts.js";
 import { LIMA_CATALOGUE } from "../src/seed/lima_catalogue.js";
-import { type PostgresCluster, startPostgresCluster } from "../test/postgres_cluster.js";
+import { startPostgresCluster } from "../test/postgres_cluster.js";
+import { createDatabase } from "./bench_database.js";
 import { onCleanup, runScript, temporaryFolder } from "./cleanup_stack.js";
 import { largeCatalogue } from "./large_catalogue.js";
 
@@ -441,20 +441,6 @@ interface Deployment {
   tokens: string[];
   catalogue: CatalogueEntry[];
   availability: AvailabilityTarget;
-}
-
-/** A new, empty database in the benchmark's PostgreSQL server, and its URL. */
-async function createDatabase(cluster: PostgresCluster, name: string): Promise<string> {
-  const admin = new pg.Client({ connectionString: cluster.adminUrl });
-  await admin.connect();
-  try {
-    await admin.query(`create database ${name}`);
-  } finally {
-    await admin.end();
-  }
-  const url = new URL(cluster.adminUrl);
-  url.pathname = `/${name}`;
-  return url.toString();
 }
 
 /** Starts a set-up's processes one after the other (the first creates and seeds the database). */
