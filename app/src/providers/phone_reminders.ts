@@ -18,6 +18,7 @@ export class PhoneReminders {
   private _follower: Promise<ReminderFollower> | null = null;
   /** The setting once changed in this run; before that the stored one. A field, so that screens redraw. */
   private _enabled: boolean | null = null;
+  private _asking: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _store: PhoneRemindersStore,
@@ -29,9 +30,12 @@ export class PhoneReminders {
     return this._enabled ?? this._storage.remindersEnabled();
   }
 
-  /** Resolves once the reminders are in line with the store as it was at the last change (tests wait). */
+  /**
+   * Resolves once the last booking's question is answered and the reminders are in line with the store as
+   * it was at the last change (tests wait, so that no work of theirs runs into the next).
+   */
   get settled(): Promise<void> {
-    return this._follower?.then((follower) => follower.settled) ?? Promise.resolve();
+    return this._asking.then(() => this._follower?.then((follower) => follower.settled));
   }
 
   /** Called at each change of the store. */
@@ -47,9 +51,10 @@ export class PhoneReminders {
   }
 
   /** A booking was just made: the first one asks whether the app may notify. */
-  async bookingMade(): Promise<void> {
+  bookingMade(): Promise<void> {
     this.follow();
-    await (await this._follower)?.bookingMade();
+    this._asking = (async () => (await this._follower)?.bookingMade())();
+    return this._asking;
   }
 
   async setEnabled(enabled: boolean): Promise<void> {

@@ -10,11 +10,12 @@ import type { PhoneRemindersStore } from "./phone_reminders";
 import { ReminderScheduler } from "./reminder_scheduler";
 import { reminderTapped } from "./reminder_taps";
 
-function startUpDevice(): Promise<ReminderDevice> {
+/** The device start-up handed over, taken when the follower is made. */
+function startUpDevice(): () => Promise<ReminderDevice> {
   const settings = startUpSettings();
   return settings === null
-    ? Promise.reject(new Error("The services are not configured"))
-    : settings.reminders();
+    ? () => Promise.reject(new Error("The services are not configured"))
+    : settings.reminders;
 }
 
 export class ReminderFollower {
@@ -29,7 +30,7 @@ export class ReminderFollower {
   constructor(
     private readonly _store: PhoneRemindersStore,
     private readonly _storage: StorageService,
-    private readonly _device: () => Promise<ReminderDevice> = startUpDevice,
+    private readonly _device: () => Promise<ReminderDevice> = startUpDevice(),
     private readonly _now: () => number = Date.now,
   ) {}
 

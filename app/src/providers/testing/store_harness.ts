@@ -87,8 +87,13 @@ export function setUpStoreHarness(): StoreHarness {
   const started: AppProvider[] = [];
   // A signed-in store holds the live event stream, which the fake backend does not serve: it would go
   // on asking for it after the test.
-  afterEach(() => {
-    for (const store of started.splice(0)) store.live.stop();
+  // Its reminders are scheduled after the change that calls for them: a test waits for them, so that they
+  // do not reach the next test's phone.
+  afterEach(async () => {
+    for (const store of started.splice(0)) {
+      store.live.stop();
+      await store.reminders.settled;
+    }
   });
   beforeAll(async () => {
     harness.backend = await FakeBackend.start();
