@@ -122,13 +122,56 @@ for (const { query, point } of districtMoves) {
   });
 }
 
-test('a search that names no district leaves the map where it was ("Miraflores")', async ({ page }) => {
+test("a search that finds nothing and names no district leaves the map where it was", async ({ page }) => {
   await openResults(page);
   const before = await mapCamera(page);
-  await searchFromBar(page, "Miraflores");
+  await searchFromBar(page, "Lavadero Inexistente");
+  await expect(page.locator(".sr-count")).toHaveText("0 resultados");
   await page.waitForTimeout(1_000);
   expect(await mapCamera(page)).toEqual(before);
 });
+
+/** Where the tags and groups of the shown map stand, and the part of the map left between the bar and the sheet. */
+async function tagsAndClearArea(page: Page) {
+  const top = await page.locator(".sr-top").filter({ visible: true }).boundingBox();
+  const sheet = await page.locator(".sr-sheet").filter({ visible: true }).boundingBox();
+  if (!top || !sheet) throw new Error("The search bar or the sheet is not shown");
+  const tags = await shownMap(page)
+    .locator(".leaflet-marker-icon[aria-label]")
+    .evaluateAll((icons) =>
+      icons.map((icon) => {
+        const box = icon.getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }),
+    );
+  return {
+    tags,
+    clear: { top: top.y + top.height, bottom: sheet.y, width: page.viewportSize()?.width ?? 0 },
+  };
+}
+
+for (const query of ["Miraflores", "Lavado Básico"]) {
+  test(`a search that finds car washes ("${query}") fits the map to them, clear of the bar and the sheet`, async ({
+    page,
+  }, testInfo) => {
+    await openResults(page);
+    const before = await mapCamera(page);
+    await searchFromBar(page, query);
+    const count = Number.parseInt((await page.locator(".sr-count").textContent()) ?? "", 10);
+    expect(count).toBeGreaterThan(0);
+    await expect.poll(() => mapCamera(page)).not.toEqual(before);
+    // Every result stands on the map, alone or in a group, where neither the bar nor the sheet hides it.
+    await expect.poll(() => carWashesOnMap(page)).toBe(count);
+    const { tags, clear } = await tagsAndClearArea(page);
+    for (const tag of tags) {
+      expect(tag.y).toBeGreaterThan(clear.top);
+      expect(tag.y).toBeLessThan(clear.bottom);
+      expect(tag.x).toBeGreaterThan(0);
+      expect(tag.x).toBeLessThan(clear.width);
+    }
+    await page.screenshot({ path: testInfo.outputPath(`results_fit_${query.replace(/\W+/g, "_")}.png`) });
+  });
+}
 
 test("a query handed over with blanks is searched with them and still moves the map", async ({
   page,

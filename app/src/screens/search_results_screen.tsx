@@ -36,8 +36,11 @@ export interface SearchResultsScreenProps {
 
 const LIMA_CENTRE: MapPoint = { latitude: -12.0464, longitude: -77.0428 };
 const INITIAL_EXTENT = 0.45;
-/** How long after a search the map moves to the district it names. */
-const DISTRICT_MOVE_DELAY_MS = 500;
+/** How long after a search the map moves to the district it names, or to the car washes it found. */
+const SEARCH_MOVE_DELAY_MS = 500;
+/** Room kept around the found car washes: their tags, the search bar above, the sheet's edge below. */
+const FIT_MARGIN_PX = 40;
+const TOP_BAR_PX = 120;
 /** The zoom of the camera on a tapped tag and on the device's position. */
 const CLOSE_ZOOM = 14;
 /** A result card and the gap under it. */
@@ -95,7 +98,7 @@ export function SearchResultsScreen({ initialQuery }: SearchResultsScreenProps) 
   const map = useRef<L.Map | null>(null);
   const sheet = useRef<SheetDriver | null>(null);
   const searchField = useRef<HTMLInputElement | null>(null);
-  const districtTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const searchMoves = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const [_sortBy, setSortBy] = useState("Distancia");
   const [_searchInput, setSearchInput] = useState(initialQuery ?? "");
@@ -114,31 +117,55 @@ export function SearchResultsScreen({ initialQuery }: SearchResultsScreenProps) 
   );
   const selectedId = _selectedCarWash?.id ?? null;
 
-  const _checkAndMoveToZone = useCallback((text: string) => {
-    const point = districtPointOf(text);
-    if (!point) return;
-    const timer = setTimeout(() => {
-      districtTimers.current.delete(timer);
-      map.current?.setView([point.latitude, point.longitude], SEARCH_MAP_ZOOM);
-    }, DISTRICT_MOVE_DELAY_MS);
-    districtTimers.current.add(timer);
+  const sheetExtent = useRef(_sheetExtent);
+  sheetExtent.current = _sheetExtent;
+
+  const _cancelSearchMoves = useCallback(() => {
+    for (const timer of searchMoves.current) clearTimeout(timer);
+    searchMoves.current.clear();
   }, []);
 
-  // A district move still waiting when the screen closes would move a map that is gone.
-  useEffect(() => {
-    const timers = districtTimers.current;
-    return () => {
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
-    };
-  }, []);
+  // After a search the map shows its district when it names one, else every car wash it found, in the
+  // part of the map that the search bar and the sheet leave uncovered; a search that finds none and names
+  // no district leaves the map where it was.
+  const _moveMapForSearch = useCallback(
+    (text: string) => {
+      const point = districtPointOf(text);
+      if (!point && app.searchResults.length === 0) return;
+      const timer = setTimeout(() => {
+        searchMoves.current.delete(timer);
+        const shownMap = map.current;
+        if (!shownMap) return;
+        if (point) {
+          shownMap.setView([point.latitude, point.longitude], SEARCH_MAP_ZOOM);
+          return;
+        }
+        const found = app.searchResults;
+        if (found.length === 0) return;
+        const covered = shownMap.getSize().y * sheetExtent.current;
+        shownMap.fitBounds(
+          found.map((carWash): L.LatLngTuple => [carWash.latitude, carWash.longitude]),
+          {
+            paddingTopLeft: [FIT_MARGIN_PX, TOP_BAR_PX],
+            paddingBottomRight: [FIT_MARGIN_PX, covered + FIT_MARGIN_PX],
+            maxZoom: CLOSE_ZOOM,
+          },
+        );
+      }, SEARCH_MOVE_DELAY_MS);
+      searchMoves.current.add(timer);
+    },
+    [app],
+  );
+
+  // A move still waiting when the screen closes would move a map that is gone.
+  useEffect(() => _cancelSearchMoves, [_cancelSearchMoves]);
 
   // Runs after the first frame, which shows the store's lists as they were.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening search runs once.
   useEffect(() => {
     if (initialQuery) {
       app.search(initialQuery);
-      _checkAndMoveToZone(initialQuery);
+      _moveMapForSearch(initialQuery);
     }
   }, []);
 
@@ -149,7 +176,7 @@ export function SearchResultsScreen({ initialQuery }: SearchResultsScreenProps) 
   const _performSearch = (text = _searchInput) => {
     const query = text.trim();
     app.search(query);
-    _checkAndMoveToZone(query);
+    _moveMapForSearch(query);
     setIsSearching(false);
     setSuggestions([]);
   };
@@ -179,13 +206,16 @@ export function SearchResultsScreen({ initialQuery }: SearchResultsScreenProps) 
 
   const _showCarWashPreview = (carWash: CarWash) => setPreviewed(carWash);
 
+  // The customer's own moves of the camera win over a search's move still to come.
   const onTagTap = (carWash: CarWash) => {
+    _cancelSearchMoves();
     setSelectedCarWash(carWash);
     map.current?.setView([carWash.latitude, carWash.longitude], CLOSE_ZOOM);
     _showCarWashPreview(carWash);
   };
 
   const goToMyLocation = async () => {
+    _cancelSearchMoves();
     await app.getUserLocation();
     const position = app.currentPosition;
     if (mounted.current && position)
