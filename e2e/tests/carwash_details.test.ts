@@ -49,22 +49,33 @@ test.describe("the gallery", () => {
   });
 });
 
-test("the info block reads the record: rating, reviews, open state, hours, address and distance", async ({
-  page,
-}) => {
-  // At the phone's own position, so the distance is 0.
-  await openDetails(
+for (const [reviewCount, reviewsText] of [
+  [12, "(12 reseñas)"],
+  [1, "(1 reseña)"],
+] as const) {
+  test(`the info block reads the record: rating, ${reviewsText}, open state, hours, address and distance`, async ({
     page,
-    carWashJson({ rating: 4, review_count: 12, latitude: -12.1211, longitude: -77.0297, is_open: false }),
-  );
-  await expect(shown(page, "4.0")).toBeVisible();
-  await expect(shown(page, "(12 reseñas)")).toBeVisible();
-  await expect(shown(page, "Cerrado")).toBeVisible();
-  await expect(shown(page, "08:00 - 20:00")).toBeVisible();
-  await expect(shown(page, "Av. José Larco 812, Miraflores")).toBeVisible();
-  await expect(shown(page, "A 0.0 km de tu ubicación")).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
-});
+  }) => {
+    // At the phone's own position, so the distance is 0.
+    await openDetails(
+      page,
+      carWashJson({
+        rating: 4,
+        review_count: reviewCount,
+        latitude: -12.1211,
+        longitude: -77.0297,
+        is_open: false,
+      }),
+    );
+    await expect(shown(page, "4.0")).toBeVisible();
+    await expect(shown(page, reviewsText)).toBeVisible();
+    await expect(shown(page, "Cerrado")).toBeVisible();
+    await expect(shown(page, "08:00 - 20:00")).toBeVisible();
+    await expect(shown(page, "Av. José Larco 812, Miraflores")).toBeVisible();
+    await expect(shown(page, "A 0.0 km de tu ubicación")).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+  });
+}
 
 test.describe("a closed car wash says why", () => {
   const MONDAY_TO_SATURDAY = ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday"];

@@ -126,7 +126,7 @@ test.describe("the next appointment", () => {
     await openProfile(page, { session: customer });
     await expect(nextAppointment(page)).toContainText("No tienes citas próximas");
     await expect(nextAppointment(page)).toContainText("Busca un car wash y reserva tu próximo lavado");
-    await expect(button(page, /Historial de Reservas/)).toContainText("1 servicios completados");
+    await expect(button(page, /Historial de Reservas/)).toContainText("1 servicio completado");
   });
 
   test("is the upcoming one that starts first, not the first listed, and none that has started", async ({

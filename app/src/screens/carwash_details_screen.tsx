@@ -23,7 +23,7 @@ import { IonRippleEffect } from "../widgets/ion_ripple";
 import { OpenStatusChip } from "../widgets/open_status_chip";
 import { RatingBadge } from "../widgets/rating_badge";
 import { StatusBarScrim } from "../widgets/status_bar_scrim";
-import { priceText, shortestDecimalText } from "../widgets/texts";
+import { countText, priceText, shortestDecimalText } from "../widgets/texts";
 import { DetailsGallery } from "./carwash_details/details_gallery";
 import { featureIcon } from "./carwash_details/feature_icons";
 import { closedReason, openDaysText } from "./carwash_details/opening_texts";
@@ -179,7 +179,7 @@ export function CarWashDetailsScreen({ carWash }: CarWashDetailsScreenProps) {
               <h1 className="vm-headline-small details-name">{carWash.name}</h1>
               <div className="details-rating-row">
                 <RatingBadge text={shortestDecimalText(carWash.rating)} />
-                <span className="details-dim">{`(${carWash.reviewCount} reseñas)`}</span>
+                <span className="details-dim">{`(${countText(carWash.reviewCount, "reseña", "reseñas")})`}</span>
               </div>
             </div>
             <div className="details-hours">

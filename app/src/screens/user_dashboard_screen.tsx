@@ -221,7 +221,7 @@ export function UserDashboardScreen() {
         <QuickAction
           icon={MdHistory}
           title="Historial de Reservas"
-          subtitle={`${completed} servicios completados`}
+          subtitle={countText(completed, "servicio completado", "servicios completados")}
           onPress={() => showShellTab({ tab: "reservations", reservationsView: "history" })}
         />
         <QuickAction
