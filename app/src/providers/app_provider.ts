@@ -29,6 +29,7 @@ import { debugLog, errorText } from "../services/debug_log";
 import { ForegroundService } from "../services/foreground_service";
 import { LocationService } from "../services/location_service";
 import { StorageService } from "../services/storage_service";
+import type { AccountStore } from "./account_store";
 import { fetchAvailability } from "./booking_requests";
 import { CatalogueCoordinates } from "./catalogue_coordinates";
 import { readAddress, readPosition } from "./device_location";
@@ -131,6 +132,16 @@ export class AppProvider {
   private _menu: MenuStore | null = null;
   private _bell: OwnerBell | null = null;
   private _ownerPartsLoading: Promise<void> | null = null;
+  /** The customer's profile changes and saved vehicles (account_store.ts); none until `account()` loads it. */
+  accountStore: AccountStore | null = null;
+
+  async account(): Promise<AccountStore> {
+    const { AccountStore } = await import("./account_store");
+    if (this.accountStore !== null) return this.accountStore;
+    this.accountStore = new AccountStore(this);
+    this.notifyListeners();
+    return this.accountStore;
+  }
 
   // ---------------------------------------------------------------------------------------------------
   // Listeners

@@ -3,6 +3,7 @@ import { es } from "date-fns/locale";
 import { useEffect, useRef, useState } from "react";
 import { MdArrowBack, MdClose } from "react-icons/md";
 import { type CarWash, type Reservation, type Service, ServiceMode, VehicleType } from "../models/models";
+import type { SavedVehicle } from "../models/saved_vehicle";
 import { goBack, goBackToRoot, openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { IonContent } from "../widgets/ion_content";
@@ -26,6 +27,7 @@ import { BookingSuccessDialog, SignInToBookDialog } from "./reservation/reservat
 import { ReservationStepOne } from "./reservation/reservation_step_one";
 import { ReservationStepTwo } from "./reservation/reservation_step_two";
 import { useMonthAvailability } from "./reservation/use_month_availability";
+import { useSavedVehicles } from "./reservation/use_saved_vehicles";
 import { loginRoute } from "./routes";
 import "./reservation/reservation_screen.css";
 
@@ -80,6 +82,11 @@ function BookingWizard({ carWash, service }: ReservationScreenProps) {
   const running = useRef(false);
 
   const { months, reload: reloadAvailability } = useMonthAvailability(carWash, service, _selectedDate);
+  const _chooseSavedVehicle = (vehicle: SavedVehicle) => {
+    setSelectedVehicle(vehicle.vehicleType);
+    setPlateInput(vehicle.plate);
+  };
+  const savedVehicles = useSavedVehicles(service, _plateInput, _chooseSavedVehicle);
   const times = dayTimes(_selectedDate, months.get(monthKey(_selectedDate)), now);
   const selectable = selectableTimes(times);
   const selectableKey = selectable?.join(",") ?? null;
@@ -226,6 +233,8 @@ function BookingWizard({ carWash, service }: ReservationScreenProps) {
             onVehicle={setSelectedVehicle}
             plate={_plateInput}
             onPlate={setPlateInput}
+            savedVehicles={savedVehicles}
+            onSavedVehicle={_chooseSavedVehicle}
             selectedDate={_selectedDate}
             months={months}
             now={now}

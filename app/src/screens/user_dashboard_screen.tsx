@@ -28,6 +28,7 @@ import { showSnackBar } from "../widgets/snack_bar";
 import { openTermsPage } from "../widgets/terms_page";
 import { countText } from "../widgets/texts";
 import { useMounted } from "../widgets/use_mounted";
+import { editProfileRoute, vehiclesRoute } from "./customer/profile_routes";
 import { showShellTab } from "./customer/shell_tabs";
 import { loginRoute, notificationsRoute } from "./routes";
 import { CouponsSheet } from "./user_dashboard/coupons_sheet";
@@ -242,8 +243,16 @@ export function UserDashboardScreen() {
       <ul className="profile-settings" aria-label="Configuración">
         {app.isLoggedIn ? (
           <>
-            <SettingsRow icon={MdPerson} title="Editar Perfil" onPress={notYet} />
-            <SettingsRow icon={MdDirectionsCar} title="Mis Vehículos" onPress={notYet} />
+            <SettingsRow
+              icon={MdPerson}
+              title="Editar Perfil"
+              onPress={() => void openOnTop(editProfileRoute, {})}
+            />
+            <SettingsRow
+              icon={MdDirectionsCar}
+              title="Mis Vehículos"
+              onPress={() => void openOnTop(vehiclesRoute, {})}
+            />
           </>
         ) : null}
         <SettingsRow

@@ -108,6 +108,7 @@ export function url(path: string): string {
   return apiBaseUrl + path;
 }
 
+/** A JSON request to the backend with the session's token; the operations of lazily loaded modules use it too. */
 export function jsonRequest(method: string, path: string, body?: JsonObject): Send {
   // Built on every send, so that a request sent again after a renewal carries the new token.
   return (signal) =>

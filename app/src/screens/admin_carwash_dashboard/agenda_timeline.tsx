@@ -3,6 +3,7 @@ import { useEffect, useRef } from "react";
 import { MdHome } from "react-icons/md";
 import type { Appointment, BusinessStats } from "../../models/models";
 import { useApp } from "../../providers/use_app";
+import { LoadFailure } from "../../widgets/load_failure";
 import { reservationStatusLooks } from "../../widgets/reservation_status_badge";
 import {
   currentTimeOffset,
@@ -14,7 +15,6 @@ import {
   type TimelineHours,
   timelineHours,
 } from "../owner/agenda_layout";
-import { LoadFailure } from "../owner/load_failure";
 
 /** What a tab of the owner's screen needs from it: opening a booking's sheet, the agenda's day. */
 export interface OwnerTabProps {

@@ -4,10 +4,10 @@ import { useApp } from "../../providers/use_app";
 import { ShareService } from "../../services/share_service";
 import { palette } from "../../theme/app_theme";
 import { shortDateText } from "../../widgets/date_texts";
+import { LoadFailure } from "../../widgets/load_failure";
 import { ProgressSpinner } from "../../widgets/progress_spinner";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useMounted } from "../../widgets/use_mounted";
-import { LoadFailure } from "../owner/load_failure";
 import { OwnerScroll } from "../owner/owner_scroll";
 
 function washesText(count: number): string {

@@ -4,8 +4,8 @@ import { MdHome } from "react-icons/md";
 import type { Appointment } from "../../models/models";
 import { useApp } from "../../providers/use_app";
 import { longDayText } from "../../widgets/date_texts";
+import { LoadFailure } from "../../widgets/load_failure";
 import { ReservationStatusBadge } from "../../widgets/reservation_status_badge";
-import { LoadFailure } from "../owner/load_failure";
 
 /** The bookings grouped by their day, in the order given. */
 function byDay(appointments: readonly Appointment[]): { day: string; entries: Appointment[] }[] {

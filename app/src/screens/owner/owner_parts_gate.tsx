@@ -3,8 +3,8 @@ import { useApp } from "../../providers/use_app";
 import { OFFLINE_TEXT } from "../../services/connection_failure";
 import { debugLog, errorText } from "../../services/debug_log";
 import { palette } from "../../theme/app_theme";
+import { LoadFailure } from "../../widgets/load_failure";
 import { ProgressSpinner } from "../../widgets/progress_spinner";
-import { LoadFailure } from "./load_failure";
 import "./owner.css";
 
 /**

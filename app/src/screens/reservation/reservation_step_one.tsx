@@ -1,18 +1,11 @@
 import type { IconType } from "react-icons";
-import {
-  MdBadge,
-  MdCheckCircle,
-  MdDirectionsCar,
-  MdElectricCar,
-  MdHome,
-  MdLocalShipping,
-  MdStorefront,
-  MdTwoWheeler,
-} from "react-icons/md";
-import { type Service, ServiceMode, VehicleType } from "../../models/models";
+import { MdBadge, MdCheckCircle, MdHome, MdLocalShipping, MdStorefront } from "react-icons/md";
+import { type Service, ServiceMode, type VehicleType } from "../../models/models";
+import type { SavedVehicle } from "../../models/saved_vehicle";
 import { IonRippleEffect } from "../../widgets/ion_ripple";
 import { TextField } from "../../widgets/text_field";
-import { priceText } from "../../widgets/texts";
+import { priceText, vehicleTypeText } from "../../widgets/texts";
+import { VEHICLE_CHOICES, vehicleIcon } from "../customer/vehicle_choices";
 import { BookingCalendar } from "./booking_calendar";
 import type { DayTimes, MonthAvailability } from "./booking_calendar_rules";
 import { TimeSlots } from "./time_slots";
@@ -20,13 +13,6 @@ import { TimeSlots } from "./time_slots";
 const SERVICE_MODES: readonly { value: ServiceMode; title: string; subtitle: string; Icon: IconType }[] = [
   { value: ServiceMode.onSite, title: "Ir al Car Wash", subtitle: "Tú llevas el auto", Icon: MdStorefront },
   { value: ServiceMode.delivery, title: "A Domicilio", subtitle: "Vamos a ti", Icon: MdLocalShipping },
-];
-
-const VEHICLES: readonly { value: VehicleType; label: string; Icon: IconType }[] = [
-  { value: VehicleType.car, label: "Coche", Icon: MdDirectionsCar },
-  { value: VehicleType.suv, label: "SUV", Icon: MdElectricCar },
-  { value: VehicleType.truck, label: "Camioneta", Icon: MdLocalShipping },
-  { value: VehicleType.motorcycle, label: "Moto", Icon: MdTwoWheeler },
 ];
 
 export interface StepOneProps {
@@ -40,6 +26,9 @@ export interface StepOneProps {
   onVehicle: (vehicle: VehicleType) => void;
   plate: string;
   onPlate: (text: string) => void;
+  /** The customer's saved vehicles the service is for; choosing one fills type and plate. */
+  savedVehicles: readonly SavedVehicle[];
+  onSavedVehicle: (vehicle: SavedVehicle) => void;
   selectedDate: Date;
   months: ReadonlyMap<string, MonthAvailability>;
   now: Date;
@@ -87,10 +76,43 @@ export function ReservationStepOne(props: StepOneProps) {
         ) : null}
       </section>
 
+      {props.savedVehicles.length > 0 ? (
+        <section aria-labelledby="booking-saved-vehicles">
+          <h2 id="booking-saved-vehicles" className="vm-title-large reservation-section-title">
+            Mis vehículos
+          </h2>
+          <div className="booking-saved-vehicles">
+            {props.savedVehicles.map((vehicle) => {
+              const Icon = vehicleIcon(vehicle.vehicleType);
+              const chosen =
+                props.vehicle === vehicle.vehicleType && props.plate.trim().toUpperCase() === vehicle.plate;
+              return (
+                <button
+                  type="button"
+                  key={vehicle.id}
+                  aria-pressed={chosen}
+                  className={`booking-tile booking-saved-vehicle ion-activatable${chosen ? " booking-tile-selected" : ""}`}
+                  onClick={() => props.onSavedVehicle(vehicle)}
+                >
+                  <Icon size={24} aria-hidden="true" className="booking-tile-icon" />
+                  <span className="booking-saved-vehicle-text">
+                    <span className="booking-saved-vehicle-name">
+                      {vehicle.name ?? vehicleTypeText(vehicle.vehicleType)}
+                    </span>
+                    <span className="booking-saved-vehicle-plate">{vehicle.plate}</span>
+                  </span>
+                  <IonRippleEffect />
+                </button>
+              );
+            })}
+          </div>
+        </section>
+      ) : null}
+
       <section>
         <h2 className="vm-title-large reservation-section-title">Tipo de vehículo</h2>
         <div className="booking-vehicles">
-          {VEHICLES.filter(({ value }) => service.vehicleTypes.includes(value)).map(
+          {VEHICLE_CHOICES.filter(({ value }) => service.vehicleTypes.includes(value)).map(
             ({ value, label, Icon }) => (
               <button
                 type="button"

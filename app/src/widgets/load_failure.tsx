@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { MdCloudOff } from "react-icons/md";
-import { palette } from "../../theme/app_theme";
-import { IonRippleEffect } from "../../widgets/ion_ripple";
-import { ProgressSpinner } from "../../widgets/progress_spinner";
-import { useMounted } from "../../widgets/use_mounted";
-import "./owner.css";
+import { palette } from "../theme/app_theme";
+import { IonRippleEffect } from "./ion_ripple";
+import { ProgressSpinner } from "./progress_spinner";
+import { useMounted } from "./use_mounted";
+import "./load_failure.css";
 
 interface LoadFailureProps {
   /** Why the list could not be loaded. */
@@ -22,7 +22,7 @@ export function LoadFailure({ message, onRetry }: LoadFailureProps) {
     if (mounted.current) setRetrying(false);
   };
   return (
-    <div className="owner-load-failure" role="alert">
+    <div className="vm-load-failure" role="alert">
       <MdCloudOff size={36} aria-hidden="true" />
       <p>{message}</p>
       <button
