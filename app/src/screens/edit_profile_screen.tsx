@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { MdArrowBack, MdOutlineEmail, MdOutlinePhone, MdPerson } from "react-icons/md";
+import { MdOutlineEmail, MdOutlinePhone, MdPerson } from "react-icons/md";
 import { goBack } from "../navigation";
 import { useAccountStore } from "../providers/use_account_store";
 import { useApp } from "../providers/use_app";
@@ -12,8 +12,8 @@ import {
   profileErrors,
 } from "../widgets/account_form_rules";
 import { IonContent } from "../widgets/ion_content";
-import { IonRippleEffect } from "../widgets/ion_ripple";
 import { PrimaryButton } from "../widgets/primary_button";
+import { ScreenHeader } from "../widgets/screen_header";
 import { showSnackBar } from "../widgets/snack_bar";
 import { TextField } from "../widgets/text_field";
 import { useMounted } from "../widgets/use_mounted";
@@ -82,21 +82,9 @@ export function EditProfileScreen() {
   };
 
   return (
-    <div className="edit-profile-screen">
-      <header className="edit-profile-header">
-        <button
-          type="button"
-          className="vm-icon-button ion-activatable"
-          aria-label="Volver"
-          onClick={() => void goBack()}
-        >
-          <MdArrowBack size={24} aria-hidden="true" />
-          <IonRippleEffect />
-        </button>
-        <h1 className="vm-headline-small">Editar Perfil</h1>
-        <span className="edit-profile-header-space" aria-hidden="true" />
-      </header>
-      <IonContent className="edit-profile-content">
+    <div className="vm-stacked-screen">
+      <ScreenHeader title="Editar Perfil" onBack={() => void goBack()} />
+      <IonContent className="vm-stacked-screen-content">
         <div className="edit-profile-body" data-snack-bar-anchor>
           <section className="edit-profile-section" aria-labelledby="edit-profile-data">
             <h2 id="edit-profile-data" className="vm-title-large">

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { MdAdd, MdArrowBack } from "react-icons/md";
+import { MdAdd } from "react-icons/md";
 import type { MenuService } from "../models/models";
 import { goBack } from "../navigation";
 import { useApp } from "../providers/use_app";
@@ -9,6 +9,7 @@ import { IonContent } from "../widgets/ion_content";
 import { IonRippleEffect } from "../widgets/ion_ripple";
 import { LoadFailure } from "../widgets/load_failure";
 import { ProgressSpinner } from "../widgets/progress_spinner";
+import { ScreenHeader } from "../widgets/screen_header";
 import { showSnackBar } from "../widgets/snack_bar";
 import { priceText, vehicleTypeText } from "../widgets/texts";
 import { useMounted } from "../widgets/use_mounted";
@@ -67,21 +68,9 @@ function Services() {
   };
 
   return (
-    <div className="services-screen">
-      <header className="services-header">
-        <button
-          type="button"
-          className="vm-icon-button ion-activatable"
-          aria-label="Volver"
-          onClick={() => void goBack()}
-        >
-          <MdArrowBack size={24} aria-hidden="true" />
-          <IonRippleEffect />
-        </button>
-        <h1 className="vm-headline-small">Servicios</h1>
-        <span className="services-header-space" aria-hidden="true" />
-      </header>
-      <IonContent className="services-content">
+    <div className="vm-stacked-screen">
+      <ScreenHeader title="Servicios" onBack={() => void goBack()} />
+      <IonContent className="vm-stacked-screen-content">
         <div className="services-body" data-snack-bar-anchor>
           {!menu.loaded && failure !== null ? (
             <LoadFailure message={failure} onRetry={_load} />

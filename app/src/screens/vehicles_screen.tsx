@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { MdAdd, MdArrowBack, MdChevronRight, MdDirectionsCar } from "react-icons/md";
+import { MdAdd, MdChevronRight, MdDirectionsCar } from "react-icons/md";
 import type { SavedVehicle } from "../models/saved_vehicle";
 import { goBack } from "../navigation";
 import type { AccountStore } from "../providers/account_store";
@@ -10,6 +10,7 @@ import { IonContent } from "../widgets/ion_content";
 import { IonRippleEffect } from "../widgets/ion_ripple";
 import { LoadFailure } from "../widgets/load_failure";
 import { ProgressSpinner } from "../widgets/progress_spinner";
+import { ScreenHeader } from "../widgets/screen_header";
 import { showSnackBar } from "../widgets/snack_bar";
 import { vehicleTypeText } from "../widgets/texts";
 import { useMounted } from "../widgets/use_mounted";
@@ -68,21 +69,9 @@ export function VehiclesScreen() {
   const vehicles = account?.vehicles ?? [];
   const full = vehicles.length >= MAX_VEHICLES;
   return (
-    <div className="vehicles-screen">
-      <header className="vehicles-header">
-        <button
-          type="button"
-          className="vm-icon-button ion-activatable"
-          aria-label="Volver"
-          onClick={() => void goBack()}
-        >
-          <MdArrowBack size={24} aria-hidden="true" />
-          <IonRippleEffect />
-        </button>
-        <h1 className="vm-headline-small">Mis Vehículos</h1>
-        <span className="vehicles-header-space" aria-hidden="true" />
-      </header>
-      <IonContent className="vehicles-content">
+    <div className="vm-stacked-screen">
+      <ScreenHeader title="Mis Vehículos" onBack={() => void goBack()} />
+      <IonContent className="vm-stacked-screen-content">
         <div className="vehicles-body" data-snack-bar-anchor>
           {account !== null && !account.vehiclesLoaded && failure !== null ? (
             <LoadFailure message={failure} onRetry={() => _load(account)} />

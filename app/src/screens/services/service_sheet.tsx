@@ -1,9 +1,9 @@
-import { useEffect, useState } from "react";
 import { MdDeleteOutline } from "react-icons/md";
 import { BottomSheet } from "../../widgets/bottom_sheet";
 import { PrimaryButton } from "../../widgets/primary_button";
+import { useSheetDraft } from "../../widgets/use_sheet_draft";
 import { ServiceEditor } from "../owner/service_editor";
-import { hasErrors, type ServiceDraft, type ServiceErrors, serviceErrors } from "../owner/service_rules";
+import { hasErrors, type ServiceDraft, serviceErrors } from "../owner/service_rules";
 
 interface ServiceSheetProps {
   /** The service being edited ("" id for a new one), or none while the sheet is closed. */
@@ -16,19 +16,7 @@ interface ServiceSheetProps {
 
 /** Adds a service or edits one of the menu; a saved one can be retired from here. */
 export function ServiceSheet({ draft, saving, onSave, onRetire, onClose }: ServiceSheetProps) {
-  const [edited, setEdited] = useState<ServiceDraft | null>(draft);
-  const [errors, setErrors] = useState<ServiceErrors | null>(null);
-  useEffect(() => {
-    setEdited(draft);
-    setErrors(null);
-  }, [draft]);
-
-  const _save = () => {
-    if (edited === null) return;
-    const found = serviceErrors(edited);
-    setErrors(found);
-    if (!hasErrors(found)) onSave(edited);
-  };
+  const { edited, setEdited, errors, save: _save } = useSheetDraft(draft, serviceErrors, hasErrors, onSave);
 
   const isNew = draft?.id === "";
   const title = isNew ? "Nuevo servicio" : "Editar servicio";

@@ -1,11 +1,11 @@
-import { useEffect, useState } from "react";
 import { MdBadge, MdDeleteOutline, MdEdit } from "react-icons/md";
 import { BottomSheet } from "../../widgets/bottom_sheet";
 import { IonRippleEffect } from "../../widgets/ion_ripple";
 import { PrimaryButton } from "../../widgets/primary_button";
 import { TextField } from "../../widgets/text_field";
+import { useSheetDraft } from "../../widgets/use_sheet_draft";
 import { VEHICLE_CHOICES } from "../customer/vehicle_choices";
-import { hasVehicleErrors, type VehicleDraft, type VehicleErrors, vehicleErrors } from "./vehicle_rules";
+import { hasVehicleErrors, type VehicleDraft, vehicleErrors } from "./vehicle_rules";
 
 interface VehicleSheetProps {
   /** The vehicle being edited ("" id for a new one), or none while the sheet is closed. */
@@ -18,19 +18,12 @@ interface VehicleSheetProps {
 
 /** Adds a vehicle or edits a saved one; a saved one can be removed from here. */
 export function VehicleSheet({ draft, saving, onSave, onRemove, onClose }: VehicleSheetProps) {
-  const [edited, setEdited] = useState<VehicleDraft | null>(draft);
-  const [errors, setErrors] = useState<VehicleErrors | null>(null);
-  useEffect(() => {
-    setEdited(draft);
-    setErrors(null);
-  }, [draft]);
-
-  const _save = () => {
-    if (edited === null) return;
-    const found = vehicleErrors(edited);
-    setErrors(found);
-    if (!hasVehicleErrors(found)) onSave(edited);
-  };
+  const {
+    edited,
+    setEdited,
+    errors,
+    save: _save,
+  } = useSheetDraft(draft, vehicleErrors, hasVehicleErrors, onSave);
 
   const isNew = draft?.id === "";
   const title = isNew ? "Nuevo vehículo" : "Editar vehículo";
