@@ -28,7 +28,10 @@ const savedPlates = async (api: VelmoraApi, account: Account) =>
     (await api.expectSuccess("GET", "/api/vehicles.php", { token: account.accessToken })).vehicles as Json[]
   ).map((vehicle) => vehicle.plate);
 
-test("saved vehicles are added, changed and removed, and a reload reads them back", async ({ page, api }) => {
+test("saved vehicles are added under the sheet's checks and the server's, and a reload reads them back", async ({
+  page,
+  api,
+}) => {
   const customer = await api.register();
   await openVehicles(page, customer);
   await expect(page.getByText("Aún no tienes vehículos guardados")).toBeVisible();
@@ -75,7 +78,21 @@ test("saved vehicles are added, changed and removed, and a reload reads them bac
   await page.reload();
   await expect(page.getByRole("heading", { level: 1, name: "Mis Vehículos" })).toBeVisible();
   await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).first()).toContainText("SUV · ABC-123");
   await expectNoSeriousA11yViolations(page);
+  expect(await savedPlates(api, customer)).toEqual(["ABC-123", "1234-AB"]);
+});
+
+test("a saved vehicle is changed and removed, and a reload reads the change back", async ({ page, api }) => {
+  const customer = await api.register();
+  for (const body of [
+    { vehicle_type: "suv", plate: "ABC-123", name: "La camioneta" },
+    { vehicle_type: "motorcycle", plate: "1234-AB" },
+  ]) {
+    await api.expectSuccess("POST", "/api/vehicles.php", { token: customer.accessToken, body });
+  }
+  await openVehicles(page, customer);
+  await expect(rows(page)).toHaveCount(2);
 
   await rows(page).first().getByRole("button").click();
   await expect(sheet(page).getByRole("heading", { name: "Editar vehículo" })).toBeVisible();
