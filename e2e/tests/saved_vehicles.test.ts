@@ -16,11 +16,22 @@ const snackBar = (page: Page, text: string) => page.locator("ion-toast", { hasTe
 const sheet = (page: Page) => page.locator(".vehicles-sheet");
 const rows = (page: Page) => page.getByRole("list", { name: "Tus vehículos" }).getByRole("listitem");
 
-async function openVehicles(page: Page, session: Account) {
-  await openApp(page, { session });
+async function showVehicles(page: Page) {
   await page.getByRole("tab", { name: "Perfil" }).click();
   await button(page, "Mis Vehículos").click();
   await expect(page.getByRole("heading", { level: 1, name: "Mis Vehículos" })).toBeVisible();
+}
+
+async function openVehicles(page: Page, session: Account) {
+  await openApp(page, { session });
+  await showVehicles(page);
+}
+
+/** A restart opens the profile tab, from which the list is shown again. */
+async function restartOnVehicles(page: Page) {
+  await page.reload();
+  await expect(page.getByRole("tab", { name: "Perfil", selected: true })).toBeVisible();
+  await showVehicles(page);
 }
 
 const savedPlates = async (api: VelmoraApi, account: Account) =>
@@ -75,8 +86,7 @@ test("saved vehicles are added under the sheet's checks and the server's, and a 
   await pressBack(page);
   await expect(sheet(page)).toBeHidden();
 
-  await page.reload();
-  await expect(page.getByRole("heading", { level: 1, name: "Mis Vehículos" })).toBeVisible();
+  await restartOnVehicles(page);
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).first()).toContainText("SUV · ABC-123");
   await expectNoSeriousA11yViolations(page);
@@ -113,7 +123,7 @@ test("a saved vehicle is changed and removed, and a reload reads the change back
   await expect(rows(page)).toHaveCount(1);
   expect(await savedPlates(api, customer)).toEqual(["XYZ-987"]);
 
-  await page.reload();
+  await restartOnVehicles(page);
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).first()).toContainText("SUV · XYZ-987");
 });

@@ -3,6 +3,7 @@ import { VehicleType } from "../models/models";
 import { SavedVehicle } from "../models/saved_vehicle";
 import type { AppProvider } from "./app_provider";
 import { ok, refused, setUpStoreHarness, storeSession } from "./testing/store_harness";
+import { loadAccountStore } from "./use_account_store";
 
 const harness = setUpStoreHarness();
 
@@ -41,7 +42,7 @@ describe("the account's profile", () => {
     const changed = { ...LUCIA, name: "Lucía Torres", phone: "+51 987 654 321" };
     harness.backend.answer(PROFILE_ROUTE, ok({ user: changed }));
 
-    const reply = await (await store.account()).updateProfile("Lucía Torres", "+51 987 654 321");
+    const reply = await (await loadAccountStore(store)).updateProfile("Lucía Torres", "+51 987 654 321");
     expect(reply.success).toBe(true);
     expect(JSON.parse(harness.backend.requestsTo(PROFILE_ROUTE)[0].body)).toEqual({
       name: "Lucía Torres",
@@ -56,7 +57,7 @@ describe("the account's profile", () => {
   it("stays as it was when the backend refuses", async () => {
     const store = await signedInStore();
     harness.backend.answer(PROFILE_ROUTE, refused("Ingresa un teléfono válido"));
-    const reply = await (await store.account()).updateProfile("Lucía", "12");
+    const reply = await (await loadAccountStore(store)).updateProfile("Lucía", "12");
     expect(reply.message).toBe("Ingresa un teléfono válido");
     expect(store.currentUser?.name).toBe("Lucía Prueba");
     expect(JSON.parse(harness.platform.secureStore.entries.get("current_user") ?? "")).toEqual(LUCIA);
@@ -66,7 +67,7 @@ describe("the account's profile", () => {
 describe("the saved vehicles", () => {
   it("are the signed-in account's only, and leave with its sign-out", async () => {
     const store = await signedInStore();
-    const account = await store.account();
+    const account = await loadAccountStore(store);
     expect(account.vehiclesLoaded).toBe(false);
     harness.backend.answer(VEHICLES_ROUTE, ok({ vehicles: [vehicle(1, "ABC-123"), vehicle(2, "XYZ-987")] }));
     await account.loadVehicles();
@@ -83,7 +84,7 @@ describe("the saved vehicles", () => {
     ["an unknown vehicle type", { vehicles: [{ ...vehicle(1, "ABC-123"), vehicle_type: "bus" }] }],
   ])("read from %s fail in Spanish and keep what was shown", async (_case, data) => {
     const store = await signedInStore();
-    const account = await store.account();
+    const account = await loadAccountStore(store);
     harness.backend.answer(VEHICLES_ROUTE, ok({ vehicles: [vehicle(1, "ABC-123")] }));
     await account.loadVehicles();
     harness.backend.answer(VEHICLES_ROUTE, ok(data));
@@ -94,7 +95,7 @@ describe("the saved vehicles", () => {
 
   it("are read again after a change the backend agreed to, and not after a refusal", async () => {
     const store = await signedInStore();
-    const account = await store.account();
+    const account = await loadAccountStore(store);
     harness.backend.answer(VEHICLES_ROUTE, ok({ vehicles: [] }));
     await account.loadVehicles();
     harness.backend.answer("POST /api/vehicles.php", refused("Ya tienes un vehículo con esa placa"));

@@ -1,4 +1,4 @@
-// The signed-in customer's own account: the profile's changes and the saved vehicles. `AppProvider.account()`
+// The signed-in customer's own account: the profile's changes and the saved vehicles. `loadAccountStore`
 // loads this module the first time a screen needs it; the screens read `vehicles` and call its operations.
 import { isJsonObject } from "../models/models";
 import { SavedVehicle } from "../models/saved_vehicle";

@@ -132,16 +132,11 @@ export class AppProvider {
   private _menu: MenuStore | null = null;
   private _bell: OwnerBell | null = null;
   private _ownerPartsLoading: Promise<void> | null = null;
-  /** The customer's profile changes and saved vehicles (account_store.ts); none until `account()` loads it. */
+  /**
+   * The customer's profile changes and saved vehicles (account_store.ts): none until a screen that needs
+   * them loads their module (use_account_store.ts), which keeps it out of the first screen's code.
+   */
   accountStore: AccountStore | null = null;
-
-  async account(): Promise<AccountStore> {
-    const { AccountStore } = await import("./account_store");
-    if (this.accountStore !== null) return this.accountStore;
-    this.accountStore = new AccountStore(this);
-    this.notifyListeners();
-    return this.accountStore;
-  }
 
   // ---------------------------------------------------------------------------------------------------
   // Listeners

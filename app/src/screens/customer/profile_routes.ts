@@ -1,5 +1,5 @@
 // The screens the profile tab opens above the shell, each with its address; apart from routes.ts so that
-// they stay out of the first screen's code (only the profile tab and a reload at their address load them).
+// they stay out of the first screen's code (the profile tab loads them).
 import { lazyScreen } from "../../navigation";
 
 export const editProfileRoute = lazyScreen(

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CarWash, type JsonObject, parseJson } from "../../models/models";
 import { CATALOGUE } from "../../providers/testing/store_harness";
-import { editProfileRoute, vehiclesRoute } from "../customer/profile_routes";
 import { customerStartAt, ownerStartAt } from "./opened_screen";
 
 const catalogue = CATALOGUE.map((json) => CarWash.fromJson(parseJson(JSON.stringify(json)) as JsonObject));
@@ -14,9 +13,8 @@ describe("the screen a customer's start opens for the page's address", () => {
     ["/favoritos", { tab: "favorites" }],
     ["/perfil", { tab: "profile" }],
     ["/buscar", { tab: "home", above: "search" }],
-    ["/perfil/editar", { tab: "profile", above: { screen: editProfileRoute } }],
-    ["/perfil/vehiculos", { tab: "profile", above: { screen: vehiclesRoute } }],
-    ["/perfil/otra", { tab: "home" }],
+    ["/perfil/editar", { tab: "profile" }],
+    ["/perfil/vehiculos", { tab: "profile" }],
     [`/carwash/${first.id}`, { tab: "home", above: { carWash: first } }],
     // The wizard's chosen service is lost with the reload: its car wash's details instead.
     [`/carwash/${first.id}/reservar`, { tab: "home", above: { carWash: first } }],
