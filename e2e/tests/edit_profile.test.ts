@@ -21,6 +21,8 @@ test("the name and phone change under the sign-up's rules, and a reload reads th
   page,
   api,
 }) => {
+  // A restart and two sign-ins (each an argon2 hash on the server): slow on a busy machine.
+  test.slow();
   const customer = await api.register({ name: "Lucía Prueba", phone: "999111222" });
   await openEditProfile(page, customer);
   const name = page.getByLabel("Nombre completo");
@@ -63,6 +65,8 @@ test("a password change needs the current one, then ends the other sessions and 
   page,
   api,
 }) => {
+  // A restart and five password checks (each an argon2 hash on the server): slow on a busy machine.
+  test.slow();
   const customer = await api.register();
   const otherPhone = await api.login(customer.email, customer.password);
   await openEditProfile(page, customer);

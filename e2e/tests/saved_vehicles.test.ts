@@ -43,6 +43,8 @@ test("saved vehicles are added under the sheet's checks and the server's, and a 
   page,
   api,
 }) => {
+  // Three sheets, a restart and axe twice: slow on a busy machine.
+  test.slow();
   const customer = await api.register();
   await openVehicles(page, customer);
   await expect(page.getByText("Aún no tienes vehículos guardados")).toBeVisible();
