@@ -1,7 +1,7 @@
 // The phone's reminders of a booking (read from the browser build's stand-in for the notifications) and
 // the Notificaciones settings, against the real server.
 import type { Page } from "@playwright/test";
-import { expect, test } from "../fixtures";
+import { expect, openApp, readStorage, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
 import { limaInstant, nextWorkingDay } from "../harness/api_client";
 import { chooseDay, freshCarWash, openWizard, timeChip } from "../harness/booking_wizard";
@@ -84,6 +84,8 @@ test("Notificaciones: reminders off removes every reminder, live messages off si
   page,
   api,
 }, testInfo) => {
+  // A booking, two restarts and two live events: more than the usual time on a busy machine.
+  test.slow();
   const { carWash, owner } = await freshCarWash(api);
   const customer = await api.register();
   await openWizard(page, carWash, { session: customer });
@@ -120,9 +122,12 @@ test("Notificaciones: reminders off removes every reminder, live messages off si
   await page.waitForTimeout(1000);
   await expect(snackBar).toHaveCount(0);
 
-  // Kept on the phone: after a restart both stay off, and nothing is scheduled again.
-  await page.reload();
+  // Kept on the phone: after a restart (here, at the screen's own address) both stay off, and nothing is
+  // scheduled again.
   await openNotifications(page);
+  await expect(page).toHaveURL(/\/notificaciones$/);
+  await page.reload();
+  await expect(page.getByRole("heading", { level: 1, name: "Notificaciones" })).toBeVisible();
   await expect(reminders).not.toBeChecked();
   await expect(liveMessages).not.toBeChecked();
   expect(await scheduled(page)).toEqual([]);
@@ -137,4 +142,34 @@ test("Notificaciones: reminders off removes every reminder, live messages off si
   await expect(snackBar).toHaveText(`${String(carWash.name)} canceló tu reserva de las 11:00`, {
     timeout: 5000,
   });
+  // Opened by the reload, the screen still goes back to the profile it is reached from.
+  await page.getByRole("button", { name: "Volver" }).click();
+  await expect(page.getByRole("tab", { name: "Perfil", selected: true })).toBeVisible();
+});
+
+test("an owner's Ajustes open Notificaciones with the live messages alone, kept on the phone", async ({
+  page,
+  api,
+}, testInfo) => {
+  const owner = await api.registerCarWash(await api.register({ role: "carwash_owner" }));
+  await openApp(page, { session: owner });
+  await expect(page.getByText("Resumen de Hoy")).toBeVisible();
+  await page.getByRole("tab", { name: "Ajustes" }).click();
+  await page.locator(".settings-link", { hasText: "Notificaciones" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Notificaciones" })).toBeVisible();
+
+  // An owner books nothing, so has nothing to be reminded of.
+  await expect(page.getByRole("switch")).toHaveCount(1);
+  const liveMessages = page.getByRole("switch", { name: "Mensajes en vivo" });
+  await expect(liveMessages).toHaveAccessibleDescription(
+    "Un mensaje en la app cuando llega una reserva, se cancela o recibe una calificación.",
+  );
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: testInfo.outputPath("owner_notifications.png") });
+
+  await liveMessages.click();
+  await expect(liveMessages).not.toBeChecked();
+  expect(await readStorage(page)).toMatchObject({ "CapacitorStorage.live_notices_enabled": "false" });
+  await page.getByRole("button", { name: "Volver" }).click();
+  await expect(page.getByRole("tab", { name: "Ajustes", selected: true })).toBeVisible();
 });

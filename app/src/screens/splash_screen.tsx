@@ -14,6 +14,7 @@ import {
   carWashRegistrationRoute,
   loginRoute,
   mainNavigationRoute,
+  notificationsRoute,
   onboardingRoute,
   searchResultsRoute,
 } from "./routes";
@@ -68,6 +69,7 @@ export function SplashScreen({ configurationProblem = null }: SplashScreenProps)
       const start = opened?.reader.customerStartAt(opened.address, app.allCarWashes) ?? { tab: "home" };
       await replace(mainNavigationRoute, { initialRequest: { tab: start.tab } }, { animation: fadeIn });
       if (start.above === "search") await openOnTop(searchResultsRoute, {});
+      else if (start.above === "notifications") await openOnTop(notificationsRoute);
       else if (start.above) await openOnTop(carWashDetailsRoute, start.above);
     };
     const _navigateToLogin = () => openWithHistoryCleared(loginRoute, {}, { animation: fadeIn });

@@ -15,6 +15,7 @@ describe("the screen a customer's start opens for the page's address", () => {
     ["/buscar", { tab: "home", above: "search" }],
     ["/perfil/editar", { tab: "profile" }],
     ["/perfil/vehiculos", { tab: "profile" }],
+    ["/notificaciones", { tab: "profile", above: "notifications" }],
     [`/carwash/${first.id}`, { tab: "home", above: { carWash: first } }],
     // The wizard's chosen service is lost with the reload: its car wash's details instead.
     [`/carwash/${first.id}/reservar`, { tab: "home", above: { carWash: first } }],

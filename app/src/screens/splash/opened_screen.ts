@@ -1,5 +1,6 @@
 // The screen the page was opened at (a reload, a link), reached from the role's first screen: a tab of
-// the customer's shell, a car wash's details above it, the search, or a place of the owner's dashboard.
+// the customer's shell, a car wash's details above it, the search, the notification settings, or a place of
+// the owner's dashboard.
 import type { CarWash } from "../../models/models";
 import type { AdminCarwashDashboardScreenProps } from "../admin_carwash_dashboard_screen";
 import { type ShellTab, shellTabAt } from "../customer/shell_tabs";
@@ -8,7 +9,7 @@ import { type OwnerPlace, ownerPlaceAt } from "../owner/owner_addresses";
 export interface CustomerStart {
   tab: ShellTab;
   /** A screen to open above the shell. */
-  above?: { carWash: CarWash } | "search";
+  above?: { carWash: CarWash } | "search" | "notifications";
 }
 
 /** Where a customer's start goes for `address`; Inicio for an address the customer has no screen at. */
@@ -16,6 +17,7 @@ export function customerStartAt(address: string, carWashes: readonly CarWash[]):
   const tab = shellTabAt(address);
   if (tab !== null) return { tab };
   if (address === "/buscar") return { tab: "home", above: "search" };
+  if (address === "/notificaciones") return { tab: "profile", above: "notifications" };
   // Moving a booking starts from its card: the reload shows the reservations it was opened from.
   if (/^\/reservas\/\d+\/horario$/.test(address)) return { tab: "reservations" };
   // The profile's own screens reopen on their tab: the first screen's code has no room to reopen them.
