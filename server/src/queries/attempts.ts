@@ -67,7 +67,9 @@ class DatabaseAttemptStore implements FastifyRateLimitStore {
       )
       .returning(["attempts", "window_ends_at"])
       .executeTakeFirstOrThrow();
-    return { current: row.attempts, ttl: row.window_ends_at - now };
+    // Of attempts arriving together, one that read the clock earlier may find the window another one
+    // opened a moment later: the wait is never longer than the window itself.
+    return { current: row.attempts, ttl: Math.min(row.window_ends_at - now, timeWindow) };
   }
 
   private async giveBack(keyHash: string): Promise<Count> {
