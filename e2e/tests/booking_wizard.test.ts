@@ -183,6 +183,33 @@ test("a refused booking shows the server's reason on red and keeps every choice"
   await expect(page.getByLabel("Placa del vehículo (opcional)")).toHaveValue("XYZ-987");
 });
 
+test("a booking whose answer was lost, confirmed again, is booked once", async ({ page, api }, testInfo) => {
+  const { carWash } = await freshCarWash(api);
+  const customer = await api.register();
+  await openWizard(page, carWash, { session: customer });
+  await toStepTwo(page);
+  // The server books the first send, and its answer never reaches the phone.
+  const keys: (string | undefined)[] = [];
+  await page.route("**/api/reservations.php", async (route) => {
+    keys.push(route.request().headers()["idempotency-key"]);
+    if (keys.length > 1) return route.continue();
+    await route.fetch();
+    return route.abort("connectionreset");
+  });
+  await page.getByRole("button", { name: "Confirmar Reserva" }).click();
+  const lost = snackBar(page, "Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo");
+  await expect(lost).toBeVisible();
+  await expect(confirmTitle(page)).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: testInfo.outputPath("booking_answer_lost.png") });
+
+  await page.getByRole("button", { name: "Confirmar Reserva" }).click();
+  await expect(page.getByRole("dialog", { name: /^¡Reserva / })).toBeVisible();
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  expect(await api.reservations(customer)).toHaveLength(1);
+});
+
 test("a guest is asked to sign in and nothing is sent", async ({ page, api }) => {
   const { carWash } = await freshCarWash(api);
   const bookings: string[] = [];

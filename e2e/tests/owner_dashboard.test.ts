@@ -289,3 +289,34 @@ test("Clientes lists who booked, the latest visitor first, with a call button", 
   await expect(page.locator('iframe[src^="tel:"]')).toHaveAttribute("src", "tel:987111222");
   expect(page.url()).toBe(address);
 });
+
+test("a completed wash of a customer who deleted the account stays in the day's figures, as Cliente eliminado", async ({
+  page,
+  api,
+}, testInfo) => {
+  const setup = await ownerWithCarWash(api);
+  const ana = await api.register({ name: "Ana Ruiz" });
+  await api.place(ana, {
+    carwashId: setup.carwashId,
+    serviceId: setup.services["Lavado Completo"],
+    date: DAY,
+    time: "09:00",
+    status: "completed",
+    serviceMode: "delivery",
+    address: "Av. Pardo 500, Miraflores",
+  });
+  await api.expectSuccess("DELETE", "/api/auth.php?action=delete-account", { token: ana.accessToken });
+
+  await openDashboard(page, setup.owner, "12:00");
+  await expect(counter(page, "Ingresos Hoy")).toHaveText("S/ 45");
+  await expect(counter(page, "Total Lavados")).toHaveText("1");
+  await card(page, "Cliente eliminado").click();
+  const sheet = page.getByRole("dialog", { name: "Detalle de la reserva" });
+  await expect(sheet.getByRole("heading", { name: "Cliente eliminado" })).toBeVisible();
+  await expect(sheet.getByText("COMPLETADA")).toBeVisible();
+  await expect(sheet).not.toContainText("Ana");
+  await expect(sheet).not.toContainText("ABC-123");
+  await expect(sheet).not.toContainText("Pardo");
+  await expectNoSeriousA11yViolations(page);
+  await screenshot(page, testInfo, "deleted_customer_wash");
+});

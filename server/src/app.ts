@@ -188,7 +188,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(cors, {
       origin: options.corsOrigins ?? [],
       methods: ["GET", "POST", "PUT", "DELETE"],
-      allowedHeaders: ["Content-Type", "Authorization", "Accept", "If-None-Match"],
+      allowedHeaders: ["Content-Type", "Authorization", "Accept", "If-None-Match", "Idempotency-Key"],
       exposedHeaders: ["ETag"],
       maxAge: 600,
     });

@@ -79,6 +79,7 @@ function bookingRequest(
     notes: null,
     serviceMode: "onSite" as const,
     address: null,
+    attemptKey: null,
   };
 }
 

@@ -30,7 +30,6 @@ import { ForegroundService } from "../services/foreground_service";
 import { LocationService } from "../services/location_service";
 import { StorageService } from "../services/storage_service";
 import type { AccountStore } from "./account_store";
-import { fetchAvailability } from "./booking_requests";
 import { CatalogueCoordinates } from "./catalogue_coordinates";
 import { readAddress, readPosition } from "./device_location";
 import { LiveEvents } from "./live_events";
@@ -42,7 +41,6 @@ import {
   activeReservationsOf,
   cancelReservation,
   completedReservationsOf,
-  createReservation,
   loadReservations,
   pendingRatingReservationsOf,
   type ReservationFallbacks,
@@ -513,12 +511,13 @@ export class AppProvider {
   }
 
   /** The free hours of a service for `days` days from `firstDay`; none when they cannot be had. */
-  loadAvailability(
+  async loadAvailability(
     carWash: CarWash,
     service: Service,
     firstDay: Date,
     days: number,
   ): Promise<Map<string, AvailabilityDay> | null> {
+    const { fetchAvailability } = await import("./booking_requests");
     return fetchAvailability(carWash, service, firstDay, days);
   }
 
@@ -534,6 +533,7 @@ export class AppProvider {
     address: string | null = null,
   ): Promise<Reservation | null> {
     const booking = { carWash, service, dateTime, vehicleType, vehiclePlate, notes, serviceMode, address };
+    const { createReservation } = await import("./booking_requests");
     const reservation = await createReservation(this, booking);
     if (reservation !== null) void this.reminders.bookingMade();
     return reservation;

@@ -275,6 +275,39 @@ describe("booking", () => {
     });
   });
 
+  it("sends one Idempotency-Key per booking attempt, kept until a booking is made", async () => {
+    const store = await startSignedIn();
+    const carWash = store.allCarWashes[0];
+    const book = (hour: number) =>
+      store.createReservation(
+        carWash,
+        carWash.services[0],
+        new Date(2030, 2, 10, hour),
+        VehicleType.car,
+        null,
+        null,
+      );
+    harness.backend.offline = true;
+    expect(await book(9)).toBeNull();
+    harness.backend.offline = false;
+    harness.backend.answer(BOOKING_ROUTE, refused("Ese horario ya está lleno, elige otra hora"));
+    expect(await book(9)).toBeNull();
+    harness.backend.answer(BOOKING_ROUTE, ok({ reservation: { id: 900 } }));
+    expect(await book(9)).not.toBeNull();
+    await book(9);
+    await book(10);
+
+    const keys = harness.backend
+      .requestsTo(BOOKING_ROUTE)
+      .map((request) => request.headers["idempotency-key"]);
+    expect(keys).toHaveLength(5);
+    // The lost answer and the refusal are the same attempt sent again; after the booking, a new one; another
+    // hour, another.
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
+    expect(new Set([keys[0], keys[3], keys[4]]).size).toBe(3);
+  });
+
   it.each([
     ["a refusal without a message", refused(""), "No se pudo crear la reserva"],
     ["a refusal with a message", refused("Horario lleno"), "Horario lleno"],

@@ -2,7 +2,7 @@
 // signed-in user's list, booking, cancelling and rating, and the lists derived from it. `AppProvider` keeps
 // the state and a thin entry for each operation; the work is done here on that state.
 
-import { localDayText, localTimeText } from "../models/local_date_texts";
+import { localDayText } from "../models/local_date_texts";
 import {
   asDouble,
   asInt,
@@ -25,7 +25,6 @@ import {
   ServiceMode,
   stringifyJson,
   textForm,
-  type VehicleType,
   vehicleTypeNamed,
 } from "../models/models";
 import { type ApiResponse, ApiService } from "../services/api_service";
@@ -63,7 +62,7 @@ const ACTIVE_STATUSES: ReadonlySet<ReservationStatus> = new Set([
 const RELOAD_FAILURE_MESSAGE = "No se pudieron cargar tus reservas";
 
 /** The first of `keys` whose value is present and not null. */
-function firstPresent(json: JsonObject, ...keys: string[]): JsonValue | undefined {
+export function firstPresent(json: JsonObject, ...keys: string[]): JsonValue | undefined {
   for (const key of keys) {
     const value = json[key];
     if (value !== undefined && value !== null) return value;
@@ -236,47 +235,6 @@ export async function refreshReservations(state: ReservationsState): Promise<boo
     }
   }
   return true;
-}
-
-/** Books a service; none, with `errorMessage` set, when the backend does not confirm it. */
-export async function createReservation(
-  state: ReservationsState,
-  booking: {
-    carWash: CarWash;
-    service: Service;
-    dateTime: Date;
-    vehicleType: VehicleType;
-    vehiclePlate: string | null;
-    notes: string | null;
-    serviceMode: ServiceMode;
-    /** Where a delivery wash happens; none on site. */
-    address: string | null;
-  },
-): Promise<Reservation | null> {
-  const { carWash, service, dateTime } = booking;
-  state.errorMessage = null;
-  const reply = await ApiService.createReservation(
-    decimalIntegerOrZero(carWash.id),
-    decimalIntegerOrZero(service.id),
-    localDayText(dateTime),
-    localTimeText(dateTime),
-    booking.vehicleType,
-    booking.vehiclePlate,
-    booking.notes,
-    booking.serviceMode,
-    booking.address,
-  );
-  if (reply.success && reply.data !== null) {
-    const booked = firstPresent(reply.data, "reservation", "data") ?? reply.data;
-    if (isJsonObject(booked)) {
-      const reservation = reservationFromApi(booked, { fallbackCarwash: carWash, fallbackService: service });
-      state.reservations = [reservation, ...state.reservations];
-      state.notifyListeners();
-      return reservation;
-    }
-  }
-  state.errorMessage = reply.message === "" ? "No se pudo crear la reserva" : reply.message;
-  return null;
 }
 
 /**

@@ -109,12 +109,17 @@ export function url(path: string): string {
 }
 
 /** A JSON request to the backend with the session's token; the operations of lazily loaded modules use it too. */
-export function jsonRequest(method: string, path: string, body?: JsonObject): Send {
+export function jsonRequest(
+  method: string,
+  path: string,
+  body?: JsonObject,
+  headers: Record<string, string> = {},
+): Send {
   // Built on every send, so that a request sent again after a renewal carries the new token.
   return (signal) =>
     fetch(url(path), {
       method,
-      headers: ApiService._headers(),
+      headers: { ...ApiService._headers(), ...headers },
       body: body === undefined ? undefined : stringifyJson(body),
       signal,
     });
@@ -269,7 +274,10 @@ export const ApiService = {
     notes: string | null,
     serviceMode = "onSite",
     address: string | null = null,
+    /** The same for every send of one booking attempt, so that the backend books it once. */
+    attemptKey: string | null = null,
   ): Promise<ApiResponse> {
+    const attempt: Record<string, string> = attemptKey === null ? {} : { "Idempotency-Key": attemptKey };
     const body = {
       carwash_id: jsonInt(carwashId),
       service_id: jsonInt(serviceId),
@@ -281,7 +289,7 @@ export const ApiService = {
       service_mode: serviceMode,
       address,
     };
-    return ApiService._request(jsonRequest("POST", "/api/reservations.php", body), {
+    return ApiService._request(jsonRequest("POST", "/api/reservations.php", body, attempt), {
       statusTexts: { 403: OWNERS_CANNOT_BOOK },
     });
   },

@@ -307,6 +307,32 @@ const carwashPhotos: Migration = {
   },
 };
 
+/**
+ * The key the app sends with each booking attempt, kept per customer with the booking it made, so that
+ * an attempt sent again (its answer lost) answers that booking instead of booking once more. The
+ * primary key keeps a key once per customer; the fingerprint of what was asked tells a repeat from a
+ * reused key. Keys go with their booking and with the account.
+ */
+const bookingAttempts: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("booking_attempts")
+      .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+      .addColumn("attempt_key", "text", (c) => c.notNull())
+      .addColumn("request_hash", "text", (c) => c.notNull())
+      .addColumn("reservation_id", "integer", (c) =>
+        c.notNull().references("reservations.id").onDelete("cascade"),
+      )
+      .addPrimaryKeyConstraint("booking_attempts_key", ["user_id", "attempt_key"])
+      .execute();
+    await db.schema
+      .createIndex("booking_attempts_reservation")
+      .on("booking_attempts")
+      .column("reservation_id")
+      .execute();
+  },
+};
+
 // A new migration takes a name that sorts after every one before it: they run by name.
 const migrations: Record<string, Migration> = {
   "2025_01_initial": initial,
@@ -320,6 +346,7 @@ const migrations: Record<string, Migration> = {
   "2026_12_spent_refresh_tokens": spentRefreshTokens,
   "2027_01_saved_vehicles": savedVehicles,
   "2027_01_carwash_photos": carwashPhotos,
+  "2027_01_unique_booking_attempts": bookingAttempts,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -65,6 +65,15 @@ export interface SpentRefreshTokensTable {
   user_id: number;
 }
 
+/** The key of a booking attempt that made a booking: the same attempt again answers that booking. */
+export interface BookingAttemptsTable {
+  user_id: number;
+  attempt_key: string;
+  /** SHA-256 of what the attempt asked for, hex: the same key with another request is refused. */
+  request_hash: string;
+  reservation_id: number;
+}
+
 export interface CarwashesTable {
   id: Generated<number>;
   owner_id: number | null;
@@ -238,6 +247,7 @@ export interface Database {
   services: ServicesTable;
   reviews: ReviewsTable;
   reservations: ReservationsTable;
+  booking_attempts: BookingAttemptsTable;
   catalogue_state: CatalogueStateTable;
   attempt_counters: AttemptCountersTable;
   events: EventsTable;

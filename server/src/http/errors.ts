@@ -18,6 +18,7 @@ export const MESSAGES = {
   internal: "Error interno del servidor",
   unauthenticated: "Sesión no válida o expirada",
   forbidden: "No tienes permiso para esta acción",
+  attemptKeyReused: "Esa Idempotency-Key ya se usó para otra reserva",
 } as const;
 
 /** The 429 text: how long until the attempts are let through again; past an hour in whole hours. */

@@ -13,7 +13,7 @@ import { limaInstant, limaMoment } from "../bookings/lima_time.js";
 import type { Database } from "../db/schema.js";
 import { recordEvent } from "../events/event_log.js";
 import {
-  type BookingOutcome,
+  type BookingChange,
   listBookedSpans,
   listHeldBookings,
   lockCarwashForBooking,
@@ -33,7 +33,7 @@ export interface RescheduleRequest {
  * The booking as it now stands; or why it was not moved, in the customer's words; or that it is not one
  * of the customer's (the caller answers as for an unknown booking); or that the customer's account is gone.
  */
-export type RescheduleOutcome = BookingOutcome | { notFound: true };
+export type RescheduleOutcome = BookingChange | { notFound: true };
 
 type Moved = { moved: number } | Exclude<RescheduleOutcome, { reservation: unknown }>;
 

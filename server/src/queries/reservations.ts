@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { Kysely, Transaction } from "kysely";
 import {
   BOOKING_MESSAGES,
@@ -90,14 +91,22 @@ export interface BookingRequest {
   serviceMode: ServiceMode;
   /** Null on site. */
   address: string | null;
+  /** The client's key of this booking attempt (Idempotency-Key); null from clients that send none. */
+  attemptKey: string | null;
 }
 
 /**
- * The new reservation; or why it was refused, in the words the customer reads; or that the customer's
- * account is gone (deleted while the request was on its way), which the caller answers as for any
- * deleted account's token.
+ * The booking as it now stands; or why it was refused, in the words the customer reads; or that the
+ * customer's account is gone (deleted while the request was on its way), which the caller answers as for
+ * any deleted account's token.
  */
-export type BookingOutcome = { reservation: ReservationView } | { refusal: string } | { accountGone: true };
+export type BookingChange = { reservation: ReservationView } | { refusal: string } | { accountGone: true };
+
+/**
+ * A booking's outcome: also the booking an earlier send of the same attempt made, or that the attempt's
+ * key already made a booking of something else.
+ */
+export type BookingOutcome = BookingChange | { attemptKeyReused: true };
 
 /** A booking that holds its place, on the day it holds it. */
 export type DatedSpan = BookedSpan & { reservation_date: string };
@@ -176,6 +185,43 @@ export function lockCustomerForBooking(trx: Transaction<Database>, userId: numbe
     .executeTakeFirst();
 }
 
+/** What a booking attempt asks for, as a hash: a key sent again must come with the same. */
+function attemptHash(request: BookingRequest): string {
+  const asked = [
+    request.carwash.id,
+    request.service.id,
+    request.day,
+    request.time,
+    request.vehicleType,
+    request.vehiclePlate,
+    request.notes,
+    request.serviceMode,
+    request.address,
+  ];
+  return createHash("sha256").update(JSON.stringify(asked)).digest("hex");
+}
+
+/**
+ * The answer to an attempt that already made a booking: that booking as it stands, or the refusal of a
+ * key reused for another request; none for a new attempt.
+ */
+async function earlierAttempt(
+  trx: Transaction<Database>,
+  userId: number,
+  attemptKey: string,
+  requestHash: string,
+): Promise<BookingOutcome | null> {
+  const earlier = await trx
+    .selectFrom("booking_attempts")
+    .select(["request_hash", "reservation_id"])
+    .where("user_id", "=", userId)
+    .where("attempt_key", "=", attemptKey)
+    .executeTakeFirst();
+  if (!earlier) return null;
+  if (earlier.request_hash !== requestHash) return { attemptKeyReused: true };
+  return { reservation: await reloadReservation(trx, earlier.reservation_id) };
+}
+
 /**
  * The customer's own bookings from that day on, as the limits count them; but for `movingId`, the
  * booking being moved, which must not stand in its own way.
@@ -212,10 +258,15 @@ export async function bookInTransaction(
 ): Promise<BookingOutcome> {
   const locked = await lockCarwashForBooking(trx, request.carwash.id);
   if (!locked) return { refusal: BOOKING_MESSAGES.carwashUnavailable };
+  if (!(await lockCustomerForBooking(trx, request.userId))) return { accountGone: true };
+  // Under the customer's lock, an attempt sent twice at once finds the booking of the one that went first.
+  const attempt =
+    request.attemptKey === null ? null : { key: request.attemptKey, hash: attemptHash(request) };
+  const repeated = attempt && (await earlierAttempt(trx, request.userId, attempt.key, attempt.hash));
+  if (repeated) return repeated;
   const { day, time } = request;
   const scheduleRefusal = bookingRefusal(locked, day, time, request.service.duration_minutes, now);
   if (scheduleRefusal) return { refusal: scheduleRefusal };
-  if (!(await lockCustomerForBooking(trx, request.userId))) return { accountGone: true };
   const held = await listHeldBookings(trx, request.userId, limaMoment(now).day);
   const limitRefusal = customerLimitRefusal(held, request.carwash.id, day);
   if (limitRefusal) return { refusal: limitRefusal };
@@ -250,6 +301,17 @@ export async function bookInTransaction(
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+  if (attempt) {
+    await trx
+      .insertInto("booking_attempts")
+      .values({
+        user_id: request.userId,
+        attempt_key: attempt.key,
+        request_hash: attempt.hash,
+        reservation_id: inserted.id,
+      })
+      .execute();
+  }
   await recordEvent(
     trx,
     { kind: "booking_created", reservationId: inserted.id, actorId: request.userId },

@@ -121,6 +121,9 @@ const rateSchema = {
   },
 } as const;
 
+/** Visible ASCII, as a UUID or any other random id is written. */
+const ATTEMPT_KEY = /^[\x21-\x7e]{1,128}$/;
+
 /** Trimmed text, or null for none or blanks. */
 const textOrNull = (text: string | null | undefined) => text?.trim() || null;
 
@@ -174,6 +177,9 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
     { onRequest: customer, schema: bookingSchema },
     async (request, reply) => {
       const { body } = request;
+      const attemptKey = request.headers["idempotency-key"] ?? null;
+      if (attemptKey !== null && (typeof attemptKey !== "string" || !ATTEMPT_KEY.test(attemptKey)))
+        return sendFailure(reply, 400, malformedField("Idempotency-Key"));
       if (!isValidDay(body.date)) return sendFailure(reply, 400, malformedField("date"));
       if (!isValidTime(body.time)) return sendFailure(reply, 400, malformedField("time"));
       const vehiclePlate = textOrNull(body.vehicle_plate);
@@ -209,10 +215,12 @@ export function registerReservationRoutes(app: FastifyInstance, ctx: AppContext)
           notes,
           serviceMode,
           address,
+          attemptKey,
         },
         ctx.now(),
       );
       if ("accountGone" in outcome) return sendFailure(reply, 401, MESSAGES.unauthenticated);
+      if ("attemptKeyReused" in outcome) return sendFailure(reply, 422, MESSAGES.attemptKeyReused);
       if ("refusal" in outcome) return refuse(outcome.refusal);
       return succeed(BOOKING_MESSAGES.booked, {
         reservation: reservationJson(outcome.reservation, ctx.publicOrigin),

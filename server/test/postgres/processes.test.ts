@@ -53,7 +53,7 @@ async function send<T = Record<string, unknown>>(
   base: string,
   method: string,
   path: string,
-  options: { token?: string; body?: unknown; from?: string } = {},
+  options: { token?: string; body?: unknown; from?: string; headers?: Record<string, string> } = {},
 ): Promise<{ status: number; reply: Reply<T> }> {
   const response = await fetch(`${base}${path}`, {
     method,
@@ -61,6 +61,7 @@ async function send<T = Record<string, unknown>>(
       "content-type": "application/json",
       ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
       ...(options.from ? { "x-forwarded-for": options.from } : {}),
+      ...options.headers,
     },
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
   });
@@ -482,6 +483,31 @@ describe("two server processes on one database", () => {
     expect(
       registrations.filter((result) => result.status === 429).map((result) => result.reply.message),
     ).toEqual(Array(3).fill("Demasiados intentos, espera 24 horas"));
+  });
+
+  it("make one booking of an attempt sent through both at once, and answer it again later through either", async () => {
+    const [customer] = await newCustomerTokens(database, servers[first].base, 1);
+    // An hour no other test here books.
+    const hour = upcomingHours(9)[100];
+    const attempt = (index: number) =>
+      send<{ reservation: { id: number } }>(servers[index % 2].base, "POST", "/api/reservations.php", {
+        token: customer,
+        headers: { "idempotency-key": "intento-de-dos-procesos" },
+        body: { carwash_id: 1, service_id: 1, ...hour, vehicle_type: "car" },
+      });
+    const together = await Promise.all(Array.from({ length: 10 }, (_, index) => attempt(index)));
+    const ids = new Set(together.map(({ reply }) => reply.data.reservation?.id));
+    expect(together.every(({ reply }) => reply.success)).toBe(true);
+    expect(ids.size).toBe(1);
+    const later = await Promise.all([attempt(0), attempt(1)]);
+    expect(later.map(({ reply }) => reply)).toEqual([together[0].reply, together[0].reply]);
+    const { reply } = await send<{ reservations: { id: number }[] }>(
+      servers[second].base,
+      "GET",
+      "/api/reservations.php",
+      { token: customer },
+    );
+    expect(reply.data.reservations.map((reservation) => reservation.id)).toEqual([...ids]);
   });
 
   it("hold one customer's limits for bookings sent together through both, to every car wash and day", async () => {
