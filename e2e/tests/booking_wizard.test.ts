@@ -191,6 +191,7 @@ test("a booking whose answer was lost, confirmed again, is booked once", async (
   // The server books the first send, and its answer never reaches the phone.
   const keys: (string | undefined)[] = [];
   await page.route("**/api/reservations.php", async (route) => {
+    if (route.request().method() !== "POST") return route.continue();
     keys.push(route.request().headers()["idempotency-key"]);
     if (keys.length > 1) return route.continue();
     await route.fetch();
