@@ -36,7 +36,7 @@ async function openRegistration(page: Page, api: Parameters<Parameters<typeof te
 
 /** Taps the map `dx`, `dy` points from its centre; gives the point a tap there stands for. */
 async function tapMap(page: Page, centre: { latitude: number; longitude: number }, dx: number, dy: number) {
-  const box = await page.locator(".registration-map-view").boundingBox();
+  const box = await page.locator(".owner-pin-map-view").boundingBox();
   if (!box) throw new Error("The map is not shown");
   await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
   const middle = toPixels(centre.latitude, centre.longitude);
@@ -55,7 +55,7 @@ test("the form asks for every required field, blanks counting as empty, and a re
   const sent = sentRequests(page, REGISTRATION);
   await openRegistration(page, api);
   await expect(page.getByText("Toca el mapa para ubicar tu negocio")).toBeVisible();
-  await expect(page.locator(".registration-pin")).toBeVisible();
+  await expect(page.locator(".owner-pin")).toBeVisible();
   await expectTileCredit(page, tileCredits.dark);
   await expectNoSeriousA11yViolations(page);
   await screenshot(page, testInfo, "registration");

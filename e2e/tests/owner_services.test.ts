@@ -35,7 +35,7 @@ async function fillBusiness(page: Page, name: string): Promise<void> {
 const serviceCard = (page: Page, position: number) =>
   page.getByRole("article", { name: `Servicio ${position}`, exact: true });
 
-test("a new owner shapes the suggested menu, registers, adds a service, and a customer books it", async ({
+test("a new owner shapes the suggested menu, registers, adds a service, describes the business, and a customer books it", async ({
   page,
   api,
 }, testInfo) => {
@@ -113,6 +113,19 @@ test("a new owner shapes the suggested menu, registers, adds a service, and a cu
   await expect(list.getByRole("listitem")).toHaveCount(4);
   await expect(list.getByRole("button", { name: /Lavado de Motor.*1 h 30 min.*S\/ 62\.90/ })).toBeVisible();
 
+  // Then the business itself, in Mi negocio from the dashboard's "+".
+  await page.getByRole("button", { name: "Volver" }).click();
+  await page.getByRole("button", { name: "Agregar", exact: true }).click();
+  await openSheet(page, "Agregar")
+    .getByRole("button", { name: /^Mi negocio/ })
+    .click();
+  await expect(page.getByRole("heading", { level: 1, name: "Mi negocio" })).toBeVisible();
+  await page.getByLabel("Descripción (Opcional)").fill("Lavamos motores y camionetas en Miraflores.");
+  await page.getByLabel("WhatsApp (Opcional)").fill("912 345 678");
+  await page.getByRole("button", { name: "Sala de espera", exact: true }).click();
+  await page.getByRole("button", { name: "GUARDAR CAMBIOS" }).click();
+  await expect(page.getByText("Datos del negocio guardados")).toBeVisible();
+
   // A customer finds the car wash with the owner's services and prices, and books the new one.
   const customerPage = await page.context().newPage();
   await openHome(customerPage, { session: await api.register() });
@@ -133,6 +146,12 @@ test("a new owner shapes the suggested menu, registers, adds a service, and a cu
   await expect(offered("Lavado de Camionetas")).toContainText("S/ 55.50");
   await expect(offered("Lavado de Motor")).toContainText("S/ 62.90");
   await expect(offered("Lavado Premium")).toHaveCount(0);
+  await expect(customerPage.getByRole("region", { name: "Sobre nosotros" })).toContainText(
+    "Lavamos motores y camionetas en Miraflores.",
+  );
+  await expect(customerPage.getByRole("region", { name: "Servicios adicionales" })).toContainText(
+    "Sala de espera",
+  );
   await screenshot(customerPage, testInfo, "customer_details_new_menu");
   await offered("Lavado de Motor").click();
   await customerPage.getByRole("button", { name: "CONTINUAR" }).click();

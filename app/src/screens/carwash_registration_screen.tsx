@@ -1,22 +1,17 @@
-import { DivIcon, type LatLngLiteral } from "leaflet";
+import type { LatLngLiteral } from "leaflet";
 import { useRef, useState } from "react";
 import { MdBusiness, MdDescription, MdOutlineLocationOn, MdPhone } from "react-icons/md";
-import { MapContainer, Marker, useMapEvents } from "react-leaflet";
 import { replace } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { type FormErrors, isValid } from "../widgets/account_form_rules";
-import { FollowContainerSize } from "../widgets/follow_container_size";
 import { IonContent } from "../widgets/ion_content";
-import { MapTiles } from "../widgets/map_tiles";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
 import { TextField } from "../widgets/text_field";
 import { useMounted } from "../widgets/use_mounted";
-import {
-  type RegistrationField,
-  registrationErrors,
-} from "./carwash_registration/carwash_registration_rules";
 import { ServicesStep } from "./carwash_registration/services_step";
+import { type BusinessField, businessErrors } from "./owner/business_rules";
+import { PinMap } from "./owner/pin_map";
 import {
   hasErrors,
   menuErrors,
@@ -32,21 +27,7 @@ import "./carwash_registration/carwash_registration_screen.css";
 /** Where the pin starts without a device position: the centre of Lima. */
 const LIMA_CENTRE: LatLngLiteral = { lat: -12.0464, lng: -77.0428 };
 
-const noErrors: FormErrors<RegistrationField> = { name: null, address: null, phone: null };
-
-// A yellow pin 40 high in a 50 × 50 box; its tip, not the box's centre, stands on the chosen point.
-const pinIcon = new DivIcon({
-  className: "registration-pin",
-  // Material's "location on" icon.
-  html: '<svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true"><path fill="#FAD201" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 0 1 0-5 2.5 2.5 0 0 1 0 5z"/></svg>',
-  iconSize: [50, 50],
-  iconAnchor: [25, 45],
-});
-
-function TapToPlace({ onTap }: { onTap: (point: LatLngLiteral) => void }) {
-  useMapEvents({ click: (event) => onTap(event.latlng) });
-  return null;
-}
+const noErrors: FormErrors<BusinessField> = { name: null, address: null, phone: null };
 
 /** An owner without a car wash places it on the map and enters its details. */
 export function CarWashRegistrationScreen() {
@@ -78,7 +59,7 @@ export function CarWashRegistrationScreen() {
   };
 
   const _next = () => {
-    const found = registrationErrors({ name, address, phone });
+    const found = businessErrors({ name, address, phone });
     setErrors(found);
     if (isValid(found)) _goTo("services");
   };
@@ -122,22 +103,7 @@ export function CarWashRegistrationScreen() {
         />
       ) : (
         <>
-          <div className="registration-map">
-            <MapContainer
-              center={centre}
-              zoom={13}
-              zoomControl={false}
-              attributionControl={false}
-              className="registration-map-view"
-              aria-label="Mapa para ubicar tu negocio"
-            >
-              <MapTiles kind="dark" creditCorner="bottomright" />
-              <Marker position={_selectedPosition} icon={pinIcon} interactive={false} keyboard={false} />
-              <TapToPlace onTap={setSelectedPosition} />
-              <FollowContainerSize />
-            </MapContainer>
-            <p className="registration-map-hint">Toca el mapa para ubicar tu negocio</p>
-          </div>
+          <PinMap centre={centre} pin={_selectedPosition} onPlace={setSelectedPosition} />
           <form className="registration-form" noValidate onSubmit={(event) => event.preventDefault()}>
             <p className="registration-step">Paso 1 de 2</p>
             <h2 className="vm-headline-medium">Información del Negocio</h2>

@@ -4,6 +4,7 @@ import {
   MdLocalCarWash,
   MdNotificationsNone,
   MdPhotoLibrary,
+  MdStorefront,
   MdWatchLater,
 } from "react-icons/md";
 import {
@@ -33,6 +34,7 @@ import {
   settingsFormOf,
 } from "./carwash_settings/carwash_settings_rules";
 import { OutsideBookingsDialog } from "./carwash_settings/outside_bookings_dialog";
+import { businessProfileRoute } from "./owner/owner_routes";
 import { SignOutButton } from "./owner/sign_out_button";
 import { notificationsRoute, ownerPhotosRoute, servicesRoute } from "./routes";
 import "./carwash_settings/carwash_settings_screen.css";
@@ -222,6 +224,14 @@ export function CarWashSettingsScreen() {
         >
           <MdPhotoLibrary size={20} aria-hidden="true" />
           Fotos
+        </button>
+        <button
+          type="button"
+          className="vm-outlined-button settings-link"
+          onClick={() => void openOnTop(businessProfileRoute)}
+        >
+          <MdStorefront size={20} aria-hidden="true" />
+          Mi negocio
         </button>
         <button
           type="button"

@@ -71,7 +71,7 @@ function Services() {
     <div className="vm-stacked-screen">
       <ScreenHeader title="Servicios" onBack={() => void goBack()} />
       <IonContent className="vm-stacked-screen-content">
-        <div className="services-body" data-snack-bar-anchor>
+        <div className="services-body">
           {!menu.loaded && failure !== null ? (
             <LoadFailure message={failure} onRetry={_load} />
           ) : !menu.loaded ? (

@@ -1,9 +1,10 @@
 import { useState } from "react";
 import type { IconType } from "react-icons";
-import { MdAdd, MdChevronRight, MdLocalCarWash, MdPhotoLibrary } from "react-icons/md";
+import { MdAdd, MdChevronRight, MdLocalCarWash, MdPhotoLibrary, MdStorefront } from "react-icons/md";
 import { openOnTop } from "../../navigation";
 import { BottomSheet } from "../../widgets/bottom_sheet";
 import { IonRippleEffect } from "../../widgets/ion_ripple";
+import { businessProfileRoute } from "../owner/owner_routes";
 import { ownerPhotosRoute, servicesRoute } from "../routes";
 
 interface AddEntry {
@@ -26,6 +27,12 @@ const entries: readonly AddEntry[] = [
     hint: "Agrega, ordena o quita las fotos de tu car wash",
     icon: MdPhotoLibrary,
     open: () => void openOnTop(ownerPhotosRoute),
+  },
+  {
+    label: "Mi negocio",
+    hint: "Cambia tus datos, descripción, comodidades y ubicación",
+    icon: MdStorefront,
+    open: () => void openOnTop(businessProfileRoute),
   },
 ];
 

@@ -1,4 +1,4 @@
-// The icon drawn before an amenity's name on the car wash details screen.
+// The icon drawn before an amenity's name, on the car wash details screen and the owner's amenity chips.
 import type { IconType } from "react-icons";
 import {
   MdAutoAwesome,
@@ -22,8 +22,13 @@ const featureIcons: readonly (readonly [readonly string[], IconType])[] = [
   [["productos ecológicos", "reciclaje"], MdEco],
 ];
 
+/** The amenity's own icon, or none when the table does not know its name. */
+export function knownFeatureIcon(feature: string): IconType | null {
+  const name = feature.toLowerCase();
+  return featureIcons.find(([names]) => names.includes(name))?.[1] ?? null;
+}
+
 /** The amenity's icon: "WiFi Gratis" gets the wifi icon, a name the table does not know a check mark. */
 export function featureIcon(feature: string): IconType {
-  const name = feature.toLowerCase();
-  return featureIcons.find(([names]) => names.includes(name))?.[1] ?? MdCheckCircleOutline;
+  return knownFeatureIcon(feature) ?? MdCheckCircleOutline;
 }
