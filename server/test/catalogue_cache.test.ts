@@ -92,7 +92,7 @@ describe("the catalogue after a write", () => {
     expect((await larco())?.is_open).toBe(false);
   });
 
-  it("shows a new rating in the stars, the count and the reviews, and drops it with its author's account", async () => {
+  it("shows a new rating in the stars, the count and the reviews, and keeps it, nameless, after its author's account", async () => {
     const customer = await registerAccount(test.app, "user", { name: "Rosa Calificadora" });
     const reservation = await completedAtLarco(customer);
     expect(await larco()).toMatchObject({ rating: 4.5, review_count: 2 });
@@ -114,9 +114,16 @@ describe("the catalogue after a write", () => {
       token: customer.accessToken,
     });
     expect(deleted.body.success).toBe(true);
-    const gone = await larco();
-    expect(gone).toMatchObject({ rating: 4.5, review_count: 2 });
-    expect(gone?.reviews.map((review) => review.user_name)).not.toContain("Rosa Calificadora");
+    const kept = await larco();
+    expect(kept).toMatchObject({ rating: 3.3, review_count: 3 });
+    expect(kept?.reviews[0]).toMatchObject({
+      user_id: null,
+      user_name: "Cliente eliminado",
+      user_image_url: null,
+      rating: 1,
+      comment: "",
+    });
+    expect(kept?.reviews.map((review) => review.user_name)).not.toContain("Rosa Calificadora");
   });
 
   it("lists a newly registered car wash", async () => {

@@ -308,3 +308,65 @@ describe("the owner's customers", () => {
     HEAVY_TEST_MS,
   );
 });
+
+describe("a customer who deletes the account", () => {
+  it(
+    "leaves the completed washes in the figures without a trace of the person, and frees the upcoming places",
+    async () => {
+      const washed = await book(ana, {
+        service_id: 2,
+        date: "2025-03-11",
+        time: "09:00",
+        vehicle_plate: "ABC-123",
+        notes: "Soy Ana, del 4B",
+        service_mode: "delivery",
+        address: "Av. Pardo 500, Miraflores",
+      });
+      await complete(washed);
+      const rated = await call(test.app, "POST", "/api/reservations.php?action=rate", {
+        token: ana.accessToken,
+        body: { reservation_id: washed, rating: 2, comment: "Ana R., llegaron tarde" },
+      });
+      expect(rated.body.success).toBe(true);
+      const upcoming = await book(ana, { service_id: 1, date: "2025-03-12", time: "10:00" });
+      const before = (await dashboard("2025-03-11")).body.data;
+
+      const deleted = await call(test.app, "DELETE", "/api/auth.php?action=delete-account", {
+        token: ana.accessToken,
+      });
+      expect(deleted.body.success).toBe(true);
+
+      const after = (await dashboard("2025-03-11")).body.data;
+      expect(after).toMatchObject({ today_revenue: before.today_revenue, total_washes: before.total_washes });
+      expect(after.today_revenue).toBe(45.5);
+      expect(after.appointments).toEqual([
+        expect.objectContaining({
+          id: washed,
+          customer_name: null,
+          customer_phone: null,
+          vehicle_plate: null,
+          address: null,
+          notes: null,
+          status: "completed",
+          total: 45.5,
+        }),
+      ]);
+      // The upcoming booking went with the account.
+      const nextDay = (await dashboard("2025-03-12")).body.data.appointments;
+      expect(nextDay.map((appointment) => appointment.id)).not.toContain(upcoming);
+      const listed = await call<{ reservations: Record<string, unknown>[] }>(
+        test.app,
+        "GET",
+        "/api/admin.php?action=reservations",
+        { token: owner.accessToken },
+      );
+      expect(listed.body.data.reservations).toEqual([
+        expect.objectContaining({ id: washed, customer_name: null, vehicle_plate: null, rating: 2 }),
+      ]);
+      expect((await clients()).body.data.clients).toEqual([]);
+      const stored = JSON.stringify(listed.body.data.reservations);
+      for (const personal of ["Ana", "ABC-123", "Pardo", "4B"]) expect(stored).not.toContain(personal);
+    },
+    HEAVY_TEST_MS,
+  );
+});

@@ -24,7 +24,9 @@ describe("SQL", () => {
       ({ text }) =>
         /import\s*{[^}]*\bsql\b[^}]*}\s*from\s*"kysely"/.test(text) || /\bCompiledQuery\b|\.raw\(/.test(text),
     );
-    expect(rawSql.map(({ file }) => file)).toEqual([]);
+    // But for SQLite's rebuild of a table, which the builder cannot say (a column's nullability, the
+    // foreign-key pragma, the table's own stored definition): a migration, which takes no outside input.
+    expect(rawSql.map(({ file }) => file)).toEqual([path.join("db", "migrations.ts")]);
     // The drivers themselves are only opened, and only given settings, in one place; the other one
     // holds PostgreSQL's listening connection, whose one statement is a constant LISTEN.
     const driverUsers = files.filter(({ text }) => /from "(better-sqlite3|pg)"/.test(text));

@@ -1042,6 +1042,9 @@ export function vehicleTypeNamed(name: string): VehicleType {
   return Object.values(VehicleType).find((type) => type === name) ?? VehicleType.car;
 }
 
+/** Who a booking reads as made by once its customer deleted the account. */
+export const DELETED_CUSTOMER_NAME = "Cliente eliminado";
+
 /** A reservation of the owner's car wash, as the agenda shows it. */
 export class Appointment {
   readonly id: string;
@@ -1104,7 +1107,8 @@ export class Appointment {
     const mode = readOptionalText(json, "service_mode");
     return new Appointment({
       id: readId(json, "id"),
-      customerName: readText(json, "customer_name", ""),
+      // A completed wash stays in the figures after its customer deleted the account, without a name.
+      customerName: readText(json, "customer_name", DELETED_CUSTOMER_NAME),
       customerPhone: readOptionalText(json, "customer_phone"),
       serviceName: readText(json, "service_name", ""),
       dateTime,

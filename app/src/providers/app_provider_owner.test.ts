@@ -89,9 +89,9 @@ describe("the owner's figures", () => {
       total: 45.5,
     });
     expect(stats.appointments[0].dateTime).toEqual(new Date(2025, 2, 11, 9, 30));
-    // Missing keys take their defaults.
+    // Missing keys take their defaults; no customer is a customer who deleted the account.
     expect(stats.appointments[1]).toMatchObject({
-      customerName: "",
+      customerName: "Cliente eliminado",
       customerPhone: null,
       durationMinutes: 60,
       status: ReservationStatus.pending,

@@ -1,4 +1,4 @@
-import type { Kysely, Migration, MigrationProvider } from "kysely";
+import { type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
 import { engineOf } from "./engine.js";
 
 // Migrations take Kysely<unknown>: they must not depend on the current schema types, which move on.
@@ -333,6 +333,71 @@ const bookingAttempts: Migration = {
   },
 };
 
+/**
+ * A customer's completed bookings outlive the account, without the customer, so that the car wash's
+ * revenue, washes and ratings stay: reservations.user_id may be empty.
+ *
+ * PostgreSQL drops the constraint. SQLite cannot change a column's nullability, so the table is built
+ * again from its own stored definition (whatever columns later migrations added), rows, ids, indexes and
+ * the AUTOINCREMENT counter kept, following SQLite's own procedure for such changes: foreign keys off
+ * while the old table is dropped (else the drop would delete the events and attempts that point at its
+ * rows), everything in one transaction, and a foreign key check before the commit.
+ */
+const bookingsOutliveCustomers: Migration = {
+  async up(db: Kysely<unknown>) {
+    if (engineOf(db) === "postgres") {
+      await db.schema
+        .alterTable("reservations")
+        .alterColumn("user_id", (c) => c.dropNotNull())
+        .execute();
+      return;
+    }
+    const read = async <Row>(query: ReturnType<typeof sql<Row>>) => (await query.execute(db)).rows;
+    const [table] = await read<{ sql: string }>(
+      sql`select sql from sqlite_master where type = 'table' and name = 'reservations'`,
+    );
+    const required = /"user_id" integer not null/;
+    // Already rebuilt (a start that stopped before this migration was recorded).
+    if (!required.test(table.sql)) return;
+    const rebuilt = table.sql
+      .replace(/^create table "reservations"/i, 'create table "reservations_rebuilt"')
+      .replace(required, '"user_id" integer');
+    if (!rebuilt.includes('"reservations_rebuilt"')) throw new Error(`unexpected definition: ${table.sql}`);
+    const indexes = await read<{ sql: string }>(
+      sql`select sql from sqlite_master where type = 'index' and tbl_name = 'reservations' and sql is not null`,
+    );
+    const counters = await read<{ seq: number }>(
+      sql`select seq from sqlite_sequence where name = 'reservations'`,
+    );
+    await sql`pragma foreign_keys = off`.execute(db);
+    try {
+      await sql`begin immediate`.execute(db);
+      try {
+        await sql.raw(rebuilt).execute(db);
+        await sql`insert into reservations_rebuilt select * from reservations`.execute(db);
+        await sql`drop table reservations`.execute(db);
+        await sql`alter table reservations_rebuilt rename to reservations`.execute(db);
+        for (const index of indexes) await sql.raw(index.sql).execute(db);
+        // Ids of deleted bookings are never handed out again, as before.
+        for (const { seq } of counters) {
+          await sql`update sqlite_sequence set seq = max(seq, ${seq}) where name = 'reservations'`.execute(
+            db,
+          );
+        }
+        const broken = await read(sql`pragma foreign_key_check`);
+        if (broken.length > 0)
+          throw new Error(`foreign keys broken by the rebuild: ${JSON.stringify(broken)}`);
+        await sql`commit`.execute(db);
+      } catch (error) {
+        await sql`rollback`.execute(db);
+        throw error;
+      }
+    } finally {
+      await sql`pragma foreign_keys = on`.execute(db);
+    }
+  },
+};
+
 // A new migration takes a name that sorts after every one before it: they run by name.
 const migrations: Record<string, Migration> = {
   "2025_01_initial": initial,
@@ -347,6 +412,7 @@ const migrations: Record<string, Migration> = {
   "2027_01_saved_vehicles": savedVehicles,
   "2027_01_carwash_photos": carwashPhotos,
   "2027_01_unique_booking_attempts": bookingAttempts,
+  "2027_01_unlinked_past_bookings": bookingsOutliveCustomers,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -151,7 +151,8 @@ export type CancelledBy = (typeof CANCELLED_BY)[number];
 
 export interface ReservationsTable {
   id: Generated<number>;
-  user_id: number;
+  /** Null for a completed booking whose customer deleted the account: it stays in the car wash's figures. */
+  user_id: number | null;
   carwash_id: number;
   service_id: number;
   /** The service as it was booked, so that later menu changes do not rewrite history. */

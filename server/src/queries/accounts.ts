@@ -5,6 +5,9 @@ import { markAvailabilityChanged, markCatalogueChanged } from "./catalogue.js";
 
 export const ACCOUNT_CLOSED_REASON = "El car wash dejó de atender en Velmora";
 
+/** Whom a review reads as written by once its author deleted the account. */
+export const DELETED_CUSTOMER_NAME = "Cliente eliminado";
+
 export function findUserByEmail(db: Kysely<Database>, email: string): Promise<UserRow | undefined> {
   return db.selectFrom("users").selectAll().where("email", "=", email).executeTakeFirst();
 }
@@ -75,9 +78,10 @@ export async function ownedCarwashId(db: Kysely<Database>, userId: number): Prom
 }
 
 /**
- * Removes an account with its sessions, its reservations and its reviews, in one transaction. An
- * owner's car wash leaves the catalogue; its customers' upcoming bookings are cancelled without a fee,
- * so that they do not wait for a car wash that no longer takes them.
+ * Removes an account with its sessions and its bookings, in one transaction; its completed washes and
+ * its reviews' ratings stay with the car wash, without anything of the person. An owner's car wash
+ * leaves the catalogue; its customers' upcoming bookings are cancelled without a fee, so that they do
+ * not wait for a car wash that no longer takes them.
  */
 export async function deleteAccount(db: Kysely<Database>, userId: number, now: Date): Promise<void> {
   const stamp = now.toISOString();
@@ -103,7 +107,18 @@ export async function deleteAccount(db: Kysely<Database>, userId: number, now: D
       .where("owner_id", "=", userId)
       .execute();
     await trx.deleteFrom("sessions").where("user_id", "=", userId).execute();
-    await trx.deleteFrom("reviews").where("user_id", "=", userId).execute();
+    // A car wash keeps its ratings; the reviews keep nothing of the person who wrote them.
+    await trx
+      .updateTable("reviews")
+      .set({
+        user_id: null,
+        user_name: DELETED_CUSTOMER_NAME,
+        user_image_url: null,
+        comment: "",
+        photos: "[]",
+      })
+      .where("user_id", "=", userId)
+      .execute();
     const placesHeld = await trx
       .selectFrom("reservations")
       .select("carwash_id")
@@ -115,6 +130,14 @@ export async function deleteAccount(db: Kysely<Database>, userId: number, now: D
       trx,
       placesHeld.map((row) => row.carwash_id),
     );
+    // Completed washes stay in the car wash's revenue and counts, without who booked them or where; every
+    // other booking of the account goes with it, freeing its places.
+    await trx
+      .updateTable("reservations")
+      .set({ user_id: null, vehicle_plate: null, address: null, notes: null, updated_at: stamp })
+      .where("user_id", "=", userId)
+      .where("status", "=", "completed")
+      .execute();
     await trx.deleteFrom("reservations").where("user_id", "=", userId).execute();
     await trx.deleteFrom("users").where("id", "=", userId).execute();
     // Last, as events are: each customer hears that the booking is off.

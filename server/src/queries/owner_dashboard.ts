@@ -1,8 +1,11 @@
 import type { Kysely } from "kysely";
 import type { Database, ReservationRow, ReservationStatus } from "../db/schema.js";
 
-/** A booking of the owner's agenda, with the customer who made it. */
-export type AgendaEntry = ReservationRow & { customer_name: string; customer_phone: string | null };
+/**
+ * A booking of the owner's agenda, with the customer who made it; both null for a completed booking whose
+ * customer deleted the account.
+ */
+export type AgendaEntry = ReservationRow & { customer_name: string | null; customer_phone: string | null };
 
 /** The bookings that still hold a place and have not started: what new settings can leave out. */
 export const STANDING_STATUSES: readonly ReservationStatus[] = ["pending", "confirmed", "active"];
@@ -11,7 +14,7 @@ export const STANDING_STATUSES: readonly ReservationStatus[] = ["pending", "conf
 export function agendaOf(db: Kysely<Database>, carwashId: number) {
   return db
     .selectFrom("reservations")
-    .innerJoin("users", "users.id", "reservations.user_id")
+    .leftJoin("users", "users.id", "reservations.user_id")
     .selectAll("reservations")
     .select(["users.name as customer_name", "users.phone as customer_phone"])
     .where("reservations.carwash_id", "=", carwashId)

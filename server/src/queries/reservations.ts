@@ -32,14 +32,15 @@ export type ReservationView = ReservationRow & {
   carwash_image: string;
   latitude: number;
   longitude: number;
-  customer_name: string;
+  /** Null once the customer deleted the account (a completed booking stays, without them). */
+  customer_name: string | null;
 };
 
 function selectViews(db: Kysely<Database>) {
   return db
     .selectFrom("reservations")
     .innerJoin("carwashes", "carwashes.id", "reservations.carwash_id")
-    .innerJoin("users", "users.id", "reservations.user_id")
+    .leftJoin("users", "users.id", "reservations.user_id")
     .selectAll("reservations")
     .select([
       "carwashes.name as carwash_name",
@@ -428,7 +429,7 @@ interface Cancellation {
   by: "customer" | "carwash";
   feeCents: number;
   reason: string | null;
-  actorId: number;
+  actorId: number | null;
 }
 
 /**
