@@ -49,16 +49,14 @@ test("the name and phone change under the sign-up's rules, and a reload reads th
     phone: "+51 987 654 321",
   });
 
-  await pressBack(page);
-  await expect(page.getByRole("heading", { level: 1, name: "Lucía Torres" })).toBeVisible();
-
-  // A restart opens the profile tab on what the phone kept.
+  // A restart opens the same screen again, above the profile tab, on what the phone kept.
   await page.reload();
-  await expect(page.getByRole("tab", { name: "Perfil", selected: true })).toBeVisible();
-  await expect(page.getByRole("heading", { level: 1, name: "Lucía Torres" })).toBeVisible();
-  await button(page, "Editar Perfil").click();
+  await expect(screenTitle(page)).toBeVisible();
   await expect(page.getByLabel("Nombre completo")).toHaveValue("Lucía Torres");
   await expect(page.getByLabel("Teléfono (opcional)")).toHaveValue("+51 987 654 321");
+  await pressBack(page);
+  await expect(page.getByRole("tab", { name: "Perfil", selected: true })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: "Lucía Torres" })).toBeVisible();
 });
 
 test("a password change needs the current one, then ends the other sessions and keeps this one", async ({
@@ -106,7 +104,8 @@ test("a password change needs the current one, then ends the other sessions and 
 
   // This phone stays signed in, also after a restart.
   await page.reload();
-  await expect(page.getByRole("tab", { name: "Perfil", selected: true })).toBeVisible();
+  await expect(screenTitle(page)).toBeVisible();
+  await pressBack(page);
   await expect(button(page, "Cerrar Sesión")).toBeVisible();
   await page.getByRole("tab", { name: "Reservas" }).click();
   await expect(page.getByText("No tienes reservas próximas")).toBeVisible();

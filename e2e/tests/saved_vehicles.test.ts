@@ -27,11 +27,10 @@ async function openVehicles(page: Page, session: Account) {
   await showVehicles(page);
 }
 
-/** A restart opens the profile tab, from which the list is shown again. */
+/** A restart opens the list again, above the profile tab. */
 async function restartOnVehicles(page: Page) {
   await page.reload();
-  await expect(page.getByRole("tab", { name: "Perfil", selected: true })).toBeVisible();
-  await showVehicles(page);
+  await expect(page.getByRole("heading", { level: 1, name: "Mis Vehículos" })).toBeVisible();
 }
 
 const savedPlates = async (api: VelmoraApi, account: Account) =>

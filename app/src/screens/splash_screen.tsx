@@ -70,6 +70,7 @@ export function SplashScreen({ configurationProblem = null }: SplashScreenProps)
       await replace(mainNavigationRoute, { initialRequest: { tab: start.tab } }, { animation: fadeIn });
       if (start.above === "search") await openOnTop(searchResultsRoute, {});
       else if (start.above === "notifications") await openOnTop(notificationsRoute);
+      else if (start.above && "screen" in start.above) await openOnTop(start.above.screen, {});
       else if (start.above) await openOnTop(carWashDetailsRoute, start.above);
     };
     const _navigateToLogin = () => openWithHistoryCleared(loginRoute, {}, { animation: fadeIn });

@@ -1,5 +1,5 @@
 // The screens the profile tab opens above the shell, each with its address; apart from routes.ts so that
-// they stay out of the first screen's code (the profile tab loads them).
+// they stay out of the first screen's code (the profile tab and the reader of a reload's address load them).
 import { lazyScreen } from "../../navigation";
 
 export const editProfileRoute = lazyScreen(

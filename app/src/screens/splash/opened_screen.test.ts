@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CarWash, type JsonObject, parseJson } from "../../models/models";
 import { CATALOGUE } from "../../providers/testing/store_harness";
+import { editProfileRoute, vehiclesRoute } from "../customer/profile_routes";
 import { customerStartAt, ownerStartAt } from "./opened_screen";
 
 const catalogue = CATALOGUE.map((json) => CarWash.fromJson(parseJson(JSON.stringify(json)) as JsonObject));
@@ -13,9 +14,10 @@ describe("the screen a customer's start opens for the page's address", () => {
     ["/favoritos", { tab: "favorites" }],
     ["/perfil", { tab: "profile" }],
     ["/buscar", { tab: "home", above: "search" }],
-    ["/perfil/editar", { tab: "profile" }],
-    ["/perfil/vehiculos", { tab: "profile" }],
     ["/notificaciones", { tab: "profile", above: "notifications" }],
+    ["/perfil/editar", { tab: "profile", above: { screen: editProfileRoute } }],
+    ["/perfil/vehiculos", { tab: "profile", above: { screen: vehiclesRoute } }],
+    ["/perfil/otra", { tab: "home" }],
     [`/carwash/${first.id}`, { tab: "home", above: { carWash: first } }],
     // The wizard's chosen service is lost with the reload: its car wash's details instead.
     [`/carwash/${first.id}/reservar`, { tab: "home", above: { carWash: first } }],
