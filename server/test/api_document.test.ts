@@ -9,6 +9,7 @@ import { PHOTO_MESSAGES } from "../src/catalogue/photo_files.js";
 import { PROFILE_MESSAGES } from "../src/catalogue/profile_rules.js";
 import { MESSAGES } from "../src/http/errors.js";
 import { ADMIN_MESSAGES } from "../src/routes/admin.js";
+import { WALK_IN_MESSAGES } from "../src/routes/admin_walk_in.js";
 import { AUTH_MESSAGES } from "../src/routes/auth.js";
 import { RESERVATION_MESSAGES } from "../src/routes/reservations.js";
 import { VEHICLE_MESSAGES } from "../src/routes/vehicles.js";
@@ -366,6 +367,7 @@ describe("docs/api.md", () => {
       VEHICLE_MESSAGES,
       PROFILE_MESSAGES,
       PHOTO_MESSAGES,
+      WALK_IN_MESSAGES,
     };
     const missing = Object.entries(tables).flatMap(([table, messages]) =>
       Object.entries(messages)
@@ -472,6 +474,15 @@ async function walkThroughTheApi(app: FastifyInstance, clock: TestClock): Promis
   await step("POST", "/api/admin.php?action=cancel_reservation", owner, {
     reservation_id: (rejected.reservation as { id: number }).id,
     reason: "Falta de personal",
+  });
+  await step("POST", "/api/admin.php?action=walk_in", owner, {
+    customer_name: "Rosa Mostrador",
+    customer_phone: "987 111 222",
+    service_id: 2,
+    date: "2025-03-11",
+    time: "12:00",
+    vehicle_type: "car",
+    vehicle_plate: "XYZ-987",
   });
   await step("GET", "/api/admin.php?action=reservations", owner);
   await step("GET", "/api/admin.php?action=dashboard&date=2025-03-11", owner);

@@ -398,6 +398,18 @@ const bookingsOutliveCustomers: Migration = {
   },
 };
 
+/**
+ * A booking the car wash registers for a walk-in or phone customer, who has no account: the customer's
+ * name and phone are kept on the booking, which stands under the owner's account that registered it.
+ */
+const walkIns: Migration = {
+  async up(db: Kysely<unknown>) {
+    // One column per statement: SQLite adds one at a time.
+    await db.schema.alterTable("reservations").addColumn("walk_in_name", "text").execute();
+    await db.schema.alterTable("reservations").addColumn("walk_in_phone", "text").execute();
+  },
+};
+
 // A new migration takes a name that sorts after every one before it: they run by name.
 const migrations: Record<string, Migration> = {
   "2025_01_initial": initial,
@@ -413,6 +425,7 @@ const migrations: Record<string, Migration> = {
   "2027_01_carwash_photos": carwashPhotos,
   "2027_01_unique_booking_attempts": bookingAttempts,
   "2027_01_unlinked_past_bookings": bookingsOutliveCustomers,
+  "2027_01_walk_ins": walkIns,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -176,6 +176,12 @@ export interface ReservationsTable {
   /** Who cancelled: the customer or the car wash; null while not cancelled and on rows from before it was kept. */
   cancelled_by: ColumnType<CancelledBy | null, CancelledBy | null | undefined, CancelledBy | null>;
   cancelled_at: Instant | null;
+  /**
+   * The customer of a booking the car wash registered (a walk-in or a phone call), who has no account; the
+   * booking's user is then the owner who registered it. Null for a customer's own booking.
+   */
+  walk_in_name: ColumnType<string | null, string | null | undefined, string | null>;
+  walk_in_phone: ColumnType<string | null, string | null | undefined, string | null>;
   is_rated: Flag;
   rating: number | null;
   created_at: Instant;

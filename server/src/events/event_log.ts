@@ -136,29 +136,32 @@ export interface EventView {
 }
 
 function selectViews(db: Kysely<Database>) {
-  return db
-    .selectFrom("events")
-    .innerJoin("carwashes", "carwashes.id", "events.carwash_id")
-    .leftJoin("reservations", "reservations.id", "events.reservation_id")
-    .leftJoin("users as customers", "customers.id", "events.customer_id")
-    .select([
-      "events.id",
-      "events.kind",
-      "events.carwash_id",
-      "carwashes.name as carwash_name",
-      "events.owner_id",
-      "events.customer_id",
-      "customers.name as customer_name",
-      "events.reservation_id",
-      "reservations.service_name",
-      "reservations.reservation_date",
-      "reservations.reservation_time",
-      "reservations.status as reservation_status",
-      "events.actor_id",
-      "events.data",
-      "events.created_at",
-    ])
-    .$narrowType<{ kind: EventKind }>();
+  return (
+    db
+      .selectFrom("events")
+      .innerJoin("carwashes", "carwashes.id", "events.carwash_id")
+      .leftJoin("reservations", "reservations.id", "events.reservation_id")
+      .leftJoin("users as customers", "customers.id", "events.customer_id")
+      .select([
+        "events.id",
+        "events.kind",
+        "events.carwash_id",
+        "carwashes.name as carwash_name",
+        "events.owner_id",
+        "events.customer_id",
+        "events.reservation_id",
+        "reservations.service_name",
+        "reservations.reservation_date",
+        "reservations.reservation_time",
+        "reservations.status as reservation_status",
+        "events.actor_id",
+        "events.data",
+        "events.created_at",
+      ])
+      // A booking the car wash registered names its walk-in customer.
+      .select((eb) => eb.fn.coalesce("reservations.walk_in_name", "customers.name").as("customer_name"))
+      .$narrowType<{ kind: EventKind }>()
+  );
 }
 
 /** Every event after this id, oldest first, at most `limit`. */

@@ -10,13 +10,28 @@ export type AgendaEntry = ReservationRow & { customer_name: string | null; custo
 /** The bookings that still hold a place and have not started: what new settings can leave out. */
 export const STANDING_STATUSES: readonly ReservationStatus[] = ["pending", "confirmed", "active"];
 
-/** The car wash's bookings with their customers, in the agenda's order (day, time, then booking). */
+/**
+ * The car wash's bookings with their customers, in the agenda's order (day, time, then booking); a booking
+ * the car wash registered names its walk-in customer, not the owner's account under which it stands.
+ */
 export function agendaOf(db: Kysely<Database>, carwashId: number) {
   return db
     .selectFrom("reservations")
     .leftJoin("users", "users.id", "reservations.user_id")
     .selectAll("reservations")
-    .select(["users.name as customer_name", "users.phone as customer_phone"])
+    .select((eb) => {
+      const walkIn = eb("reservations.walk_in_name", "is not", null);
+      return [
+        eb.fn.coalesce("reservations.walk_in_name", "users.name").as("customer_name"),
+        eb
+          .case()
+          .when(walkIn)
+          .then(eb.ref("reservations.walk_in_phone"))
+          .else(eb.ref("users.phone"))
+          .end()
+          .as("customer_phone"),
+      ];
+    })
     .where("reservations.carwash_id", "=", carwashId)
     .orderBy("reservations.reservation_date")
     .orderBy("reservations.reservation_time")
@@ -65,7 +80,7 @@ export interface CarwashClient {
 
 /**
  * The people with a standing (not cancelled) booking at the car wash, the most recent visitors first and
- * those who have not come yet last, by name.
+ * those who have not come yet last, by name. Walk-in customers, who have no account, are not among them.
  */
 export async function carwashClients(db: Kysely<Database>, carwashId: number): Promise<CarwashClient[]> {
   const rows = await db
@@ -85,6 +100,7 @@ export async function carwashClients(db: Kysely<Database>, carwashId: number): P
     })
     .where("reservations.carwash_id", "=", carwashId)
     .where("reservations.status", "!=", "cancelled")
+    .where("reservations.walk_in_name", "is", null)
     .groupBy(["users.id", "users.name", "users.phone"])
     .execute();
   const clients = rows.map((row) => ({

@@ -48,8 +48,8 @@ function selectViews(db: Kysely<Database>) {
       "carwashes.image_url as carwash_image",
       "carwashes.latitude",
       "carwashes.longitude",
-      "users.name as customer_name",
-    ]);
+    ])
+    .select((eb) => eb.fn.coalesce("reservations.walk_in_name", "users.name").as("customer_name"));
 }
 
 export function findReservation(db: Kysely<Database>, id: number): Promise<ReservationView | undefined> {
@@ -70,8 +70,11 @@ function newestFirst(query: ReturnType<typeof selectViews>) {
     .orderBy("reservations.id", "desc");
 }
 
+/** The account's own bookings; not those its car wash registered for walk-in customers. */
 export function listCustomerReservations(db: Kysely<Database>, userId: number): Promise<ReservationView[]> {
-  return newestFirst(selectViews(db).where("reservations.user_id", "=", userId)).execute();
+  return newestFirst(
+    selectViews(db).where("reservations.user_id", "=", userId).where("reservations.walk_in_name", "is", null),
+  ).execute();
 }
 
 export function listCarwashReservations(db: Kysely<Database>, carwashId: number): Promise<ReservationView[]> {
@@ -94,6 +97,11 @@ export interface BookingRequest {
   address: string | null;
   /** The client's key of this booking attempt (Idempotency-Key); null from clients that send none. */
   attemptKey: string | null;
+  /**
+   * A booking the car wash registers for a customer without an account (`userId` is then the owner's):
+   * it takes its place like any other, but the customer's limits do not apply and it is confirmed at once.
+   */
+  walkIn?: { name: string; phone: string | null };
 }
 
 /**
@@ -268,9 +276,12 @@ export async function bookInTransaction(
   const { day, time } = request;
   const scheduleRefusal = bookingRefusal(locked, day, time, request.service.duration_minutes, now);
   if (scheduleRefusal) return { refusal: scheduleRefusal };
-  const held = await listHeldBookings(trx, request.userId, limaMoment(now).day);
-  const limitRefusal = customerLimitRefusal(held, request.carwash.id, day);
-  if (limitRefusal) return { refusal: limitRefusal };
+  const { walkIn } = request;
+  if (walkIn === undefined) {
+    const held = await listHeldBookings(trx, request.userId, limaMoment(now).day);
+    const limitRefusal = customerLimitRefusal(held, request.carwash.id, day);
+    if (limitRefusal) return { refusal: limitRefusal };
+  }
   // A day holds a few dozen bookings at most: counting them per hour here keeps the rule in one place
   // and the SQL free of dialect-specific time arithmetic.
   const taken = bookingsPerHour(await listBookedSpans(trx, request.carwash.id, day, day));
@@ -292,8 +303,11 @@ export async function bookInTransaction(
       notes: request.notes,
       service_mode: request.serviceMode,
       address: request.address,
+      walk_in_name: walkIn?.name ?? null,
+      walk_in_phone: walkIn?.phone ?? null,
       // The owner's choice as it stands under the lock: a booking made as it is turned on is confirmed.
-      status: locked.auto_confirm === 1 ? "confirmed" : "pending",
+      // One the car wash registers itself has nobody to wait for.
+      status: walkIn !== undefined || locked.auto_confirm === 1 ? "confirmed" : "pending",
       service_price_cents: request.service.price_cents,
       total_price_cents: request.service.price_cents,
       is_rated: 0,

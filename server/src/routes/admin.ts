@@ -62,6 +62,7 @@ import { toSoles } from "../views/money.js";
 import { appointmentJson, clientJson, ownerReservationJson } from "../views/reservation_json.js";
 import { userJson } from "../views/user_json.js";
 import { registerAdminEventsRoute } from "./admin_events.js";
+import { registerAdminWalkInRoute } from "./admin_walk_in.js";
 
 export const ADMIN_MESSAGES = {
   noCarwash: "Primero registra tu car wash",
@@ -350,6 +351,7 @@ export function registerAdminRoutes(
   );
 
   registerAdminEventsRoute(app, ctx, owner, ADMIN_MESSAGES.noCarwash);
+  registerAdminWalkInRoute(app, ctx, owner, ADMIN_MESSAGES.noCarwash);
 
   app.get("/api/admin.php", { constraints: { action: "upcoming" }, onRequest: owner }, async (request) => {
     const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);

@@ -47,10 +47,15 @@ export function registerAdminEventsRoute(
       const sinceTime =
         since === undefined ? ctx.now().getTime() - BELL_DAYS * 24 * 60 * 60 * 1000 : Date.parse(since);
       if (Number.isNaN(sinceTime)) return sendFailure(reply, 400, malformedField("since"));
-      const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);
+      const ownerId = accountOf(request).id;
+      const carwash = await findOwnedCarwash(ctx.db, ownerId);
       if (!carwash) return refuse(noCarwash);
       const events = await carwashEventsSince(ctx.db, carwash.id, BELL_KINDS, new Date(sinceTime), BELL_SIZE);
-      return succeed("", { events: events.filter(byCustomerOrNotACancellation).map(eventJson) });
+      // What the owner did (a booking registered for a walk-in customer) is no news to the owner.
+      const news = events.filter(
+        (event) => event.actor_id !== ownerId && byCustomerOrNotACancellation(event),
+      );
+      return succeed("", { events: news.map(eventJson) });
     },
   );
 }

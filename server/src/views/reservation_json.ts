@@ -60,6 +60,8 @@ export function appointmentJson(entry: AgendaEntry) {
     address: entry.address,
     notes: entry.notes,
     total: toSoles(entry.total_price_cents),
+    /** Registered by the car wash for a walk-in or phone customer. */
+    registered_by_carwash: entry.walk_in_name !== null,
   };
 }
 
