@@ -425,3 +425,71 @@ test.describe("Próximas", () => {
     await expect(upcoming.getByRole("button", { name: /Bruno Díaz/ })).toContainText("CONFIRMADA");
   });
 });
+
+test.describe("a walk-in booking", () => {
+  test("the owner registers a customer who came by in a free hour, which then counts against the capacity", async ({
+    page,
+    api,
+  }, testInfo) => {
+    const setup = await ownerWithCarWash(api);
+    await api.expectSuccess("PUT", "/api/admin.php?action=settings", {
+      token: setup.owner.accessToken,
+      body: { slots_per_hour: 1 },
+    });
+    await book(api, setup, await api.register({ name: "Ana Ruiz" }), "Lavado Básico", DAY, "10:00");
+    await openDashboard(page, setup.owner);
+
+    await page.getByRole("button", { name: "Agregar" }).click();
+    await page.getByRole("button", { name: /Registrar reserva/ }).click();
+    await expect(page.getByRole("heading", { name: "Registrar reserva" })).toBeVisible();
+    // The name is asked for; the phone follows the sign-up's rule.
+    await page.getByLabel("Teléfono (opcional)").fill("12");
+    await page.getByRole("button", { name: "Registrar", exact: true }).click();
+    await expect(page.getByText("Ingresa el nombre del cliente")).toBeVisible();
+    await expect(page.getByText("Ingresa un teléfono válido")).toBeVisible();
+
+    await page.getByLabel("Nombre del cliente").fill("Rosa Díaz");
+    await page.getByLabel("Teléfono (opcional)").fill("987 111 222");
+    await page.getByRole("button", { name: /^Lavado Completo/ }).click();
+    await page.getByRole("button", { name: "SUV" }).click();
+    await page.getByLabel("Placa del vehículo (opcional)").fill("ABC-123");
+    // Only the free hours are offered: 10:00 is full.
+    await expect(page.getByRole("button", { name: /^11:00/ })).toBeVisible();
+    await expect(page.getByRole("button", { name: /^10:00/ })).toHaveCount(0);
+    await page.getByRole("button", { name: /^11:00/ }).click();
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, testInfo, "walk_in_form");
+
+    await page.getByRole("button", { name: "Registrar", exact: true }).click();
+    await expect(page.getByText("Resumen de Hoy")).toBeVisible();
+    await expect(page.getByText("Reserva registrada")).toBeVisible();
+    const walkIn = card(page, "Rosa Díaz");
+    await expect(walkIn).toContainText("Registrada por el car wash");
+    await expect(walkIn).toHaveAccessibleName(/registrada por el car wash/);
+    await snackBarGone(page);
+    await walkIn.scrollIntoViewIfNeeded();
+    await screenshot(page, testInfo, "walk_in_card");
+
+    await walkIn.click();
+    const sheet = page.getByRole("dialog", { name: "Detalle de la reserva" });
+    await expect(sheet.getByText("Registrada por el car wash")).toBeVisible();
+    await expect(sheet).toContainText("987 111 222");
+    await expect(sheet.getByText("CONFIRMADA")).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, testInfo, "walk_in_sheet");
+
+    // The hour is taken for customers too.
+    const bruno = await api.register({ name: "Bruno Díaz" });
+    const refused = await api.send("POST", "/api/reservations.php", {
+      token: bruno.accessToken,
+      body: {
+        carwash_id: Number(setup.carwashId),
+        service_id: Number(setup.services["Lavado Básico"]),
+        date: DAY,
+        time: "11:00",
+        vehicle_type: "car",
+      },
+    });
+    expect(refused).toMatchObject({ success: false, message: "Ese horario ya está lleno, elige otra hora" });
+  });
+});

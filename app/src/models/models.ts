@@ -1063,6 +1063,8 @@ export class Appointment {
   readonly notes: string | null;
   /** Soles charged. */
   readonly total: number;
+  /** The car wash registered it for a walk-in or phone customer. */
+  readonly registeredByCarwash: boolean;
 
   constructor(fields: {
     id: string;
@@ -1078,6 +1080,7 @@ export class Appointment {
     address?: string | null;
     notes?: string | null;
     total: number;
+    registeredByCarwash?: boolean;
   }) {
     this.id = fields.id;
     this.customerName = fields.customerName;
@@ -1092,6 +1095,7 @@ export class Appointment {
     this.address = fields.address ?? null;
     this.notes = fields.notes ?? null;
     this.total = fields.total;
+    this.registeredByCarwash = fields.registeredByCarwash ?? false;
   }
 
   /**
@@ -1120,6 +1124,7 @@ export class Appointment {
       address: readOptionalText(json, "address"),
       notes: readOptionalText(json, "notes"),
       total: readReal(json, "total"),
+      registeredByCarwash: isTrueOrOne(json.registered_by_carwash),
     });
   }
 

@@ -1,6 +1,7 @@
 // The owner's part of the store: the figures and agenda of a day, the customer list, moving a booking on and
 // registering the car wash. `AppProvider` holds one and hands it to the screens; what failed to load is kept
 // beside what loaded, so that a screen shows the failure instead of an empty list.
+import { format } from "date-fns";
 import { localDayText } from "../models/local_date_texts";
 import {
   Appointment,
@@ -11,6 +12,7 @@ import {
   type MenuService,
   ReservationStatus,
   ServiceMode,
+  type VehicleType,
 } from "../models/models";
 import { ApiResponse, ApiService } from "../services/api_service";
 import { debugLog, errorText } from "../services/debug_log";
@@ -47,6 +49,16 @@ export interface CarWashRegistration {
   description: string;
   /** The menu the owner chose; at least one of them on. */
   services: readonly MenuService[];
+}
+
+/** A booking the owner registers for a walk-in or phone customer. */
+export interface WalkIn {
+  customerName: string;
+  customerPhone: string | null;
+  serviceId: string;
+  dateTime: Date;
+  vehicleType: VehicleType;
+  vehiclePlate: string | null;
 }
 
 /** What the owner reads when a list could not be loaded: the client's own text for the failure. */
@@ -145,6 +157,24 @@ export class OwnerStore {
     cancellation: { reason: string } | { noShow: true },
   ): Promise<ApiResponse> {
     const reply = await ApiService.cancelReservationAsCarwash(appointment.id, cancellation);
+    if (reply.success) await this.refresh();
+    return reply;
+  }
+
+  /**
+   * Registers a booking for a customer who came by or called; once the backend takes it, loads again what
+   * the screens show.
+   */
+  async registerWalkIn(walkIn: WalkIn): Promise<ApiResponse> {
+    const reply = await ApiService.registerWalkIn({
+      customer_name: walkIn.customerName,
+      customer_phone: walkIn.customerPhone,
+      service_id: Number(walkIn.serviceId),
+      date: localDayText(walkIn.dateTime),
+      time: format(walkIn.dateTime, "HH:mm"),
+      vehicle_type: walkIn.vehicleType,
+      vehicle_plate: walkIn.vehiclePlate,
+    });
     if (reply.success) await this.refresh();
     return reply;
   }

@@ -59,3 +59,7 @@ export const ownerPhotosRoute = lazyScreen(
   () => import("./owner_photos_screen").then((m) => m.OwnerPhotosScreen),
   "/owner/fotos",
 );
+export const walkInRoute = lazyScreen(
+  () => withOwnerParts(import("./walk_in_screen")).then((m) => m.WalkInScreen),
+  "/owner/registrar-reserva",
+);

@@ -362,6 +362,11 @@ export const ApiService = {
    * Cancels a booking of the owner's car wash as the car wash, with the reason; `noShow`: the customer did
    * not come (the server words the reason).
    */
+  /** Registers a booking of the owner's car wash for a walk-in or phone customer. */
+  registerWalkIn(walkIn: JsonObject): Promise<ApiResponse> {
+    return ApiService._request(jsonRequest("POST", "/api/admin.php?action=walk_in", walkIn));
+  },
+
   cancelReservationAsCarwash(
     reservationId: string,
     cancellation: { reason: string } | { noShow: true },

@@ -3,6 +3,12 @@
 
 export type FormErrors<Field extends string> = Record<Field, string | null>;
 
+/** A phone one can dial: digits with an optional leading "+", spaces, dashes and brackets; 7 to 15 digits. */
+export function isPhoneNumber(text: string): boolean {
+  const digits = text.replace(/\D/g, "").length;
+  return /^\+?[\d\s()-]+$/.test(text) && digits >= 7 && digits <= 15;
+}
+
 /** The e-mail needs an "@" and a "." somewhere in it. */
 function looksLikeEmail(email: string): boolean {
   return email.includes("@") && email.includes(".");

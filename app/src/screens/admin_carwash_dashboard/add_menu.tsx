@@ -1,11 +1,18 @@
 import { useState } from "react";
 import type { IconType } from "react-icons";
-import { MdAdd, MdChevronRight, MdLocalCarWash, MdPhotoLibrary, MdStorefront } from "react-icons/md";
+import {
+  MdAdd,
+  MdChevronRight,
+  MdEventAvailable,
+  MdLocalCarWash,
+  MdPhotoLibrary,
+  MdStorefront,
+} from "react-icons/md";
 import { openOnTop } from "../../navigation";
 import { BottomSheet } from "../../widgets/bottom_sheet";
 import { IonRippleEffect } from "../../widgets/ion_ripple";
 import { businessProfileRoute } from "../owner/owner_routes";
-import { ownerPhotosRoute, servicesRoute } from "../routes";
+import { ownerPhotosRoute, servicesRoute, walkInRoute } from "../routes";
 
 interface AddEntry {
   label: string;
@@ -16,6 +23,12 @@ interface AddEntry {
 
 // What the owner can add from the dashboard, one entry each.
 const entries: readonly AddEntry[] = [
+  {
+    label: "Registrar reserva",
+    hint: "Un cliente que llegó o llamó, en tus horas libres",
+    icon: MdEventAvailable,
+    open: () => void openOnTop(walkInRoute),
+  },
   {
     label: "Servicios",
     hint: "Agrega o cambia tus servicios y precios",

@@ -137,6 +137,7 @@ export function AgendaTimeline({ day, stats, now, onOpen }: AgendaTimelineProps)
               home ? "a domicilio" : null,
               appointment.vehiclePlate === null ? null : `placa ${appointment.vehiclePlate}`,
               isOutside ? "fuera de horario" : null,
+              appointment.registeredByCarwash ? "registrada por el car wash" : null,
             ]
               .filter((part) => part !== null)
               .join(", ");
@@ -175,6 +176,9 @@ export function AgendaTimeline({ day, stats, now, onOpen }: AgendaTimelineProps)
                       {appointment.vehiclePlate === null ? "" : ` · ${appointment.vehiclePlate}`}
                     </span>
                     {isOutside ? <span className="agenda-card-flag">Fuera de horario</span> : null}
+                    {appointment.registeredByCarwash ? (
+                      <span className="agenda-card-registered">Registrada por el car wash</span>
+                    ) : null}
                   </>
                 )}
               </button>

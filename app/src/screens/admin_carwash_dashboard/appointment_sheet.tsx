@@ -107,6 +107,9 @@ function AppointmentDetails({
           <MdClose size={22} aria-hidden="true" />
         </button>
       </div>
+      {appointment.registeredByCarwash ? (
+        <p className="appointment-sheet-registered">Registrada por el car wash</p>
+      ) : null}
       <dl className="appointment-sheet-fields">
         {rows.map(([label, value]) => (
           <div key={label} className="appointment-sheet-field">

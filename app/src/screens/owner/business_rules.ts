@@ -1,6 +1,6 @@
 // The checks of what an owner says of the business, at registration and in "Mi negocio", run when the
 // owner presses the button. The backend holds the same limits.
-import type { FormErrors } from "../../widgets/account_form_rules";
+import { type FormErrors, isPhoneNumber } from "../../widgets/account_form_rules";
 
 export type BusinessField = "name" | "address" | "phone";
 export type ProfileField = BusinessField | "whatsapp" | "description";
@@ -12,12 +12,6 @@ const NAME_LENGTH = 100;
 const ADDRESS_LENGTH = 200;
 export const DESCRIPTION_LENGTH = 1000;
 
-/** Digits with an optional leading "+", spaces, dashes and brackets; 7 to 15 digits in all. */
-function isPhone(text: string): boolean {
-  const digits = text.replace(/\D/g, "").length;
-  return /^\+?[\d\s()-]+$/.test(text) && digits >= 7 && digits <= 15;
-}
-
 const tooLong = (limit: number) => `Máximo ${limit} caracteres`;
 
 /** A text of blanks counts as empty; lengths count the trimmed text. */
@@ -28,7 +22,7 @@ export function businessErrors(form: Record<BusinessField, string>): FormErrors<
   return {
     name: name === "" ? REQUIRED : name.length > NAME_LENGTH ? tooLong(NAME_LENGTH) : null,
     address: address === "" ? REQUIRED : address.length > ADDRESS_LENGTH ? tooLong(ADDRESS_LENGTH) : null,
-    phone: phone === "" ? REQUIRED : isPhone(phone) ? null : PHONE,
+    phone: phone === "" ? REQUIRED : isPhoneNumber(phone) ? null : PHONE,
   };
 }
 
@@ -37,7 +31,7 @@ export function profileErrors(form: Record<ProfileField, string>): FormErrors<Pr
   const whatsapp = form.whatsapp.trim();
   return {
     ...businessErrors(form),
-    whatsapp: whatsapp === "" || isPhone(whatsapp) ? null : WHATSAPP,
+    whatsapp: whatsapp === "" || isPhoneNumber(whatsapp) ? null : WHATSAPP,
     description: form.description.trim().length > DESCRIPTION_LENGTH ? tooLong(DESCRIPTION_LENGTH) : null,
   };
 }

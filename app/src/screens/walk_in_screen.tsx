@@ -1,0 +1,231 @@
+import { format, startOfDay } from "date-fns";
+import { es } from "date-fns/locale";
+import { useEffect, useRef, useState } from "react";
+import { MdArrowBack, MdBadge, MdPerson, MdPhone } from "react-icons/md";
+import { type CarWash, type Service, VehicleType } from "../models/models";
+import { goBack } from "../navigation";
+import { useApp } from "../providers/use_app";
+import { isValid } from "../widgets/account_form_rules";
+import { dayAndTimeText } from "../widgets/date_texts";
+import { IonContent } from "../widgets/ion_content";
+import { IonRippleEffect } from "../widgets/ion_ripple";
+import { PrimaryButton } from "../widgets/primary_button";
+import { showSnackBar } from "../widgets/snack_bar";
+import { TextField } from "../widgets/text_field";
+import { amountText, vehicleTypeText } from "../widgets/texts";
+import { ToggleChip } from "../widgets/toggle_chip";
+import { useClock } from "../widgets/use_clock";
+import { useMounted } from "../widgets/use_mounted";
+import { OwnerPartsGate } from "./owner/owner_parts_gate";
+import { BookingCalendar } from "./reservation/booking_calendar";
+import {
+  dayTimes,
+  initialDay,
+  monthKey,
+  selectableTimes,
+  startOf,
+} from "./reservation/booking_calendar_rules";
+import { TimeSlots } from "./reservation/time_slots";
+import { useMonthAvailability } from "./reservation/use_month_availability";
+import { walkInErrors } from "./walk_in/walk_in_rules";
+import "./reservation/reservation_screen.css";
+import "./walk_in/walk_in_screen.css";
+
+/** A booking the owner registers for a customer who came by or called, in the car wash's free hours. */
+export function WalkInScreen() {
+  return (
+    <OwnerPartsGate>
+      <WalkIn />
+    </OwnerPartsGate>
+  );
+}
+
+function WalkIn() {
+  const app = useApp();
+  // The owner's car wash as customers find it: its bookable services and their free hours.
+  const carWash = app.allCarWashes.find((candidate) => candidate.id === String(app.carwashId));
+  return (
+    <div className="reservation-screen">
+      <header className="reservation-header">
+        <button
+          type="button"
+          className="vm-icon-button booking-icon-button ion-activatable"
+          aria-label="Volver"
+          onClick={() => void goBack()}
+        >
+          <MdArrowBack size={24} aria-hidden="true" />
+          <IonRippleEffect />
+        </button>
+        <h1 className="vm-headline-small reservation-title">Registrar reserva</h1>
+        <span className="booking-icon-space" aria-hidden="true" />
+      </header>
+      {carWash === undefined || carWash.services.length === 0 ? (
+        <IonContent className="reservation-content">
+          <p className="vm-body-large walk-in-none reservation-step">
+            Tu car wash aún no tiene servicios que se puedan reservar
+          </p>
+        </IonContent>
+      ) : (
+        <WalkInForm carWash={carWash} />
+      )}
+    </div>
+  );
+}
+
+function WalkInForm({ carWash }: { carWash: CarWash }) {
+  const app = useApp();
+  const mounted = useMounted();
+  const now = useClock();
+  const [name, setName] = useState("");
+  const [phone, setPhone] = useState("");
+  const [service, setService] = useState<Service>(carWash.services[0]);
+  const [vehicle, setVehicle] = useState<VehicleType>(service.vehicleTypes[0] ?? VehicleType.car);
+  const [plate, setPlate] = useState("");
+  const [selectedDate, setSelectedDate] = useState(() => initialDay(new Date()));
+  const [selectedTime, setSelectedTime] = useState<string | null>(null);
+  const [showErrors, setShowErrors] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const running = useRef(false);
+
+  const { months, reload } = useMonthAvailability(carWash, service, selectedDate);
+  const times = dayTimes(selectedDate, months.get(monthKey(selectedDate)), now);
+  const offeredKey = selectableTimes(times)?.join(",") ?? null;
+  const errors = walkInErrors({ name, phone });
+
+  // A time stays chosen only while the chosen day offers it; a vehicle only while the service serves it.
+  useEffect(() => {
+    if (offeredKey === null || selectedTime === null) return;
+    if (!offeredKey.split(",").includes(selectedTime)) setSelectedTime(null);
+  }, [offeredKey, selectedTime]);
+  useEffect(() => {
+    if (!service.vehicleTypes.includes(vehicle)) setVehicle(service.vehicleTypes[0] ?? VehicleType.car);
+  }, [service, vehicle]);
+
+  const _register = async () => {
+    setShowErrors(true);
+    if (!isValid(errors)) return;
+    if (selectedTime === null) {
+      void showSnackBar("Elige un horario", { tone: "error" });
+      return;
+    }
+    if (running.current) return;
+    running.current = true;
+    setSaving(true);
+    const reply = await app.owner.registerWalkIn({
+      customerName: name.trim(),
+      customerPhone: phone.trim() || null,
+      serviceId: service.id,
+      dateTime: startOf(selectedDate, selectedTime),
+      vehicleType: vehicle,
+      vehiclePlate: plate.trim() || null,
+    });
+    running.current = false;
+    if (!mounted.current) return;
+    setSaving(false);
+    if (!reply.success) {
+      // The hour may have filled up meanwhile: show what is really free now.
+      reload();
+      void showSnackBar(reply.message || "No se pudo registrar la reserva", { tone: "error" });
+      return;
+    }
+    await goBack();
+    void showSnackBar(reply.message || "Reserva registrada", { tone: "success" });
+  };
+
+  return (
+    <>
+      <IonContent className="reservation-content">
+        <div className="reservation-step">
+          <section>
+            <h2 className="vm-title-large reservation-section-title">Cliente</h2>
+            <TextField
+              label="Nombre del cliente"
+              value={name}
+              onChange={setName}
+              icon={<MdPerson />}
+              autoCapitalize="words"
+              error={showErrors ? errors.name : null}
+            />
+            <TextField
+              label="Teléfono (opcional)"
+              value={phone}
+              onChange={setPhone}
+              icon={<MdPhone />}
+              type="tel"
+              inputMode="tel"
+              error={showErrors ? errors.phone : null}
+            />
+          </section>
+          <fieldset className="walk-in-choices">
+            <legend className="vm-title-large reservation-section-title">Servicio</legend>
+            <div className="walk-in-chips">
+              {carWash.services.map((candidate) => (
+                <ToggleChip
+                  key={candidate.id}
+                  label={`${candidate.name} · ${amountText(candidate.price)}`}
+                  ticked={candidate.id === service.id}
+                  onToggle={() => setService(candidate)}
+                />
+              ))}
+            </div>
+          </fieldset>
+          <fieldset className="walk-in-choices">
+            <legend className="vm-title-large reservation-section-title">Tipo de vehículo</legend>
+            <div className="walk-in-chips">
+              {service.vehicleTypes.map((type) => (
+                <ToggleChip
+                  key={type}
+                  label={vehicleTypeText(type)}
+                  ticked={type === vehicle}
+                  onToggle={() => setVehicle(type)}
+                />
+              ))}
+            </div>
+          </fieldset>
+          <section>
+            <TextField
+              label="Placa del vehículo (opcional)"
+              hint="Ej: ABC-123"
+              value={plate}
+              onChange={setPlate}
+              icon={<MdBadge />}
+              autoCapitalize="characters"
+            />
+          </section>
+          <section>
+            <h2 className="vm-title-large reservation-section-title">Fecha y hora</h2>
+            <BookingCalendar
+              selectedDate={selectedDate}
+              months={months}
+              now={now}
+              onSelect={(day) => setSelectedDate(startOfDay(day))}
+            />
+            <h3 className="vm-title-medium reservation-slots-title">Hora disponible</h3>
+            <TimeSlots
+              times={times}
+              selectedTime={selectedTime}
+              onSelect={setSelectedTime}
+              onRetry={reload}
+            />
+          </section>
+        </div>
+      </IonContent>
+      <footer className="reservation-bottom-bar" data-snack-bar-anchor>
+        <div className="reservation-bottom-text">
+          <p className="vm-body-medium booking-dim">{service.name}</p>
+          <p className="vm-title-medium">
+            {selectedTime === null
+              ? format(selectedDate, "EEE, d MMM", { locale: es })
+              : dayAndTimeText(startOf(selectedDate, selectedTime), now)}
+          </p>
+        </div>
+        <PrimaryButton
+          label="Registrar"
+          loading={saving}
+          className="reservation-continue"
+          onPress={() => void _register()}
+        />
+      </footer>
+    </>
+  );
+}
