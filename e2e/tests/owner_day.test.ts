@@ -447,6 +447,8 @@ test.describe("a walk-in booking", () => {
     await page.getByRole("button", { name: "Registrar", exact: true }).click();
     await expect(page.getByText("Ingresa el nombre del cliente")).toBeVisible();
     await expect(page.getByText("Ingresa un teléfono válido")).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, testInfo, "walk_in_errors");
 
     await page.getByLabel("Nombre del cliente").fill("Rosa Díaz");
     await page.getByLabel("Teléfono (opcional)").fill("987 111 222");
