@@ -143,6 +143,7 @@ describe("the owner's day", () => {
           address: null,
           notes: "Traer llaves",
           total: 45.5,
+          registered_by_carwash: false,
         },
         expect.objectContaining({
           id: tuesdayWash,

@@ -9,6 +9,9 @@ import {
   setUpStoreHarness,
   storeSession,
 } from "./testing/store_harness";
+// Fetched with the file, as the owner's screens fetch it with theirs: the tests time the store, not the
+// transform of a lazy module on a busy machine.
+import "./owner_parts";
 
 const harness = setUpStoreHarness();
 

@@ -6,6 +6,9 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { BusinessStats, CarWash } from "../models/models";
 import { AppProvider } from "./app_provider";
 import { AppContext, useApp } from "./use_app";
+// Fetched with the file, as the owner's screens fetch it with theirs: the tests time the store, not the
+// transform of a lazy module on a busy machine.
+import "./owner_parts";
 
 function Greeting() {
   const app = useApp();
