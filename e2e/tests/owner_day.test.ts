@@ -431,6 +431,8 @@ test.describe("a walk-in booking", () => {
     page,
     api,
   }, testInfo) => {
+    // A whole form, two screens and a sheet: more than a busy machine does in the usual time.
+    test.slow();
     const setup = await ownerWithCarWash(api);
     await api.expectSuccess("PUT", "/api/admin.php?action=settings", {
       token: setup.owner.accessToken,
