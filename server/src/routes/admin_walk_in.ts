@@ -5,7 +5,7 @@ import { isValidDay, isValidTime } from "../bookings/lima_time.js";
 import type { AppContext } from "../context.js";
 import { VEHICLE_TYPES, type VehicleType } from "../db/schema.js";
 import { refuse, sendFailure, succeed } from "../http/envelope.js";
-import { malformedField } from "../http/errors.js";
+import { MESSAGES, malformedField } from "../http/errors.js";
 import { idField, isPhoneNumber } from "../http/request_checks.js";
 import { findOwnedCarwash } from "../queries/owner.js";
 import { readTextList } from "../views/json_lists.js";
@@ -110,10 +110,10 @@ export function registerAdminWalkInRoute(
         },
         ctx.now(),
       );
-      if (!("reservation" in outcome)) {
-        // The owner's own account, which the walk-in stands under, is there: only a refusal can come back.
-        return refuse("refusal" in outcome ? outcome.refusal : BOOKING_MESSAGES.carwashUnavailable);
-      }
+      // The owner's account, which the booking stands under, was deleted meanwhile.
+      if ("accountGone" in outcome) return sendFailure(reply, 401, MESSAGES.unauthenticated);
+      if ("refusal" in outcome) return refuse(outcome.refusal);
+      if (!("reservation" in outcome)) throw new Error("a walk-in sends no attempt key to be reused");
       return succeed(WALK_IN_MESSAGES.registered, {
         appointment: appointmentJson({ ...outcome.reservation, customer_phone: phone }),
       });
