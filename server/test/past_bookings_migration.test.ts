@@ -172,7 +172,8 @@ describe("bookings that outlive their customer", () => {
 
     const upgraded = await openDatabase(place);
     try {
-      expect(await everything(upgraded)).toEqual(kept);
+      // Every row and value kept; migrations after the rebuild may add columns of their own.
+      expect(await everything(upgraded)).toMatchObject(kept);
       await upgraded.updateTable("reservations").set({ user_id: null }).where("id", "=", ids[0]).execute();
       const { id: next } = await upgraded
         .insertInto("reservations")
