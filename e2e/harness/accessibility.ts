@@ -25,3 +25,9 @@ export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
     }));
   expect(serious).toEqual([]);
 }
+
+/** Fails when a heading skips a level (an h3 straight under the h1): screen readers list headings as an outline. */
+export async function expectHeadingsInOrder(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).withRules(["heading-order"]).analyze();
+  expect(violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(" ")))).toEqual([]);
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { type Account, expect, openApp, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectHeadingsInOrder, expectNoSeriousA11yViolations } from "../harness/accessibility";
 import { limaDay, limaInstant, limaTime, type VelmoraApi } from "../harness/api_client";
 import { installClock } from "../harness/clock";
 import { pressBack, pullDown, swipeLeft } from "../harness/phone";
@@ -169,6 +169,7 @@ test.describe("the lists", () => {
       await expect(shown.getByText(TERMS)).toHaveText(card.terms === null ? [] : [card.terms]);
     }
     await expectNoSeriousA11yViolations(page);
+    await expectHeadingsInOrder(page);
 
     await tabOf(page, "Historial").click();
     const past = cards(page, "Historial");
@@ -181,6 +182,7 @@ test.describe("the lists", () => {
     await expect(past.nth(1).getByRole("button", { name: "Calificar", exact: true })).toBeVisible();
     await expect(past.getByRole("button", { name: "Reservar de nuevo" })).toHaveCount(2);
     await expectNoSeriousA11yViolations(page);
+    await expectHeadingsInOrder(page);
   });
 
   test("switch by tap and by swipe", async ({ page, api }) => {
@@ -365,6 +367,7 @@ test.describe("rating", () => {
     const banner = page.getByRole("region", { name: "¡Califica tu experiencia!" });
     await expect(banner.getByText("Tienes 2 servicios sin calificar")).toBeVisible();
     await expect(banner.getByText("2", { exact: true })).toBeVisible();
+    await expectHeadingsInOrder(page);
     await banner.getByRole("button", { name: "Calificar ahora" }).click();
 
     const dialog = page.getByRole("dialog", { name: "¿Cómo fue tu experiencia?" });

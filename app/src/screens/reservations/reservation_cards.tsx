@@ -105,7 +105,7 @@ export function ActiveReservationCard({
         />
         <div className="reservation-card-names">
           <ReservationStatusBadge status={reservation.status} />
-          <h3 className="reservation-card-name">{carWash.name}</h3>
+          <h2 className="reservation-card-name">{carWash.name}</h2>
           <p className="reservation-card-service">{service.name}</p>
         </div>
       </div>
@@ -204,7 +204,7 @@ export function HistoryReservationCard({
           {completed ? <MdCheck size={20} /> : <MdClose size={20} />}
         </span>
         <div className="history-card-names">
-          <h3 className="history-card-name">{carWash.name}</h3>
+          <h2 className="history-card-name">{carWash.name}</h2>
           <p className="reservation-card-service">{service.name}</p>
         </div>
         <div className="history-card-figures">
@@ -245,9 +245,9 @@ export function PendingRatingsBanner({ count, onRate }: { count: number; onRate:
     <section className="pending-ratings" aria-labelledby="pending-ratings-title">
       <div className="pending-ratings-head">
         <MdStarBorder size={24} aria-hidden="true" className="pending-ratings-icon" />
-        <h3 id="pending-ratings-title" className="pending-ratings-title">
+        <h2 id="pending-ratings-title" className="pending-ratings-title">
           ¡Califica tu experiencia!
-        </h3>
+        </h2>
         <span className="pending-ratings-count">{count}</span>
       </div>
       <p className="pending-ratings-text">
