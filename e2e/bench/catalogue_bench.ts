@@ -9,6 +9,7 @@
 // where DIR is an app built from an earlier commit (`npx vite build --outDir DIR` in its app folder), to
 // measure it in the same run on a server of its own with the same catalogue.
 import { request as httpRequest } from "node:http";
+import { loadavg } from "node:os";
 import { parseArgs } from "node:util";
 import type { Browser, Page } from "@playwright/test";
 import { runScript, temporaryFolder } from "../../server/bench/cleanup_stack";
@@ -21,7 +22,9 @@ import { CPU_SLOWDOWN, median, slowedPhonePage } from "./bench_pages";
 const CAR_WASHES = 2_000;
 const CATALOGUE_PATH = "/api/carwashes.php";
 const TYPED = "surco";
-const TARGETS = { replyBytes: 1_000_000, catalogueStepMs: 300, keystrokeMs: 50 };
+const TARGETS = { replyBytes: 1_000_000, catalogueStepMs: 300, restartStepMs: 150, keystrokeMs: 50 };
+/** The list the app reads, and the full form that earlier app versions read. */
+const VIEWS = { list: "?view=list", full: "?" } as const;
 
 const { values, positionals } = parseArgs({
   options: { before: { type: "string" } },
@@ -30,9 +33,9 @@ const { values, positionals } = parseArgs({
 const runs = Number(positionals[0] ?? 5);
 
 /** The catalogue reply's body size in bytes as sent with one Accept-Encoding. */
-function replyBytes(baseURL: string, acceptEncoding: string): Promise<number> {
+function replyBytes(baseURL: string, query: string, acceptEncoding: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const sent = httpRequest(`${baseURL}${CATALOGUE_PATH}?`, {
+    const sent = httpRequest(`${baseURL}${CATALOGUE_PATH}${query}`, {
       headers: { "Accept-Encoding": acceptEncoding },
     });
     sent.on("response", (response) => {
@@ -280,13 +283,16 @@ async function main(): Promise<void> {
   if (values.before) builds.unshift({ name: "before", dir: values.before });
   const browser = await launchChromium();
   const rows: Record<string, string | number>[] = [];
-  const sizes: Record<string, number> = {};
+  const sizes: Record<string, Record<string, number>> = {};
   for (const build of builds) {
     const server = await startServer(build.dir, { catalogueSize: CAR_WASHES });
     try {
       if (Object.keys(sizes).length === 0) {
-        for (const encoding of ["identity", "gzip", "br"])
-          sizes[encoding] = await replyBytes(server.baseURL, encoding);
+        for (const [view, query] of Object.entries(VIEWS)) {
+          sizes[view] = {};
+          for (const encoding of ["identity", "gzip", "br"])
+            sizes[view][encoding] = await replyBytes(server.baseURL, query, encoding);
+        }
       }
       const figures = await measureBuild(browser, server);
       rows.push({
@@ -307,14 +313,18 @@ async function main(): Promise<void> {
       await server.stop();
     }
   }
+  const load = loadavg().map((figure) => figure.toFixed(1));
   console.log(`\n${CAR_WASHES} car washes, CPU slowed ${CPU_SLOWDOWN}×, medians of ${runs} runs`);
-  console.log(
-    `Catalogue reply: ${sizes.identity} B plain, ${sizes.gzip} B gzip, ${sizes.br} B brotli` +
-      ` (target ≤ ${TARGETS.replyBytes} B compressed)`,
-  );
+  console.log(`Load average at the end (1, 5, 15 min): ${load.join(", ")}`);
+  for (const [view, size] of Object.entries(sizes)) {
+    console.log(
+      `Catalogue reply (${view}): ${size.identity} B plain, ${size.gzip} B gzip, ${size.br} B brotli` +
+        ` (target ≤ ${TARGETS.replyBytes} B compressed)`,
+    );
+  }
   console.table(rows);
   console.log(
-    `Targets: catalogue step ≤ ${TARGETS.catalogueStepMs} ms, keystroke → suggestions ≤ ${TARGETS.keystrokeMs} ms;` +
+    `Targets: catalogue step ≤ ${TARGETS.catalogueStepMs} ms, restart ≤ ${TARGETS.restartStepMs} ms, keystroke → suggestions ≤ ${TARGETS.keystrokeMs} ms;` +
       " the step counts from the catalogue request to the end of the start-up; drawings are function" +
       ` components drawn per tab; the keystroke types "${TYPED}" in the home search field.`,
   );

@@ -64,9 +64,22 @@ export function carWashJson(changes: CarWashJson = {}): CarWashJson {
   };
 }
 
-/** Answers the app's catalogue request with `entries` in place of the server's list. */
+/**
+ * Answers the app's catalogue request with `entries` in place of the server's list, and the details
+ * request of each entry with that entry (in full, as a test writes it).
+ */
 export async function serveCatalogue(page: Page, entries: readonly CarWashJson[]): Promise<void> {
-  await page.route("**/api/carwashes.php*", (route) =>
-    route.fulfill({ json: { success: true, message: "", data: { data: entries } } }),
-  );
+  await page.route("**/api/carwashes.php*", (route) => {
+    const query = new URL(route.request().url()).searchParams;
+    if (query.get("action") !== "details")
+      return route.fulfill({ json: { success: true, message: "", data: { data: entries } } });
+    const entry = entries.find((candidate) => String(candidate.id) === query.get("id"));
+    if (entry === undefined)
+      return route.fulfill({
+        status: 404,
+        json: { success: false, message: "Recurso no encontrado", data: {} },
+      });
+    const { is_open: _open, ...details } = entry;
+    return route.fulfill({ json: { success: true, message: "", data: { carwash: details } } });
+  });
 }

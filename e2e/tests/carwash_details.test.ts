@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { expectNoSeriousA11yViolations } from "../harness/accessibility";
 import type { AppSeed } from "../harness/app_seed";
@@ -148,6 +148,62 @@ test("amenities keep their stored text and draw the icon of their name", async (
   await expect(page.getByRole("heading", { name: "Servicios adicionales" })).toBeVisible();
   await expect(page.getByRole("listitem").filter({ hasText: "WiFi Gratis" })).toBeVisible();
   await expect(page.getByRole("listitem").filter({ hasText: "Estacionamiento" })).toBeVisible();
+});
+
+test.describe("the services, which come with the car wash's details", () => {
+  const listEntry = carWashJson({
+    services: [serviceJson(0, { name: "Lavado Básico", price: 25, duration_minutes: 45 })],
+    reviews: [reviewJson(0, { comment: "Quedó impecable" })],
+  });
+  const detailsRequest = "**/api/carwashes.php?action=details*";
+  const serviceCard = (page: Page) => page.getByRole("button", { name: /^Lavado Básico/ });
+  /** Opens the details with their request in `handler`'s hands first (the catalogue's fixture answers it after). */
+  async function routeDetails(page: Page, handler: (route: Route) => Promise<void>) {
+    await openShellWith(page, [listEntry], { favorites: [String(listEntry.id)] });
+    await page.route(detailsRequest, handler);
+    await openDetailsFromFavorites(page, String(listEntry.name));
+  }
+
+  test("show a spinner while they come, then the cards with their durations and the reviews", async ({
+    page,
+  }, testInfo) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await routeDetails(page, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const loading = page.getByRole("status").filter({ hasText: "Cargando servicios" });
+    await expect(loading).toBeVisible();
+    await expect(serviceCard(page)).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
+    await page.screenshot({ path: testInfo.outputPath("details_services_loading.png") });
+
+    release();
+    await expect(serviceCard(page)).toContainText("45 min");
+    await expect(loading).toHaveCount(0);
+    await expect(shown(page, "Quedó impecable")).toBeVisible();
+  });
+
+  test("that failed to load say so, and Reintentar loads them", async ({ page }, testInfo) => {
+    let failures = 1;
+    await routeDetails(page, async (route) => {
+      if (failures-- > 0) await route.abort("internetdisconnected");
+      else await route.fallback();
+    });
+    const failure = page.getByRole("alert").filter({ hasText: "No pudimos cargar los servicios" });
+    await expect(failure).toBeVisible();
+    await expect(serviceCard(page)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Selecciona un servicio para continuar" })).toBeDisabled();
+    await expectNoSeriousA11yViolations(page);
+    await page.screenshot({ path: testInfo.outputPath("details_services_failed.png") });
+
+    await failure.getByRole("button", { name: "Reintentar" }).click();
+    await expect(serviceCard(page)).toContainText("45 min");
+    await expect(failure).toHaveCount(0);
+  });
 });
 
 test.describe("choosing a service", () => {

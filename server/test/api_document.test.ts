@@ -395,8 +395,9 @@ describe("docs/api.md", () => {
  * it answered: a customer signs up and books, the demo owner (of the first car wash) completes a
  * booking, the customer rates it, another owner registers a car wash.
  */
-async function walkThroughTheApi(app: FastifyInstance, clock: TestClock): Promise<Map<string, unknown>> {
-  const replies = new Map<string, unknown>();
+async function walkThroughTheApi(app: FastifyInstance, clock: TestClock): Promise<[string, unknown][]> {
+  // A list, not a map: an endpoint called in two forms (the catalogue's views) has both replies checked.
+  const replies: [string, unknown][] = [];
   const step = async (
     method: "GET" | "POST" | "PUT" | "DELETE",
     url: string,
@@ -410,7 +411,7 @@ async function walkThroughTheApi(app: FastifyInstance, clock: TestClock): Promis
     // Keyed as the document heads the endpoint: the action is the only query key it names.
     const [address, query = ""] = url.split("?");
     const action = new URLSearchParams(query).get("action");
-    replies.set(`${method} ${address}${action === null ? "" : `?action=${action}`}`, reply.body.data);
+    replies.push([`${method} ${address}${action === null ? "" : `?action=${action}`}`, reply.body.data]);
     return reply.body.data as Record<string, never>;
   };
 
@@ -561,13 +562,15 @@ async function walkThroughTheApi(app: FastifyInstance, clock: TestClock): Promis
   });
   const upload = uploaded.json() as { success: boolean; data: { photos: { id: number }[] } };
   if (!upload.success) throw new Error("the photo upload did not succeed");
-  replies.set("POST /api/admin.php?action=photos", upload.data);
+  replies.push(["POST /api/admin.php?action=photos", upload.data]);
   const [photo] = upload.data.photos;
   await step("PUT", "/api/admin.php?action=photos", newOwner.accessToken, { photo_ids: [photo.id] });
   await step("GET", "/api/admin.php?action=photos", newOwner.accessToken);
   await step("DELETE", "/api/admin.php?action=photos", newOwner.accessToken, { photo_id: photo.id });
 
   await step("GET", "/api/carwashes.php?");
+  await step("GET", "/api/carwashes.php?view=list");
+  await step("GET", "/api/carwashes.php?action=details&id=1");
   await step("DELETE", "/api/auth.php?action=delete-account", newOwner.accessToken);
   return replies;
 }

@@ -202,7 +202,7 @@ describe("a write that lands while the catalogue is being read", () => {
       const cache = new CatalogueCache(db.withPlugin(writeAfterCarwashesRead), "");
       const now = limaMoment(MONDAY_10AM);
       const openTimes = async () => {
-        const body = JSON.parse((await cache.replyBody(now)).identity.toString());
+        const body = JSON.parse((await cache.replyBody("full", now)).identity.toString());
         return (body.data.data as ListedCarwash[]).map((carwash) => carwash.open_time);
       };
 

@@ -707,6 +707,21 @@ export class CarWash {
     });
   }
 
+  /**
+   * This car wash as its details reply tells it: every field from the reply, but whether it is open now,
+   * its distance and its favourite mark, which the reply does not carry. Fails like `fromJson`.
+   */
+  withDetails(json: JsonObject): CarWash {
+    const details = CarWash.fromJson(json);
+    if (details.id !== this.id) throw new TypeError(`details of car wash ${details.id}, not of ${this.id}`);
+    return new CarWash({
+      ...details,
+      isOpen: this.isOpen,
+      distance: this.distance,
+      isFavorite: this.isFavorite,
+    });
+  }
+
   /** A copy with a new distance and/or favourite mark; an omitted argument keeps the current value. */
   copyWith(changes: { distance?: number; isFavorite?: boolean } = {}): CarWash {
     // Made from this car wash itself rather than from an object of its fields: the store copies the whole

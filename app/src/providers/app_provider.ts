@@ -322,6 +322,15 @@ export class AppProvider {
     }
   }
 
+  /**
+   * The car wash in full for its details screen (services with durations and vehicles, reviews, gallery),
+   * which the catalogue's list leaves out; none when its details cannot be loaded.
+   */
+  async loadCarWashDetails(carWash: CarWash): Promise<CarWash | null> {
+    const { loadCarWashDetails } = await import("./carwash_details");
+    return loadCarWashDetails(carWash);
+  }
+
   // ---------------------------------------------------------------------------------------------------
   // Position, catalogue, search, filters and favourites
   // ---------------------------------------------------------------------------------------------------

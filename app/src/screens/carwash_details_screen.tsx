@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { IconType } from "react-icons";
 import {
   MdArrowBack,
@@ -15,13 +15,16 @@ import type { CarWash, Service } from "../models/models";
 import { goBack, openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { OWNERS_CANNOT_BOOK } from "../services/api_service";
+import { palette } from "../theme/app_theme";
 import { callCarWash, chatWithCarWash, openDirectionsTo, shareCarWash } from "../widgets/carwash_links";
 import { Dialog } from "../widgets/dialog";
 import { FavoriteButton } from "../widgets/favorite_button";
 import { featureIcon } from "../widgets/feature_icons";
 import { IonContent } from "../widgets/ion_content";
 import { IonRippleEffect } from "../widgets/ion_ripple";
+import { LoadFailure } from "../widgets/load_failure";
 import { OpenStatusChip } from "../widgets/open_status_chip";
+import { ProgressSpinner } from "../widgets/progress_spinner";
 import { RatingBadge } from "../widgets/rating_badge";
 import { StatusBarScrim } from "../widgets/status_bar_scrim";
 import { countText, priceText, shortestDecimalText } from "../widgets/texts";
@@ -39,8 +42,14 @@ const SHOWN_REVIEWS = 3;
 const PINNED_BAR_HEIGHT = 56;
 
 export interface CarWashDetailsScreenProps {
+  /** The car wash as the catalogue lists it; its services in full, reviews and gallery are loaded here. */
   carWash: CarWash;
 }
+
+/** Where the car wash's details are: on their way, failed, or here. */
+type DetailsState = { status: "loading" } | { status: "failed" } | { status: "loaded"; carWash: CarWash };
+
+export const DETAILS_FAILURE = "No pudimos cargar los servicios";
 
 /** The pictures of the gallery: the gallery list, or the main picture alone when the list is empty. */
 function galleryOf(carWash: CarWash): readonly string[] {
@@ -108,14 +117,30 @@ function FittedPrice({ text }: { text: string }) {
 }
 
 /** One car wash in full: gallery, facts, quick actions, amenities, services to choose from and reviews. */
-export function CarWashDetailsScreen({ carWash }: CarWashDetailsScreenProps) {
+export function CarWashDetailsScreen({ carWash: listed }: CarWashDetailsScreenProps) {
   const app = useApp();
+  const [details, setDetails] = useState<DetailsState>({ status: "loading" });
+  const [attempt, setAttempt] = useState(0);
+  // The list's record until the details come; the wizard is given the details' services only.
+  const carWash = details.status === "loaded" ? details.carWash : listed;
   const [_selectedService, setSelectedService] = useState<Service | null>(null);
   const [_currentImageIndex, setCurrentImageIndex] = useState(0);
   const [reviewsOpen, setReviewsOpen] = useState(false);
   const [loginDialogOpen, setLoginDialogOpen] = useState(false);
   const topBar = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: "Reintentar" loads again by a new attempt.
+  useEffect(() => {
+    let shown = true;
+    setDetails({ status: "loading" });
+    void app.loadCarWashDetails(listed).then((full) => {
+      if (shown) setDetails(full === null ? { status: "failed" } : { status: "loaded", carWash: full });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [app, listed, attempt]);
 
   const pictures = galleryOf(carWash);
   const now = new Date();
@@ -264,44 +289,57 @@ export function CarWashDetailsScreen({ carWash }: CarWashDetailsScreenProps) {
               </button>
             ) : null}
           </div>
-          <p className="details-dim details-services-hint">Selecciona un servicio para reservar</p>
-          <div className="details-services">
-            {carWash.services.map((service, index) => (
-              <ServiceCard
-                // biome-ignore lint/suspicious/noArrayIndexKey: a service's id may be empty; the menu keeps its order.
-                key={index}
-                service={service}
-                selected={_selectedService?.id === service.id}
-                onPress={() => _selectService(service)}
-              />
-            ))}
-          </div>
-        </section>
-
-        <section className="details-section" aria-labelledby="details-reviews-title">
-          <div className="details-section-head">
-            <h2 id="details-reviews-title" className="vm-title-large details-section-title">
-              Reseñas
-            </h2>
-            {carWash.reviews.length > 2 ? (
-              <button type="button" className="vm-text-button" onClick={() => setReviewsOpen(true)}>
-                Ver todas
-              </button>
-            ) : null}
-          </div>
-          {carWash.reviews.length === 0 ? (
-            <div className="details-no-reviews">
-              <MdRateReview size={40} aria-hidden="true" />
-              <p>Aún no hay reseñas</p>
-              <p className="details-dim">Sé el primero en dejar una reseña</p>
+          {details.status === "loading" ? (
+            <div className="details-services-loading" role="status">
+              <ProgressSpinner size={28} strokeWidth={3} color={palette.accent} />
+              <span>Cargando servicios</span>
             </div>
+          ) : details.status === "failed" ? (
+            <LoadFailure message={DETAILS_FAILURE} onRetry={async () => setAttempt((count) => count + 1)} />
           ) : (
-            carWash.reviews.slice(0, SHOWN_REVIEWS).map((review, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a review's id may be empty; the list keeps its order.
-              <ReviewCard key={index} review={review} now={now} />
-            ))
+            <>
+              <p className="details-dim details-services-hint">Selecciona un servicio para reservar</p>
+              <div className="details-services">
+                {carWash.services.map((service, index) => (
+                  <ServiceCard
+                    // biome-ignore lint/suspicious/noArrayIndexKey: a service's id may be empty; the menu keeps its order.
+                    key={index}
+                    service={service}
+                    selected={_selectedService?.id === service.id}
+                    onPress={() => _selectService(service)}
+                  />
+                ))}
+              </div>
+            </>
           )}
         </section>
+
+        {details.status !== "loaded" ? null : (
+          <section className="details-section" aria-labelledby="details-reviews-title">
+            <div className="details-section-head">
+              <h2 id="details-reviews-title" className="vm-title-large details-section-title">
+                Reseñas
+              </h2>
+              {carWash.reviews.length > 2 ? (
+                <button type="button" className="vm-text-button" onClick={() => setReviewsOpen(true)}>
+                  Ver todas
+                </button>
+              ) : null}
+            </div>
+            {carWash.reviews.length === 0 ? (
+              <div className="details-no-reviews">
+                <MdRateReview size={40} aria-hidden="true" />
+                <p>Aún no hay reseñas</p>
+                <p className="details-dim">Sé el primero en dejar una reseña</p>
+              </div>
+            ) : (
+              carWash.reviews.slice(0, SHOWN_REVIEWS).map((review, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a review's id may be empty; the list keeps its order.
+                <ReviewCard key={index} review={review} now={now} />
+              ))
+            )}
+          </section>
+        )}
 
         <div className="details-bottom-space" aria-hidden="true" />
 

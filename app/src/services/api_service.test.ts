@@ -436,7 +436,14 @@ describe("requests", () => {
   const ok = envelope({ success: true });
 
   it.each([
-    ["the catalogue", () => ApiService.getCarWashes(), "GET", "/api/carwashes.php?", ""],
+    ["the catalogue", () => ApiService.getCarWashes(), "GET", "/api/carwashes.php?view=list", ""],
+    [
+      "a car wash's details",
+      () => ApiService.getCarWashDetails("12"),
+      "GET",
+      "/api/carwashes.php?action=details&id=12",
+      "",
+    ],
     ["the reservations", () => ApiService.getReservations(), "GET", "/api/reservations.php", ""],
     ["the settings", () => ApiService.getCarwashSettings(), "GET", "/api/admin.php?action=settings", ""],
     [

@@ -96,6 +96,8 @@ let secureStore: KeyValueStore | null = null;
 let apiBaseUrl = "";
 /** The last catalogue reply, kept across starts; none until configured. */
 let keptCatalogue: KeptReply | null = null;
+/** Where replies are kept across starts (the catalogue, each car wash's details); none until configured. */
+let keptReplyStore: KeyValueStore | null = null;
 /** The signed-in customer's last reservations, kept across starts; none until configured. */
 let keptReservations: KeptReservations | null = null;
 
@@ -164,6 +166,7 @@ export const ApiService = {
   configure(settings: { secureStore: KeyValueStore; keptReplies: KeyValueStore; apiBaseUrl: string }): void {
     secureStore = settings.secureStore;
     apiBaseUrl = settings.apiBaseUrl;
+    keptReplyStore = settings.keptReplies;
     keptCatalogue = new KeptReply(settings.keptReplies, "carwashes");
     keptReservations = new KeptReservations(settings.keptReplies);
   },
@@ -251,13 +254,25 @@ export const ApiService = {
   },
 
   /**
-   * The catalogue. The last one is kept on the phone: the backend answers 304 while it has not changed,
-   * and the kept copy also answers when the backend cannot be reached.
+   * The catalogue in its light form (each car wash's details come on their own). The last one is kept on
+   * the phone: the backend answers 304 while it has not changed, and the kept copy also answers when the
+   * backend cannot be reached. A copy kept by an earlier version is the full form, which reads the same.
    */
-  async getCarWashes(): Promise<ApiResponse> {
-    const kept = keptCatalogue ?? undefined;
-    const etag = kept === undefined ? null : await kept.etag();
-    return ApiService._request(revalidatingRequest("/api/carwashes.php?", etag), { kept });
+  getCarWashes(): Promise<ApiResponse> {
+    return ApiService._revalidated("/api/carwashes.php?view=list", keptCatalogue);
+  },
+
+  /** One car wash in full (services, reviews, gallery), kept per car wash like the catalogue. */
+  getCarWashDetails(carWashId: string): Promise<ApiResponse> {
+    const path = `/api/carwashes.php?action=details&id=${encodeURIComponent(carWashId)}`;
+    const kept =
+      keptReplyStore === null ? null : new KeptReply(keptReplyStore, `carwash_details.${carWashId}`);
+    return ApiService._revalidated(path, kept);
+  },
+
+  async _revalidated(path: string, kept: KeptReply | null): Promise<ApiResponse> {
+    const etag = kept === null ? null : await kept.etag();
+    return ApiService._request(revalidatingRequest(path, etag), { kept: kept ?? undefined });
   },
 
   getReservations(): Promise<ApiResponse> {

@@ -2,21 +2,22 @@ import type { Kysely } from "kysely";
 import type { LimaMoment } from "../bookings/lima_time.js";
 import { isOpenAt } from "../bookings/schedule.js";
 import { engineOf } from "../db/engine.js";
-import type { CarwashRow, Database } from "../db/schema.js";
+import type { Database } from "../db/schema.js";
 import { TurnReads } from "../db/turn_reads.js";
 import { EncodedBody } from "../http/compression.js";
 import { succeedWithJsonText } from "../http/envelope.js";
 import { type CatalogueEntry, catalogueVersion, listCatalogue } from "../queries/catalogue.js";
-import { type CarwashText, carwashJsonText, carwashText } from "../views/carwash_json.js";
+import {
+  type CarwashText,
+  type CatalogueView,
+  carwashDetailsJsonText,
+  carwashJsonText,
+  carwashText,
+} from "../views/carwash_json.js";
 
-interface ListedCarwash {
-  carwash: CarwashRow;
-  text: CarwashText;
-}
-
-/** The catalogue as served, with the last reply body made from it. */
-interface ServedCatalogue {
-  listed: ListedCarwash[];
+/** One form of the catalogue as served, with the last reply body made from it. */
+interface ServedView {
+  texts: CarwashText[];
   /** Which car washes were open for the last body, one "1" or "0" each; null before the first. */
   openState: string | null;
   /** The weekday and minute the open state was last worked out for: within it, the body stands. */
@@ -24,12 +25,22 @@ interface ServedCatalogue {
   body: EncodedBody;
 }
 
+/** The rows read once, and what was made from them so far. */
+interface ServedCatalogue {
+  entries: CatalogueEntry[];
+  byId: Map<number, CatalogueEntry>;
+  views: Map<CatalogueView, ServedView>;
+  /** Each car wash's details reply, made when first asked for. */
+  details: Map<number, EncodedBody>;
+}
+
 /**
- * The public catalogue, read from the database once and kept serialised; a reply only works
- * out which car washes are open at that minute, and is encoded again only when that changed. Every
- * write that changes what the catalogue shows (opening hours, a new car wash, a review, an account
- * leaving with its car wash or its reviews) calls invalidate(), and the next request reads the database
- * again.
+ * The public catalogue, read from the database once and kept serialised: the list the app reads, the
+ * full form earlier app versions read, and each car wash's details, all from the same rows. A reply of
+ * either list only works out which car washes are open at that minute, and is encoded again only when
+ * that changed. Every write that changes what the catalogue shows (opening hours, a new car wash, a
+ * service, a review, an account leaving with its car wash or its reviews) calls invalidate(), and the
+ * next request reads the database again; the details' entity tags change with what they show.
  *
  * On PostgreSQL several processes share the database, and each keeps its own copy: those writes also
  * raise the catalogue's version in their transaction (markCatalogueChanged), and every request first
@@ -59,24 +70,43 @@ export class CatalogueCache {
   }
 
   /**
-   * The reply's JSON body: every active car wash, "is_open" at this moment; with its entity tag and
-   * compressed forms, which last as long as the body does.
+   * The list reply's JSON body in that form: every active car wash, "is_open" at this moment; with its
+   * entity tag and compressed forms, which last as long as the body does.
    */
-  async replyBody(now: LimaMoment): Promise<EncodedBody> {
-    await this.dropWhenOld();
-    const catalogue = this.served ?? (await this.serialise());
+  async replyBody(view: CatalogueView, now: LimaMoment): Promise<EncodedBody> {
+    const catalogue = await this.current();
+    let served = catalogue.views.get(view);
+    if (!served) {
+      const texts = catalogue.entries.map((entry) => carwashText(entry, view, this.publicOrigin));
+      served = { texts, openState: null, minute: null, body: new EncodedBody(Buffer.alloc(0)) };
+      catalogue.views.set(view, served);
+    }
     // Opening hours are whole minutes, so a body stands for the rest of the minute it was checked in.
     const minute = `${now.weekday} ${now.time}`;
-    if (minute === catalogue.minute) return catalogue.body;
-    catalogue.minute = minute;
-    const open = catalogue.listed.map(({ carwash }) => isOpenAt(carwash, now));
+    if (minute === served.minute) return served.body;
+    served.minute = minute;
+    const open = catalogue.entries.map(({ carwash }) => isOpenAt(carwash, now));
     const openState = open.map((isOpen) => (isOpen ? "1" : "0")).join("");
-    if (openState !== catalogue.openState) {
-      const list = catalogue.listed.map(({ text }, index) => carwashJsonText(text, open[index]));
-      catalogue.body = new EncodedBody(Buffer.from(succeedWithJsonText("", "data", `[${list.join(",")}]`)));
-      catalogue.openState = openState;
+    if (openState !== served.openState) {
+      const list = served.texts.map((text, index) => carwashJsonText(text, open[index]));
+      served.body = new EncodedBody(Buffer.from(succeedWithJsonText("", "data", `[${list.join(",")}]`)));
+      served.openState = openState;
     }
-    return catalogue.body;
+    return served.body;
+  }
+
+  /** The details reply's body of a listed car wash, with its entity tag; none when it is not listed. */
+  async detailsBody(carwashId: number): Promise<EncodedBody | undefined> {
+    const catalogue = await this.current();
+    const entry = catalogue.byId.get(carwashId);
+    if (!entry) return undefined;
+    let body = catalogue.details.get(carwashId);
+    if (!body) {
+      const text = succeedWithJsonText("", "carwash", carwashDetailsJsonText(entry, this.publicOrigin));
+      body = new EncodedBody(Buffer.from(text), "quick");
+      catalogue.details.set(carwashId, body);
+    }
+    return body;
   }
 
   /**
@@ -88,6 +118,23 @@ export class CatalogueCache {
     return (await this.entries()).find((entry) => entry.carwash.id === carwashId);
   }
 
+  /** The kept catalogue, read from the database when there is none or it is out of date. */
+  private async current(): Promise<ServedCatalogue> {
+    await this.dropWhenOld();
+    if (this.served) return this.served;
+    const loading = this.entries();
+    const entries = await loading;
+    const catalogue: ServedCatalogue = {
+      entries,
+      byId: new Map(entries.map((entry) => [entry.carwash.id, entry])),
+      views: new Map(),
+      details: new Map(),
+    };
+    // Kept only when no write invalidated the rows while they were read.
+    if (loading === this.loading) this.served = catalogue;
+    return catalogue;
+  }
+
   /** On PostgreSQL, drops the kept copy when another process (or this one) changed the catalogue. */
   private async dropWhenOld(): Promise<void> {
     if (!this.versions) return;
@@ -97,23 +144,6 @@ export class CatalogueCache {
       this.invalidate();
       this.version = version;
     }
-  }
-
-  private async serialise(): Promise<ServedCatalogue> {
-    const loading = this.entries();
-    const entries = await loading;
-    const catalogue: ServedCatalogue = {
-      listed: entries.map((entry) => ({
-        carwash: entry.carwash,
-        text: carwashText(entry, this.publicOrigin),
-      })),
-      openState: null,
-      minute: null,
-      body: new EncodedBody(Buffer.alloc(0)),
-    };
-    // Kept only when no write invalidated the rows while they were read.
-    if (loading === this.loading) this.served = catalogue;
-    return catalogue;
   }
 
   /** The rows, read once for all the requests that arrive while they are read; a failed read is not kept. */

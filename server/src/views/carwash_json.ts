@@ -53,6 +53,10 @@ function chatAddress(carwash: CarwashRow): string | null {
   return number === null ? null : chatNumber(number);
 }
 
+function listedServiceJson(service: ServiceRow) {
+  return { id: service.id, name: service.name, price: toSoles(service.price_cents) };
+}
+
 /**
  * The cover and the gallery: the owner's photos once there is one (the cover in the card size, the
  * gallery in its own), else the pictures the car wash had before.
@@ -66,33 +70,37 @@ function picturesOf(carwash: CarwashRow, photos: readonly PhotoRow[]): { cover: 
 }
 
 /**
- * A car wash as the catalogue lists it, serialised and cut where "is_open" goes: that value follows
- * the clock, everything else only the data.
+ * A car wash serialised and cut where "is_open" goes: that value follows the clock, everything else only
+ * the data.
  */
 export interface CarwashText {
   beforeOpen: string;
   afterOpen: string;
 }
 
-export function carwashText(
-  { carwash, services, reviews, photos }: CatalogueEntry,
-  publicOrigin: string,
-): CarwashText {
-  const pictures = picturesOf(carwash, photos);
-  const beforeOpen = {
+/** The catalogue's two forms: the light list the app reads, and the full one of earlier app versions. */
+export type CatalogueView = "list" | "full";
+
+/** What every form of a car wash shows, and the lists and cards need: the cover is its one picture. */
+function carwashBasics({ carwash, reviews, services, photos }: CatalogueEntry, publicOrigin: string) {
+  return {
     id: carwash.id,
     name: carwash.name,
     address: carwash.address,
-    description: carwash.description,
     rating: averageRating(reviews),
     review_count: reviews.length,
     latitude: carwash.latitude,
     longitude: carwash.longitude,
     min_price: cheapestPrice(services),
-    image_url: pictureUrl(publicOrigin, pictures.cover),
-    gallery_images: pictures.gallery.map((picture) => pictureUrl(publicOrigin, picture)),
+    image_url: pictureUrl(publicOrigin, picturesOf(carwash, photos).cover),
   };
-  const afterOpen = {
+}
+
+/** The details screen's part of a car wash: whatever is not needed to list, find, filter, sort or place it. */
+function detailsPart({ carwash, services, reviews, photos }: CatalogueEntry, publicOrigin: string) {
+  return {
+    description: carwash.description,
+    gallery_images: picturesOf(carwash, photos).gallery.map((picture) => pictureUrl(publicOrigin, picture)),
     open_time: carwash.open_time,
     close_time: carwash.close_time,
     open_days: WEEKDAYS.filter((day) => opensOn(carwash, day)),
@@ -103,14 +111,39 @@ export function carwashText(
     reviews: reviews.map((review) => reviewJson(review, publicOrigin)),
     features: readTextList(carwash.features),
   };
+}
+
+/**
+ * The list's part of a car wash: each service by id, name and price only, no reviews, one picture, and of
+ * the ways to reach it only the phone, which the map's card and a booking's sheet call.
+ */
+function listPart({ carwash, services }: CatalogueEntry) {
+  return {
+    open_time: carwash.open_time,
+    close_time: carwash.close_time,
+    open_days: WEEKDAYS.filter((day) => opensOn(carwash, day)),
+    phone: carwash.phone,
+    services: services.map(listedServiceJson),
+    features: readTextList(carwash.features),
+  };
+}
+
+/** The car wash in one form of the catalogue, cut around "is_open", which follows the picture. */
+export function carwashText(entry: CatalogueEntry, view: CatalogueView, publicOrigin: string): CarwashText {
+  const rest = view === "list" ? listPart(entry) : detailsPart(entry, publicOrigin);
   // Both objects have keys, so each text is "{...}": the two join into one object around "is_open".
   return {
-    beforeOpen: `${JSON.stringify(beforeOpen).slice(0, -1)},"is_open":`,
-    afterOpen: `,${JSON.stringify(afterOpen).slice(1)}`,
+    beforeOpen: `${JSON.stringify(carwashBasics(entry, publicOrigin)).slice(0, -1)},"is_open":`,
+    afterOpen: `,${JSON.stringify(rest).slice(1)}`,
   };
 }
 
 /** The car wash's JSON text with whether it is open now. */
 export function carwashJsonText(text: CarwashText, isOpen: boolean): string {
   return `${text.beforeOpen}${isOpen}${text.afterOpen}`;
+}
+
+/** The details screen's car wash as JSON: it does not say whether it is open, which the list tells. */
+export function carwashDetailsJsonText(entry: CatalogueEntry, publicOrigin: string): string {
+  return JSON.stringify({ ...carwashBasics(entry, publicOrigin), ...detailsPart(entry, publicOrigin) });
 }

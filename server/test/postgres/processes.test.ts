@@ -251,6 +251,30 @@ describe("two server processes on one database", () => {
     );
   });
 
+  it("answer a copy of a car wash's details kept from the other with the service edited through one", async () => {
+    const owner = await signIn(servers[first].base, "dueno@velmora.pe");
+    const path = "/api/carwashes.php?action=details&id=1";
+    const kept = await fetch(`${servers[second].base}${path}`);
+    const etag = kept.headers.get("etag") ?? "";
+    const { carwash } = ((await kept.json()) as Reply<{ carwash: { services: Record<string, unknown>[] } }>)
+      .data;
+    const { id, ...service } = carwash.services[0];
+    const edit = (price: unknown) =>
+      send(servers[first].base, "PUT", "/api/admin.php?action=services", {
+        token: owner,
+        body: { ...service, service_id: id, is_active: true, price },
+      });
+    try {
+      expect((await edit(Number(service.price) + 3)).reply.success).toBe(true);
+      const again = await fetch(`${servers[second].base}${path}`, { headers: { "if-none-match": etag } });
+      expect(again.status).toBe(200);
+      const shown = ((await again.json()) as Reply<{ carwash: { services: { price: number }[] } }>).data;
+      expect(shown.carwash.services[0].price).toBe(Number(service.price) + 3);
+    } finally {
+      expect((await edit(service.price)).reply.success).toBe(true);
+    }
+  });
+
   it("show the business profile saved through one in the other's catalogue on its next request", async () => {
     const owner = await signIn(servers[first].base, "dueno@velmora.pe");
     const { reply: before } = await send<{ profile: Record<string, unknown> }>(
