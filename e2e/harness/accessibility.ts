@@ -1,9 +1,11 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
+import { smallTouchTargets } from "./touch_targets";
 
 /**
  * Runs axe on what the page shows, once its entrance animations have ended (a text still fading in reads
- * as too faint), and fails on every serious or critical violation, listing them.
+ * as too faint), and fails on every critical, serious or moderate violation, listing them; then measures
+ * the touch targets on screen and fails on every control smaller than a finger (touch_targets.ts).
  */
 export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -16,14 +18,16 @@ export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
       ),
   );
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+  const found = violations
+    .filter((violation) => violation.impact !== "minor")
     .map((violation) => ({
       rule: violation.id,
+      impact: violation.impact,
       help: violation.help,
       targets: violation.nodes.map((node) => node.target.join(" ")),
     }));
-  expect(serious).toEqual([]);
+  expect(found).toEqual([]);
+  expect(await smallTouchTargets(page)).toEqual([]);
 }
 
 /** Fails when a heading skips a level (an h3 straight under the h1): screen readers list headings as an outline. */

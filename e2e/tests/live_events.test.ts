@@ -47,7 +47,7 @@ test("a booking reaches the owner's open dashboard, and the owner's confirmation
     await expectNoSeriousA11yViolations(customerPage);
     await screenshot(customerPage, testInfo, "customer_snack_bar");
     // The owner's own step tells the owner nothing new.
-    await expect(snackBar).not.toHaveText(/confirmó/);
+    await expect(snackBar.filter({ hasText: "confirmó" })).toHaveCount(0);
   } finally {
     await customerPhone.close();
   }

@@ -64,12 +64,8 @@ function Dashboard({ initialPlace }: AdminCarwashDashboardScreenProps) {
   const { Tab } = items[currentIndex];
   return (
     <div className="owner-dashboard">
-      <div
-        className="owner-dashboard-content"
-        id="owner-panel"
-        role="tabpanel"
-        aria-labelledby={`owner-tab-${currentIndex}`}
-      >
+      {/* No name of its own: each tab's heading names it (a named panel reads as content outside landmarks). */}
+      <div className="owner-dashboard-content" id="owner-panel" role="tabpanel">
         <Tab onOpen={setOpened} agendaDay={agendaDay} onAgendaDay={setAgendaDay} />
       </div>
       <nav

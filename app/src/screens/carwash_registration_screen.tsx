@@ -87,10 +87,10 @@ export function CarWashRegistrationScreen() {
 
   return (
     <IonContent className="registration-screen" ref={content}>
-      <header className="registration-title-bar">
+      <div className="registration-title-bar">
         <h1 className="vm-headline-small">Registrar mi Car Wash</h1>
         <SignOutButton className="vm-text-button registration-sign-out" />
-      </header>
+      </div>
       {step === "services" ? (
         <ServicesStep
           drafts={drafts}

@@ -142,7 +142,7 @@ export function CarWashSettingsScreen() {
       <header className="settings-title-bar">
         <h1 className="vm-headline-small">Configuración del Negocio</h1>
       </header>
-      <div className="settings-scroll">
+      <main className="settings-scroll">
         {phase === "failed" || form === null ? (
           <div className="settings-failed" role="alert">
             <p className="vm-body-large">No se pudo cargar la configuración</p>
@@ -256,7 +256,7 @@ export function CarWashSettingsScreen() {
             onClosed={() => setOutside(null)}
           />
         )}
-      </div>
+      </main>
     </div>
   );
 }

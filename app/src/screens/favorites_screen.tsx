@@ -87,7 +87,7 @@ export function FavoritesScreen() {
   }
 
   return (
-    <div className="favorites-screen">
+    <main className="favorites-screen">
       <header className="favorites-header">
         <h1 className="vm-headline-medium favorites-title">Mis Favoritos</h1>
         <span className="favorites-count">
@@ -122,6 +122,6 @@ export function FavoritesScreen() {
         ) : null}
       </div>
       <div className="favorites-content">{content}</div>
-    </div>
+    </main>
   );
 }

@@ -172,11 +172,12 @@ export function MainNavigation({ initialRequest }: MainNavigationProps = {}) {
     <ShellTabRequestContext.Provider value={request}>
       <div className="main-navigation">
         {tabs.map(({ label, Screen }, index) => (
+          // No name of its own: each tab's heading names it, and a named panel outside the tab's own landmarks
+          // would read as content outside them.
           <div
             key={label}
             id={`main-panel-${index}`}
             role="tabpanel"
-            aria-labelledby={`main-tab-${index}`}
             className={`main-navigation-panel${index === currentIndex ? "" : " main-navigation-panel-away"}`}
             inert={index !== currentIndex}
           >

@@ -183,7 +183,8 @@ export function MapScreen({ initialLatitude, initialLongitude, carWashes }: MapS
   const selected = _selectedCarWash !== null;
 
   return (
-    <div className="map-screen">
+    <main className="map-screen">
+      <h1 className="vm-visually-hidden">Mapa de car washes</h1>
       <MapContainer
         ref={setMap}
         className="map-screen-map"
@@ -259,6 +260,6 @@ export function MapScreen({ initialLatitude, initialLongitude, carWashes }: MapS
           onBook={() => _openCarWashDetails(_selectedCarWash)}
         />
       ) : null}
-    </div>
+    </main>
   );
 }

@@ -244,12 +244,14 @@ export function RegisterScreen() {
           <RoleChooser value={_selectedRole} onChange={setSelectedRole} />
         </div>
         <div className="register-terms">
-          <input
-            type="checkbox"
-            checked={_acceptTerms}
-            aria-label="Acepto los términos, condiciones y la política de privacidad"
-            onChange={(event) => setAcceptTerms(event.target.checked)}
-          />
+          <label className="register-terms-check">
+            <input
+              type="checkbox"
+              checked={_acceptTerms}
+              aria-label="Acepto los términos, condiciones y la política de privacidad"
+              onChange={(event) => setAcceptTerms(event.target.checked)}
+            />
+          </label>
           <p>
             Acepto los{" "}
             <button type="button" className="register-terms-link" onClick={() => void openTermsPage()}>

@@ -177,45 +177,47 @@ function BookingWizard({ carWash, service }: ReservationScreenProps) {
   const onStepOne = _currentStep === 0;
   return (
     <div className="reservation-screen" ref={screen}>
-      <header className="reservation-header">
-        {onStepOne ? (
-          <button
-            type="button"
-            className="vm-icon-button booking-icon-button ion-activatable"
-            aria-label="Cerrar"
-            onClick={() => void goBack()}
-          >
-            <MdClose size={24} aria-hidden="true" />
-            <IonRippleEffect />
-          </button>
-        ) : (
-          <button
-            type="button"
-            className="vm-icon-button booking-icon-button ion-activatable"
-            aria-label="Volver"
-            onClick={() => _showStep(0)}
-          >
-            <MdArrowBack size={24} aria-hidden="true" />
-            <IonRippleEffect />
-          </button>
-        )}
-        <h1 className="vm-headline-small reservation-title">
-          {onStepOne ? `Reservar en ${carWash.name}` : "Confirmar Reserva"}
-        </h1>
-        <span className="booking-icon-space" aria-hidden="true" />
+      <header>
+        <div className="reservation-header">
+          {onStepOne ? (
+            <button
+              type="button"
+              className="vm-icon-button booking-icon-button ion-activatable"
+              aria-label="Cerrar"
+              onClick={() => void goBack()}
+            >
+              <MdClose size={24} aria-hidden="true" />
+              <IonRippleEffect />
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="vm-icon-button booking-icon-button ion-activatable"
+              aria-label="Volver"
+              onClick={() => _showStep(0)}
+            >
+              <MdArrowBack size={24} aria-hidden="true" />
+              <IonRippleEffect />
+            </button>
+          )}
+          <h1 className="vm-headline-small reservation-title">
+            {onStepOne ? `Reservar en ${carWash.name}` : "Confirmar Reserva"}
+          </h1>
+          <span className="booking-icon-space" aria-hidden="true" />
+        </div>
+        <div
+          className="reservation-progress"
+          role="progressbar"
+          aria-label="Paso de la reserva"
+          aria-valuemin={1}
+          aria-valuemax={2}
+          aria-valuenow={_currentStep + 1}
+          aria-valuetext={`Paso ${_currentStep + 1} de 2`}
+        >
+          <span className="reservation-progress-bar reservation-progress-done" />
+          <span className={`reservation-progress-bar${onStepOne ? "" : " reservation-progress-done"}`} />
+        </div>
       </header>
-      <div
-        className="reservation-progress"
-        role="progressbar"
-        aria-label="Paso de la reserva"
-        aria-valuemin={1}
-        aria-valuemax={2}
-        aria-valuenow={_currentStep + 1}
-        aria-valuetext={`Paso ${_currentStep + 1} de 2`}
-      >
-        <span className="reservation-progress-bar reservation-progress-done" />
-        <span className={`reservation-progress-bar${onStepOne ? "" : " reservation-progress-done"}`} />
-      </div>
 
       <IonContent ref={content} className="reservation-content">
         {onStepOne ? (

@@ -169,22 +169,24 @@ export function ReservationsScreen() {
           <IonRippleEffect />
         </button>
       </header>
-      <div className="reservations-tabs" role="tablist" aria-label="Reservas">
-        {VIEWS.map(({ view: tabView, label }) => (
-          <button
-            key={tabView}
-            type="button"
-            role="tab"
-            id={`reservations-tab-${tabView}`}
-            aria-controls="reservations-list"
-            aria-selected={view === tabView}
-            className={`reservations-tab${view === tabView ? " reservations-tab-selected" : ""}`}
-            onClick={() => setView(tabView)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <nav aria-label="Vistas de reservas">
+        <div className="reservations-tabs" role="tablist" aria-label="Reservas">
+          {VIEWS.map(({ view: tabView, label }) => (
+            <button
+              key={tabView}
+              type="button"
+              role="tab"
+              id={`reservations-tab-${tabView}`}
+              aria-controls="reservations-list"
+              aria-selected={view === tabView}
+              className={`reservations-tab${view === tabView ? " reservations-tab-selected" : ""}`}
+              onClick={() => setView(tabView)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </nav>
       <IonContent className="reservations-content">
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />

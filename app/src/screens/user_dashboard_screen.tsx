@@ -178,7 +178,7 @@ export function UserDashboardScreen() {
   };
 
   return (
-    <div className="profile-screen">
+    <main className="profile-screen">
       <header className="profile-header">
         <Avatar imageUrl={user?.imageUrl ?? null} />
         <div className="profile-greeting">
@@ -343,6 +343,6 @@ export function UserDashboardScreen() {
           <p>Se borrarán tus reservas, favoritos y datos asociados. Esta acción no se puede deshacer.</p>
         </Dialog>
       ) : null}
-    </div>
+    </main>
   );
 }

@@ -64,7 +64,7 @@ function iconOf(look: MarkerLook): L.DivIcon {
 
 function clusterIcon(cluster: L.MarkerCluster): L.DivIcon {
   const count = cluster.getChildCount();
-  const size = count < 10 ? 40 : count < 100 ? 46 : 54;
+  const size = count < 100 ? 48 : 54;
   return new LabelledDivIcon({
     html: `<span>${count}</span>`,
     className: "vm-map-cluster",
