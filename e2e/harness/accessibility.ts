@@ -4,18 +4,19 @@ import { smallTouchTargets } from "./touch_targets";
 
 /**
  * Runs axe on what the page shows, once its entrance animations have ended (a text still fading in reads
- * as too faint), and fails on every critical, serious or moderate violation, listing them; then measures
+ * as too faint) and the screen it replaced has left (two screens at once would read as two mains), and fails on every critical, serious or moderate violation, listing them; then measures
  * the touch targets on screen and fails on every control smaller than a finger (touch_targets.ts).
  */
 export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== "running" ||
-          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== "running" ||
+            animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ) && document.querySelectorAll("ion-nav > .ion-page:not(.ion-page-hidden)").length <= 1,
   );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations
