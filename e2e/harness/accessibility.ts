@@ -7,7 +7,7 @@ import { smallTouchTargets } from "./touch_targets";
  * as too faint) and the screen it replaced has left (two screens at once would read as two mains), and fails on every critical, serious or moderate violation, listing them; then measures
  * the touch targets on screen and fails on every control smaller than a finger (touch_targets.ts).
  */
-export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+export async function expectAccessible(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document
@@ -29,10 +29,4 @@ export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
     }));
   expect(found).toEqual([]);
   expect(await smallTouchTargets(page)).toEqual([]);
-}
-
-/** Fails when a heading skips a level (an h3 straight under the h1): screen readers list headings as an outline. */
-export async function expectHeadingsInOrder(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withRules(["heading-order"]).analyze();
-  expect(violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(" ")))).toEqual([]);
 }

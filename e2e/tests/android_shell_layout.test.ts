@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { carWashJson } from "../harness/catalogue";
 import { openHome } from "../harness/discovery";
 import { openDetailsFromFavorites, openShellWith } from "../harness/screens";
@@ -43,7 +43,7 @@ test.describe("under the status bar, light icons stay readable", () => {
     const underBar = await brightness(page, { x: 0, y: 0, width: 412, height: STATUS_BAR });
     const mapBelow = await brightness(page, { x: 0, y: STATUS_BAR + 64, width: 412, height: 40 });
     expect(underBar).toBeLessThan(mapBelow * 0.6);
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
   });
 
   test("over the details gallery, and not once the bar has filled", async ({ page }) => {
@@ -58,7 +58,7 @@ test.describe("under the status bar, light icons stay readable", () => {
     const photoBelow = await brightness(page, { x: 0, y: STATUS_BAR + 60, width: 412, height: 40 });
     expect(underBar).toBeLessThan(photoBelow * 0.6);
     expect(await scrim.boundingBox()).toEqual({ x: 0, y: 0, width: 412, height: STATUS_BAR });
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
 
     // Scrolled down, the bar is the background colour and the band fades out.
     await page
@@ -100,6 +100,6 @@ test.describe("on a wide screen, the app keeps a phone-wide column in the middle
     const applyEdges = await edges(apply);
     expect(applyEdges.left).toBeGreaterThan(column.left);
     expect(applyEdges.right).toBeLessThan(column.right);
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
   });
 });

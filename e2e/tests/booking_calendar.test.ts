@@ -2,7 +2,7 @@
 // that follows the same clock (the shared test server keeps the real time).
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { dayCell, openWizard, scriptAvailability, scriptedDays, timeChip } from "../harness/booking_wizard";
 
 const CAR_WASH = {
@@ -76,7 +76,7 @@ test("a failed availability load offers Reintentar, and asks again by itself whe
   let reachable = false;
   const asked = await openAt(page, now, (from, days) => (reachable ? scriptedDays(from, days, now) : "fail"));
   await expect(page.getByText("No pudimos cargar la disponibilidad")).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 
   reachable = true;
   await page.getByRole("button", { name: "Reintentar" }).click();
@@ -215,7 +215,7 @@ test("today on a closed day looks like the other closed days, and closed days re
       return [style.color, style.borderColor, style.backgroundColor].join(" ");
     });
   expect(await look(14)).toBe(await look(21));
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 });
 
 const MONTH_NAMES = [

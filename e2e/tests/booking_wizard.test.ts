@@ -2,7 +2,7 @@
 // and the screen closing while a request runs.
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { nextWorkingDay } from "../harness/api_client";
 import { openApp } from "../harness/app_seed";
 import { bookFor, chooseDay, freshCarWash, openWizard, timeChip } from "../harness/booking_wizard";
@@ -44,7 +44,7 @@ test("a car wash that confirms automatically: the dialog says the booking is con
   await page.getByRole("button", { name: "Confirmar Reserva" }).click();
   const dialog = page.getByRole("dialog", { name: "¡Reserva Confirmada!" });
   await expect(dialog).toContainText(`Tu reserva en ${String(carWash.name)} ha sido confirmada.`);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await page.screenshot({ path: testInfo.outputPath("auto_confirmed.png") });
   expect(await api.reservations(customer)).toEqual([expect.objectContaining({ status: "confirmed" })]);
 });
@@ -63,7 +63,7 @@ test("lists the car wash's free hours: full ones absent, few places counted, non
   await expect(timeChip(page, "11:00")).toHaveAccessibleName("11:00, Quedan 2");
   await expect(timeChip(page, "12:00")).toHaveCount(0);
   await expect(page.locator(".booking-slot-time").last()).toHaveText("19:00");
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 
   // Lavado Premium takes 90 minutes: it cannot start at 19:00 and end by 20:00.
   await page.getByRole("button", { name: "Cerrar" }).click();
@@ -101,7 +101,7 @@ test("books a delivery through the server, shows what it confirmed, and leads to
     ),
   ).toBeVisible();
   await page.getByLabel("Notas adicionales (opcional)").fill("Tocar el timbre");
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 
   await page.getByRole("button", { name: "Confirmar Reserva" }).click();
   // The car wash confirms its bookings itself: the dialog does not call a pending one confirmed.
@@ -113,7 +113,7 @@ test("books a delivery through the server, shows what it confirmed, and leads to
   );
   await expect(dialog).toContainText("11:00");
   await expect(dialog).toContainText("S/ 25.00");
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 
   const stored = await api.expectSuccess("GET", "/api/reservations.php", { token: customer.accessToken });
   expect(stored.reservations).toEqual([
@@ -201,7 +201,7 @@ test("a booking whose answer was lost, confirmed again, is booked once", async (
   const lost = snackBar(page, "Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo");
   await expect(lost).toBeVisible();
   await expect(confirmTitle(page)).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await page.screenshot({ path: testInfo.outputPath("booking_answer_lost.png") });
 
   await page.getByRole("button", { name: "Confirmar Reserva" }).click();
@@ -225,7 +225,7 @@ test("a guest is asked to sign in and nothing is sent", async ({ page, api }) =>
   await expect(dialog).toContainText(
     "Necesitas iniciar sesión para confirmar tu reserva. ¿Deseas iniciar sesión ahora?",
   );
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await dialog.getByRole("button", { name: "Cancelar" }).click();
   await expect(dialog).toHaveCount(0);
   await expect(confirmTitle(page)).toBeVisible();
@@ -270,7 +270,7 @@ test("Back on step 2 returns to step 1 with every choice kept; a dialog or a scr
   await expect(page.getByRole("button", { name: "SUV" })).toHaveAttribute("aria-pressed", "true");
   await expect(page.getByLabel("Placa del vehículo (opcional)")).toHaveValue("ABC-123");
   await expect(timeChip(page, "12:00")).toHaveAttribute("aria-pressed", "true");
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await page.getByRole("button", { name: "Continuar" }).click();
   await expect(page.getByLabel("Notas adicionales (opcional)")).toHaveValue("Tocar el timbre");
 

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { expect, openApp, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { openHome } from "../harness/discovery";
 import { screenshot, snackBarGone } from "../harness/owner_day";
 import { sentRequests } from "../harness/sent_requests";
@@ -28,7 +28,7 @@ test("an owner edits Mi negocio from Ajustes, and customers see it at once", asy
   await expect(page.getByLabel("WhatsApp (Opcional)")).toHaveValue("");
   const amenity = (label: string) => page.getByRole("button", { name: label, exact: true });
   await expect(amenity("WiFi Gratis")).toHaveAttribute("aria-pressed", "false");
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "business_profile");
 
   // Every check at once, none of them sent.
@@ -41,7 +41,7 @@ test("an owner edits Mi negocio from Ajustes, and customers see it at once", asy
   await expect(page.getByText("Ingresa un teléfono válido")).toBeVisible();
   await expect(page.getByText("Ingresa un número de WhatsApp válido")).toBeVisible();
   await expect(page.getByText("Máximo 1000 caracteres")).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "business_profile_errors");
   expect(saves.filter((request) => request.method() === "PUT")).toHaveLength(0);
 
@@ -62,7 +62,7 @@ test("an owner edits Mi negocio from Ajustes, and customers see it at once", asy
   await snackBarGone(page);
   await page.getByRole("button", { name: "GUARDAR CAMBIOS" }).click();
   await expect(page.getByText("Datos del negocio guardados")).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "business_profile_saved");
   const sent = saves.find((request) => request.method() === "PUT");
   expect(sent?.postDataJSON()).toEqual({
@@ -125,7 +125,7 @@ test("Mi negocio opens from the dashboard's +, offers Reintentar when it cannot 
   const failure = page.getByRole("alert").filter({ hasText: "Sin conexión a internet" });
   await expect(failure).toBeVisible();
   await expect(page.getByRole("button", { name: "GUARDAR CAMBIOS" })).toHaveCount(0);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "business_profile_load_failure");
   await page.unroute(profileAddress);
   await failure.getByRole("button", { name: "Reintentar" }).click();
@@ -134,7 +134,7 @@ test("Mi negocio opens from the dashboard's +, offers Reintentar when it cannot 
   await context.clearPermissions();
   await page.getByRole("button", { name: "Usar mi ubicación" }).click();
   await expect(page.getByText("No pudimos obtener tu ubicación. Revisa el permiso y el GPS")).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "business_profile_no_location");
   // The pin stays where it was stored.
   const { profile } = await api.expectSuccess("GET", "/api/admin.php?action=profile", {

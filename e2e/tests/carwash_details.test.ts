@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import type { AppSeed } from "../harness/app_seed";
 import { type CarWashJson, carWashJson, reviewJson, serviceJson } from "../harness/catalogue";
 import { installClock } from "../harness/clock";
@@ -73,7 +73,7 @@ for (const [reviewCount, reviewsText] of [
     await expect(shown(page, "08:00 - 20:00")).toBeVisible();
     await expect(shown(page, "Av. José Larco 812, Miraflores")).toBeVisible();
     await expect(shown(page, "A 0.0 km de tu ubicación")).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
   });
 }
 
@@ -121,7 +121,7 @@ test.describe("a closed car wash says why", () => {
       const listed = page.locator(".details-open-days").filter({ visible: true });
       await expect(listed).toHaveText(days === null ? [] : [days]);
       if (reason === "Cerrado hoy (domingo)") {
-        await expectNoSeriousA11yViolations(page);
+        await expectAccessible(page);
         await page.screenshot({ path: testInfo.outputPath("details_closed_sunday.png") });
       }
     });
@@ -133,7 +133,7 @@ test("the owner's description shows under Sobre nosotros", async ({ page }, test
   const about = page.getByRole("region", { name: "Sobre nosotros" });
   await expect(about).toContainText("Lavado a mano desde 1998.");
   await expect(about).toContainText("Atendemos con cita.");
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await page.screenshot({ path: testInfo.outputPath("details_description.png") });
 });
 
@@ -178,7 +178,7 @@ test.describe("the services, which come with the car wash's details", () => {
     const loading = page.getByRole("status").filter({ hasText: "Cargando servicios" });
     await expect(loading).toBeVisible();
     await expect(serviceCard(page)).toHaveCount(0);
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await page.screenshot({ path: testInfo.outputPath("details_services_loading.png") });
 
     release();
@@ -197,7 +197,7 @@ test.describe("the services, which come with the car wash's details", () => {
     await expect(failure).toBeVisible();
     await expect(serviceCard(page)).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Selecciona un servicio para continuar" })).toBeDisabled();
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await page.screenshot({ path: testInfo.outputPath("details_services_failed.png") });
 
     await failure.getByRole("button", { name: "Reintentar" }).click();
@@ -263,7 +263,7 @@ test.describe("choosing a service", () => {
     await expect(dialog).toContainText(
       "Necesitas iniciar sesión para hacer una reserva. ¿Deseas iniciar sesión ahora?",
     );
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await dialog.getByRole("button", { name: "Cancelar" }).click();
     await expect(dialog).toBeHidden();
     await expect(card(page, "Lavado Premium")).toHaveAttribute("aria-pressed", "true");
@@ -310,7 +310,7 @@ test.describe("reviews", () => {
     const sheet = modalNamed(page, "Todas las reseñas (10)");
     await expect(sheet).toBeVisible();
     await expect(sheet.getByText(/^Comentario número \d+$/)).toHaveCount(10);
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await sheet.getByRole("button", { name: "Cerrar" }).click();
     await expect(sheet).toBeHidden();
   });

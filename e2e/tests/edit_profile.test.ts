@@ -2,7 +2,7 @@
 // reload, and the password change that ends the account's other sessions but not this one.
 import type { Page } from "@playwright/test";
 import { type Account, expect, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { openApp } from "../harness/app_seed";
 import { pressBack } from "../harness/phone";
 
@@ -30,7 +30,7 @@ test("the name and phone change under the sign-up's rules, and a reload reads th
   await expect(name).toHaveValue("Lucía Prueba");
   await expect(phone).toHaveValue("999111222");
   await expect(page.getByText(customer.email)).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 
   await name.fill("  ");
   await phone.fill("12-34");
@@ -38,7 +38,7 @@ test("the name and phone change under the sign-up's rules, and a reload reads th
   await expect(page.getByText("Ingresa tu nombre")).toBeVisible();
   await expect(page.getByText("Ingresa un teléfono válido")).toBeVisible();
   await expect(name).toHaveAttribute("aria-invalid", "true");
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 
   await name.fill("Lucía Torres");
   await phone.fill("+51 987 654 321");
@@ -83,7 +83,7 @@ test("a password change needs the current one, then ends the other sessions and 
   await button(page, "Cambiar contraseña").click();
   await expect(page.getByText("La contraseña actual no es correcta")).toBeVisible();
   await expect(current).toHaveAttribute("aria-invalid", "true");
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   // Refused: the other phone is still signed in.
   await expect(
     api.send("GET", "/api/reservations.php", { token: otherPhone.accessToken }),

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, openApp, readStorage, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 
 type Json = Record<string, unknown>;
 
@@ -40,7 +40,7 @@ test("without favourites the empty state shows, the badge reads 0, and Explorar 
   await expect(countBadge(page, 0)).toBeVisible();
   await expect(page.getByText("Sin favoritos aún")).toBeVisible();
   await expect(page.getByText("Explora car washes y guarda tus favoritos")).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await page.getByRole("button", { name: "Explorar" }).click();
   await expect(page.getByRole("tab", { name: "Inicio", selected: true })).toBeVisible();
 });
@@ -52,7 +52,7 @@ test("the list has no serious accessibility violation", async ({ page, api }) =>
     catalogue.slice(0, 3).map((entry) => String(entry.id)),
   );
   await expect(cards(page)).toHaveCount(3);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 });
 
 test.describe("searching the favourites", () => {
@@ -97,7 +97,7 @@ test.describe("searching the favourites", () => {
     await expect(page.getByText("Intenta con otra búsqueda")).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     await expect(countBadge(page, 3)).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
   });
 });
 
@@ -122,7 +122,7 @@ test.describe("removing a favourite", () => {
     await removeButton(page, String(only.name)).click();
     // The first message may still be sliding out while the second one shows.
     await expect(page.getByText(`${only.name} eliminado de favoritos`).last()).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
   });
 
   test("Deshacer puts the car wash back in its catalogue place, and the removal is stored", async ({

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { limaDay, nextWorkingDay } from "../harness/api_client";
 import { catalogueServer, openHome, openSheet } from "../harness/discovery";
 import { pressBack } from "../harness/phone";
@@ -22,7 +22,7 @@ for (const { size, cards } of [
       );
       expect(distances).toEqual([...distances].sort((a, b) => a - b));
       expect(distances.every((distance) => Number.isFinite(distance))).toBe(true);
-      await expectNoSeriousA11yViolations(page);
+      await expectAccessible(page);
     });
   });
 }
@@ -40,7 +40,7 @@ test("suggestions follow every keystroke, and deleting the text leaves no drop-d
   await expect(suggestions).toContainText("AutoBrillo Canadá");
   for (let key = 0; key < "AUTObrillo".length; key++) await field.press("Backspace");
   await expect(suggestions).toHaveCount(0);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 });
 
 test("a suggestion's tap opens the results for its name", async ({ page }) => {
@@ -119,7 +119,7 @@ test.describe("the Lavado en Curso card", () => {
     await api.setReservationStatus(owner, first.id, "completed");
     await page.reload();
     await expect(card).toContainText("15:00");
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
 
     await card.click();
     await expect(page.getByRole("tab", { name: /Reservas/, selected: true })).toBeVisible();
@@ -154,7 +154,7 @@ test.describe("a search or filters left behind", () => {
     await expect(banner(page)).toHaveText(
       `${found.length} ${found.length === 1 ? "car wash disponible" : "car washes disponibles"} en Lima`,
     );
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await page.getByRole("button", { name: "Ver todos" }).click();
     await expect(page.locator(".sr-search-text")).toHaveText("larco");
     await pressBack(page);
@@ -179,6 +179,6 @@ test.describe("a search or filters left behind", () => {
     await expect(filters).toHaveAccessibleName(`Filtros, ${count} activos`);
     await pressBack(page);
     await expect(chip(page)).toContainText(`${count} filtros`);
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
   });
 });

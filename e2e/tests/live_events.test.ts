@@ -1,5 +1,5 @@
 import { expect, openApp, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { isolateFromInternet } from "../harness/external_hosts";
 import { book, card, DAY, openDashboard, ownerWithCarWash, screenshot } from "../harness/owner_day";
 import { phoneSettings } from "../harness/phone_settings";
@@ -21,7 +21,7 @@ test("a booking reaches the owner's open dashboard, and the owner's confirmation
   await expect(card(page, "Ana Torres")).toBeVisible({ timeout: 2000 });
   const snackBar = page.locator("ion-toast.vm-snack-bar");
   await expect(snackBar).toHaveText("Nueva reserva: Ana, Lavado Completo, 15:00", { timeout: 2000 });
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "owner_snack_bar");
 
   const customerPhone = await browser.newContext({ ...phoneSettings, baseURL: process.env.VELMORA_BASE_URL });
@@ -44,7 +44,7 @@ test("a booking reaches the owner's open dashboard, and the owner's confirmation
     await expect(customerSnackBar).toHaveText(/^Lavado \w+ confirmó tu reserva de las 15:00$/, {
       timeout: 2000,
     });
-    await expectNoSeriousA11yViolations(customerPage);
+    await expectAccessible(customerPage);
     await screenshot(customerPage, testInfo, "customer_snack_bar");
     // The owner's own step tells the owner nothing new.
     await expect(snackBar.filter({ hasText: "confirmó" })).toHaveCount(0);
@@ -80,12 +80,12 @@ test("the owner's bell counts what changed since the last look, a customer's can
   });
   await expect(bellButton).toHaveAccessibleName("Notificaciones, 1 novedad", { timeout: 2000 });
   await expect(page.locator("ion-toast.vm-snack-bar")).toHaveText("Ana canceló su reserva de las 15:00");
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "bell_badge");
   await bellButton.click();
   await expect(sheet.getByRole("listitem")).toHaveText([
     new RegExp(`^Ana Torres canceló su reserva del ${dayMonth} 15:00`),
   ]);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "bell_sheet");
 });

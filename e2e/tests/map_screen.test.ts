@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { carWashJson } from "../harness/catalogue";
 import { expectTileCredit, mapCamera, tileCredits } from "../harness/discovery";
 import { openMapFromHome, openShellWith } from "../harness/screens";
@@ -114,7 +114,7 @@ test.describe("the driving route", () => {
     await expect(routeLine(page)).toHaveCount(1);
     await expect(routeLine(page)).toHaveAttribute("stroke", "#FAD201");
     await expect(routeSpinner(page)).toHaveCount(0);
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
 
     await page.locator(".leaflet-container").click({ position: { x: 350, y: 300 } });
     await expect(card(page)).toHaveCount(0);
@@ -257,5 +257,5 @@ test("the dark tiles are credited where neither the buttons nor the card cover t
   await pin(page, "Lavado Cercano").click();
   await expect(card(page)).toBeVisible();
   await expectTileCredit(page, tileCredits.dark);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 });

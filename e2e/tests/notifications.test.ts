@@ -2,7 +2,7 @@
 // the Notificaciones settings, against the real server.
 import type { Page } from "@playwright/test";
 import { expect, openApp, readStorage, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { limaInstant, nextWorkingDay } from "../harness/api_client";
 import { chooseDay, freshCarWash, openWizard, timeChip } from "../harness/booking_wizard";
 
@@ -67,7 +67,7 @@ test("a booking made is reminded an hour before and before its free cancellation
   await expect(details).toBeVisible();
   await expect(details).toContainText(name);
   await expect(details).toContainText("11:00");
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await page.screenshot({ path: testInfo.outputPath("reminder_opened.png") });
 
   // Cancelled, the booking is reminded of no more.
@@ -100,7 +100,7 @@ test("Notificaciones: reminders off removes every reminder, live messages off si
   await expect(reminders).toHaveAccessibleDescription(
     "Un aviso en el teléfono una hora antes de cada lavado y media hora antes de que termine la cancelación gratis.",
   );
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await page.screenshot({ path: testInfo.outputPath("notifications_on.png") });
 
   await reminders.click();
@@ -108,7 +108,7 @@ test("Notificaciones: reminders off removes every reminder, live messages off si
   await expect(reminders).not.toBeChecked();
   await expect(liveMessages).not.toBeChecked();
   await expect.poll(() => scheduled(page)).toEqual([]);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await page.screenshot({ path: testInfo.outputPath("notifications_off.png") });
 
   // The owner confirms: the booking shows it, but no message says so.
@@ -164,7 +164,7 @@ test("an owner's Ajustes open Notificaciones with the live messages alone, kept 
   await expect(liveMessages).toHaveAccessibleDescription(
     "Un mensaje en la app cuando llega una reserva, se cancela o recibe una calificación.",
   );
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await page.screenshot({ path: testInfo.outputPath("owner_notifications.png") });
 
   await liveMessages.click();

@@ -1,5 +1,5 @@
 import { expect, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { limaDay, limaInstant as limaTime } from "../harness/api_client";
 import {
   book,
@@ -85,7 +85,7 @@ test("the day's bookings stand on the timeline by start and duration, overlappin
   // The current time, 08:30, half-way down the first row, following the clock.
   const marker = page.getByRole("img", { name: /^Hora actual/ });
   expect((await placeOf(page, marker)).top + 6).toBe(40);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "dashboard");
   await page.clock.fastForward("02:00:00");
   await expect(marker).toHaveAccessibleName("Hora actual, 10:30");
@@ -149,7 +149,7 @@ test("the owner moves a booking on step by step; the counters and the customer's
   await expect(field("Total")).toHaveText("S/ 45.00");
   await expect(sheet.getByRole("button", { name: "Rechazar" })).toBeVisible();
   await expect(sheet.getByRole("button", { name: "No se presentó" })).toHaveCount(0);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "appointment_sheet");
 
   await sheet.getByRole("button", { name: "Confirmar" }).click();
@@ -161,7 +161,7 @@ test("the owner moves a booking on step by step; the counters and the customer's
   await expect(start).toHaveAccessibleDescription("Este lavado aún no empieza");
   await expect(sheet.getByRole("button", { name: "Cancelar reserva" })).toBeVisible();
   await snackBarGone(page);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "appointment_sheet_waits");
 
   await page.clock.fastForward("00:30:00");
@@ -177,7 +177,7 @@ test("the owner moves a booking on step by step; the counters and the customer's
   const confirmation = page.getByRole("dialog", { name: "¿Completar este lavado?" });
   await expect(confirmation).toContainText("S/ 45.00");
   await snackBarGone(page);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "complete_dialog");
   await confirmation.getByRole("button", { name: "Volver" }).click();
   await expect(sheet.getByText("EN PROGRESO")).toBeVisible();
@@ -223,7 +223,7 @@ test("Agenda pages from day to day and Hoy comes back; the bar stays", async ({ 
   await expect(card(page, "Ana Ruiz")).toBeVisible();
   await expect(page.getByRole("img", { name: /^Hora actual/ })).toBeVisible();
   await expect(page.getByRole("button", { name: "Hoy" })).toBeDisabled();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "agenda_today");
 
   const dayText = page.locator(".owner-day-text");
@@ -280,7 +280,7 @@ test("Clientes lists who booked, the latest visitor first, with a call button", 
   await expect(entries.nth(1)).toContainText("Sin teléfono");
   await expect(entries.nth(1)).toContainText("0 lavados · Sin visitas aún");
   await expect(page.getByRole("button", { name: "Llamar a Bruno Díaz" })).toHaveCount(0);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "clients");
 
   const address = page.url();
@@ -317,6 +317,6 @@ test("a completed wash of a customer who deleted the account stays in the day's 
   await expect(sheet).not.toContainText("Ana");
   await expect(sheet).not.toContainText("ABC-123");
   await expect(sheet).not.toContainText("Pardo");
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "deleted_customer_wash");
 });

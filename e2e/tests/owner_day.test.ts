@@ -1,5 +1,5 @@
 import { expect, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { limaDay, limaInstant } from "../harness/api_client";
 import { openApp } from "../harness/app_seed";
 import {
@@ -69,13 +69,13 @@ test.describe("failures", () => {
     await expect(failure).toContainText("Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo");
     await expect(page.getByText("No hay reservas para este día")).toHaveCount(0);
     await expect(page.locator(".agenda-timeline")).toHaveCount(0);
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await screenshot(page, testInfo, "dashboard_failed");
 
     await page.getByRole("tab", { name: "Clientes" }).click();
     await expect(page.getByRole("alert").filter({ hasText: "Reintentar" })).toHaveCount(1);
     await expect(page.getByText("Aún no tienes clientes")).toHaveCount(0);
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await screenshot(page, testInfo, "clients_failed");
 
     await page.unrouteAll();
@@ -100,7 +100,7 @@ test.describe("the owner's parts of the app", () => {
     const failure = page.getByRole("alert");
     await expect(failure).toContainText("Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo");
     await expect(page.getByText("Resumen de Hoy")).toHaveCount(0);
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await screenshot(page, testInfo, "owner_parts_failed");
 
     await page.unrouteAll();
@@ -139,7 +139,7 @@ test.describe("the timeline", () => {
     expect(await placeOf(page, late)).toMatchObject({ top: 21 * 80, height: 80 });
     // Today opens on the current time.
     await expect(page.getByRole("img", { name: "Hora actual, 07:00" })).toBeInViewport();
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await screenshot(page, testInfo, "outside_hours_now");
 
     // The last card clears the bottom bar.
@@ -190,7 +190,7 @@ test.describe("the timeline", () => {
     await expect(delivery).toHaveAccessibleName(/a domicilio, placa XYZ-987/);
     await expect(delivery).toContainText("14:00 · Lavado Básico · XYZ-987");
     await expect(delivery.locator(".agenda-card-home")).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await screenshot(page, testInfo, "lanes_and_marks");
   });
 
@@ -228,7 +228,7 @@ test.describe("the timeline", () => {
     }
     await expect(page.getByText("Cerrado este día")).toBeVisible();
     await expect(page.locator(".agenda-timeline")).toHaveCount(0);
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await screenshot(page, testInfo, "agenda_closed_day");
   });
 });
@@ -255,7 +255,7 @@ test.describe("the car wash calls a booking off", () => {
     await expect(dialog).toContainText("No se le cobrará nada");
     await dialog.getByRole("radio", { name: "Cierre imprevisto del local" }).check();
     await dialog.getByRole("textbox", { name: "Detalle del motivo" }).fill("corte de agua");
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await screenshot(page, testInfo, "reject_dialog");
     await dialog.getByRole("button", { name: "Rechazar" }).click();
     await expect(page.getByText("Reserva rechazada")).toBeVisible();
@@ -293,7 +293,7 @@ test.describe("the car wash calls a booking off", () => {
         .getByRole("article");
       await expect(entry).toContainText("Cancelada por el car wash");
       await expect(entry).toContainText("Motivo: Cierre imprevisto del local: corte de agua");
-      await expectNoSeriousA11yViolations(customerPage);
+      await expectAccessible(customerPage);
       await screenshot(customerPage, testInfo, "customer_reads_reason");
     });
   });
@@ -329,7 +329,7 @@ test.describe("the car wash calls a booking off", () => {
     await expect(sheet.getByText("EN CAMINO")).toBeVisible();
     await expect(sheet.getByRole("button", { name: "Iniciar lavado" })).toBeDisabled();
     await snackBarGone(page);
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await screenshot(page, testInfo, "home_service_on_the_way");
 
     await onCustomersPhone(browser, ana, async (customerPage) => {
@@ -364,7 +364,7 @@ test.describe("hours and bookings", () => {
     await save.click();
     const keepOrCancel = page.getByRole("dialog", { name: "Tienes 1 reserva fuera del nuevo horario" });
     await expect(keepOrCancel).toContainText("09:00 · Ana Ruiz · Lavado Básico");
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await screenshot(page, testInfo, "settings_outside_bookings");
     await keepOrCancel.getByRole("button", { name: "Mantenerlas" }).click();
     await expect(page.getByText("Configuración guardada")).toBeVisible();
@@ -411,7 +411,7 @@ test.describe("Próximas", () => {
       /^10:00.*Bruno Díaz/,
     ]);
     await upcoming.getByRole("button", { name: /Bruno Díaz/ }).scrollIntoViewIfNeeded();
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await screenshot(page, testInfo, "upcoming");
 
     await upcoming.getByRole("button", { name: /Bruno Díaz/ }).click();
@@ -449,7 +449,7 @@ test.describe("a walk-in booking", () => {
     await page.getByRole("button", { name: "Registrar", exact: true }).click();
     await expect(page.getByText("Ingresa el nombre del cliente")).toBeVisible();
     await expect(page.getByText("Ingresa un teléfono válido")).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await screenshot(page, testInfo, "walk_in_errors");
 
     await page.getByLabel("Nombre del cliente").fill("Rosa Díaz");
@@ -461,7 +461,7 @@ test.describe("a walk-in booking", () => {
     await expect(page.getByRole("button", { name: /^11:00/ })).toBeVisible();
     await expect(page.getByRole("button", { name: /^10:00/ })).toHaveCount(0);
     await page.getByRole("button", { name: /^11:00/ }).click();
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await screenshot(page, testInfo, "walk_in_form");
 
     await page.getByRole("button", { name: "Registrar", exact: true }).click();
@@ -479,7 +479,7 @@ test.describe("a walk-in booking", () => {
     await expect(sheet.getByText("Registrada por el car wash")).toBeVisible();
     await expect(sheet).toContainText("987 111 222");
     await expect(sheet.getByText("CONFIRMADA")).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await screenshot(page, testInfo, "walk_in_sheet");
 
     // The hour is taken for customers too.

@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
 import { expect, openApp, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { carWashMarker, openHome, openSheet } from "../harness/discovery";
 import { screenshot, snackBarGone } from "../harness/owner_day";
 
@@ -44,7 +44,7 @@ test("an owner adds, orders and removes photos, and a customer sees the cover on
   await expect(page.getByRole("heading", { level: 1, name: "Fotos" })).toBeVisible();
   await expect(page.getByText("Aún no tienes fotos")).toBeVisible();
   await expect(page.getByText("0 de 8 fotos")).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "photos_empty");
 
   // While the backend works on an upload, the screen says so.
@@ -64,7 +64,7 @@ test("an owner adds, orders and removes photos, and a customer sees the cover on
   const progress = page.getByRole("status").filter({ hasText: /Subiendo foto|Preparando la foto/ });
   await expect(progress).toBeVisible();
   await expect(page.getByLabel("Agregar foto")).toBeDisabled();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "photos_uploading");
   releaseUpload();
   await expect(photoList(page).getByRole("listitem")).toHaveCount(1);
@@ -77,7 +77,7 @@ test("an owner adds, orders and removes photos, and a customer sees the cover on
   await expect(photoList(page).getByRole("listitem").first()).toContainText("Portada");
   const [red, green, blue] = await listedPictures(page);
   await snackBarGone(page);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "photos_three");
 
   // The last one becomes the cover, moved up twice by its buttons.
@@ -91,7 +91,7 @@ test("an owner adds, orders and removes photos, and a customer sees the cover on
   await page.getByRole("button", { name: "Quitar la foto 2" }).click();
   const dialog = page.getByRole("dialog", { name: "Quitar foto" });
   await expect(dialog).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "photos_remove");
   await dialog.getByRole("button", { name: "Cancelar" }).click();
   await expect(photoList(page).getByRole("listitem")).toHaveCount(3);
@@ -107,7 +107,7 @@ test("an owner adds, orders and removes photos, and a customer sees the cover on
   });
   await expect(page.getByRole("alert")).toHaveText("El archivo no es una foto JPEG, PNG o WebP");
   await snackBarGone(page);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "photos_not_a_photo");
   let uploadsSent = 0;
   page.on("request", (request) => {

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, readStorage, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { expectTileCredit, tileCredits } from "../harness/discovery";
 import { screenshot } from "../harness/owner_day";
 import { phoneSettings } from "../harness/phone_settings";
@@ -57,7 +57,7 @@ test("the form asks for every required field, blanks counting as empty, and a re
   await expect(page.getByText("Toca el mapa para ubicar tu negocio")).toBeVisible();
   await expect(page.locator(".owner-pin")).toBeVisible();
   await expectTileCredit(page, tileCredits.dark);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "registration");
 
   const register = page.getByRole("button", { name: "SIGUIENTE" });
@@ -207,7 +207,7 @@ test("an owner without a car wash whose session starts the app lands on the regi
   await page.getByRole("button", { name: "Cerrar Sesión" }).click();
   const dialog = page.getByRole("dialog", { name: "Cerrar Sesión" });
   await expect(dialog).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "registration_sign_out");
   await dialog.getByRole("button", { name: "Cerrar Sesión" }).click();
   await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();

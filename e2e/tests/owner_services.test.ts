@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { expect, openApp, test, uniqueEmail } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { chooseDay, timeChip } from "../harness/booking_wizard";
 import { openHome, openSheet } from "../harness/discovery";
 import { DAY, screenshot } from "../harness/owner_day";
@@ -47,7 +47,7 @@ test("a new owner shapes the suggested menu, registers, adds a service, describe
   await expect(serviceCard(page, 1).getByLabel("Nombre del servicio")).toHaveValue("Lavado Básico");
   // The sign-up's green message, still fading out, is no part of this screen.
   await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 10_000 });
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "registration_services");
 
   // Every check of the step at once: a blank name, a price with three decimals, no vehicle.
@@ -60,7 +60,7 @@ test("a new owner shapes the suggested menu, registers, adds a service, describe
   await expect(second.getByText("Ingresa el nombre del servicio")).toBeVisible();
   await expect(second.getByText(/^Ingresa un precio de S\/ 1\.00 a S\/ 5000\.00/)).toBeVisible();
   await expect(second.getByText("Elige al menos un tipo de vehículo")).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "registration_services_errors");
   expect(registrations).toHaveLength(0);
 
@@ -86,14 +86,14 @@ test("a new owner shapes the suggested menu, registers, adds a service, describe
   await page.getByRole("button", { name: "Agregar", exact: true }).click();
   const addMenu = openSheet(page, "Agregar");
   await expect(addMenu).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "dashboard_add_menu");
   await addMenu.getByRole("button", { name: /^Servicios/ }).click();
   await expect(page.getByRole("heading", { level: 1, name: "Servicios" })).toBeVisible();
   const list = page.getByRole("list", { name: "Tus servicios" });
   await expect(list.getByRole("listitem")).toHaveCount(3);
   await expect(list.getByRole("button", { name: /Lavado Premium.*Apagado/ })).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "services");
 
   // A fourth service.
@@ -102,7 +102,7 @@ test("a new owner shapes the suggested menu, registers, adds a service, describe
   await expect(sheet).toBeVisible();
   await sheet.getByRole("button", { name: "GUARDAR" }).click();
   await expect(sheet.getByText("Ingresa el nombre del servicio")).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "services_new_errors");
   await sheet.getByLabel("Nombre del servicio").fill("Lavado de Motor");
   await sheet.getByLabel("Precio (S/)").fill("62,90");
@@ -194,7 +194,7 @@ test("an owner whose menu has nothing on is told so on the dashboard and in Serv
     .getByRole("status")
     .filter({ hasText: "Agrega tu primer servicio para aparecer en Velmora" });
   await expect(notice).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "dashboard_listing_notice");
 
   await page.getByRole("tab", { name: "Ajustes" }).click();
@@ -220,7 +220,7 @@ test("an owner whose menu has nothing on is told so on the dashboard and in Serv
   await page.getByRole("button", { name: /Lavado Express/ }).click();
   const edit = openSheet(page, "Editar servicio");
   await edit.getByLabel("Precio (S/)").fill("22.50");
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "services_edit");
   await edit.getByRole("button", { name: "GUARDAR" }).click();
   await expect(page.getByRole("button", { name: /Lavado Express/ })).toContainText("S/ 22.50");
@@ -228,7 +228,7 @@ test("an owner whose menu has nothing on is told so on the dashboard and in Serv
   await openSheet(page, "Editar servicio").getByRole("button", { name: "Retirar servicio" }).click();
   const dialog = page.getByRole("dialog", { name: "Retirar servicio" });
   await expect(dialog).toContainText("«Lavado Express» ya no se podrá reservar");
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "services_retire");
   await dialog.getByRole("button", { name: "Retirar" }).click();
   await expect(page.getByRole("button", { name: /Lavado Express/ })).toHaveCount(0);

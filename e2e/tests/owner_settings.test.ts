@@ -1,6 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { type Account, expect, openApp, readStorage, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { screenshot } from "../harness/owner_day";
 import { pressBack } from "../harness/phone";
 
@@ -40,7 +40,7 @@ test("the settings load the car wash's values and refuse malformed fields withou
   }
   await expect(dayToggle(page, "Domingo")).not.toBeChecked();
   await expect(page.getByRole("tab", { name: "Ajustes" })).toHaveAttribute("aria-selected", "true");
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "settings");
 
   const cases = [
@@ -166,7 +166,7 @@ test("a failed load offers Reintentar and nothing to save", async ({ page, api }
   await expect(page.getByText("No se pudo cargar la configuración")).toBeVisible();
   await expect(page.getByRole("button", { name: "GUARDAR CAMBIOS" })).toHaveCount(0);
   await expect(field(page, "Apertura")).toHaveCount(0);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "settings_failed");
 
   failing = false;

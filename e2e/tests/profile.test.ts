@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { type Account, expect, openApp, readStorage, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { nextWorkingDay, type VelmoraApi } from "../harness/api_client";
 import type { AppSeed } from "../harness/app_seed";
 import { pressBack } from "../harness/phone";
@@ -61,7 +61,7 @@ test("a guest sees the guest user and only the sign-in button, which opens the s
     await expect(button(page, hidden)).toHaveCount(0);
   }
   await expect(page.getByText("Inicia sesión para acceder a todas las funciones")).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 
   await button(page, "Iniciar Sesión / Registrarse").click();
   await expect(page.getByText("Bienvenido")).toBeVisible();
@@ -75,7 +75,7 @@ test("the coupons sheet shows that there are none", async ({ page }) => {
   await button(page, /Cupones Disponibles/).click();
   await expect(page.getByRole("heading", { name: "Mis Cupones" })).toBeVisible();
   await expect(page.getByText("No tienes cupones disponibles")).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 });
 
 test("the language sheet offers three languages, and the stored choice survives a reload", async ({
@@ -96,7 +96,7 @@ test("the language sheet offers three languages, and the stored choice survives 
   }
   await languageRow.click();
   await expect(page.getByRole("radio", { name: "Português" })).toBeChecked();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 
   expect((await readStorage(page))["CapacitorStorage.language"]).toBe("pt");
   await page.reload();
@@ -146,7 +146,7 @@ test.describe("the next appointment", () => {
     await expect(card).toContainText(fullDateText(day, "10:00"));
     await expect(card).toContainText(name);
     await expect(card).toContainText("Av. José Larco 812, Miraflores");
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
 
     // At 11:00 on that day the 10:00 one has started: the confirmed 15:00 one is next.
     await page.clock.setFixedTime(new Date(`${day}T11:00:00-05:00`));
@@ -165,7 +165,7 @@ test("signing out leaves the guest view on the profile tab", async ({ page, api 
   await button(page, "Cerrar Sesión").click();
   await expect(dialog(page)).toContainText("¿Cerrar sesión?");
   await expect(dialog(page)).toContainText("Tendrás que volver a iniciar sesión para hacer reservas.");
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await dialog(page).getByRole("button", { name: "Cancelar" }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Rosa Salida" })).toBeVisible();
@@ -192,7 +192,7 @@ test.describe("deleting the account", () => {
     await expect(dialog(page)).toContainText(
       "Se borrarán tus reservas, favoritos y datos asociados. Esta acción no se puede deshacer.",
     );
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await dialog(page).getByRole("button", { name: "Eliminar" }).click();
 
     await expect(page.getByText("Cuenta eliminada correctamente")).toBeVisible();
@@ -256,5 +256,5 @@ test("a signed-in user's profile has no serious accessibility violation", async 
   await expect(button(page, "Mis Vehículos")).toBeVisible();
   await expect(button(page, "Notificaciones")).toBeVisible();
   await expect(button(page, "Configuración")).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 });

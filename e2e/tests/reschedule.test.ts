@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { type Account, expect, openApp, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { installClock } from "../harness/clock";
 import {
   book,
@@ -91,7 +91,7 @@ test("a booking moved from its details sheet reads back on its card, and in the 
     await expect(dayCell).toHaveAttribute("aria-pressed", "true");
     await slot(screen, "15:00").click();
     await expect(slot(screen, "15:00")).toHaveAttribute("aria-pressed", "true");
-    await expectNoSeriousA11yViolations(phone);
+    await expectAccessible(phone);
     await screenshot(phone, testInfo, "reschedule_calendar");
 
     await screen.getByRole("button", { name: "Confirmar cambio" }).click();
@@ -109,7 +109,7 @@ test("a booking moved from its details sheet reads back on its card, and in the 
       "15:00",
     );
     await snackBarGone(phone);
-    await expectNoSeriousA11yViolations(phone);
+    await expectAccessible(phone);
     await screenshot(phone, testInfo, "reschedule_sheet_after");
   });
 
@@ -121,7 +121,7 @@ test("a booking moved from its details sheet reads back on its card, and in the 
     new RegExp(`^Ana Torres movió su reserva del ${dayMonth} 10:00 al ${dayMonth} 15:00`),
   ]);
   await snackBarGone(page);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await screenshot(page, testInfo, "reschedule_owner_bell");
 });
 
@@ -152,7 +152,7 @@ test("a move into an hour that filled meanwhile is refused with the server's rea
   await expect(slot(screen, "16:00")).toBeVisible();
   await screenshot(page, testInfo, "reschedule_refused_full");
   await snackBarGone(page);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 
   await screen.getByRole("button", { name: "Cerrar" }).click();
   await expect(cards.locator(".reservation-card-when")).toContainText("10:00");

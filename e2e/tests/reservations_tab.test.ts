@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { type Account, expect, openApp, test } from "../fixtures";
-import { expectHeadingsInOrder, expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { limaDay, limaInstant, limaTime, type VelmoraApi } from "../harness/api_client";
 import { installClock } from "../harness/clock";
 import { pressBack, pullDown, swipeLeft } from "../harness/phone";
@@ -112,7 +112,7 @@ test.describe("the lists", () => {
     await page.getByRole("tab", { name: /^Reservas/ }).click();
     await expect(page.getByText("Inicia sesión para ver tus reservas")).toBeVisible();
     await expect(page.getByText("No tienes reservas próximas")).toHaveCount(0);
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
 
     await page.getByRole("button", { name: "Iniciar Sesión" }).click();
     // The sign-in screen opens over the shell, whose own "Iniciar Sesión" stays beneath it.
@@ -168,8 +168,7 @@ test.describe("the lists", () => {
       await expect(shown.getByRole("button", { name: "Cancelar" })).toHaveCount(card.cancel ? 1 : 0);
       await expect(shown.getByText(TERMS)).toHaveText(card.terms === null ? [] : [card.terms]);
     }
-    await expectNoSeriousA11yViolations(page);
-    await expectHeadingsInOrder(page);
+    await expectAccessible(page);
 
     await tabOf(page, "Historial").click();
     const past = cards(page, "Historial");
@@ -181,8 +180,7 @@ test.describe("the lists", () => {
     await expect(past.nth(1)).toContainText("Completado");
     await expect(past.nth(1).getByRole("button", { name: "Calificar", exact: true })).toBeVisible();
     await expect(past.getByRole("button", { name: "Reservar de nuevo" })).toHaveCount(2);
-    await expectNoSeriousA11yViolations(page);
-    await expectHeadingsInOrder(page);
+    await expectAccessible(page);
   });
 
   test("switch by tap and by swipe", async ({ page, api }) => {
@@ -246,7 +244,7 @@ test.describe("cancelling", () => {
         dialog.getByText(`¿Estás seguro que deseas cancelar tu reserva en ${scene.carWashName}?`),
       ).toBeVisible();
       await expect(dialog.getByText("Cancelación gratuita")).toBeVisible();
-      await expectNoSeriousA11yViolations(page);
+      await expectAccessible(page);
       await dialog.getByRole("button", { name: "Sí, cancelar" }).click();
 
       await expect(snackBar(page, "success")).toContainText("Reserva cancelada sin costo");
@@ -298,7 +296,7 @@ test.describe("cancelling", () => {
     await card.getByRole("button", { name: "Cancelar" }).click();
     const dialog = page.getByRole("dialog", { name: "Cancelar Reserva" });
     await expect(dialog.getByText(`Se aplicará un cargo de ${fee}`)).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await dialog.getByRole("button", { name: "Sí, cancelar" }).click();
 
     await expect(snackBar(page, "success")).toContainText(`Reserva cancelada. Cargo por cancelación: ${fee}`);
@@ -367,14 +365,14 @@ test.describe("rating", () => {
     const banner = page.getByRole("region", { name: "¡Califica tu experiencia!" });
     await expect(banner.getByText("Tienes 2 servicios sin calificar")).toBeVisible();
     await expect(banner.getByText("2", { exact: true })).toBeVisible();
-    await expectHeadingsInOrder(page);
+    await expectAccessible(page);
     await banner.getByRole("button", { name: "Calificar ahora" }).click();
 
     const dialog = page.getByRole("dialog", { name: "¿Cómo fue tu experiencia?" });
     await expect(dialog.getByText(scene.carWashName)).toBeVisible();
     await expect(dialog.getByText("Excelente")).toBeVisible();
     await expect(dialog.locator('[data-filled="true"]')).toHaveCount(5);
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     const words = ["Muy malo", "Malo", "Regular", "Bueno", "Excelente"];
     for (const [index, word] of words.entries()) {
       await dialog.getByRole("button", { name: new RegExp(`^${index + 1} estrellas?$`) }).click();
@@ -513,7 +511,7 @@ test.describe("the details sheet", () => {
     await expect(sheet.getByText(`Cancelación gratis hasta el ${shortDay(day)}, 08:00`)).toBeVisible();
     await expect(sheet.getByRole("button", { name: "Llamar" })).toBeVisible();
     await expect(sheet.getByRole("button", { name: "Cómo llegar" })).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
 
     await pressBack(page);
     await expect(sheet).toHaveCount(0);
@@ -540,7 +538,7 @@ test.describe("kept on the phone", () => {
     );
     await expect(cards(page, "Próximas")).toHaveCount(1);
     await expect(page.getByText("No tienes reservas próximas")).toHaveCount(0);
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
 
     await page.unroute("**/api/**");
     await pullDown(page, listOf(page, "Próximas"));
@@ -555,7 +553,7 @@ test.describe("kept on the phone", () => {
     await page.getByRole("tab", { name: /^Reservas/ }).click();
     await expect(page.getByText("No pudimos cargar tus reservas")).toBeVisible();
     await expect(page.getByText("No tienes reservas próximas")).toHaveCount(0);
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await page.unroute("**/api/reservations.php*");
     await page.getByRole("button", { name: "Reintentar" }).click();
     await expect(cards(page, "Próximas")).toHaveCount(1);

@@ -2,7 +2,7 @@
 // checks and the server's refusals, and the booking wizard that offers the saved vehicles first.
 import type { Page } from "@playwright/test";
 import { type Account, expect, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { nextWorkingDay, type VelmoraApi } from "../harness/api_client";
 import { openApp } from "../harness/app_seed";
 import { freshCarWash, openWizard } from "../harness/booking_wizard";
@@ -47,7 +47,7 @@ test("saved vehicles are added under the sheet's checks and the server's, and a 
   const customer = await api.register();
   await openVehicles(page, customer);
   await expect(page.getByText("Aún no tienes vehículos guardados")).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 
   await button(page, "Agregar vehículo").click();
   await expect(sheet(page).getByRole("heading", { name: "Nuevo vehículo" })).toBeVisible();
@@ -59,7 +59,7 @@ test("saved vehicles are added under the sheet's checks and the server's, and a 
   await sheet(page).getByLabel("Placa").fill("");
   await button(page, "GUARDAR").click();
   await expect(sheet(page).getByText("Ingresa la placa")).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 
   await button(page, "SUV").click();
   await expect(button(page, "SUV")).toHaveAttribute("aria-pressed", "true");
@@ -90,7 +90,7 @@ test("saved vehicles are added under the sheet's checks and the server's, and a 
   await restartOnVehicles(page);
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).first()).toContainText("SUV · ABC-123");
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   expect(await savedPlates(api, customer)).toEqual(["ABC-123", "1234-AB"]);
 });
 
@@ -157,7 +157,7 @@ test("the wizard offers the saved vehicles first, starts on the one booked last 
   await expect(house).toHaveAttribute("aria-pressed", "false");
   await expect(button(page, "SUV")).toHaveAttribute("aria-pressed", "true");
   await expect(plate).toHaveValue("ABC-123");
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 
   await house.click();
   await expect(house).toHaveAttribute("aria-pressed", "true");

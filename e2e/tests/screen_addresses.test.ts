@@ -1,5 +1,5 @@
 import { expect, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { openApp } from "../harness/app_seed";
 import { pressBack } from "../harness/phone";
 
@@ -21,7 +21,7 @@ test.describe("each screen has its address", () => {
     await page.reload();
     await expect(page.getByRole("heading", { level: 1, name: name ?? "" })).toBeVisible();
     await expect(page).toHaveURL(address);
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
 
     await page.goBack();
     await expect(tab(page, "Inicio")).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import {
   carWashesOnMap,
   carWashMarker,
@@ -44,7 +44,7 @@ test("the map stands for every car wash of the catalogue, with the user's dot", 
   await expect(shownMap(page).locator(".vm-user-dot")).toBeVisible();
   await zoomBy(page, 3);
   await expect.poll(() => carWashesOnMap(page)).toBe(catalogue.length);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 });
 
 test("a tag reads its price cut to a whole number, and a tap selects it and opens the preview", async ({
@@ -67,7 +67,7 @@ test("a tag reads its price cut to a whole number, and a tap selects it and open
   await expect
     .poll(() => mapCamera(page))
     .toMatchObject({ zoom: 14, latitude: expect.closeTo(Number(larco?.latitude), 4) });
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 
   await page.keyboard.press("Escape");
   await expect(preview).toBeHidden();
@@ -239,7 +239,7 @@ test("the four sort orders, chosen from the sort sheet with its check mark", asy
   await expect(
     openSheet(page, "Ordenar por").getByRole("button", { name: "Distancia", pressed: true }),
   ).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 });
 
 test("the filters sheet applies to the list and opens again on the filters in effect", async ({ page }) => {
@@ -249,7 +249,7 @@ test("the filters sheet applies to the list and opens again on the filters in ef
   await expect(sheet.getByText("Distancia máxima: 10 km")).toBeVisible();
   await expect(sheet.getByText("Rating mínimo: 0.0")).toBeVisible();
   await expect(sheet.getByText("Precio máximo: S/ 200")).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await sheet.getByLabel(/Rating mínimo/).fill("4.5");
   await sheet.getByLabel(/Precio máximo/).fill("100");
   await sheet.getByRole("button", { name: "Encerado" }).click();
@@ -284,7 +284,7 @@ test("a search that finds nothing says so, and Limpiar filtros brings the whole 
   await expect(page.getByText("No encontramos car washes")).toBeVisible();
   await expect(page.getByText("Prueba con otra búsqueda o quita algunos filtros")).toBeVisible();
   await expect(shownMap(page).locator(".sr-tag-marker, .vm-map-cluster")).toHaveCount(0);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await page.getByRole("button", { name: "Limpiar filtros" }).click();
   await expect(page.getByText(`${catalogue.length} resultados`)).toBeVisible();
   await expect(page.locator(".sr-search-text")).toHaveText("Car washes cercanos");
@@ -342,7 +342,7 @@ test("the street tiles are credited legibly, with working links, whatever the he
 }) => {
   await openResults(page);
   await expectTileCredit(page, tileCredits.street);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   for (const extent of [0.85, 0.15]) {
     await page.getByRole("button", { name: "Mover la lista de resultados" }).click();
     await expect.poll(() => sheetExtent(page)).toBeCloseTo(extent, 2);
@@ -374,7 +374,7 @@ test.describe("by service and district", () => {
     const suggestions = page.getByRole("list", { name: "Sugerencias" });
     const row = suggestions.getByRole("button").first();
     await expect(row).toHaveText(`Lavado Básico${expected.length} car washes`);
-    await expectNoSeriousA11yViolations(page);
+    await expectAccessible(page);
     await row.click();
     await expect(page.locator(".sr-count")).toHaveText(`${expected.length} resultados`);
   });

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, readStorage, test, uniqueEmail } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { nextWorkingDay, type VelmoraApi } from "../harness/api_client";
 import { chooseDay, freshCarWash, openWizard, timeChip } from "../harness/booking_wizard";
 import { openDetailsFromFavorites } from "../harness/screens";
@@ -24,7 +24,7 @@ async function signIn(page: Page, email: string, password: string, submit: "butt
 
 test("the sign-in screen has no serious accessibility violation", async ({ page }) => {
   await openSignIn(page);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 });
 
 test.describe("sign-in validation", () => {
@@ -166,7 +166,7 @@ test("with a lost connection the error box says so in Spanish, and the browser's
     "Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo",
   );
   expect(log).toContainEqual(expect.stringMatching(/^Request failed: Failed to fetch/));
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 });
 
 test.describe("opened on top of a screen, the sign-in returns to it", () => {

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, test, uniqueEmail } from "../fixtures";
-import { expectNoSeriousA11yViolations } from "../harness/accessibility";
+import { expectAccessible } from "../harness/accessibility";
 import { pressBack } from "../harness/phone";
 import { sentRequests } from "../harness/sent_requests";
 
@@ -49,7 +49,7 @@ test("the sign-up screen writes its texts with their accents and opening marks",
     await expect(signUpForm(page).getByLabel(label, { exact: true })).toBeVisible();
   }
   await expect(signUpForm(page).locator(".account-switch")).toHaveText("¿Ya tienes cuenta? Inicia sesión");
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 });
 
 const valid = { name: "Ana Torres", email: "ana@correo.pe", password: "secreto1", confirmation: "secreto1" };
