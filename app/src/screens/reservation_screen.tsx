@@ -1,7 +1,6 @@
 import { format } from "date-fns";
 import { es } from "date-fns/locale";
 import { useEffect, useRef, useState } from "react";
-import { MdArrowBack, MdClose } from "react-icons/md";
 import { type CarWash, type Reservation, type Service, ServiceMode, VehicleType } from "../models/models";
 import type { SavedVehicle } from "../models/saved_vehicle";
 import { goBack, goBackToRoot, openOnTop } from "../navigation";
@@ -22,6 +21,7 @@ import {
   selectableTimes,
   startOf,
 } from "./reservation/booking_calendar_rules";
+import { BookingTopBar } from "./reservation/booking_top_bar";
 import { RescheduleStep } from "./reservation/reschedule_step";
 import { BookingSuccessDialog, SignInToBookDialog } from "./reservation/reservation_dialogs";
 import { ReservationStepOne } from "./reservation/reservation_step_one";
@@ -178,33 +178,11 @@ function BookingWizard({ carWash, service }: ReservationScreenProps) {
   return (
     <div className="reservation-screen" ref={screen}>
       <header>
-        <div className="reservation-header">
-          {onStepOne ? (
-            <button
-              type="button"
-              className="vm-icon-button booking-icon-button ion-activatable"
-              aria-label="Cerrar"
-              onClick={() => void goBack()}
-            >
-              <MdClose size={24} aria-hidden="true" />
-              <IonRippleEffect />
-            </button>
-          ) : (
-            <button
-              type="button"
-              className="vm-icon-button booking-icon-button ion-activatable"
-              aria-label="Volver"
-              onClick={() => _showStep(0)}
-            >
-              <MdArrowBack size={24} aria-hidden="true" />
-              <IonRippleEffect />
-            </button>
-          )}
-          <h1 className="vm-headline-small reservation-title">
-            {onStepOne ? `Reservar en ${carWash.name}` : "Confirmar Reserva"}
-          </h1>
-          <span className="booking-icon-space" aria-hidden="true" />
-        </div>
+        <BookingTopBar
+          title={onStepOne ? `Reservar en ${carWash.name}` : "Confirmar Reserva"}
+          leave={onStepOne ? "close" : "back"}
+          onLeave={() => (onStepOne ? void goBack() : _showStep(0))}
+        />
         <div
           className="reservation-progress"
           role="progressbar"

@@ -1,14 +1,13 @@
 import { format, startOfDay } from "date-fns";
 import { es } from "date-fns/locale";
 import { useEffect, useRef, useState } from "react";
-import { MdArrowBack, MdBadge, MdPerson, MdPhone } from "react-icons/md";
+import { MdBadge, MdPerson, MdPhone } from "react-icons/md";
 import { type CarWash, type Service, VehicleType } from "../models/models";
 import { goBack } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { isValid } from "../widgets/account_form_rules";
 import { dayAndTimeText } from "../widgets/date_texts";
 import { IonContent } from "../widgets/ion_content";
-import { IonRippleEffect } from "../widgets/ion_ripple";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
 import { TextField } from "../widgets/text_field";
@@ -25,6 +24,7 @@ import {
   selectableTimes,
   startOf,
 } from "./reservation/booking_calendar_rules";
+import { BookingTopBar } from "./reservation/booking_top_bar";
 import { TimeSlots } from "./reservation/time_slots";
 import { useMonthAvailability } from "./reservation/use_month_availability";
 import { walkInErrors } from "./walk_in/walk_in_rules";
@@ -46,18 +46,8 @@ function WalkIn() {
   const carWash = app.allCarWashes.find((candidate) => candidate.id === String(app.carwashId));
   return (
     <div className="reservation-screen">
-      <header className="reservation-header">
-        <button
-          type="button"
-          className="vm-icon-button booking-icon-button ion-activatable"
-          aria-label="Volver"
-          onClick={() => void goBack()}
-        >
-          <MdArrowBack size={24} aria-hidden="true" />
-          <IonRippleEffect />
-        </button>
-        <h1 className="vm-headline-small reservation-title">Registrar reserva</h1>
-        <span className="booking-icon-space" aria-hidden="true" />
+      <header>
+        <BookingTopBar title="Registrar reserva" leave="back" onLeave={() => void goBack()} />
       </header>
       {carWash === undefined || carWash.services.length === 0 ? (
         <IonContent className="reservation-content">

@@ -1,13 +1,12 @@
 import { format, startOfDay } from "date-fns";
 import { es } from "date-fns/locale";
 import { useEffect, useRef, useState } from "react";
-import { MdClose, MdEventRepeat } from "react-icons/md";
+import { MdEventRepeat } from "react-icons/md";
 import type { CarWash, Reservation, Service } from "../../models/models";
 import { goBack } from "../../navigation";
 import { useApp } from "../../providers/use_app";
 import { dayAndTimeText, longDayText } from "../../widgets/date_texts";
 import { IonContent } from "../../widgets/ion_content";
-import { IonRippleEffect } from "../../widgets/ion_ripple";
 import { PrimaryButton } from "../../widgets/primary_button";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useClock } from "../../widgets/use_clock";
@@ -21,6 +20,7 @@ import {
   selectableTimes,
   startOf,
 } from "./booking_calendar_rules";
+import { BookingTopBar } from "./booking_top_bar";
 import { TimeSlots } from "./time_slots";
 import { useMonthAvailability } from "./use_month_availability";
 
@@ -82,18 +82,8 @@ export function RescheduleStep({ carWash, service, reservation }: RescheduleStep
 
   return (
     <div className="reservation-screen">
-      <header className="reservation-header">
-        <button
-          type="button"
-          className="vm-icon-button booking-icon-button ion-activatable"
-          aria-label="Cerrar"
-          onClick={() => void goBack()}
-        >
-          <MdClose size={24} aria-hidden="true" />
-          <IonRippleEffect />
-        </button>
-        <h1 className="vm-headline-small reservation-title">Cambiar horario</h1>
-        <span className="booking-icon-space" aria-hidden="true" />
+      <header>
+        <BookingTopBar title="Cambiar horario" leave="close" onLeave={() => void goBack()} />
       </header>
 
       <IonContent className="reservation-content">
