@@ -1,12 +1,9 @@
-import { format, startOfDay } from "date-fns";
-import { es } from "date-fns/locale";
 import { useEffect, useRef, useState } from "react";
 import { MdBadge, MdPerson, MdPhone } from "react-icons/md";
 import { type CarWash, type Service, VehicleType } from "../models/models";
 import { goBack } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { isValid } from "../widgets/account_form_rules";
-import { dayAndTimeText } from "../widgets/date_texts";
 import { IonContent } from "../widgets/ion_content";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
@@ -16,17 +13,10 @@ import { ToggleChip } from "../widgets/toggle_chip";
 import { useClock } from "../widgets/use_clock";
 import { useMounted } from "../widgets/use_mounted";
 import { OwnerPartsGate } from "./owner/owner_parts_gate";
-import { BookingCalendar } from "./reservation/booking_calendar";
-import {
-  dayTimes,
-  initialDay,
-  monthKey,
-  selectableTimes,
-  startOf,
-} from "./reservation/booking_calendar_rules";
+import { initialDay, startOf } from "./reservation/booking_calendar_rules";
 import { BookingTopBar } from "./reservation/booking_top_bar";
-import { TimeSlots } from "./reservation/time_slots";
-import { useMonthAvailability } from "./reservation/use_month_availability";
+import { DayAndTimePicker } from "./reservation/day_and_time_picker";
+import { chosenSlotText, useSlotChoice } from "./reservation/use_slot_choice";
 import { walkInErrors } from "./walk_in/walk_in_rules";
 import "./reservation/reservation_screen.css";
 import "./walk_in/walk_in_screen.css";
@@ -71,22 +61,15 @@ function WalkInForm({ carWash }: { carWash: CarWash }) {
   const [service, setService] = useState<Service>(carWash.services[0]);
   const [vehicle, setVehicle] = useState<VehicleType>(service.vehicleTypes[0] ?? VehicleType.car);
   const [plate, setPlate] = useState("");
-  const [selectedDate, setSelectedDate] = useState(() => initialDay(new Date()));
-  const [selectedTime, setSelectedTime] = useState<string | null>(null);
   const [showErrors, setShowErrors] = useState(false);
   const [saving, setSaving] = useState(false);
   const running = useRef(false);
 
-  const { months, reload } = useMonthAvailability(carWash, service, selectedDate);
-  const times = dayTimes(selectedDate, months.get(monthKey(selectedDate)), now);
-  const offeredKey = selectableTimes(times)?.join(",") ?? null;
+  const { selectedDate, setSelectedDate, selectedTime, setSelectedTime, months, times, reload } =
+    useSlotChoice(carWash, service, () => initialDay(new Date()), now);
   const errors = walkInErrors({ name, phone });
 
-  // A time stays chosen only while the chosen day offers it; a vehicle only while the service serves it.
-  useEffect(() => {
-    if (offeredKey === null || selectedTime === null) return;
-    if (!offeredKey.split(",").includes(selectedTime)) setSelectedTime(null);
-  }, [offeredKey, selectedTime]);
+  // A vehicle stays chosen only while the service serves it.
   useEffect(() => {
     if (!service.vehicleTypes.includes(vehicle)) setVehicle(service.vehicleTypes[0] ?? VehicleType.car);
   }, [service, vehicle]);
@@ -184,18 +167,15 @@ function WalkInForm({ carWash }: { carWash: CarWash }) {
           </section>
           <section>
             <h2 className="vm-title-large reservation-section-title">Fecha y hora</h2>
-            <BookingCalendar
+            <DayAndTimePicker
               selectedDate={selectedDate}
               months={months}
               now={now}
-              onSelect={(day) => setSelectedDate(startOfDay(day))}
-            />
-            <h3 className="vm-title-medium reservation-slots-title">Hora disponible</h3>
-            <TimeSlots
+              onDate={setSelectedDate}
               times={times}
               selectedTime={selectedTime}
-              onSelect={setSelectedTime}
-              onRetry={reload}
+              onTime={setSelectedTime}
+              onRetryTimes={reload}
             />
           </section>
         </div>
@@ -203,11 +183,7 @@ function WalkInForm({ carWash }: { carWash: CarWash }) {
       <footer className="reservation-bottom-bar" data-snack-bar-anchor>
         <div className="reservation-bottom-text">
           <p className="vm-body-medium booking-dim">{service.name}</p>
-          <p className="vm-title-medium">
-            {selectedTime === null
-              ? format(selectedDate, "EEE, d MMM", { locale: es })
-              : dayAndTimeText(startOf(selectedDate, selectedTime), now)}
-          </p>
+          <p className="vm-title-medium">{chosenSlotText(selectedDate, selectedTime, now)}</p>
         </div>
         <PrimaryButton
           label="Registrar"

@@ -1,28 +1,19 @@
 import { format, startOfDay } from "date-fns";
-import { es } from "date-fns/locale";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { MdEventRepeat } from "react-icons/md";
 import type { CarWash, Reservation, Service } from "../../models/models";
 import { goBack } from "../../navigation";
 import { useApp } from "../../providers/use_app";
-import { dayAndTimeText, longDayText } from "../../widgets/date_texts";
+import { longDayText } from "../../widgets/date_texts";
 import { IonContent } from "../../widgets/ion_content";
 import { PrimaryButton } from "../../widgets/primary_button";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useClock } from "../../widgets/use_clock";
 import { useMounted } from "../../widgets/use_mounted";
-import { BookingCalendar } from "./booking_calendar";
-import {
-  dayTimes,
-  initialDay,
-  isPastDay,
-  monthKey,
-  selectableTimes,
-  startOf,
-} from "./booking_calendar_rules";
+import { initialDay, isPastDay, startOf } from "./booking_calendar_rules";
 import { BookingTopBar } from "./booking_top_bar";
-import { TimeSlots } from "./time_slots";
-import { useMonthAvailability } from "./use_month_availability";
+import { DayAndTimePicker } from "./day_and_time_picker";
+import { chosenSlotText, useSlotChoice } from "./use_slot_choice";
 
 interface RescheduleStepProps {
   carWash: CarWash;
@@ -39,23 +30,18 @@ export function RescheduleStep({ carWash, service, reservation }: RescheduleStep
   const mounted = useMounted();
   const now = useClock();
   // The booking's own day, where a change of hour is most likely wanted, unless it is already behind.
-  const [selectedDate, setSelectedDate] = useState(() => {
-    const today = new Date();
-    return isPastDay(reservation.dateTime, today) ? initialDay(today) : startOfDay(reservation.dateTime);
-  });
-  const [selectedTime, setSelectedTime] = useState<string | null>(null);
+  const { selectedDate, setSelectedDate, selectedTime, setSelectedTime, months, times, reload } =
+    useSlotChoice(
+      carWash,
+      service,
+      () => {
+        const today = new Date();
+        return isPastDay(reservation.dateTime, today) ? initialDay(today) : startOfDay(reservation.dateTime);
+      },
+      now,
+    );
   const [saving, setSaving] = useState(false);
   const running = useRef(false);
-
-  const { months, reload } = useMonthAvailability(carWash, service, selectedDate);
-  const times = dayTimes(selectedDate, months.get(monthKey(selectedDate)), now);
-  const offeredKey = selectableTimes(times)?.join(",") ?? null;
-
-  // A time stays chosen only while the chosen day offers it.
-  useEffect(() => {
-    if (offeredKey === null || selectedTime === null) return;
-    if (!offeredKey.split(",").includes(selectedTime)) setSelectedTime(null);
-  }, [offeredKey, selectedTime]);
 
   const _confirm = async () => {
     if (selectedTime === null) {
@@ -100,18 +86,15 @@ export function RescheduleStep({ carWash, service, reservation }: RescheduleStep
           </section>
           <section>
             <h2 className="vm-title-large reservation-section-title">Nuevo horario</h2>
-            <BookingCalendar
+            <DayAndTimePicker
               selectedDate={selectedDate}
               months={months}
               now={now}
-              onSelect={setSelectedDate}
-            />
-            <h3 className="vm-title-medium reservation-slots-title">Hora disponible</h3>
-            <TimeSlots
+              onDate={setSelectedDate}
               times={times}
               selectedTime={selectedTime}
-              onSelect={setSelectedTime}
-              onRetry={reload}
+              onTime={setSelectedTime}
+              onRetryTimes={reload}
             />
           </section>
         </div>
@@ -120,11 +103,7 @@ export function RescheduleStep({ carWash, service, reservation }: RescheduleStep
       <footer className="reservation-bottom-bar" data-snack-bar-anchor>
         <div className="reservation-bottom-text">
           <p className="vm-body-medium booking-dim">Nuevo horario</p>
-          <p className="vm-title-medium">
-            {selectedTime === null
-              ? format(selectedDate, "EEE, d MMM", { locale: es })
-              : dayAndTimeText(startOf(selectedDate, selectedTime), now)}
-          </p>
+          <p className="vm-title-medium">{chosenSlotText(selectedDate, selectedTime, now)}</p>
         </div>
         <PrimaryButton
           label="Confirmar cambio"

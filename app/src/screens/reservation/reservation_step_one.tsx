@@ -6,9 +6,8 @@ import { IonRippleEffect } from "../../widgets/ion_ripple";
 import { TextField } from "../../widgets/text_field";
 import { priceText, vehicleTypeText } from "../../widgets/texts";
 import { VEHICLE_CHOICES, vehicleIcon } from "../customer/vehicle_choices";
-import { BookingCalendar } from "./booking_calendar";
 import type { DayTimes, MonthAvailability } from "./booking_calendar_rules";
-import { TimeSlots } from "./time_slots";
+import { DayAndTimePicker } from "./day_and_time_picker";
 
 const SERVICE_MODES: readonly { value: ServiceMode; title: string; subtitle: string; Icon: IconType }[] = [
   { value: ServiceMode.onSite, title: "Ir al Car Wash", subtitle: "Tú llevas el auto", Icon: MdStorefront },
@@ -143,18 +142,15 @@ export function ReservationStepOne(props: StepOneProps) {
 
       <section>
         <h2 className="vm-title-large reservation-section-title">Fecha y hora</h2>
-        <BookingCalendar
+        <DayAndTimePicker
           selectedDate={props.selectedDate}
           months={props.months}
           now={props.now}
-          onSelect={props.onDate}
-        />
-        <h3 className="vm-title-medium reservation-slots-title">Hora disponible</h3>
-        <TimeSlots
+          onDate={props.onDate}
           times={props.times}
           selectedTime={props.selectedTime}
-          onSelect={props.onTime}
-          onRetry={props.onRetryTimes}
+          onTime={props.onTime}
+          onRetryTimes={props.onRetryTimes}
         />
       </section>
 
