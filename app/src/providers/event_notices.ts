@@ -1,11 +1,12 @@
 // The short message that tells what a live event changed, as the person it reaches reads it; none for an
 // event the person caused (from this or another of their devices) or that has nothing to tell them.
-import type { JsonObject } from "../models/models";
+import { type JsonObject, textForm } from "../models/models";
 
-const text = (data: JsonObject, key: string): string => {
-  const value = data[key];
-  return typeof value === "string" ? value : "";
-};
+const text = (data: JsonObject, key: string): string => textForm(data[key]);
+
+/** A customer's rating as the owner reads it, in the bell and as a notice. */
+export const ratingText = (customer: string, stars: number) =>
+  `${customer} calificó su lavado con ${stars} ${stars === 1 ? "estrella" : "estrellas"}`;
 
 const firstName = (name: string) => name.trim().split(/\s+/)[0] ?? name;
 
@@ -32,10 +33,8 @@ export function noticeFor(type: string, data: JsonObject, myId: string, asOwner:
           : null;
       case "booking_rescheduled":
         return `${customer} movió su reserva a las ${time}`;
-      case "review_created": {
-        const stars = Number(data.rating);
-        return `${customer} calificó su lavado con ${stars} ${stars === 1 ? "estrella" : "estrellas"}`;
-      }
+      case "review_created":
+        return ratingText(customer, Number(data.rating));
       default:
         return null;
     }

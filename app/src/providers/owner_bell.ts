@@ -1,9 +1,10 @@
 // The owner's bell: what changed at the car wash since the owner last opened it (new bookings, cancellations
 // by customers, ratings), newest first, with how many there are. The server keeps them as events; the live
 // stream says when there is something new, and the time of the last look is kept on the phone.
-import { isJsonObject, type JsonObject } from "../models/models";
+import { isJsonObject, type JsonObject, textForm } from "../models/models";
 import { ApiService } from "../services/api_service";
 import type { StorageService } from "../services/storage_service";
+import { ratingText } from "./event_notices";
 import type { LiveEvents } from "./live_events";
 
 const BELL_EVENTS = new Set([
@@ -24,7 +25,7 @@ export interface BellItem {
   createdAt: string;
 }
 
-const text = (json: JsonObject, key: string) => (typeof json[key] === "string" ? (json[key] as string) : "");
+const text = (json: JsonObject, key: string) => textForm(json[key]);
 
 /** "dd/MM HH:mm" of a backend day and time. */
 const dayAndTime = (day: string, time: string) => `${day.split("-").reverse().slice(0, 2).join("/")} ${time}`;
@@ -42,10 +43,8 @@ export function bellText(event: JsonObject): string {
     }
     case "booking_cancelled":
       return `${customer} canceló su reserva del ${when}`;
-    default: {
-      const stars = Number(event.rating);
-      return `${customer} calificó su lavado con ${stars} ${stars === 1 ? "estrella" : "estrellas"}`;
-    }
+    default:
+      return ratingText(customer, Number(event.rating));
   }
 }
 
