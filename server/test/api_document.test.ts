@@ -489,6 +489,7 @@ async function walkThroughTheApi(app: FastifyInstance, clock: TestClock): Promis
   await step("GET", "/api/admin.php?action=dashboard&date=2025-03-11", owner);
   await step("GET", "/api/admin.php?action=clients", owner);
   await step("GET", "/api/admin.php?action=upcoming", owner);
+  await step("GET", "/api/admin.php?action=week", owner);
   await step("GET", "/api/admin.php?action=events", owner);
   await step("POST", "/api/reservations.php?action=rate", customer, {
     reservation_id: reservationId,

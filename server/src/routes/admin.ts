@@ -63,6 +63,7 @@ import { appointmentJson, clientJson, ownerReservationJson } from "../views/rese
 import { userJson } from "../views/user_json.js";
 import { registerAdminEventsRoute } from "./admin_events.js";
 import { registerAdminWalkInRoute } from "./admin_walk_in.js";
+import { registerAdminWeekRoute } from "./admin_week.js";
 
 export const ADMIN_MESSAGES = {
   noCarwash: "Primero registra tu car wash",
@@ -352,6 +353,7 @@ export function registerAdminRoutes(
 
   registerAdminEventsRoute(app, ctx, owner, ADMIN_MESSAGES.noCarwash);
   registerAdminWalkInRoute(app, ctx, owner, ADMIN_MESSAGES.noCarwash);
+  registerAdminWeekRoute(app, ctx, owner, ADMIN_MESSAGES.noCarwash);
 
   app.get("/api/admin.php", { constraints: { action: "upcoming" }, onRequest: owner }, async (request) => {
     const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);
