@@ -55,6 +55,31 @@ test.describe("each screen has its address", () => {
     await page.getByRole("tab", { name: "Clientes" }).click();
     await expect(page).toHaveURL(/\/owner\/clientes$/);
   });
+
+  test("a reload on an owner's screen stays there, and Back leads to the tab it opens from", async ({
+    page,
+    api,
+  }) => {
+    const owner = await api.registerCarWash(
+      await api.register({ role: "carwash_owner" }),
+      "Lavado del Dueño",
+    );
+    await openApp(page, { session: owner }, "/owner/ajustes");
+    await page.getByRole("button", { name: /Mi negocio/ }).click();
+    await expect(page).toHaveURL(/\/owner\/negocio$/);
+
+    await page.reload();
+    const title = page.getByRole("heading", { level: 1, name: "Mi negocio" });
+    await expect(title).toBeVisible();
+    await expect(page.getByLabel("Nombre del Car Wash")).toHaveValue("Lavado del Dueño");
+    await expect(page).toHaveURL(/\/owner\/negocio$/);
+    await expectAccessible(page);
+
+    await page.goBack();
+    await expect(title).toBeHidden();
+    await expect(page.getByRole("tab", { name: "Ajustes", selected: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/owner\/ajustes$/);
+  });
 });
 
 test.describe("the browser's Back does what the phone's does", () => {

@@ -60,8 +60,9 @@ export function SplashScreen({ configurationProblem = null }: SplashScreenProps)
     };
     const _navigateToAdminDashboard = async () => {
       const opened = await _openedScreen();
-      const props = opened?.reader.ownerStartAt(opened.address) ?? {};
-      await replace(adminDashboardRoute, props, { animation: fadeIn });
+      const start = opened?.reader.ownerStartAt(opened.address);
+      await replace(adminDashboardRoute, { initialPlace: start?.initialPlace }, { animation: fadeIn });
+      if (start?.above) await openOnTop(start.above, {});
     };
     const _navigateToRegistration = () => replace(carWashRegistrationRoute, {}, { animation: fadeIn });
     const _navigateToHome = async () => {

@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { CarWash, type JsonObject, parseJson } from "../../models/models";
 import { CATALOGUE } from "../../providers/testing/store_harness";
 import { editProfileRoute, vehiclesRoute } from "../customer/profile_routes";
+import { businessProfileRoute } from "../owner/owner_routes";
+import { notificationsRoute, ownerPhotosRoute, servicesRoute, walkInRoute } from "../routes";
 import { customerStartAt, ownerStartAt } from "./opened_screen";
 
 const catalogue = CATALOGUE.map((json) => CarWash.fromJson(parseJson(JSON.stringify(json)) as JsonObject));
@@ -37,8 +39,19 @@ describe("the place an owner's start opens", () => {
     ["/owner/agenda/2026-12-21", { tab: "agenda", day: new Date(2026, 11, 21) }],
     ["/owner/ajustes", { tab: "settings" }],
     ["/reservas", { tab: "dashboard" }],
+    ["/perfil/editar", { tab: "dashboard" }],
     ["/", { tab: "dashboard" }],
   ])("%s opens %j", (address, place) => {
     expect(ownerStartAt(address)).toEqual({ initialPlace: place });
+  });
+
+  it.each([
+    ["/owner/negocio", businessProfileRoute, "settings"],
+    ["/owner/servicios", servicesRoute, "settings"],
+    ["/owner/fotos", ownerPhotosRoute, "settings"],
+    ["/notificaciones", notificationsRoute, "settings"],
+    ["/owner/registrar-reserva", walkInRoute, "dashboard"],
+  ])("%s opens its screen above the tab it is opened from", (address, screen, tab) => {
+    expect(ownerStartAt(address)).toEqual({ initialPlace: { tab }, above: screen });
   });
 });
