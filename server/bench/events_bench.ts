@@ -84,7 +84,7 @@ async function createAccounts(
   const db = await openDatabase({ dataDir, databaseUrl: settings.databaseUrl });
   try {
     const now = new Date();
-    const tokens = await AccessTokens.create(loadSigningKey(dataDir, settings.jwtSecret), () => new Date());
+    const tokens = new AccessTokens(loadSigningKey(dataDir, settings.jwtSecret), () => new Date());
     const signIn = async (name: string, role: "user" | "carwash_owner") => {
       const user = await insertUser(
         db,
@@ -99,7 +99,7 @@ async function createAccounts(
       );
       if (!user) throw new Error(`${name} exists already`);
       const session = await openSession(db, user.id, now);
-      return { user, token: await tokens.issue(user.id, session.id) };
+      return { user, token: tokens.issue(user.id, session.id) };
     };
     const carwashes = await db
       .selectFrom("carwashes")

@@ -476,7 +476,7 @@ const CUSTOMERS_PER_INSERT = 500;
 async function createCustomers(location: DatabaseLocation, jwtSecret: string, count: number) {
   const db = await openDatabase(location);
   try {
-    const tokens = await AccessTokens.create(new TextEncoder().encode(jwtSecret), () => new Date());
+    const tokens = new AccessTokens(new TextEncoder().encode(jwtSecret), () => new Date());
     const now = new Date();
     const stamp = now.toISOString();
     const expires = new Date(now.getTime() + REFRESH_TOKEN_DAYS * DAY_MS).toISOString();
@@ -515,7 +515,7 @@ async function createCustomers(location: DatabaseLocation, jwtSecret: string, co
       }
       return ids;
     });
-    return Promise.all(signedIn.map(({ userId, sessionId }) => tokens.issue(userId, sessionId)));
+    return signedIn.map(({ userId, sessionId }) => tokens.issue(userId, sessionId));
   } finally {
     await db.destroy();
   }

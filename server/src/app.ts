@@ -249,7 +249,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const ctx: AppContext = {
       db,
       now,
-      tokens: await AccessTokens.create(signingKey, now),
+      tokens: new AccessTokens(signingKey, now),
       publicOrigin,
       catalogue: new CatalogueCache(db, publicOrigin),
       availability: new AvailabilityReplies(db),

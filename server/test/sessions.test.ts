@@ -111,22 +111,39 @@ describe("access tokens", () => {
         : readFileSync(path.join(test.dataDir, SIGNING_KEY_FILE), "utf8").trim(),
     );
 
-  it.each([
-    ["with an expiry and a session", { sid: true, exp: true }, true],
-    ["without an expiry", { sid: true, exp: false }, false],
-    ["without a session", { sid: false, exp: true }, false],
-  ])("signed with the server's key %s work: %s", async (_case, claims, accepted) => {
+  /** What a token differs in from the server's own: claims left out or changed, its algorithm, its age. */
+  interface Variant {
+    sid?: false;
+    exp?: false;
+    issuer?: string;
+    audience?: string;
+    algorithm?: "HS384" | "HS512";
+    /** Seconds from its expiry to now: 0 at the very second it expires. */
+    pastExpiry?: number;
+  }
+
+  it.each<[string, boolean, Variant]>([
+    ["with an expiry and a session", true, {}],
+    ["a second before its expiry", true, { pastExpiry: -1 }],
+    ["at its expiry", false, { pastExpiry: 0 }],
+    ["without an expiry", false, { exp: false }],
+    ["without a session", false, { sid: false }],
+    ["of another issuer", false, { issuer: "otro" }],
+    ["for another audience", false, { audience: "otra-app" }],
+    ["with another HMAC algorithm", false, { algorithm: "HS512" }],
+  ])("a token signed with the server's key %s is accepted: %s", async (_case, accepted, variant) => {
     const account = await registerAccount(test.app);
     const [, payload] = account.accessToken.split(".");
     const { sid } = JSON.parse(Buffer.from(payload, "base64url").toString()) as { sid: number };
     const now = Math.floor(test.clock.current.getTime() / 1000);
-    let token = new SignJWT(claims.sid ? { sid } : {})
-      .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+    const issuedAt = variant.pastExpiry === undefined ? now : now - 900 - variant.pastExpiry;
+    let token = new SignJWT(variant.sid === false ? {} : { sid })
+      .setProtectedHeader({ alg: variant.algorithm ?? "HS256", typ: "JWT" })
       .setSubject(String(account.user.id))
-      .setIssuer("velmora")
-      .setAudience("velmora-app")
-      .setIssuedAt(now);
-    if (claims.exp) token = token.setExpirationTime(now + 900);
+      .setIssuer(variant.issuer ?? "velmora")
+      .setAudience(variant.audience ?? "velmora-app")
+      .setIssuedAt(issuedAt);
+    if (variant.exp !== false) token = token.setExpirationTime(issuedAt + 900);
     expect(await works(await token.sign(serverKey()))).toBe(accepted);
   });
 });

@@ -34,7 +34,7 @@ export async function accountForToken(
 
 /** The account and session of a valid access token whose session has not ended; undefined for any other. */
 async function signedInSession(ctx: AppContext, token: string | undefined) {
-  const claims = token === undefined ? null : await ctx.tokens.verify(token);
+  const claims = token === undefined ? null : ctx.tokens.verify(token);
   if (claims === null) return undefined;
   const account = await signedInAccount(ctx.db, claims.userId, claims.sessionId, ctx.now());
   return account && { account, sessionId: claims.sessionId };

@@ -1,7 +1,7 @@
-import { createHash, randomBytes, webcrypto } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { jwtVerify, SignJWT } from "jose";
+import { createSigner, createVerifier } from "fast-jwt";
 
 export const ACCESS_TOKEN_SECONDS = 15 * 60;
 export const REFRESH_TOKEN_DAYS = 30;
@@ -45,55 +45,62 @@ export function loadSigningKey(
   return new TextEncoder().encode(readFileSync(file, "utf8").trim());
 }
 
+/**
+ * Access tokens: HS256 JWTs through fast-jwt, which signs and checks them with node:crypto's HMAC at
+ * once, in the request's own turn; WebCrypto's HMAC behind jose cost a booking more than its
+ * statements did, as an asynchronous job per token.
+ */
 export class AccessTokens {
-  private constructor(
-    private readonly key: webcrypto.CryptoKey,
-    private readonly now: () => Date,
-  ) {}
+  private readonly sign: (payload: Record<string, unknown>) => string;
+  private readonly decode: (token: string) => Record<string, unknown>;
 
-  /** The key is imported once: given as bytes, it would be imported again for every token checked. */
-  static async create(secret: Uint8Array, now: () => Date): Promise<AccessTokens> {
-    const key = await webcrypto.subtle.importKey("raw", secret, { name: "HMAC", hash: "SHA-256" }, false, [
-      "sign",
-      "verify",
-    ]);
-    return new AccessTokens(key, now);
+  constructor(
+    secret: Uint8Array,
+    private readonly now: () => Date,
+  ) {
+    const key = Buffer.from(secret);
+    this.sign = createSigner({ key, algorithm: "HS256" });
+    // The expiry is checked against the server's clock below, which tests move; fast-jwt reads the system's.
+    this.decode = createVerifier({
+      key,
+      algorithms: ["HS256"],
+      allowedIss: ISSUER,
+      allowedAud: AUDIENCE,
+      requiredClaims: ["exp", "sub", "sid"],
+      ignoreExpiration: true,
+    });
   }
 
   /** An access token of a session: it stops working when the session ends, not only when it expires. */
-  issue(userId: number, sessionId: number): Promise<string> {
+  issue(userId: number, sessionId: number): string {
     const issuedAt = Math.floor(this.now().getTime() / 1000);
-    return new SignJWT({ sid: sessionId })
-      .setProtectedHeader({ alg: "HS256", typ: "JWT" })
-      .setSubject(String(userId))
-      .setIssuer(ISSUER)
-      .setAudience(AUDIENCE)
-      .setIssuedAt(issuedAt)
-      .setExpirationTime(issuedAt + ACCESS_TOKEN_SECONDS)
-      .sign(this.key);
+    return this.sign({
+      sid: sessionId,
+      sub: String(userId),
+      iss: ISSUER,
+      aud: AUDIENCE,
+      iat: issuedAt,
+      exp: issuedAt + ACCESS_TOKEN_SECONDS,
+    });
   }
 
   /**
    * The user and session of a valid, unexpired token of ours; null for anything else, a token without
    * an expiry or a session among them.
    */
-  async verify(token: string): Promise<{ userId: number; sessionId: number } | null> {
+  verify(token: string): { userId: number; sessionId: number } | null {
+    let payload: Record<string, unknown>;
     try {
-      const { payload } = await jwtVerify(token, this.key, {
-        algorithms: ["HS256"],
-        issuer: ISSUER,
-        audience: AUDIENCE,
-        currentDate: this.now(),
-        requiredClaims: ["exp", "sub", "sid"],
-      });
-      const userId = Number(payload.sub);
-      const sessionId = payload.sid;
-      if (!Number.isSafeInteger(userId) || userId <= 0) return null;
-      if (typeof sessionId !== "number" || !Number.isSafeInteger(sessionId) || sessionId <= 0) return null;
-      return { userId, sessionId };
+      payload = this.decode(token);
     } catch {
       return null;
     }
+    const { exp, sid: sessionId } = payload;
+    if (typeof exp !== "number" || exp <= Math.floor(this.now().getTime() / 1000)) return null;
+    const userId = Number(payload.sub);
+    if (typeof payload.sub !== "string" || !Number.isSafeInteger(userId) || userId <= 0) return null;
+    if (typeof sessionId !== "number" || !Number.isSafeInteger(sessionId) || sessionId <= 0) return null;
+    return { userId, sessionId };
   }
 }
 

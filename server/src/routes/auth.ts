@@ -203,7 +203,7 @@ export function registerAuthRoutes(
   async function signedIn(user: UserRow, message: string) {
     const session = await openSession(ctx.db, user.id, ctx.now());
     return succeed(message, {
-      access_token: await ctx.tokens.issue(user.id, session.id),
+      access_token: ctx.tokens.issue(user.id, session.id),
       refresh_token: session.refreshToken,
       token_type: "Bearer",
       expires_in: ACCESS_TOKEN_SECONDS,
@@ -268,7 +268,7 @@ export function registerAuthRoutes(
       const renewal = await renewSession(ctx.db, request.body.refresh_token, ctx.now());
       if (typeof renewal === "string") return refuse(AUTH_MESSAGES.sessionExpired);
       return succeed(AUTH_MESSAGES.renewed, {
-        access_token: await ctx.tokens.issue(renewal.userId, renewal.id),
+        access_token: ctx.tokens.issue(renewal.userId, renewal.id),
         refresh_token: renewal.refreshToken,
         token_type: "Bearer",
         expires_in: ACCESS_TOKEN_SECONDS,
