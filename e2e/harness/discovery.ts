@@ -50,10 +50,11 @@ export function openSheet(page: Page, label: string): Locator {
 }
 
 /**
- * A server of its own for the tests of a describe block, seeded with `size` generated car washes; open the
- * app from its `baseURL`. Started before the block's first test, stopped after its last.
+ * A server of its own for the tests of a describe block (or of a file), whose catalogue no other test
+ * changes: seeded with `size` generated car washes, or with the Lima catalogue when no size is given. Open
+ * the app from its `baseURL`. Started before the block's first test in each worker, stopped after its last.
  */
-export function catalogueServer(size: number): { baseURL: () => string } {
+export function catalogueServer(size?: number): { baseURL: () => string } {
   let server: RunningServer | null = null;
   test.beforeAll(async () => {
     server = await startServer(appBuildDir, { catalogueSize: size });

@@ -1,7 +1,12 @@
 import type { Page, Response } from "@playwright/test";
 import { expect, openApp, test } from "../fixtures";
+import { catalogueServer } from "../harness/discovery";
 
 const CATALOGUE_PATH = "/api/carwashes.php";
+
+// The shared server's catalogue changes whenever another test registers or edits a car wash, which gives
+// it a new entity tag between a test's two starts; this file's server is left alone.
+const server = catalogueServer();
 
 /** Opens the home tab as a guest, from the sign-in screen the splash leads to. */
 async function openHomeAsGuest(page: Page): Promise<void> {
@@ -43,7 +48,7 @@ test("a restart with an unchanged catalogue downloads no catalogue body and show
   page,
 }) => {
   const responses = catalogueResponses(page);
-  await openApp(page);
+  await openApp(page, {}, server.baseURL());
   await openHomeAsGuest(page);
   const shown = await banner(page).textContent();
   const tag = await keptTag(page);
@@ -61,7 +66,7 @@ test("a restart with an unchanged catalogue downloads no catalogue body and show
 });
 
 test("without a connection the app shows the catalogue it kept", async ({ page }) => {
-  await openApp(page);
+  await openApp(page, {}, server.baseURL());
   await openHomeAsGuest(page);
   const shown = await banner(page).textContent();
   await keptTag(page);
