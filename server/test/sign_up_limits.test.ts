@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { aRegistration, call, startTestApp, type TestApp } from "./helpers.js";
+import { aRegistration, call, ON_POSTGRES, runOutsideServer, startTestApp, type TestApp } from "./helpers.js";
 
 let test: TestApp;
 afterEach(async () => {
@@ -23,7 +23,23 @@ function signUp(remoteAddress: string, fields: { email?: string; name?: string; 
 }
 
 const outcome = ({ status, body }: { status: number; body: { success: boolean; message: string } }) =>
-  status === 429 ? body.message : body.success ? "ok" : "refused";
+  status === 429 ? body.message : status >= 500 ? "error" : body.success ? "ok" : "refused";
+
+/**
+ * Makes the attempt counters' table refuse, once, to raise a counter to 4: the statement fails as it does
+ * when the database is out of reach for a moment.
+ */
+const FAIL_ONE_FOURTH_COUNT = `
+  create sequence counter_faults;
+  create function fail_one_fourth_count() returns trigger language plpgsql as $$
+  begin
+    if new.attempts = 4 then
+      if nextval('counter_faults') = 1 then raise exception 'counter out of reach'; end if;
+    end if;
+    return new;
+  end $$;
+  create trigger fail_one_fourth_count before update on attempt_counters
+    for each row execute function fail_one_fourth_count();`;
 
 describe("sign-ups from one address", () => {
   const taken = "tomado@velmora.test";
@@ -66,6 +82,19 @@ describe("sign-ups from one address", () => {
     expect(seen.filter((seenOne) => seenOne === "Demasiados intentos, espera 60 minutos")).toHaveLength(9);
     expect(replies.find((reply) => reply.status === 429)?.raw.headers["retry-after"]).toBe("3600");
   });
+
+  // SQLite's one process counts in its own memory, which does not fail; PostgreSQL's processes count in a
+  // table, whose statements can.
+  it.skipIf(!ON_POSTGRES)(
+    "let no more through than the limit when one of them could not be counted",
+    async () => {
+      test = await startTestApp({ rateLimit: { signUpsPerAddress: 3 } });
+      await runOutsideServer(test.database, FAIL_ONE_FOURTH_COUNT);
+      const seen = [];
+      for (let index = 0; index < 5; index++) seen.push(outcome(await signUp("10.1.0.7")));
+      expect(seen).toEqual(["ok", "ok", "ok", "error", "Demasiados intentos, espera 60 minutos"]);
+    },
+  );
 });
 
 describe("car wash registrations", () => {

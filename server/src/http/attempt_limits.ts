@@ -53,9 +53,23 @@ export function attemptLimiter(
   return app.createRateLimit({ max, timeWindow, keyGenerator: key });
 }
 
-/** Counts the attempt; when a limit is past, the minutes until it lets attempts through again. */
+/**
+ * Counts the attempt; when a limit is past, the minutes until it lets attempts through again. An attempt
+ * is counted by every counter or by none: when one cannot count it (its store failed), the others give
+ * theirs back and the error stands. Otherwise a caller that gives back an attempt it believes counted
+ * would take away another attempt's place, and let one more through than the limit.
+ */
 export async function minutesToWait(limiters: Limiter[], request: FastifyRequest): Promise<number | null> {
-  const results = await Promise.all(limiters.map((limiter) => limiter(request)));
+  const counted = await Promise.allSettled(limiters.map((limiter) => limiter(request)));
+  const failure = counted.find((outcome) => outcome.status === "rejected");
+  if (failure) {
+    await forgiveAttempt(
+      limiters.filter((_, index) => counted[index].status === "fulfilled"),
+      request,
+    );
+    throw failure.reason;
+  }
+  const results = counted.flatMap((outcome) => (outcome.status === "fulfilled" ? [outcome.value] : []));
   const waits = results.flatMap((result) => (!result.isAllowed && result.isExceeded ? [result.ttl] : []));
   return waits.length === 0 ? null : Math.max(1, Math.ceil(Math.max(...waits) / MINUTE_MS));
 }

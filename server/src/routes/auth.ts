@@ -231,10 +231,10 @@ export function registerAuthRoutes(
     { constraints: { action: "register" }, schema: registerSchema },
     async (request, reply) => {
       // Every sign-up takes its place in the count at once, so that sign-ups sent together cannot all
-      // pass; one that makes no account gives it back.
+      // pass; one that makes no account gives it back (one that could not be counted has none to give).
+      const wait = await minutesToWait([...failedSignUps, ...signUps], request);
       let made = false;
       try {
-        const wait = await minutesToWait([...failedSignUps, ...signUps], request);
         if (wait !== null) return tooManyAttempts(reply, wait);
         const { body } = request;
         const refusal = registrationRefusal(body);
