@@ -207,9 +207,10 @@ test.describe("the timeline", () => {
     await expect(today).toBeDisabled();
     await expect(today).toHaveCSS("color", "rgba(255, 255, 255, 0.38)");
 
-    while (!(await card(page, "Ana Ruiz").count())) {
+    // Paged one day at a time to the booking's: its card comes once that day's bookings have loaded.
+    const daysAhead = (Date.parse(later) - Date.parse(DAY)) / (24 * 60 * 60 * 1000);
+    for (let step = 0; step < daysAhead; step++) {
       await page.getByRole("button", { name: "Día siguiente" }).click();
-      await page.waitForTimeout(200);
     }
     await expect(card(page, "Ana Ruiz")).toBeInViewport();
     await expect(today).toBeEnabled();

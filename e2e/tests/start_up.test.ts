@@ -4,13 +4,25 @@ import { pressBack } from "../harness/phone";
 const splashTagline = "Tu auto, siempre limpio";
 
 test("the first launch shows the splash for at least two seconds, then the onboarding", async ({ page }) => {
+  // Both moments in the page's own time, from its first paint (the splash) to the onboarding's arrival: the
+  // test's own steps, slow on a busy machine, take no part in the figure.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.body?.textContent?.includes("Saltar")) return;
+      (window as unknown as { onboardingAt: number }).onboardingAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await openApp(page, { onboardingDone: false });
   await expect(page.getByText("Velmora", { exact: true })).toBeVisible();
   await expect(page.getByText(splashTagline)).toBeVisible();
-  const splashSeen = Date.now();
 
   await expect(page.getByRole("button", { name: "Saltar" })).toBeVisible();
-  expect(Date.now() - splashSeen).toBeGreaterThanOrEqual(1_800);
+  const splashShownMs = await page.evaluate(() => {
+    const [firstPaint] = performance.getEntriesByName("first-contentful-paint");
+    return (window as unknown as { onboardingAt: number }).onboardingAt - firstPaint.startTime;
+  });
+  expect(splashShownMs).toBeGreaterThanOrEqual(2_000);
   await expect(page.getByText(splashTagline)).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Siguiente" })).toBeVisible();
 });
@@ -36,7 +48,9 @@ test("the splash is drawn before any script runs, and the app's own takes over w
   ];
   for (const part of parts) await expect(part).toBeVisible();
   // Past the entrance animation and with the typeface in, so that both are at rest when measured.
-  await page.waitForTimeout(1_000);
+  await page
+    .locator("#static-splash .splash-content")
+    .evaluate((content) => Promise.all(content.getAnimations().map((animation) => animation.finished)));
   await page.evaluate(async () => {
     await document.fonts.ready;
   });
