@@ -24,7 +24,7 @@
 // Run: npx tsx server/bench/http_bench.ts [--duration 10] [--connections 32] [--workers 4]
 //      [--rounds 5] [--large 2000] [--setups sqlite,postgres,postgres2]
 import { type ChildProcess, fork } from "node:child_process";
-import { randomBytes } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import { get, type Server } from "node:http";
 import { availableParallelism, cpus, loadavg } from "node:os";
 import { resolve } from "node:path";
@@ -591,7 +591,12 @@ async function loadBookings(
           next++;
           return {
             ...request,
-            headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+            // A key of its own for each attempt, as the app sends one with every booking.
+            headers: {
+              "content-type": "application/json",
+              authorization: `Bearer ${token}`,
+              "idempotency-key": randomUUID(),
+            },
             body: JSON.stringify({ ...slot, vehicle_type: "car", vehicle_plate: "ABC-123", notes: null }),
           };
         },

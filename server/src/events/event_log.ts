@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from "kysely";
 import { announceEvent } from "../db/event_notifications.js";
+import { prepareQuery } from "../db/prepared_queries.js";
 import type { Database, ReservationStatus } from "../db/schema.js";
 
 /** What happened. The wire names of the stream's and the bell's events. */
@@ -45,6 +46,50 @@ export interface CarwashEvent {
   data?: EventData;
 }
 
+const EVENT_COLUMNS = [
+  "kind",
+  "actor_id",
+  "data",
+  "created_at",
+  "carwash_id",
+  "owner_id",
+  "customer_id",
+  "reservation_id",
+] as const;
+
+/** A booking's event, with its car wash, owner and customer read from the booking. */
+const bookingEventQuery = prepareQuery(
+  (
+    db,
+    values: {
+      kind: EventKind;
+      actor_id: number | null;
+      data: string;
+      created_at: string;
+      reservation_id: number;
+    },
+  ) =>
+    db
+      .insertInto("events")
+      .columns(EVENT_COLUMNS)
+      .expression((eb) =>
+        eb
+          .selectFrom("reservations")
+          .innerJoin("carwashes", "carwashes.id", "reservations.carwash_id")
+          .select([
+            eb.val(values.kind).as("kind"),
+            eb.val(values.actor_id).as("actor_id"),
+            eb.val(values.data).as("data"),
+            eb.val(values.created_at).as("created_at"),
+            "reservations.carwash_id",
+            "carwashes.owner_id",
+            "reservations.user_id as customer_id",
+            "reservations.id as reservation_id",
+          ])
+          .where("reservations.id", "=", values.reservation_id),
+      ),
+);
+
 /**
  * Writes one event inside the transaction of the change it tells of, so that the two commit together
  * or not at all. Call it as the transaction's last statement: on PostgreSQL it takes the lock that
@@ -62,41 +107,13 @@ export async function recordEvent(
     data: JSON.stringify(event.data ?? {}),
     created_at: now.toISOString(),
   };
-  const columns = [
-    "kind",
-    "actor_id",
-    "data",
-    "created_at",
-    "carwash_id",
-    "owner_id",
-    "customer_id",
-    "reservation_id",
-  ] as const;
   if ("reservationId" in event) {
-    await trx
-      .insertInto("events")
-      .columns(columns)
-      .expression((eb) =>
-        eb
-          .selectFrom("reservations")
-          .innerJoin("carwashes", "carwashes.id", "reservations.carwash_id")
-          .select([
-            eb.val(fixed.kind).as("kind"),
-            eb.val(fixed.actor_id).as("actor_id"),
-            eb.val(fixed.data).as("data"),
-            eb.val(fixed.created_at).as("created_at"),
-            "reservations.carwash_id",
-            "carwashes.owner_id",
-            "reservations.user_id as customer_id",
-            "reservations.id as reservation_id",
-          ])
-          .where("reservations.id", "=", event.reservationId),
-      )
-      .execute();
+    // Every booking writes one: prepared once.
+    await bookingEventQuery.execute(trx, { ...fixed, reservation_id: event.reservationId });
   } else {
     await trx
       .insertInto("events")
-      .columns(columns)
+      .columns(EVENT_COLUMNS)
       .expression((eb) =>
         eb
           .selectFrom("carwashes")

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import type { Kysely, Transaction } from "kysely";
+import type { Insertable, Kysely, Transaction } from "kysely";
 import {
   BOOKING_MESSAGES,
   type BookedSpan,
@@ -13,11 +13,14 @@ import {
 } from "../bookings/booking_rules.js";
 import { limaMoment } from "../bookings/lima_time.js";
 import { OPEN_DAY_COLUMNS } from "../bookings/schedule.js";
+import { prepareQuery } from "../db/prepared_queries.js";
 import type {
+  BookingAttemptsTable,
   CarwashRow,
   Database,
   ReservationRow,
   ReservationStatus,
+  ReservationsTable,
   ServiceMode,
   ServiceRow,
   VehicleType,
@@ -131,16 +134,23 @@ export function listBookedSpans(
   untilDay: string,
   movingId?: number,
 ): Promise<DatedSpan[]> {
-  return db
-    .selectFrom("reservations")
-    .select(["reservation_date", "reservation_time", "duration_minutes"])
-    .where("carwash_id", "=", carwashId)
-    .where("reservation_date", ">=", fromDay)
-    .where("reservation_date", "<=", untilDay)
-    .where("status", "!=", "cancelled")
-    .$if(movingId !== undefined, (query) => query.where("id", "!=", movingId as number))
-    .execute();
+  return bookedSpansQuery.execute(db, { carwashId, fromDay, untilDay, movingId: movingId ?? NO_ID });
 }
+
+/** An id no row has (they start at 1): a booking "other than" it is any booking. */
+const NO_ID = 0;
+
+const bookedSpansQuery = prepareQuery(
+  (db, values: { carwashId: number; fromDay: string; untilDay: string; movingId: number }) =>
+    db
+      .selectFrom("reservations")
+      .select(["reservation_date", "reservation_time", "duration_minutes"])
+      .where("carwash_id", "=", values.carwashId)
+      .where("reservation_date", ">=", values.fromDay)
+      .where("reservation_date", "<=", values.untilDay)
+      .where("status", "!=", "cancelled")
+      .where("id", "!=", values.movingId),
+);
 
 const LOCKED_CARWASH_COLUMNS = [
   "slots_per_hour",
@@ -169,14 +179,17 @@ const LOCKED_CARWASH_COLUMNS = [
  * a statement that starts after that commit, sees the reservation the other one added.
  */
 export function lockCarwashForBooking(trx: Transaction<Database>, carwashId: number) {
-  return trx
+  return lockCarwashQuery.executeTakeFirst(trx, { carwashId });
+}
+
+const lockCarwashQuery = prepareQuery((db, values: { carwashId: number }) =>
+  db
     .updateTable("carwashes")
     .set((eb) => ({ booking_version: eb("booking_version", "+", 1) }))
-    .where("id", "=", carwashId)
+    .where("id", "=", values.carwashId)
     .where("is_active", "=", 1)
-    .returning(LOCKED_CARWASH_COLUMNS)
-    .executeTakeFirst();
-}
+    .returning(LOCKED_CARWASH_COLUMNS),
+);
 
 /**
  * The second lock of a booking, after the car wash's: the customer's own row, so that two bookings of one
@@ -186,13 +199,16 @@ export function lockCarwashForBooking(trx: Transaction<Database>, carwashId: num
  * the account deletion takes them, so that neither waits for the other in a circle.
  */
 export function lockCustomerForBooking(trx: Transaction<Database>, userId: number) {
-  return trx
+  return lockCustomerQuery.executeTakeFirst(trx, { userId });
+}
+
+const lockCustomerQuery = prepareQuery((db, values: { userId: number }) =>
+  db
     .updateTable("users")
     .set((eb) => ({ name: eb.ref("name") }))
-    .where("id", "=", userId)
-    .returning("id")
-    .executeTakeFirst();
-}
+    .where("id", "=", values.userId)
+    .returning("id"),
+);
 
 /** What a booking attempt asks for, as a hash: a key sent again must come with the same. */
 function attemptHash(request: BookingRequest): string {
@@ -210,6 +226,14 @@ function attemptHash(request: BookingRequest): string {
   return createHash("sha256").update(JSON.stringify(asked)).digest("hex");
 }
 
+const earlierAttemptQuery = prepareQuery((db, values: { userId: number; attemptKey: string }) =>
+  db
+    .selectFrom("booking_attempts")
+    .select(["request_hash", "reservation_id"])
+    .where("user_id", "=", values.userId)
+    .where("attempt_key", "=", values.attemptKey),
+);
+
 /**
  * The answer to an attempt that already made a booking: that booking as it stands, or the refusal of a
  * key reused for another request; none for a new attempt.
@@ -220,12 +244,7 @@ async function earlierAttempt(
   attemptKey: string,
   requestHash: string,
 ): Promise<BookingOutcome | null> {
-  const earlier = await trx
-    .selectFrom("booking_attempts")
-    .select(["request_hash", "reservation_id"])
-    .where("user_id", "=", userId)
-    .where("attempt_key", "=", attemptKey)
-    .executeTakeFirst();
+  const earlier = await earlierAttemptQuery.executeTakeFirst(trx, { userId, attemptKey });
   if (!earlier) return null;
   if (earlier.request_hash !== requestHash) return { attemptKeyReused: true };
   return { reservation: await reloadReservation(trx, earlier.reservation_id) };
@@ -241,14 +260,59 @@ export function listHeldBookings(
   fromDay: string,
   movingId?: number,
 ) {
-  return trx
+  return heldBookingsQuery.execute(trx, { userId, fromDay, movingId: movingId ?? NO_ID });
+}
+
+const heldBookingsQuery = prepareQuery((db, values: { userId: number; fromDay: string; movingId: number }) =>
+  db
     .selectFrom("reservations")
     .select(["carwash_id", "reservation_date", "status"])
-    .where("user_id", "=", userId)
-    .where("reservation_date", ">=", fromDay)
-    .$if(movingId !== undefined, (query) => query.where("id", "!=", movingId as number))
-    .execute();
-}
+    .where("user_id", "=", values.userId)
+    .where("reservation_date", ">=", values.fromDay)
+    .where("id", "!=", values.movingId),
+);
+
+/** What a new booking's row is written with; the other columns take their defaults. */
+const BOOKING_COLUMNS = [
+  "user_id",
+  "carwash_id",
+  "service_id",
+  "service_name",
+  "duration_minutes",
+  "reservation_date",
+  "reservation_time",
+  "vehicle_type",
+  "vehicle_plate",
+  "notes",
+  "service_mode",
+  "address",
+  "walk_in_name",
+  "walk_in_phone",
+  "status",
+  "service_price_cents",
+  "total_price_cents",
+  "is_rated",
+  "created_at",
+  "updated_at",
+] as const;
+
+type NewBooking = Required<Pick<Insertable<ReservationsTable>, (typeof BOOKING_COLUMNS)[number]>>;
+
+const insertReservationQuery = prepareQuery((db, values: NewBooking) =>
+  db
+    .insertInto("reservations")
+    .values(Object.fromEntries(BOOKING_COLUMNS.map((column) => [column, values[column]])) as NewBooking)
+    .returningAll(),
+);
+
+const insertAttemptQuery = prepareQuery((db, values: Insertable<BookingAttemptsTable>) =>
+  db.insertInto("booking_attempts").values({
+    user_id: values.user_id,
+    attempt_key: values.attempt_key,
+    request_hash: values.request_hash,
+    reservation_id: values.reservation_id,
+  }),
+);
 
 /**
  * Books one reservation if the car wash takes it and every clock hour its service covers still has
@@ -288,44 +352,38 @@ export async function bookInTransaction(
   const hours = coveredHours(time, request.service.duration_minutes);
   if (placesLeft(locked.slots_per_hour, taken, hours) === 0) return { refusal: BOOKING_MESSAGES.full };
   const stamp = now.toISOString();
-  const inserted = await trx
-    .insertInto("reservations")
-    .values({
-      user_id: request.userId,
-      carwash_id: request.carwash.id,
-      service_id: request.service.id,
-      service_name: request.service.name,
-      duration_minutes: request.service.duration_minutes,
-      reservation_date: request.day,
-      reservation_time: request.time,
-      vehicle_type: request.vehicleType,
-      vehicle_plate: request.vehiclePlate,
-      notes: request.notes,
-      service_mode: request.serviceMode,
-      address: request.address,
-      walk_in_name: walkIn?.name ?? null,
-      walk_in_phone: walkIn?.phone ?? null,
-      // The owner's choice as it stands under the lock: a booking made as it is turned on is confirmed.
-      // One the car wash registers itself has nobody to wait for.
-      status: walkIn !== undefined || locked.auto_confirm === 1 ? "confirmed" : "pending",
-      service_price_cents: request.service.price_cents,
-      total_price_cents: request.service.price_cents,
-      is_rated: 0,
-      created_at: stamp,
-      updated_at: stamp,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  const inserted = await insertReservationQuery.executeTakeFirst(trx, {
+    user_id: request.userId,
+    carwash_id: request.carwash.id,
+    service_id: request.service.id,
+    service_name: request.service.name,
+    duration_minutes: request.service.duration_minutes,
+    reservation_date: request.day,
+    reservation_time: request.time,
+    vehicle_type: request.vehicleType,
+    vehicle_plate: request.vehiclePlate,
+    notes: request.notes,
+    service_mode: request.serviceMode,
+    address: request.address,
+    walk_in_name: walkIn?.name ?? null,
+    walk_in_phone: walkIn?.phone ?? null,
+    // The owner's choice as it stands under the lock: a booking made as it is turned on is confirmed.
+    // One the car wash registers itself has nobody to wait for.
+    status: walkIn !== undefined || locked.auto_confirm === 1 ? "confirmed" : "pending",
+    service_price_cents: request.service.price_cents,
+    total_price_cents: request.service.price_cents,
+    is_rated: 0,
+    created_at: stamp,
+    updated_at: stamp,
+  });
+  if (!inserted) throw new Error("the new reservation was not returned");
   if (attempt) {
-    await trx
-      .insertInto("booking_attempts")
-      .values({
-        user_id: request.userId,
-        attempt_key: attempt.key,
-        request_hash: attempt.hash,
-        reservation_id: inserted.id,
-      })
-      .execute();
+    await insertAttemptQuery.execute(trx, {
+      user_id: request.userId,
+      attempt_key: attempt.key,
+      request_hash: attempt.hash,
+      reservation_id: inserted.id,
+    });
   }
   await recordEvent(
     trx,

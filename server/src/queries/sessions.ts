@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import { hashRefreshToken, newRefreshToken, REFRESH_TOKEN_DAYS } from "../auth/tokens.js";
+import { prepareQuery } from "../db/prepared_queries.js";
 import type { Database, UserRow } from "../db/schema.js";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -94,19 +95,22 @@ export async function endSessions(
   await ended.execute();
 }
 
-/** The account of an access token's user, while its session lasts. */
+const signedInAccountQuery = prepareQuery((db, values: { userId: number; sessionId: number; now: string }) =>
+  db
+    .selectFrom("users")
+    .innerJoin("sessions", "sessions.user_id", "users.id")
+    .selectAll("users")
+    .where("users.id", "=", values.userId)
+    .where("sessions.id", "=", values.sessionId)
+    .where("sessions.expires_at", ">", values.now),
+);
+
+/** The account of an access token's user, while its session lasts. Every signed-in request asks. */
 export function signedInAccount(
   db: Kysely<Database>,
   userId: number,
   sessionId: number,
   now: Date,
 ): Promise<UserRow | undefined> {
-  return db
-    .selectFrom("users")
-    .innerJoin("sessions", "sessions.user_id", "users.id")
-    .selectAll("users")
-    .where("users.id", "=", userId)
-    .where("sessions.id", "=", sessionId)
-    .where("sessions.expires_at", ">", now.toISOString())
-    .executeTakeFirst();
+  return signedInAccountQuery.executeTakeFirst(db, { userId, sessionId, now: now.toISOString() });
 }
