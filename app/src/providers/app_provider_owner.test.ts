@@ -19,6 +19,7 @@ const DASHBOARD_ROUTE = "GET /api/admin.php?action=dashboard";
 const STATUS_ROUTE = "PUT /api/admin.php?action=reservation_status";
 const CLIENTS_ROUTE = "GET /api/admin.php?action=clients";
 const REGISTER_ROUTE = "POST /api/admin.php?action=register_carwash";
+const WEEK_ROUTE = "GET /api/admin.php?action=week";
 
 const OWNER = { id: 5, name: "Carlos", email: "carlos@velmora.pe", role: "carwash_owner", carwash_id: null };
 
@@ -262,6 +263,70 @@ describe("the owner's customers", () => {
       { id: "7", name: "Ana Ruiz", phone: "987111222", completedWashes: 3, lastVisit: "2025-03-12" },
       { id: "8", name: "Bruno Díaz", phone: null, completedWashes: 0, lastVisit: null },
     ]);
+  });
+});
+
+describe("the owner's week", () => {
+  const days = (first: number, field: string, values: number[]) =>
+    values.map((value, index) => ({
+      date: `2025-03-${String(first + index).padStart(2, "0")}`,
+      [field]: value,
+    }));
+  const WEEK = {
+    today: "2025-03-10",
+    last_days: days(4, "revenue", [70.5, 0, 0, 0, 0, 0, 25.25]).map((day, index) => ({
+      ...day,
+      washes: [2, 0, 0, 0, 0, 0, 1][index],
+    })),
+    next_days: days(10, "bookings", [1, 0, 2, 0, 0, 1, 0]),
+  };
+
+  it("is read per day with its totals, and loaded again by a refresh only while its screen shows it", async () => {
+    const store = await startAsOwner();
+    harness.backend.answer(WEEK_ROUTE, ok(WEEK));
+    expect((await store.owner.loadWeek()).success).toBe(true);
+    const week = store.owner.week;
+    expect(week?.today).toEqual(new Date(2025, 2, 10));
+    expect(week?.lastDays[0]).toEqual({ day: new Date(2025, 2, 4), revenue: 70.5, washes: 2 });
+    expect(week?.nextDays.map((day) => day.bookings)).toEqual([1, 0, 2, 0, 0, 1, 0]);
+    expect([week?.totalRevenue, week?.totalWashes, week?.totalBookings]).toEqual([95.75, 3, 4]);
+
+    await store.owner.refresh();
+    expect(harness.backend.requestsTo(WEEK_ROUTE)).toHaveLength(2);
+    store.owner.leaveWeek();
+    await store.owner.refresh();
+    expect(harness.backend.requestsTo(WEEK_ROUTE)).toHaveLength(2);
+    expect(store.owner.week).toBeNull();
+  });
+
+  it.each([
+    ["a refusal", refused("Sin conexión"), "Sin conexión"],
+    [
+      "a day that does not exist",
+      ok({ ...WEEK, today: "2025-02-30" }),
+      "No se pudieron cargar las cifras de la semana",
+    ],
+    [
+      "a count that is not whole",
+      ok({ ...WEEK, next_days: [{ date: "2025-03-10", bookings: 1.5 }] }),
+      "No se pudieron cargar las cifras de la semana",
+    ],
+  ])("keeps what failed on %s, for the screen to say so", async (_case, answer, message) => {
+    const store = await startAsOwner();
+    harness.backend.answer(WEEK_ROUTE, answer);
+    const reply = await store.owner.loadWeek();
+    expect(reply.success).toBe(false);
+    expect(store.owner.weekFailure).toBe(message);
+    expect(store.owner.week).toBeNull();
+  });
+
+  it("drops an answer that arrives after its screen closed", async () => {
+    const store = await startAsOwner();
+    harness.backend.answer(WEEK_ROUTE, ok(WEEK));
+    const loading = store.owner.loadWeek();
+    store.owner.leaveWeek();
+    await loading;
+    expect(store.owner.week).toBeNull();
   });
 });
 

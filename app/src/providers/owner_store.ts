@@ -14,8 +14,10 @@ import {
   ServiceMode,
   type VehicleType,
 } from "../models/models";
+import { OwnerWeek } from "../models/owner_week";
 import { ApiResponse, ApiService } from "../services/api_service";
 import { debugLog, errorText } from "../services/debug_log";
+import { OwnerWeekApi } from "../services/owner_week_api";
 
 /**
  * The step the owner takes a booking to next, or none once it is done with (or cancelled): a home service
@@ -69,6 +71,7 @@ export function loadFailureText(reply: ApiResponse, fallback: string): string {
 const UNREADABLE_DAY = "No se pudo leer la agenda del día";
 const UNREADABLE_UPCOMING = "No se pudieron cargar las próximas reservas";
 const UNREADABLE_CLIENTS = "No se pudo leer la lista de clientes";
+const UNREADABLE_WEEK = "No se pudieron cargar las cifras de la semana";
 
 export class OwnerStore {
   /** The figures of the last day loaded; zeros before the first load. */
@@ -82,6 +85,10 @@ export class OwnerStore {
   upcoming: readonly Appointment[] = [];
   /** Why the latest load of "Próximas" failed; none once one succeeded. */
   upcomingFailure: string | null = null;
+  /** The week at a glance, while its screen is open; none before its first load there. */
+  week: OwnerWeek | null = null;
+  /** Why the latest load of the week failed; none once one succeeded. */
+  weekFailure: string | null = null;
 
   /** Counts the day loads asked for: only the answer to the latest one is kept. */
   private _dayLoads = 0;
@@ -89,6 +96,7 @@ export class OwnerStore {
   private _lastDay: Date | null = null;
   private _clientsAsked = false;
   private _upcomingAsked = false;
+  private _weekShown = false;
 
   constructor(private readonly _notify: () => void) {}
 
@@ -134,6 +142,7 @@ export class OwnerStore {
     if (this._lastDay !== null) loads.push(this.loadBusinessStats(this._lastDay));
     if (this._clientsAsked) loads.push(this.loadClients());
     if (this._upcomingAsked) loads.push(this.loadUpcoming());
+    if (this._weekShown) loads.push(this.loadWeek());
     const replies = await Promise.all(loads);
     return replies.find((reply) => !reply.success) ?? new ApiResponse({ success: true });
   }
@@ -196,6 +205,33 @@ export class OwnerStore {
     return failure === null ? reply : ApiResponse.failure(failure);
   }
 
+  /** Loads the week at a glance; from then on a refresh loads it again, until its screen closes. */
+  async loadWeek(): Promise<ApiResponse> {
+    this._weekShown = true;
+    const reply = await OwnerWeekApi.load();
+    // The screen closed meanwhile: nothing is shown to keep.
+    if (!this._weekShown) return reply;
+    let failure = reply.success ? null : loadFailureText(reply, UNREADABLE_WEEK);
+    if (reply.success) {
+      try {
+        this.week = OwnerWeek.fromJson(reply.data);
+      } catch (error) {
+        debugLog(`Error loading the week: ${errorText(error)}`);
+        failure = UNREADABLE_WEEK;
+      }
+    }
+    this.weekFailure = failure;
+    this._notify();
+    return failure === null ? reply : ApiResponse.failure(failure);
+  }
+
+  /** The week's screen closed: its figures are forgotten and no longer loaded again. */
+  leaveWeek(): void {
+    this._weekShown = false;
+    this.week = null;
+    this.weekFailure = null;
+  }
+
   async loadClients(): Promise<ApiResponse> {
     this._clientsAsked = true;
     const reply = await this._readClients();
@@ -254,5 +290,6 @@ export class OwnerStore {
     this.upcoming = [];
     this.upcomingFailure = null;
     this._upcomingAsked = false;
+    this.leaveWeek();
   }
 }

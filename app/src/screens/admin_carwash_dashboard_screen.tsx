@@ -1,9 +1,16 @@
 import { format, startOfDay } from "date-fns";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import type { IconType } from "react-icons";
-import { MdCalendarToday, MdDashboard, MdGroup, MdSettings } from "react-icons/md";
+import {
+  MdBarChart,
+  MdCalendarToday,
+  MdChevronRight,
+  MdDashboard,
+  MdGroup,
+  MdSettings,
+} from "react-icons/md";
 import type { Appointment } from "../models/models";
-import { handleBackAtRoot, useScreenAddress } from "../navigation";
+import { handleBackAtRoot, openOnTop, useScreenAddress } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { IonRippleEffect } from "../widgets/ion_ripple";
 import { amountText } from "../widgets/texts";
@@ -19,6 +26,7 @@ import { CarWashSettingsScreen } from "./carwash_settings_screen";
 import { MenuNotice } from "./owner/listing_notice";
 import { type OwnerPlace, ownerAddress, ownerTabs } from "./owner/owner_addresses";
 import { OwnerPartsGate } from "./owner/owner_parts_gate";
+import { ownerWeekRoute } from "./owner/owner_routes";
 import { OwnerScroll } from "./owner/owner_scroll";
 import "./admin_carwash_dashboard/admin_carwash_dashboard_screen.css";
 
@@ -137,6 +145,19 @@ function DashboardTab({ onOpen }: OwnerTabProps) {
             <strong>{todays?.totalWashes ?? stats.totalWashes}</strong>
           </div>
         </div>
+        <button
+          type="button"
+          className="owner-add-entry owner-week-entry ion-activatable"
+          onClick={() => void openOnTop(ownerWeekRoute)}
+        >
+          <MdBarChart size={24} aria-hidden="true" />
+          <span>
+            <strong>Esta semana</strong>
+            <small>Ingresos, lavados y reservas por día</small>
+          </span>
+          <MdChevronRight size={22} aria-hidden="true" />
+          <IonRippleEffect />
+        </button>
         <div className="owner-section-title">
           <h2 className="vm-display-small">Agenda de Hoy</h2>
           <AddMenu />

@@ -6,3 +6,7 @@ export const businessProfileRoute = lazyScreen(
   () => import("../business_profile_screen").then((m) => m.BusinessProfileScreen),
   "/owner/negocio",
 );
+export const ownerWeekRoute = lazyScreen(
+  () => import("../owner_week_screen").then((m) => m.OwnerWeekScreen),
+  "/owner/semana",
+);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CarWash, type JsonObject, parseJson } from "../../models/models";
 import { CATALOGUE } from "../../providers/testing/store_harness";
 import { editProfileRoute, vehiclesRoute } from "../customer/profile_routes";
-import { businessProfileRoute } from "../owner/owner_routes";
+import { businessProfileRoute, ownerWeekRoute } from "../owner/owner_routes";
 import { notificationsRoute, ownerPhotosRoute, servicesRoute, walkInRoute } from "../routes";
 import { customerStartAt, ownerStartAt } from "./opened_screen";
 
@@ -51,6 +51,7 @@ describe("the place an owner's start opens", () => {
     ["/owner/fotos", ownerPhotosRoute, "settings"],
     ["/notificaciones", notificationsRoute, "settings"],
     ["/owner/registrar-reserva", walkInRoute, "dashboard"],
+    ["/owner/semana", ownerWeekRoute, "dashboard"],
   ])("%s opens its screen above the tab it is opened from", (address, screen, tab) => {
     expect(ownerStartAt(address)).toEqual({ initialPlace: { tab }, above: screen });
   });

@@ -7,7 +7,7 @@ import type { AdminCarwashDashboardScreenProps } from "../admin_carwash_dashboar
 import { editProfileRoute, vehiclesRoute } from "../customer/profile_routes";
 import { type ShellTab, shellTabAt } from "../customer/shell_tabs";
 import { type OwnerPlace, ownerPlaceAt } from "../owner/owner_addresses";
-import { businessProfileRoute } from "../owner/owner_routes";
+import { businessProfileRoute, ownerWeekRoute } from "../owner/owner_routes";
 import { notificationsRoute, ownerPhotosRoute, servicesRoute, walkInRoute } from "../routes";
 
 export interface CustomerStart {
@@ -40,6 +40,7 @@ export interface OwnerStart extends Required<AdminCarwashDashboardScreenProps> {
 /** The owner's screens above the dashboard, each with the tab it is opened from. */
 const OWNER_SCREENS: readonly [LazyScreen<Record<string, never>>, OwnerPlace][] = [
   [walkInRoute, { tab: "dashboard" }],
+  [ownerWeekRoute, { tab: "dashboard" }],
   [servicesRoute, { tab: "settings" }],
   [ownerPhotosRoute, { tab: "settings" }],
   [businessProfileRoute, { tab: "settings" }],
