@@ -47,7 +47,10 @@ test("at 130 % text size the customer's screens wrap their names and buttons ins
   }
 });
 
-test("at 130 % text size the owner's dashboard and agenda wrap instead of cutting", async ({ page, api }) => {
+test("at 130 % text size the owner's dashboard, agenda and week wrap instead of cutting", async ({
+  page,
+  api,
+}) => {
   const setup = await ownerWithCarWash(api);
   const customer = await api.register({ name: "Bartolomé Ignacio Huamán" });
   await book(api, setup, customer, "Lavado Completo", nextWorkingDay(), "10:00");
@@ -58,6 +61,18 @@ test("at 130 % text size the owner's dashboard and agenda wrap instead of cuttin
     await page.getByRole("tab", { name: tab, selected: true }).waitFor();
     await expectNothingCutAtLargeText(page);
   }
+  await page.getByRole("tab", { name: "Dashboard" }).click();
+  await page.getByRole("button", { name: /^Esta semana/ }).click();
+  await page.getByRole("table", { name: "Reservas por día" }).waitFor();
+  await expectNothingCutAtLargeText(page);
+  // The charts are hidden from the check above (the tables hold their figures): their day labels must
+  // still fit under their bars rather than run into the next one.
+  const overflowing = await page
+    .locator(".week-chart .ct-label.ct-horizontal")
+    .evaluateAll((labels) =>
+      labels.filter((label) => label.scrollWidth > label.clientWidth).map((label) => label.textContent),
+    );
+  expect(overflowing).toEqual([]);
 });
 
 test("a guest's first screens wrap at 130 % text size", async ({ page }) => {

@@ -30,13 +30,14 @@ export function WeekBarChart({ title, labels, values, valueText }: WeekBarChartP
       target,
       { labels: barLabels, series: [barValues] },
       {
-        height: 168,
-        labels: "svg",
+        height: 176,
+        // HTML labels wrap inside their bar's width ("sáb" over "19") where large text leaves no room.
+        labels: "html",
         // A week without any figure still draws its axis from 0 to 1 rather than a flat line.
         high: Math.max(...barValues) === 0 ? 1 : undefined,
         low: 0,
         chartPadding: { top: 12, right: 8, bottom: 0, left: 0 },
-        axisX: { showGrid: false },
+        axisX: { showGrid: false, offset: 40 },
         axisY: {
           // Whole soles and whole counts: no "S/ 0.25" steps on a quiet week.
           onlyInteger: true,

@@ -7,12 +7,12 @@ const today = new Date(2026, 11, 15);
 describe("the week's days", () => {
   it.each([
     [15, "Hoy", "Hoy"],
-    [14, "lun 14", "Ayer"],
-    [16, "mié 16", "Mañana"],
-    [9, "mié 9", "miércoles 9 dic"],
-    [17, "jue 17", "jueves 17 dic"],
-    [20, "dom 20", "domingo 20 dic"],
-  ])("the %i of December reads %s under its bar and %s in the table", (date, bar, row) => {
+    [14, "lun\n14", "Ayer"],
+    [16, "mié\n16", "Mañana"],
+    [9, "mié\n9", "miércoles 9 dic"],
+    [17, "jue\n17", "jueves 17 dic"],
+    [20, "dom\n20", "domingo 20 dic"],
+  ])("the %i of December reads %j under its bar and %s in the table", (date, bar, row) => {
     const shown = new Date(2026, 11, date);
     expect(barLabel(shown, today)).toBe(bar);
     expect(rowDayText(shown, today)).toBe(row);

@@ -2,9 +2,12 @@
 import { addDays, format, isSameDay } from "date-fns";
 import { es } from "date-fns/locale";
 
-/** A chart's short label under a bar: "Hoy", or the short weekday and day of the month, "lun 15". */
+/**
+ * A chart's short label under a bar: "Hoy", or the short weekday over the day of the month, "lun\n15",
+ * two lines that fit a bar's width at any text size.
+ */
 export function barLabel(day: Date, today: Date): string {
-  return isSameDay(day, today) ? "Hoy" : format(day, "EEE d", { locale: es });
+  return isSameDay(day, today) ? "Hoy" : `${format(day, "EEE", { locale: es })}\n${format(day, "d")}`;
 }
 
 /** A table's day: "Hoy", "Ayer", "Mañana", or the weekday and date, "lunes 15 dic". */
