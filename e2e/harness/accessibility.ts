@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
+import { screenAtRest } from "./at_rest";
 import { smallTouchTargets } from "./touch_targets";
 
 /**
@@ -8,16 +9,7 @@ import { smallTouchTargets } from "./touch_targets";
  * the touch targets on screen and fails on every control smaller than a finger (touch_targets.ts).
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== "running" ||
-            animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-        ) && document.querySelectorAll("ion-nav > .ion-page:not(.ion-page-hidden)").length <= 1,
-  );
+  await screenAtRest(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations
     .filter((violation) => violation.impact !== "minor")

@@ -1,8 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { expectAccessible } from "../harness/accessibility";
+import { screenAtRest } from "../harness/at_rest";
 import { carWashJson } from "../harness/catalogue";
-import { openHome } from "../harness/discovery";
+import { openHome, shownMap } from "../harness/discovery";
 import { openDetailsFromFavorites, openShellWith } from "../harness/screens";
 
 /** The status bar's height on a typical phone, as the Android shell's SystemBars hands it to the page. */
@@ -39,7 +40,8 @@ test.describe("under the status bar, light icons stay readable", () => {
     await withStatusBar(page);
     await page.getByRole("button", { name: "Ver todos" }).click();
     await page.getByRole("heading", { name: "Resultados" }).waitFor();
-    await page.waitForTimeout(600);
+    await shownMap(page).locator(".leaflet-tile-loaded").first().waitFor();
+    await screenAtRest(page);
     const underBar = await brightness(page, { x: 0, y: 0, width: 412, height: STATUS_BAR });
     const mapBelow = await brightness(page, { x: 0, y: STATUS_BAR + 64, width: 412, height: 40 });
     expect(underBar).toBeLessThan(mapBelow * 0.6);
@@ -51,7 +53,8 @@ test.describe("under the status bar, light icons stay readable", () => {
     await openShellWith(page, [carWash], { favorites: [String(carWash.id)] });
     await withStatusBar(page);
     await openDetailsFromFavorites(page, String(carWash.name));
-    await page.waitForTimeout(600);
+    await expect(page.locator(".details-gallery-page img").first()).toHaveJSProperty("complete", true);
+    await screenAtRest(page);
     const scrim = page.locator(".vm-status-bar-scrim").filter({ visible: true });
     await expect(scrim).toHaveCount(1);
     const underBar = await brightness(page, { x: 0, y: 0, width: 412, height: STATUS_BAR });

@@ -38,14 +38,18 @@ describe("the live events of a signed-in store", () => {
       EVENTS_ROUTE,
       stream(["2", "booking_status_changed", CONFIRMED_EVENT], ["2", "ready", {}]),
     );
+    // The ended stream opens again after a second of real time; on a busy machine the rest can take a few
+    // more, so the waits' ceilings are far above what they take.
     await vi.waitFor(
       () => expect(store.live.notice?.text).toBe("Larco Auto Spa confirmó tu reserva de las 10:00"),
-      { timeout: 3000 },
+      { timeout: 10_000 },
     );
-    await vi.waitFor(() => expect(store.reservations[0]?.status).toBe(ReservationStatus.confirmed));
+    await vi.waitFor(() => expect(store.reservations[0]?.status).toBe(ReservationStatus.confirmed), {
+      timeout: 5_000,
+    });
     // The stream that came back resumed after the last id it had.
     expect(harness.backend.requestsTo(EVENTS_ROUTE)[1].headers["last-event-id"]).toBe("1");
-  });
+  }, 20_000);
 
   it("close in the background and on sign-out, and open again on return", async () => {
     const store = await startSignedIn();
