@@ -1,8 +1,7 @@
-import { MdArrowBack } from "react-icons/md";
 import { goBack } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { IonContent } from "../widgets/ion_content";
-import { IonRippleEffect } from "../widgets/ion_ripple";
+import { ScreenHeader } from "../widgets/screen_header";
 import { Switch } from "../widgets/switch";
 import "./notifications/notifications_screen.css";
 
@@ -11,21 +10,9 @@ export function NotificationsScreen() {
   const app = useApp();
   const owner = app.isCarwashOwner;
   return (
-    <div className="notifications-screen">
-      <header className="notifications-header">
-        <button
-          type="button"
-          className="vm-icon-button ion-activatable"
-          aria-label="Volver"
-          onClick={() => void goBack()}
-        >
-          <MdArrowBack size={24} aria-hidden="true" />
-          <IonRippleEffect />
-        </button>
-        <h1 className="vm-headline-small">Notificaciones</h1>
-        <span className="notifications-header-space" aria-hidden="true" />
-      </header>
-      <IonContent className="notifications-content">
+    <div className="vm-stacked-screen">
+      <ScreenHeader title="Notificaciones" onBack={() => void goBack()} />
+      <IonContent className="vm-stacked-screen-content">
         <div className="notifications-body" data-snack-bar-anchor>
           {owner ? null : (
             <Switch

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { MdArrowBack, MdPhotoLibrary } from "react-icons/md";
+import { MdPhotoLibrary } from "react-icons/md";
 import type { OwnerPhoto } from "../models/owner_photo";
 import { goBack } from "../navigation";
 import { nativePhotoPicker, type PickFailure, type PickResult } from "../platform/photo_picker";
@@ -8,9 +8,9 @@ import { useApp } from "../providers/use_app";
 import { palette } from "../theme/app_theme";
 import { Dialog } from "../widgets/dialog";
 import { IonContent } from "../widgets/ion_content";
-import { IonRippleEffect } from "../widgets/ion_ripple";
 import { LoadFailure } from "../widgets/load_failure";
 import { ProgressSpinner } from "../widgets/progress_spinner";
+import { ScreenHeader } from "../widgets/screen_header";
 import { showSnackBar } from "../widgets/snack_bar";
 import { useMounted } from "../widgets/use_mounted";
 import { AddPhoto } from "./owner_photos/add_photo";
@@ -81,21 +81,9 @@ export function OwnerPhotosScreen() {
   const uploading = photos.uploadProgress !== null;
   const count = photos.photos.length;
   return (
-    <div className="photos-screen">
-      <header className="photos-header">
-        <button
-          type="button"
-          className="vm-icon-button ion-activatable"
-          aria-label="Volver"
-          onClick={() => void goBack()}
-        >
-          <MdArrowBack size={24} aria-hidden="true" />
-          <IonRippleEffect />
-        </button>
-        <h1 className="vm-headline-small">Fotos</h1>
-        <span className="photos-header-space" aria-hidden="true" />
-      </header>
-      <IonContent className="photos-content">
+    <div className="vm-stacked-screen">
+      <ScreenHeader title="Fotos" onBack={() => void goBack()} />
+      <IonContent className="vm-stacked-screen-content">
         <div className="photos-body" data-snack-bar-anchor>
           {!photos.loaded && loadFailure !== null ? (
             <LoadFailure message={loadFailure} onRetry={_load} />
