@@ -1,23 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startWithDemoOwner } from "./demo_owner.js";
 import {
   aRegistration,
   aService,
   atMoment,
   call,
-  DEMO_PASSWORD,
   MONDAY_1010,
   registerAccount,
   type Session,
   signIn,
-  startTestApp,
   type TestApp,
 } from "./helpers.js";
 
 let test: TestApp;
 let owner: Session;
 beforeEach(async () => {
-  test = await startTestApp({ demoPassword: DEMO_PASSWORD });
-  owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+  ({ test, owner } = await startWithDemoOwner());
 });
 afterEach(async () => {
   await test.close();

@@ -13,6 +13,7 @@ import { WALK_IN_MESSAGES } from "../src/routes/admin_walk_in.js";
 import { AUTH_MESSAGES } from "../src/routes/auth.js";
 import { RESERVATION_MESSAGES } from "../src/routes/reservations.js";
 import { VEHICLE_MESSAGES } from "../src/routes/vehicles.js";
+import { signInDemoOwner } from "./demo_owner.js";
 import {
   aService,
   atMoment,
@@ -20,7 +21,6 @@ import {
   DEMO_PASSWORD,
   MONDAY_1010,
   registerAccount,
-  signIn,
   startTestApp,
   type TestApp,
   type TestClock,
@@ -460,7 +460,7 @@ async function walkThroughTheApi(app: FastifyInstance, clock: TestClock): Promis
     reservation_id: (dropped.reservation as { id: number }).id,
   });
 
-  const owner = (await signIn(app, "dueno@velmora.pe", DEMO_PASSWORD)).accessToken;
+  const owner = (await signInDemoOwner(app)).accessToken;
   await step("GET", "/api/admin.php?action=settings", owner);
   await step("POST", "/api/admin.php?action=settings_check", owner, { close_time: "10:00" });
   await step("PUT", "/api/admin.php?action=settings", owner, { slots_per_hour: 4, is_open_sunday: true });

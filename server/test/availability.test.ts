@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { signInDemoOwner } from "./demo_owner.js";
 import {
   CATALOGUE_WITH_DETAILING,
   call,
   DEMO_PASSWORD,
   registerAccount,
-  signIn,
   startTestApp,
   type TestApp,
 } from "./helpers.js";
@@ -202,7 +202,7 @@ describe("availability", () => {
 
 describe("availability after a change", () => {
   async function changeSettings(settings: Record<string, unknown>) {
-    const owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+    const owner = await signInDemoOwner(test.app);
     const { body } = await call(test.app, "PUT", "/api/admin.php?action=settings", {
       token: owner.accessToken,
       body: settings,

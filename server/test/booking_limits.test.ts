@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { signInDemoOwner } from "./demo_owner.js";
 import {
   call,
   DEMO_PASSWORD,
   registerAccount,
   runOutsideServer,
   type Session,
-  signIn,
   startTestApp,
   type TestApp,
 } from "./helpers.js";
@@ -156,7 +156,7 @@ describe("a booking sent while its customer deletes the account", () => {
       if (status === 200) expect(body.success).toBe(true);
     }
     // A booking that made it before the deletion went with the account.
-    const owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+    const owner = await signInDemoOwner(test.app);
     const { body } = await call<{ reservations: unknown[] }>(
       test.app,
       "GET",

@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase } from "../src/db/connection.js";
 import { eventsAfter } from "../src/events/event_log.js";
-import {
-  aRegistration,
-  call,
-  DEMO_PASSWORD,
-  registerAccount,
-  type Session,
-  signIn,
-  startTestApp,
-  type TestApp,
-} from "./helpers.js";
+import { startWithDemoOwner } from "./demo_owner.js";
+import { aRegistration, call, registerAccount, type Session, type TestApp } from "./helpers.js";
 
 // The demo owner runs Larco (car wash 1), whose features are "WiFi Gratis" (an amenity) and "Lavado
 // Básico" (a service type the search filters read); Surco (car wash 2) belongs to no one.
@@ -43,8 +35,7 @@ interface Listed {
 let test: TestApp;
 let owner: Session;
 beforeEach(async () => {
-  test = await startTestApp({ demoPassword: DEMO_PASSWORD });
-  owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+  ({ test, owner } = await startWithDemoOwner());
 });
 afterEach(async () => {
   await test.close();

@@ -4,11 +4,11 @@ import { limaMoment } from "../src/bookings/lima_time.js";
 import { CatalogueCache } from "../src/catalogue/catalogue_cache.js";
 import { saveSettings, settingsOf } from "../src/queries/owner.js";
 import { seedCatalogue } from "../src/seed/seed.js";
+import { startWithDemoOwner } from "./demo_owner.js";
 import {
   aRegistration,
   atMoment,
   call,
-  DEMO_PASSWORD,
   FIXTURE_CATALOGUE,
   MONDAY_10AM,
   MONDAY_1010,
@@ -16,8 +16,6 @@ import {
   registerAccount,
   runOutsideServer,
   type Session,
-  signIn,
-  startTestApp,
   type TestApp,
 } from "./helpers.js";
 
@@ -38,8 +36,7 @@ let test: TestApp;
 /** The demo owner runs Larco. */
 let owner: Session;
 beforeEach(async () => {
-  test = await startTestApp({ demoPassword: DEMO_PASSWORD });
-  owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+  ({ test, owner } = await startWithDemoOwner());
 });
 afterEach(async () => {
   await test.close();

@@ -1,6 +1,7 @@
 import type { LightMyRequestResponse } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { call, DEMO_PASSWORD, type Session, signIn, startTestApp, type TestApp } from "./helpers.js";
+import { startWithDemoOwner } from "./demo_owner.js";
+import { call, type Session, type TestApp } from "./helpers.js";
 
 type Json = Record<string, unknown>;
 
@@ -11,8 +12,7 @@ let test: TestApp;
 /** The demo owner runs Larco. */
 let owner: Session;
 beforeEach(async () => {
-  test = await startTestApp({ demoPassword: DEMO_PASSWORD });
-  owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+  ({ test, owner } = await startWithDemoOwner());
 });
 afterEach(async () => {
   await test.close();

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { call, DEMO_PASSWORD, signIn, startTestApp, type TestApp } from "./helpers.js";
+import { signInDemoOwner } from "./demo_owner.js";
+import { call, DEMO_PASSWORD, startTestApp, type TestApp } from "./helpers.js";
 
 const appDir = mkdtempSync(path.join(tmpdir(), "velmora-web-"));
 const script = `console.log(${JSON.stringify("velmora ".repeat(400))});`;
@@ -71,7 +72,7 @@ describe("the catalogue reply", () => {
 
   it("changes, compressed too, after a write the catalogue shows", async () => {
     const before = await catalogue({ "accept-encoding": "br" });
-    const owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+    const owner = await signInDemoOwner(test.app);
     const { body } = await call(test.app, "PUT", "/api/admin.php?action=settings", {
       token: owner.accessToken,
       body: { open_time: "10:45" },

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase } from "../src/db/connection.js";
 import type { Database } from "../src/db/schema.js";
 import { eventsAfter } from "../src/events/event_log.js";
+import { signInDemoOwner } from "./demo_owner.js";
 import {
   call,
   DEMO_PASSWORD,
@@ -22,7 +23,7 @@ beforeEach(async () => {
   seen = 0;
   test = await startTestApp({ demoPassword: DEMO_PASSWORD });
   db = await openDatabase(test.database);
-  owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+  owner = await signInDemoOwner(test.app);
   ana = await registerAccount(test.app, "user", { name: "Ana Ruiz" });
 });
 afterEach(async () => {
@@ -94,7 +95,7 @@ describe("the events a change writes with it", () => {
 
     // The wash is done once it has started: the next day at 12:00, signed in again.
     test.clock.advanceMinutes(26 * 60);
-    owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+    owner = await signInDemoOwner(test.app);
     ana = { ...ana, ...(await signIn(test.app, ana.email, ana.password)) };
     for (const status of ["inProgress", "completed"]) {
       expect((await setStatus(first, status)).body.success).toBe(true);

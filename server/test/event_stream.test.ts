@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { signInDemoOwner } from "./demo_owner.js";
 import { ofType, openEventStream } from "./event_streams.js";
 import {
   call,
@@ -6,7 +7,6 @@ import {
   MONDAY_1010,
   registerAccount,
   type Session,
-  signIn,
   startTestApp,
   type TestApp,
 } from "./helpers.js";
@@ -20,7 +20,7 @@ let bruno: Session;
 beforeEach(async () => {
   test = await startTestApp({ demoPassword: DEMO_PASSWORD, eventHeartbeatMs: 100 });
   base = await test.app.listen({ port: 0, host: "127.0.0.1" });
-  owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+  owner = await signInDemoOwner(test.app);
   ana = await registerAccount(test.app, "user", { name: "Ana Ruiz" });
   bruno = await registerAccount(test.app, "user", { name: "Bruno Díaz" });
 });

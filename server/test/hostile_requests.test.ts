@@ -1,12 +1,12 @@
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { signInDemoOwner } from "./demo_owner.js";
 import {
   call,
   DEMO_PASSWORD,
   registerAccount,
   runOutsideServer,
   type Session,
-  signIn,
   startTestApp,
   type TestApp,
 } from "./helpers.js";
@@ -94,7 +94,7 @@ let owner: Session;
 beforeAll(async () => {
   test = await startTestApp({ demoPassword: DEMO_PASSWORD });
   customer = await registerAccount(test.app);
-  owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+  owner = await signInDemoOwner(test.app);
 });
 afterAll(async () => {
   await test.close();

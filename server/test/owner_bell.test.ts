@@ -1,21 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  call,
-  DEMO_PASSWORD,
-  registerAccount,
-  type Session,
-  signIn,
-  startTestApp,
-  type TestApp,
-} from "./helpers.js";
+import { startWithDemoOwner } from "./demo_owner.js";
+import { call, registerAccount, type Session, type TestApp } from "./helpers.js";
 
 // Monday 10 March 2025, 10:00 in Lima; the demo owner runs Larco (car wash 1).
 let test: TestApp;
 let owner: Session;
 let ana: Session & { email: string; password: string };
 beforeEach(async () => {
-  test = await startTestApp({ demoPassword: DEMO_PASSWORD });
-  owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+  ({ test, owner } = await startWithDemoOwner());
   ana = await registerAccount(test.app, "user", { name: "Ana Ruiz" });
 });
 afterEach(async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startWithDemoOwner } from "./demo_owner.js";
 import {
   aRegistration,
   call,
@@ -6,7 +7,6 @@ import {
   registerAccount,
   type Session,
   signIn,
-  startTestApp,
   type TestApp,
 } from "./helpers.js";
 
@@ -20,8 +20,7 @@ let owner: Session;
 let ana: Session;
 let bruno: Session;
 beforeEach(async () => {
-  test = await startTestApp({ demoPassword: DEMO_PASSWORD });
-  owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+  ({ test, owner } = await startWithDemoOwner());
   ana = await registerAccount(test.app, "user", { name: "Ana Ruiz", phone: "987111222" });
   bruno = await registerAccount(test.app, "user", { name: "Bruno Díaz" });
 });

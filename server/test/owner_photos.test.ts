@@ -6,13 +6,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PHOTO_MESSAGES } from "../src/catalogue/photo_files.js";
 import { openDatabase } from "../src/db/connection.js";
 import { eventsAfter } from "../src/events/event_log.js";
+import { signInDemoOwner, startWithDemoOwner } from "./demo_owner.js";
 import {
   aRegistration,
   call,
   DEMO_PASSWORD,
   registerAccount,
   type Session,
-  signIn,
   startTestApp,
   type TestApp,
 } from "./helpers.js";
@@ -31,8 +31,7 @@ interface Photo {
 let test: TestApp;
 let owner: Session;
 beforeEach(async () => {
-  test = await startTestApp({ demoPassword: DEMO_PASSWORD });
-  owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+  ({ test, owner } = await startWithDemoOwner());
 });
 afterEach(async () => {
   await test.close();
@@ -290,7 +289,7 @@ describe("the owner's photos in the catalogue", () => {
   it("are named on the configured public origin, in the owner's list and the catalogue alike", async () => {
     await test.close();
     test = await startTestApp({ demoPassword: DEMO_PASSWORD, publicOrigin: "https://api.velmora.pe" });
-    owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+    owner = await signInDemoOwner(test.app);
     const { body } = await upload(await cameraJpeg());
     const [photo] = body.data.photos;
     expect(photo.card_url).toMatch(/^https:\/\/api\.velmora\.pe\/uploads\/[0-9a-f]{32}\.webp$/);

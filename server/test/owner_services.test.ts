@@ -1,15 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  aRegistration,
-  aService,
-  call,
-  DEMO_PASSWORD,
-  registerAccount,
-  type Session,
-  signIn,
-  startTestApp,
-  type TestApp,
-} from "./helpers.js";
+import { startWithDemoOwner } from "./demo_owner.js";
+import { aRegistration, aService, call, registerAccount, type Session, type TestApp } from "./helpers.js";
 
 // The demo owner runs Larco (car wash 1): "Lavado Básico" (service 1, S/ 25, 30 min) and "Lavado
 // Premium" (service 2, S/ 45.50, 60 min). The clock stands on Monday 10 March 2025, 10:00 in Lima.
@@ -38,8 +29,7 @@ let test: TestApp;
 let owner: Session;
 let customer: Session;
 beforeEach(async () => {
-  test = await startTestApp({ demoPassword: DEMO_PASSWORD });
-  owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+  ({ test, owner } = await startWithDemoOwner());
   customer = await registerAccount(test.app);
 });
 afterEach(async () => {

@@ -1,13 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  call,
-  DEMO_PASSWORD,
-  registerAccount,
-  type Session,
-  signIn,
-  startTestApp,
-  type TestApp,
-} from "./helpers.js";
+import { signInDemoOwner, startWithDemoOwner } from "./demo_owner.js";
+import { call, registerAccount, type Session, signIn, type TestApp } from "./helpers.js";
 
 // The clock stands at Monday 10 March 2025, 10:00 in Lima; the demo owner runs Larco (car wash 1), whose
 // service 2 "Lavado Premium" costs S/ 45.50 and lasts 60 minutes.
@@ -15,15 +8,14 @@ let test: TestApp;
 let owner: Session;
 let ana: Session & { email: string; password: string };
 beforeEach(async () => {
-  test = await startTestApp({ demoPassword: DEMO_PASSWORD });
-  owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+  ({ test, owner } = await startWithDemoOwner());
   ana = await registerAccount(test.app, "user", { name: "Ana Ruiz" });
 });
 
 /** Moves the clock on; both sign in again, since access tokens last 15 minutes. */
 async function later(minutes: number) {
   test.clock.advanceMinutes(minutes);
-  owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+  owner = await signInDemoOwner(test.app);
   ana = { ...ana, ...(await signIn(test.app, ana.email, ana.password)) };
 }
 afterEach(async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { signInDemoOwner } from "./demo_owner.js";
 import { call, DEMO_PASSWORD, registerAccount, signIn, startTestApp, type TestApp } from "./helpers.js";
 
 interface ReservationJson {
@@ -72,7 +73,7 @@ async function signInAgain() {
   customer.accessToken = (await signIn(test.app, customer.email, customer.password)).accessToken;
 }
 
-const demoOwner = () => signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+const demoOwner = () => signInDemoOwner(test.app);
 
 describe("moving a booking to another time", () => {
   it("takes the new place and frees the old one in one step, and the owner hears of it", async () => {

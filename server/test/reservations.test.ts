@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { signInDemoOwner } from "./demo_owner.js";
 import { call, DEMO_PASSWORD, registerAccount, signIn, startTestApp, type TestApp } from "./helpers.js";
 
 interface ReservationJson {
@@ -294,7 +295,7 @@ describe("cancelling", () => {
   });
 
   const moveTo = async (reservationId: number, statuses: readonly string[]) => {
-    const owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+    const owner = await signInDemoOwner(test.app);
     for (const status of statuses) {
       const { body } = await call(test.app, "PUT", "/api/admin.php?action=reservation_status", {
         token: owner.accessToken,
@@ -339,7 +340,7 @@ describe("rating", () => {
     // A wash is started and completed from its start time on, when the owner signs in again.
     const booked = test.clock.current;
     test.clock.current = new Date("2025-03-12T15:30:00.000Z");
-    const owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+    const owner = await signInDemoOwner(test.app);
     for (const status of ["confirmed", "inProgress", "completed"]) {
       const { body } = await call(test.app, "PUT", "/api/admin.php?action=reservation_status", {
         token: owner.accessToken,

@@ -1,13 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  call,
-  DEMO_PASSWORD,
-  registerAccount,
-  type Session,
-  signIn,
-  startTestApp,
-  type TestApp,
-} from "./helpers.js";
+import { signInDemoOwner } from "./demo_owner.js";
+import { call, DEMO_PASSWORD, registerAccount, type Session, startTestApp, type TestApp } from "./helpers.js";
 
 interface Vehicle {
   id: number;
@@ -90,7 +83,7 @@ describe("saved vehicles", () => {
   });
 
   it("are for customers only: an owner is refused with 403, a guest with 401", async () => {
-    const owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+    const owner = await signInDemoOwner(test.app);
     const vehicle = { vehicle_type: "car", plate: "ABC-123" };
     // An empty token sends no Authorization header.
     for (const token of [owner.accessToken, ""]) {

@@ -1,21 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  call,
-  DEMO_PASSWORD,
-  registerAccount,
-  type Session,
-  signIn,
-  startTestApp,
-  type TestApp,
-} from "./helpers.js";
+import { startWithDemoOwner } from "./demo_owner.js";
+import { call, registerAccount, type Session, type TestApp } from "./helpers.js";
 
 // The clock stands at Monday 10 March 2025, 10:00 in Lima; the demo owner runs Larco (car wash 1), whose
 // service 2 "Lavado Premium" lasts 60 minutes.
 let test: TestApp;
 let owner: Session;
 beforeEach(async () => {
-  test = await startTestApp({ demoPassword: DEMO_PASSWORD });
-  owner = await signIn(test.app, "dueno@velmora.pe", DEMO_PASSWORD);
+  ({ test, owner } = await startWithDemoOwner());
 });
 afterEach(async () => {
   await test.close();
