@@ -106,6 +106,46 @@ async function pushPage<P>(
   return { below, address: isLazy(screen) ? screen.address(props as P) : location.pathname };
 }
 
+/** A screen of a move that opens several at once, with the props it is opened with. */
+export interface StackedScreen {
+  page(): Promise<() => ReactElement>;
+  address(): string;
+}
+
+/** Screens without props take none; the rest must be given theirs. */
+type PropsArg<P> = object extends P ? [props?: P] : [props: P];
+
+export function stacked<P>(screen: Screen<P>, ...[props]: PropsArg<P>): StackedScreen {
+  return {
+    page: () => page(screen, props),
+    address: () => (isLazy(screen) ? screen.address(props as P) : location.pathname),
+  };
+}
+
+/**
+ * Opens the screens, each on top of the one before it as if the person had opened them one by one, and
+ * removes every earlier one. Only the top screen is drawn now; each one below is drawn when Back returns
+ * to it (a page opened at a screen's address shows that screen first, not the ones under it).
+ */
+export function openStackWithHistoryCleared(
+  screens: readonly [StackedScreen, ...StackedScreen[]],
+  options?: MoveOptions,
+): Promise<void> {
+  return inTurn(async () => {
+    const pages = await Promise.all(screens.map((screen) => screen.page()));
+    // One move, into which only the top screen enters: inserting the screens and then removing the old
+    // one would draw the screen under the top one as the old one's successor.
+    await navigator().setPages(
+      pages.map((component) => ({ component })),
+      { animated: true, direction: "forward", animationBuilder: options?.animation },
+    );
+    const mirror = await historyMirror();
+    const [first, ...above] = screens.map((screen) => screen.address());
+    mirror.clearEntries(first);
+    for (const address of above) mirror.pushEntry(address);
+  });
+}
+
 /** Opens the screen on top of the current one; Back returns. */
 export function openOnTop<P>(screen: Screen<P>, ...args: MoveArgs<P>): Promise<void> {
   return inTurn(async () => {

@@ -152,12 +152,18 @@ async function openSignedOut(page: Page): Promise<void> {
   await page.goto("/");
 }
 
-/** From the sign-in screen to the home tab as a guest, with all four tabs drawn. */
+/** From the sign-in screen to the home tab as a guest, with all four tabs drawn (each is made when first shown). */
 async function openShellAsGuest(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Continuar como invitado" }).click({ timeout: 60_000 });
   await page.getByText(`${CAR_WASHES} car washes disponibles en Lima`).waitFor({ timeout: 60_000 });
-  for (const panel of ["main-panel-1", "main-panel-2", "main-panel-3"])
-    await page.waitForFunction((id) => (document.getElementById(id)?.childElementCount ?? 0) > 0, panel);
+  for (const [index, name] of [/^Reservas/, /^Favoritos/, "Perfil"].entries()) {
+    await page.getByRole("tab", { name }).click();
+    await page.waitForFunction(
+      (id) => (document.getElementById(id)?.childElementCount ?? 0) > 0,
+      `main-panel-${index + 1}`,
+    );
+  }
+  await page.getByRole("tab", { name: "Inicio" }).click();
   await page.waitForTimeout(500);
 }
 

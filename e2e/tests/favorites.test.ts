@@ -55,6 +55,23 @@ test("the list has no serious accessibility violation", async ({ page, api }) =>
   await expectAccessible(page);
 });
 
+test("what was typed on Inicio and on Favoritos stays while another tab is in front", async ({
+  page,
+  api,
+}) => {
+  const [first] = await api.catalogue();
+  await openFavorites(page, [String(first.id)]);
+  await searchField(page).fill("zzz");
+  await page.getByRole("tab", { name: "Inicio" }).click();
+  const homeSearch = page.getByRole("searchbox", { name: "Buscar carwash" });
+  await homeSearch.fill("surco");
+  await page.getByRole("tab", { name: "Perfil" }).click();
+  await page.getByRole("tab", { name: /^Favoritos/ }).click();
+  await expect(searchField(page)).toHaveValue("zzz");
+  await page.getByRole("tab", { name: "Inicio" }).click();
+  await expect(homeSearch).toHaveValue("surco");
+});
+
 test.describe("searching the favourites", () => {
   test("a text found only in an address keeps that car wash, and the close icon empties the field", async ({
     page,

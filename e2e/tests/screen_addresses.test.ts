@@ -1,6 +1,8 @@
 import { expect, test } from "../fixtures";
 import { expectAccessible } from "../harness/accessibility";
+import { nextWorkingDay } from "../harness/api_client";
 import { openApp } from "../harness/app_seed";
+import { chooseDay, freshCarWash, timeChip } from "../harness/booking_wizard";
 import { pressBack } from "../harness/phone";
 
 const tab = (page: import("@playwright/test").Page, name: string | RegExp) =>
@@ -21,6 +23,8 @@ test.describe("each screen has its address", () => {
     await page.reload();
     await expect(page.getByRole("heading", { level: 1, name: name ?? "" })).toBeVisible();
     await expect(page).toHaveURL(address);
+    // The details come first: the shell under them is drawn only when Back returns to it.
+    await expect(page.locator(".main-navigation")).toHaveCount(0);
     await expectAccessible(page);
 
     await page.goBack();
@@ -29,9 +33,35 @@ test.describe("each screen has its address", () => {
     await expect(page).toHaveURL(/\/$/);
   });
 
+  test("a booking from a car wash's details opened by its address leads to the upcoming reservations", async ({
+    page,
+    api,
+  }) => {
+    const { carWash } = await freshCarWash(api);
+    const name = String(carWash.name);
+    await openApp(page, { session: await api.register() }, `/carwash/${carWash.id}`);
+    await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
+    await page.getByRole("button", { name: /Lavado Completo/ }).click();
+    await page.getByRole("button", { name: "CONTINUAR" }).click();
+    await chooseDay(page, nextWorkingDay());
+    await timeChip(page, "15:00").click();
+    await page.getByRole("button", { name: "Continuar" }).click();
+    await page.getByRole("button", { name: "Confirmar Reserva" }).click();
+    await page.getByRole("button", { name: "Ver mis reservas" }).click();
+
+    await expect(tab(page, /^Reservas/)).toBeVisible();
+    await expect(page.getByRole("tab", { name: "Próximas", selected: true })).toBeVisible();
+    await expect(page.getByRole("tabpanel", { name: "Próximas" }).locator("article")).toHaveAccessibleName(
+      `${name}, Lavado Completo`,
+    );
+    await expect(page).toHaveURL(/\/reservas$/);
+  });
+
   test("a link opens its tab; switching tabs keeps the address in step", async ({ page, api }) => {
     await openApp(page, { session: await api.register() }, "/favoritos");
     await expect(tab(page, /^Favoritos/)).toBeVisible();
+    // Only the tab of the address is drawn; the others are made when first shown.
+    await expect(page.locator(".home-screen")).toHaveCount(0);
     await page.getByRole("tab", { name: /^Reservas/ }).click();
     await expect(page).toHaveURL(/\/reservas$/);
     await page.reload();

@@ -122,7 +122,7 @@ interface MainNavigationProps {
   initialRequest?: ShellTabRequest;
 }
 
-/** The customer's shell: four tabs made once and kept alive, under a bar with two count badges. */
+/** The customer's shell: four tabs, each made once and kept alive, under a bar with two count badges. */
 export function MainNavigation({ initialRequest }: MainNavigationProps = {}) {
   const app = useApp();
   const [request, setRequest] = useState<NumberedShellTabRequest | null>(
@@ -131,6 +131,10 @@ export function MainNavigation({ initialRequest }: MainNavigationProps = {}) {
   const [currentIndex, setCurrentIndex] = useState(() => shellTabs.indexOf(initialRequest?.tab ?? "home"));
   const shownIndex = useRef(currentIndex);
   shownIndex.current = currentIndex;
+  // Each tab is made the first time it is shown and kept from then on: the shell opens at one tab, and the
+  // others' drawing (and their code) waits until the customer goes to them.
+  const [madeTabs, setMadeTabs] = useState<readonly number[]>(() => [currentIndex]);
+  if (!madeTabs.includes(currentIndex)) setMadeTabs([...madeTabs, currentIndex]);
   useEffect(() => {
     return attachShell((next) => {
       setCurrentIndex(shellTabs.indexOf(next.tab));
@@ -181,9 +185,11 @@ export function MainNavigation({ initialRequest }: MainNavigationProps = {}) {
             className={`main-navigation-panel${index === currentIndex ? "" : " main-navigation-panel-away"}`}
             inert={index !== currentIndex}
           >
-            <Suspense fallback={null}>
-              <Screen />
-            </Suspense>
+            {madeTabs.includes(index) ? (
+              <Suspense fallback={null}>
+                <Screen />
+              </Suspense>
+            ) : null}
           </div>
         ))}
         <nav

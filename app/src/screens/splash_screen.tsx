@@ -1,5 +1,13 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { fadeIn, openedAddress, openOnTop, openWithHistoryCleared, replace } from "../navigation";
+import {
+  fadeIn,
+  openedAddress,
+  openStackWithHistoryCleared,
+  openWithHistoryCleared,
+  replace,
+  type StackedScreen,
+  stacked,
+} from "../navigation";
 import type { AppProvider } from "../providers/app_provider";
 import { useApp } from "../providers/use_app";
 import { debugLog, errorText } from "../services/debug_log";
@@ -18,10 +26,20 @@ import {
   onboardingRoute,
   searchResultsRoute,
 } from "./routes";
+import type { CustomerStart } from "./splash/opened_screen";
 import { takeOverStaticSplash } from "./splash/static_splash";
 import "./splash/splash_screen.css";
 
 const EXTRA_WAIT_MS = 2000;
+
+/** The screen a customer's start opens above the shell; none when the shell is the screen. */
+function screenAbove(above: CustomerStart["above"]): StackedScreen | null {
+  if (above === undefined) return null;
+  if (above === "search") return stacked(searchResultsRoute, {});
+  if (above === "notifications") return stacked(notificationsRoute);
+  if ("screen" in above) return stacked(above.screen, {});
+  return stacked(carWashDetailsRoute, above);
+}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -54,26 +72,39 @@ export function SplashScreen({ configurationProblem = null }: SplashScreenProps)
     if (configurationProblem !== null) return;
     const _navigateToOnboarding = () => replace(onboardingRoute, {}, { animation: fadeIn });
     // Only a page opened at another screen's address (a reload, a link) fetches the code that reads it.
-    const _openedScreen = async () => {
-      const address = await openedAddress();
-      return address === "/" ? null : { address, reader: await import("./splash/opened_screen") };
+    let reading: Promise<{ address: string; reader: typeof import("./splash/opened_screen") } | null> | null =
+      null;
+    const _openedScreen = () => {
+      reading ??= openedAddress()
+        .then(async (address) =>
+          address === "/" ? null : { address, reader: await import("./splash/opened_screen") },
+        )
+        .catch((error: unknown) => {
+          reading = null;
+          throw error;
+        });
+      return reading;
     };
-    const _navigateToAdminDashboard = async () => {
+    const _ownerScreens = async (): Promise<[StackedScreen, ...StackedScreen[]]> => {
       const opened = await _openedScreen();
       const start = opened?.reader.ownerStartAt(opened.address);
-      await replace(adminDashboardRoute, { initialPlace: start?.initialPlace }, { animation: fadeIn });
-      if (start?.above) await openOnTop(start.above, {});
+      const dashboard = stacked(adminDashboardRoute, { initialPlace: start?.initialPlace });
+      return start?.above ? [dashboard, stacked(start.above, {})] : [dashboard];
     };
-    const _navigateToRegistration = () => replace(carWashRegistrationRoute, {}, { animation: fadeIn });
-    const _navigateToHome = async () => {
+    const _customerScreens = async (): Promise<[StackedScreen, ...StackedScreen[]]> => {
       const opened = await _openedScreen();
       const start = opened?.reader.customerStartAt(opened.address, app.allCarWashes) ?? { tab: "home" };
-      await replace(mainNavigationRoute, { initialRequest: { tab: start.tab } }, { animation: fadeIn });
-      if (start.above === "search") await openOnTop(searchResultsRoute, {});
-      else if (start.above === "notifications") await openOnTop(notificationsRoute);
-      else if (start.above && "screen" in start.above) await openOnTop(start.above.screen, {});
-      else if (start.above) await openOnTop(carWashDetailsRoute, start.above);
+      const shell = stacked(mainNavigationRoute, { initialRequest: { tab: start.tab } });
+      const above = screenAbove(start.above);
+      return above === null ? [shell] : [shell, above];
     };
+    // The screen of the address is the one drawn; the role's first screen under it is drawn when Back
+    // returns to it.
+    const _navigateToAdminDashboard = async () =>
+      openStackWithHistoryCleared(await _ownerScreens(), { animation: fadeIn });
+    const _navigateToRegistration = () => replace(carWashRegistrationRoute, {}, { animation: fadeIn });
+    const _navigateToHome = async () =>
+      openStackWithHistoryCleared(await _customerScreens(), { animation: fadeIn });
     const _navigateToLogin = () => openWithHistoryCleared(loginRoute, {}, { animation: fadeIn });
 
     const _initializeApp = async () => {
@@ -85,10 +116,19 @@ export function SplashScreen({ configurationProblem = null }: SplashScreenProps)
       }
       // Read by the start-up benchmark: the store is ready, the 2-second wait begins.
       performance.mark("velmora:initialized");
-      // Fetch the next screen's code during the wait; a failed fetch shows when the move runs.
-      routeFor(app)
-        .load()
-        .catch(() => {});
+      // Fetch the next screens' code during the wait (a screen's code is fetched once, so the move finds
+      // it); a failed fetch shows when the move runs.
+      const next = routeFor(app);
+      const screens =
+        next === mainNavigationRoute
+          ? _customerScreens()
+          : next === adminDashboardRoute
+            ? _ownerScreens()
+            : null;
+      const fetching = screens
+        ? screens.then((list) => Promise.all(list.map((screen) => screen.page())))
+        : next.load();
+      fetching.catch(() => {});
       await wait(EXTRA_WAIT_MS);
       if (!mounted.current) return;
       const route = routeFor(app);
