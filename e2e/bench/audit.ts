@@ -2,12 +2,15 @@
 // visitor, a car wash's details and the reservations of a signed-in customer who holds one booking.
 // Lighthouse is not a project dependency: install it in a folder of its own and name that folder
 // (see docs/benchmarks.md, "Mobile audit").
-// Run with: LIGHTHOUSE_DIR=/tmp/lh npx tsx e2e/bench/audit.ts
+// Run with: LIGHTHOUSE_DIR=/tmp/lh npx tsx e2e/bench/audit.ts [--before DIR] [--rounds N] [--reports DIR]
+// --before audits an app built from an earlier commit in the same run, taking turns with this commit's
+// build page by page, so that the machine's load weighs on both alike.
 import { execFile } from "node:child_process";
 import { existsSync } from "node:fs";
+import { writeFile } from "node:fs/promises";
 import { loadavg } from "node:os";
 import { delimiter, join } from "node:path";
-import { promisify } from "node:util";
+import { parseArgs, promisify } from "node:util";
 import { type BrowserContext, chromium, request as httpClient } from "@playwright/test";
 import { onCleanup, runScript, temporaryFolder } from "../../server/bench/cleanup_stack";
 import { freePort } from "../../server/test/free_port";
@@ -19,6 +22,16 @@ import { isolateFromInternet } from "../harness/external_hosts";
 import { startServer } from "../harness/server";
 
 const run = promisify(execFile);
+const { values: options } = parseArgs({
+  options: {
+    before: { type: "string" },
+    rounds: { type: "string", default: "1" },
+    reports: { type: "string" },
+  },
+});
+const rounds = Number(options.rounds);
+if (!Number.isInteger(rounds) || rounds < 1)
+  throw new Error(`--rounds wants a whole number ≥ 1, not ${options.rounds}`);
 const categories = ["performance", "accessibility", "best-practices", "seo"] as const;
 
 interface Audit {
@@ -140,53 +153,147 @@ function largestPaint(report: LighthouseReport): string {
   return node ? `${node.nodeLabel ?? ""} (${node.selector ?? ""})` : "none found";
 }
 
+interface Build {
+  name: string;
+  baseURL: string;
+  audits: Audit[];
+}
+
+/** Serves one build on a backend of its own, with its customer, booking and the three pages to audit. */
+async function servedBuild(name: string, dir: string): Promise<Build> {
+  const server = await startServer(dir);
+  const { customer, carwashId } = await customerWithBooking(server.baseURL);
+  return {
+    name,
+    baseURL: server.baseURL,
+    audits: [
+      { page: '"/", new visitor', path: "/" },
+      { page: "car wash's details, customer", path: `/carwash/${carwashId}`, seed: { session: customer } },
+      { page: "reservations, customer with a booking", path: "/reservas", seed: { session: customer } },
+    ],
+  };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** The metrics behind the performance score, as Lighthouse shows them. */
+const metrics = {
+  FCP: "first-contentful-paint",
+  LCP: "largest-contentful-paint",
+  TBT: "total-blocking-time",
+  CLS: "cumulative-layout-shift",
+  SI: "speed-index",
+} as const;
+
+function metricTexts(report: LighthouseReport): string {
+  return Object.entries(metrics)
+    .map(([name, id]) => {
+      const audit = report.audits[id] as { numericValue?: number; score: number | null } | undefined;
+      const value = audit?.numericValue ?? Number.NaN;
+      const shown = name === "CLS" ? value.toFixed(3) : `${Math.round(value)} ms`;
+      return `${name} ${shown} (${Math.round((audit?.score ?? 0) * 100)})`;
+    })
+    .join(", ");
+}
+
+/** The main thread's long tasks Lighthouse saw, longest first, as "ms at ms". */
+function longTasks(report: LighthouseReport): string {
+  const items = (report.audits["long-tasks"]?.details?.items ?? []) as {
+    duration: number;
+    startTime: number;
+    url?: string;
+  }[];
+  return (
+    items
+      .slice(0, 4)
+      .map(
+        (task) =>
+          `${Math.round(task.duration)} ms at ${Math.round(task.startTime)} ms (${task.url?.split("/").pop() || "?"})`,
+      )
+      .join(", ") || "none"
+  );
+}
+
 async function main(): Promise<void> {
   lighthouseBin();
-  const buildDir = await buildApp(await temporaryFolder("velmora-audit-build-"));
-  const server = await startServer(buildDir);
-  const { customer, carwashId } = await customerWithBooking(server.baseURL);
-  const audits: Audit[] = [
-    { page: '"/", new visitor', path: "/" },
-    { page: "car wash's details, customer", path: `/carwash/${carwashId}`, seed: { session: customer } },
-    { page: "reservations, customer with a booking", path: "/reservas", seed: { session: customer } },
-  ];
-  const rows: Record<string, string | number>[] = [];
-  const faults: string[] = [];
-  const paints: string[] = [];
+  const builds: Build[] = [];
+  if (options.before) builds.push(await servedBuild("before", options.before));
+  builds.push(
+    await servedBuild("this commit", await buildApp(await temporaryFolder("velmora-audit-build-"))),
+  );
+  const scores = new Map<string, number[]>();
+  const seen: Record<string, string | number>[] = [];
+  const findings: string[] = [];
   let version = "";
   const loadBefore = loadavg()[0];
-  for (const audit of audits) {
-    const browser = await auditBrowser(server.baseURL, audit.seed);
-    try {
-      const report = await lighthouse(
-        `${server.baseURL}${audit.path}`,
-        browser.port,
-        audit.seed !== undefined,
-      );
-      version = report.lighthouseVersion;
-      // The address the page ended on: a screen that sent the visitor elsewhere was not audited.
-      const row: Record<string, string | number> = {
-        page: audit.page,
-        "ended on": new URL(report.finalDisplayedUrl).pathname,
-      };
-      for (const category of categories) {
-        const score = report.categories[category].score;
-        row[category] = score === null ? "n/a" : Math.round(score * 100);
-        for (const title of failing(report, category)) faults.push(`${audit.page} · ${category}: ${title}`);
+  for (let round = 1; round <= rounds; round++) {
+    for (const [index] of builds[0].audits.entries()) {
+      for (const build of builds) {
+        const audit = build.audits[index];
+        const browser = await auditBrowser(build.baseURL, audit.seed);
+        try {
+          const report = await lighthouse(
+            `${build.baseURL}${audit.path}`,
+            browser.port,
+            audit.seed !== undefined,
+          );
+          version = report.lighthouseVersion;
+          if (options.reports) {
+            const file = `${build.name.replaceAll(" ", "-")}-${index + 1}-round${round}.json`;
+            await writeFile(join(options.reports, file), JSON.stringify(report));
+          }
+          // The address the page ended on: a screen that sent the visitor elsewhere was not audited.
+          const row: Record<string, string | number> = {
+            build: build.name,
+            round,
+            page: audit.page,
+            "ended on": new URL(report.finalDisplayedUrl).pathname,
+            load: loadavg()[0].toFixed(0),
+          };
+          for (const category of categories) {
+            const score = report.categories[category].score;
+            row[category] = score === null ? "n/a" : Math.round(score * 100);
+            if (score !== null) {
+              const key = `${build.name}\u0000${audit.page}\u0000${category}`;
+              scores.set(key, [...(scores.get(key) ?? []), Math.round(score * 100)]);
+            }
+            for (const title of failing(report, category))
+              findings.push(`${build.name} · round ${round} · ${audit.page} · ${category}: ${title}`);
+          }
+          seen.push(row);
+          const where = `${build.name} · round ${round} · ${audit.page}`;
+          findings.push(`${where}: ${metricTexts(report)}`);
+          findings.push(`${where}: largest paint ${largestPaint(report)}`);
+          findings.push(`${where}: long tasks ${longTasks(report)}`);
+        } finally {
+          await browser.close();
+        }
       }
-      rows.push(row);
-      paints.push(`${audit.page}: ${largestPaint(report)}`);
-    } finally {
-      await browser.close();
     }
   }
   const load = `${loadBefore.toFixed(0)} → ${loadavg()[0].toFixed(0)}`;
   console.log(
     `Lighthouse ${version}, mobile preset, ${new Date().toISOString()}, load average (1 min) ${load}`,
   );
-  console.table(rows);
-  console.log(`Largest contentful paint:\n  ${paints.join("\n  ")}`);
-  if (faults.length > 0) console.log(`What cost points:\n  ${faults.join("\n  ")}`);
+  console.table(seen);
+  if (rounds > 1 || builds.length > 1) {
+    const summary = builds.flatMap((build) =>
+      build.audits.map((audit) => {
+        const row: Record<string, string | number> = { build: build.name, page: audit.page };
+        for (const category of categories)
+          row[`${category} (median)`] = median(
+            scores.get(`${build.name}\u0000${audit.page}\u0000${category}`) ?? [],
+          );
+        return row;
+      }),
+    );
+    console.table(summary);
+  }
+  console.log(`Findings:\n  ${findings.join("\n  ")}`);
 }
 
 await runScript(main);
