@@ -5,6 +5,7 @@ import type { Database } from "../src/db/schema.js";
 import { eventsAfter } from "../src/events/event_log.js";
 import { signInDemoOwner } from "./demo_owner.js";
 import {
+  bookAs,
   call,
   DEMO_PASSWORD,
   registerAccount,
@@ -31,14 +32,8 @@ afterEach(async () => {
   await test.close();
 });
 
-async function book(time: string, date = "2025-03-11"): Promise<number> {
-  const { body } = await call<{ reservation: { id: number } }>(test.app, "POST", "/api/reservations.php", {
-    token: ana.accessToken,
-    body: { carwash_id: 1, service_id: 1, date, time, vehicle_type: "car" },
-  });
-  expect(body.success, body.message).toBe(true);
-  return body.data.reservation.id;
-}
+const book = (time: string, date = "2025-03-11") =>
+  bookAs(test.app, ana, { carwash_id: 1, service_id: 1, date, time });
 
 const setStatus = (reservationId: number, status: string) =>
   call(test.app, "PUT", "/api/admin.php?action=reservation_status", {

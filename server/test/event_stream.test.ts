@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { signInDemoOwner } from "./demo_owner.js";
 import { ofType, openEventStream } from "./event_streams.js";
 import {
+  bookAs,
   call,
   DEMO_PASSWORD,
   MONDAY_1010,
@@ -28,25 +29,8 @@ afterEach(async () => {
   await test.close();
 });
 
-async function book(
-  customer: Session,
-  carwashId: number,
-  time: string,
-  date = "2025-03-11",
-): Promise<number> {
-  const { body } = await call<{ reservation: { id: number } }>(test.app, "POST", "/api/reservations.php", {
-    token: customer.accessToken,
-    body: {
-      carwash_id: carwashId,
-      service_id: carwashId === 1 ? 2 : 3,
-      date,
-      time,
-      vehicle_type: "car",
-    },
-  });
-  expect(body.success, body.message).toBe(true);
-  return body.data.reservation.id;
-}
+const book = (customer: Session, carwashId: number, time: string, date = "2025-03-11") =>
+  bookAs(test.app, customer, { carwash_id: carwashId, service_id: carwashId === 1 ? 2 : 3, date, time });
 
 async function setStatus(reservationId: number, status: string) {
   const { body } = await call(test.app, "PUT", "/api/admin.php?action=reservation_status", {

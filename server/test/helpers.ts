@@ -334,6 +334,20 @@ export async function registerAccount(
   };
 }
 
+/** A booking of a car as the app sends it, made by `customer`: one that is refused fails the test. Gives its id. */
+export async function bookAs(
+  app: FastifyInstance,
+  customer: Pick<Session, "accessToken">,
+  booking: Record<string, unknown>,
+): Promise<number> {
+  const { body } = await call<{ reservation: { id: number } }>(app, "POST", "/api/reservations.php", {
+    token: customer.accessToken,
+    body: { vehicle_type: "car", ...booking },
+  });
+  if (!body.success) throw new Error(`booking refused: ${body.message}`);
+  return body.data.reservation.id;
+}
+
 export const DEMO_PASSWORD = "demo-clave-123";
 
 export async function signIn(app: FastifyInstance, email: string, password: string): Promise<Session> {

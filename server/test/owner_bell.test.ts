@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startWithDemoOwner } from "./demo_owner.js";
-import { call, registerAccount, type Session, type TestApp } from "./helpers.js";
+import { bookAs, call, registerAccount, type Session, type TestApp } from "./helpers.js";
 
 // Monday 10 March 2025, 10:00 in Lima; the demo owner runs Larco (car wash 1).
 let test: TestApp;
@@ -15,14 +15,8 @@ afterEach(async () => {
 });
 
 /** A booking of Ana's; each on another day, as a customer books a car wash once a day. */
-async function book(time: string, date = "2025-03-11"): Promise<number> {
-  const { body } = await call<{ reservation: { id: number } }>(test.app, "POST", "/api/reservations.php", {
-    token: ana.accessToken,
-    body: { carwash_id: 1, service_id: 1, date, time, vehicle_type: "car" },
-  });
-  expect(body.success, body.message).toBe(true);
-  return body.data.reservation.id;
-}
+const book = (time: string, date = "2025-03-11") =>
+  bookAs(test.app, ana, { carwash_id: 1, service_id: 1, date, time });
 
 interface BellEvent {
   type: string;

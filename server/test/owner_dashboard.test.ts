@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startWithDemoOwner } from "./demo_owner.js";
 import {
   aRegistration,
+  bookAs,
   call,
   DEMO_PASSWORD,
   registerAccount,
@@ -40,14 +41,8 @@ interface Booking {
   address?: string;
 }
 
-async function book(customer: Session, booking: Booking): Promise<number> {
-  const { body } = await call<{ reservation: { id: number } }>(test.app, "POST", "/api/reservations.php", {
-    token: customer.accessToken,
-    body: { carwash_id: 1, vehicle_type: "car", ...booking },
-  });
-  if (!body.success) throw new Error(`booking refused: ${body.message}`);
-  return body.data.reservation.id;
-}
+const book = (customer: Session, booking: Booking) =>
+  bookAs(test.app, customer, { carwash_id: 1, ...booking });
 
 const demoOwner = { email: "dueno@velmora.pe", password: DEMO_PASSWORD };
 

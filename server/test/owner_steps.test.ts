@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { signInDemoOwner, startWithDemoOwner } from "./demo_owner.js";
-import { call, registerAccount, type Session, signIn, type TestApp } from "./helpers.js";
+import { bookAs, call, registerAccount, type Session, signIn, type TestApp } from "./helpers.js";
 
 // The clock stands at Monday 10 March 2025, 10:00 in Lima; the demo owner runs Larco (car wash 1), whose
 // service 2 "Lavado Premium" costs S/ 45.50 and lasts 60 minutes.
@@ -24,14 +24,8 @@ afterEach(async () => {
 
 type Row = Record<string, unknown>;
 
-async function book(time: string, extra: Row = {}): Promise<number> {
-  const { body } = await call<{ reservation: { id: number } }>(test.app, "POST", "/api/reservations.php", {
-    token: ana.accessToken,
-    body: { carwash_id: 1, service_id: 2, date: "2025-03-10", time, vehicle_type: "car", ...extra },
-  });
-  if (!body.success) throw new Error(`booking refused: ${body.message}`);
-  return body.data.reservation.id;
-}
+const book = (time: string, extra: Row = {}) =>
+  bookAs(test.app, ana, { carwash_id: 1, service_id: 2, date: "2025-03-10", time, ...extra });
 
 const step = (reservationId: number, status: string, token = owner.accessToken) =>
   call<{ reservation: Row }>(test.app, "PUT", "/api/admin.php?action=reservation_status", {
