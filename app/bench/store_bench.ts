@@ -47,7 +47,7 @@ function catalogue(): CarWash[] {
       ],
     };
   });
-  return (parseJson(JSON.stringify(entries)) as JsonObject[]).map(CarWash.fromJson);
+  return (parseJson(JSON.stringify(entries)) as JsonObject[]).map((entry) => CarWash.fromJson(entry));
 }
 
 function percentile(sorted: number[], fraction: number): number {

@@ -7,7 +7,8 @@
 //
 // Run with: npx tsx e2e/bench/catalogue_bench.ts [runs, default 5] [--before DIR]
 // where DIR is an app built from an earlier commit (`npx vite build --outDir DIR` in its app folder), to
-// measure it in the same run on a server of its own with the same catalogue.
+// measure it in the same run on a server of its own with the same catalogue, its starts taking turns with
+// this commit's.
 import { request as httpRequest } from "node:http";
 import { loadavg } from "node:os";
 import { parseArgs } from "node:util";
@@ -201,27 +202,23 @@ interface BuildFigures {
   favouriteDrawings: Record<string, number>;
 }
 
-async function measureBuild(browser: Browser, server: RunningServer): Promise<BuildFigures> {
-  const figures: BuildFigures = {
-    catalogueStep: [],
-    restartStep: [],
-    keystrokes: [],
-    keystrokeDrawings: {},
-    favouriteDrawings: {},
-  };
-  for (let run = 0; run < runs; run++) {
-    const { context, page } = await slowedPhonePage(browser, server.baseURL);
-    try {
-      await openSignedOut(page);
-      figures.catalogueStep.push(await catalogueStep(page));
-      // The phone keeps the catalogue a moment after the start-up; a restart then finds it kept.
-      await page.waitForTimeout(1_500);
-      await page.reload();
-      figures.restartStep.push(await catalogueStep(page));
-    } finally {
-      await context.close();
-    }
+/** A first start and a restart with the catalogue kept, on a fresh phone. */
+async function measureStarts(browser: Browser, server: RunningServer, figures: BuildFigures): Promise<void> {
+  const { context, page } = await slowedPhonePage(browser, server.baseURL);
+  try {
+    await openSignedOut(page);
+    figures.catalogueStep.push(await catalogueStep(page));
+    // The phone keeps the catalogue a moment after the start-up; a restart then finds it kept.
+    await page.waitForTimeout(1_500);
+    await page.reload();
+    figures.restartStep.push(await catalogueStep(page));
+  } finally {
+    await context.close();
   }
+}
+
+/** The keystrokes and the drawings of one build. */
+async function measureTyping(browser: Browser, server: RunningServer, figures: BuildFigures): Promise<void> {
   for (let run = 0; run < runs; run++) {
     const { context, page } = await slowedPhonePage(browser, server.baseURL);
     try {
@@ -265,7 +262,6 @@ async function measureBuild(browser: Browser, server: RunningServer): Promise<Bu
   } finally {
     await context.close();
   }
-  return figures;
 }
 
 const TAB_NAMES: Record<string, string> = {
@@ -283,45 +279,79 @@ function drawingsText(counts: Record<string, number>): string {
 
 const rounded = (values: number[]) => values.map(Math.round).join(" ");
 
+const loadText = () =>
+  loadavg()
+    .map((figure) => figure.toFixed(1))
+    .join(", ");
+
 async function main(): Promise<void> {
   const buildDir = await temporaryFolder("velmora-catalogue-bench-");
   const builds: { name: string; dir: string }[] = [{ name: "this commit", dir: await buildApp(buildDir) }];
   if (values.before) builds.unshift({ name: "before", dir: values.before });
   const browser = await launchChromium();
-  const rows: Record<string, string | number>[] = [];
   const sizes: Record<string, Record<string, number>> = {};
-  for (const build of builds) {
-    const server = await startServer(build.dir, { catalogueSize: CAR_WASHES });
-    try {
-      if (Object.keys(sizes).length === 0) {
-        for (const [view, query] of Object.entries(VIEWS)) {
-          sizes[view] = {};
-          for (const encoding of ["identity", "gzip", "br"])
-            sizes[view][encoding] = await replyBytes(server.baseURL, query, encoding);
-        }
-      }
-      const figures = await measureBuild(browser, server);
+  // Every build on a server of its own with the same catalogue, all running, so that the starts of the
+  // builds take turns and a change in the machine's load falls on each alike.
+  const servers: RunningServer[] = [];
+  try {
+    console.log(`Load average at the start (1, 5, 15 min): ${loadText()}`);
+    for (const build of builds) {
+      const server = await startServer(build.dir, { catalogueSize: CAR_WASHES });
+      servers.push(server);
+      // The server makes each encoding of its reply on its first request for it; the runs time the later ones.
+      await replyBytes(server.baseURL, VIEWS.list, "br");
+    }
+    for (const [view, query] of Object.entries(VIEWS)) {
+      sizes[view] = {};
+      for (const encoding of ["identity", "gzip", "br"])
+        sizes[view][encoding] = await replyBytes(servers[0].baseURL, query, encoding);
+    }
+    const figures = builds.map(
+      (): BuildFigures => ({
+        catalogueStep: [],
+        restartStep: [],
+        keystrokes: [],
+        keystrokeDrawings: {},
+        favouriteDrawings: {},
+      }),
+    );
+    for (let run = 0; run < runs; run++) {
+      // Each turn in the other order: a build that always went first would always meet the load first.
+      const turn = builds.map((_, index) => index);
+      if (run % 2 === 1) turn.reverse();
+      for (const index of turn) await measureStarts(browser, servers[index], figures[index]);
+    }
+    for (const [index] of builds.entries()) await measureTyping(browser, servers[index], figures[index]);
+    const rows: Record<string, string | number>[] = [];
+    for (const [index, build] of builds.entries()) {
+      const built = figures[index];
       rows.push({
         build: build.name,
-        "catalogue step ms": Math.round(median(figures.catalogueStep.map((step) => step.stepMs))),
-        "of which download ms": Math.round(median(figures.catalogueStep.map((step) => step.downloadMs))),
-        "restart ms": Math.round(median(figures.restartStep.map((step) => step.stepMs))),
-        "keystroke → suggestions ms": Math.round(median(figures.keystrokes)),
-        "slowest keystroke ms": Math.round(Math.max(...figures.keystrokes)),
-        "drawn on a keystroke": drawingsText(figures.keystrokeDrawings),
-        "drawn on a favourite": drawingsText(figures.favouriteDrawings),
+        "catalogue step ms": Math.round(median(built.catalogueStep.map((step) => step.stepMs))),
+        "of which download ms": Math.round(median(built.catalogueStep.map((step) => step.downloadMs))),
+        "restart ms": Math.round(median(built.restartStep.map((step) => step.stepMs))),
+        "keystroke → suggestions ms": Math.round(median(built.keystrokes)),
+        "slowest keystroke ms": Math.round(Math.max(...built.keystrokes)),
+        "drawn on a keystroke": drawingsText(built.keystrokeDrawings),
+        "drawn on a favourite": drawingsText(built.favouriteDrawings),
       });
       const steps = (list: CatalogueStep[]) => rounded(list.map((step) => step.stepMs));
-      console.log(`${build.name}: catalogue step ${steps(figures.catalogueStep)}`);
-      console.log(`${build.name}: restart ${steps(figures.restartStep)}`);
-      console.log(`${build.name}: keystrokes ${rounded(figures.keystrokes)}`);
-    } finally {
-      await server.stop();
+      console.log(`${build.name}: catalogue step ${steps(built.catalogueStep)}`);
+      console.log(`${build.name}: restart ${steps(built.restartStep)}`);
+      console.log(`${build.name}: keystrokes ${rounded(built.keystrokes)}`);
     }
+    printFigures(sizes, rows);
+  } finally {
+    for (const server of servers) await server.stop();
   }
-  const load = loadavg().map((figure) => figure.toFixed(1));
+}
+
+function printFigures(
+  sizes: Record<string, Record<string, number>>,
+  rows: Record<string, string | number>[],
+) {
   console.log(`\n${CAR_WASHES} car washes, CPU slowed ${CPU_SLOWDOWN}×, medians of ${runs} runs`);
-  console.log(`Load average at the end (1, 5, 15 min): ${load.join(", ")}`);
+  console.log(`Load average at the end (1, 5, 15 min): ${loadText()}`);
   for (const [view, size] of Object.entries(sizes)) {
     console.log(
       `Catalogue reply (${view}): ${size.identity} B plain, ${size.gzip} B gzip, ${size.br} B brotli` +

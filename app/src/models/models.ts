@@ -338,26 +338,28 @@ export function allVehicleTypes(): VehicleType[] {
 }
 
 /** The known vehicle types among a list's texts, in index order; every type when the key is absent or null. */
-function readVehicleTypes(json: JsonObject, key: string): VehicleType[] {
-  if (json[key] === undefined || json[key] === null) return allVehicleTypes();
+function readVehicleTypes(json: JsonObject, key: string): readonly VehicleType[] {
+  if (json[key] === undefined || json[key] === null) return EVERY_VEHICLE_TYPE;
   const texts = readTextList(json, key);
   return allVehicleTypes().filter((type) => texts.includes(type));
 }
 
 /** One priced service that a car wash offers. */
 export class Service {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string;
+  // Declared, not defined: the constructor sets every field, and a class field would define each one anew on
+  // every record before that (thousands of records in a catalogue).
+  declare readonly id: string;
+  declare readonly name: string;
+  declare readonly description: string;
   /** Soles. */
-  readonly price: number;
-  readonly durationMinutes: number;
+  declare readonly price: number;
+  declare readonly durationMinutes: number;
   /** An icon key, e.g. "auto_awesome". */
-  readonly icon: string;
-  readonly includes: readonly string[];
-  readonly isPopular: boolean;
+  declare readonly icon: string;
+  declare readonly includes: readonly string[];
+  declare readonly isPopular: boolean;
   /** The vehicles it is for. */
-  readonly vehicleTypes: readonly VehicleType[];
+  declare readonly vehicleTypes: readonly VehicleType[];
 
   constructor(fields: ServiceFields) {
     this.id = fields.id ?? "";
@@ -368,7 +370,7 @@ export class Service {
     this.icon = fields.icon ?? "auto_awesome";
     this.includes = fields.includes ?? [];
     this.isPopular = fields.isPopular ?? false;
-    this.vehicleTypes = fields.vehicleTypes ?? allVehicleTypes();
+    this.vehicleTypes = fields.vehicleTypes ?? EVERY_VEHICLE_TYPE;
   }
 
   static fromJson(json: JsonObject): Service {
@@ -588,36 +590,37 @@ export interface CarWashFields {
 
 /** One car wash of the catalogue. */
 export class CarWash {
-  readonly id: string;
-  readonly name: string;
-  readonly address: string;
-  readonly description: string;
+  // Declared, not defined, like the service's fields (see `Service`).
+  declare readonly id: string;
+  declare readonly name: string;
+  declare readonly address: string;
+  declare readonly description: string;
   /** 0 to 5. */
-  readonly rating: number;
-  readonly reviewCount: number;
-  readonly latitude: number;
-  readonly longitude: number;
+  declare readonly rating: number;
+  declare readonly reviewCount: number;
+  declare readonly latitude: number;
+  declare readonly longitude: number;
   /** Kilometres from the user, none until a position is known. */
-  readonly distance: number | null;
+  declare readonly distance: number | null;
   /** Soles. */
-  readonly minPrice: number;
-  readonly imageUrl: string;
-  readonly galleryImages: readonly string[];
-  readonly isOpen: boolean;
+  declare readonly minPrice: number;
+  declare readonly imageUrl: string;
+  declare readonly galleryImages: readonly string[];
+  declare readonly isOpen: boolean;
   /** "HH:mm". */
-  readonly openTime: string;
+  declare readonly openTime: string;
   /** "HH:mm". */
-  readonly closeTime: string;
+  declare readonly closeTime: string;
   /** The weekdays it opens, Monday first; none when the record predates them (a catalogue kept earlier). */
-  readonly openDays: readonly WeekDay[] | null;
-  readonly phone: string | null;
-  readonly whatsapp: string | null;
-  readonly email: string | null;
-  readonly services: readonly Service[];
-  readonly reviews: readonly Review[];
+  declare readonly openDays: readonly WeekDay[] | null;
+  declare readonly phone: string | null;
+  declare readonly whatsapp: string | null;
+  declare readonly email: string | null;
+  declare readonly services: readonly Service[];
+  declare readonly reviews: readonly Review[];
   /** Amenity names. */
-  readonly features: readonly string[];
-  readonly isFavorite: boolean;
+  declare readonly features: readonly string[];
+  declare readonly isFavorite: boolean;
 
   constructor(fields: CarWashFields) {
     // A car wash given as the fields has them all, so copying one skips the check of every field for a
@@ -677,8 +680,15 @@ export class CarWash {
     };
   }
 
-  /** Reads the backend's car wash object; fails with a `JsonTypeError` at the first mistyped key. */
-  static fromJson(json: JsonObject): CarWash {
+  /**
+   * Reads the backend's car wash object; fails with a `JsonTypeError` at the first mistyped key. `standing`
+   * gives the distance and favourite mark it starts with, so that the store need not copy a new record for
+   * them; the favourite mark is otherwise the object's `is_favorite`.
+   */
+  static fromJson(
+    json: JsonObject,
+    standing: { distance?: number | null; isFavorite?: boolean } = {},
+  ): CarWash {
     const openDays = json.open_days == null ? null : readTextList(json, "open_days");
     return new CarWash({
       id: readId(json, "id"),
@@ -703,7 +713,8 @@ export class CarWash {
       services: readRecords(json, "services", Service.fromJson),
       reviews: readRecords(json, "reviews", Review.fromJson),
       features: readTextList(json, "features"),
-      isFavorite: json.is_favorite === true,
+      distance: standing.distance,
+      isFavorite: standing.isFavorite ?? json.is_favorite === true,
     });
   }
 
@@ -822,6 +833,12 @@ export enum VehicleType {
   truck = "truck",
   motorcycle = "motorcycle",
 }
+
+/**
+ * Every vehicle type, one list shared by the services that name none: the catalogue's list names none for
+ * any of its thousands of services.
+ */
+const EVERY_VEHICLE_TYPE: readonly VehicleType[] = Object.freeze(allVehicleTypes());
 
 export enum ReservationStatus {
   pending = "pending",

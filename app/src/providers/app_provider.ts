@@ -5,11 +5,10 @@
 import type { AvailabilityDay } from "../models/availability";
 import {
   BusinessStats,
-  CarWash,
+  type CarWash,
   type Coupon,
   isJsonObject,
   type JsonObject,
-  type JsonValue,
   type Reservation,
   readDate,
   readId,
@@ -19,7 +18,6 @@ import {
   type SearchSuggestion,
   type Service,
   ServiceMode,
-  stringifyJson,
   User,
   type VehicleType,
 } from "../models/models";
@@ -31,6 +29,7 @@ import { LocationService } from "../services/location_service";
 import { StorageService } from "../services/storage_service";
 import type { AccountStore } from "./account_store";
 import { CatalogueCoordinates } from "./catalogue_coordinates";
+import { readCarWashes } from "./catalogue_records";
 import { readAddress, readPosition } from "./device_location";
 import { LiveEvents } from "./live_events";
 import { nextReservation } from "./next_reservation";
@@ -61,19 +60,10 @@ export interface FilterSettings {
   requiredFeatures?: readonly string[];
 }
 
-/** The car washes of the catalogue's list, in its order, without the entries that cannot be read. */
-function readCarWashes(entries: readonly JsonValue[]): CarWash[] {
-  const carWashes: CarWash[] = [];
-  for (const entry of entries) {
-    try {
-      if (!isJsonObject(entry))
-        throw new TypeError(`expected a car wash object, found ${stringifyJson(entry)}`);
-      carWashes.push(CarWash.fromJson(entry));
-    } catch (error) {
-      debugLog(`Error loading carwashes: ${errorText(error)}`);
-    }
-  }
-  return carWashes;
+/** Runs `work` when the app is next idle; soon after where the web view cannot tell. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => work(), { timeout: 1_000 });
+  else setTimeout(work, 0);
 }
 
 /** One of the owner's parts, which the owner's screens read only once they are here. */
@@ -119,6 +109,8 @@ export class AppProvider {
   private readonly _listeners = new Set<() => void>();
   private _revision = 0;
   private _searchTexts: SearchTexts | null = null;
+  /** The position the catalogue's distances and order are from; none when they are from none. */
+  private _placedAt: GeoPosition | null = null;
   private _coordinates: CatalogueCoordinates | null = null;
   /** The live events: the stream, what they reload and the messages they leave (live_events.ts). */
   readonly live: LiveEvents = new LiveEvents(this);
@@ -171,12 +163,16 @@ export class AppProvider {
     this.favoriteIds = new Set(this.storage.getFavoriteIds());
     this.language = this.storage.getLanguage();
     await this.checkAuthStatus();
-    // The position is read while the catalogue downloads; its address may come in after the start-up.
+    // The position is read while the catalogue downloads; its address may come in after the start-up. A
+    // position in before the catalogue places the records at once (see `_loadCarWashes`).
     const position = readPosition(this);
-    await this._loadCarWashes();
+    let positionIn: GeoPosition | null = null;
+    void position.then((located) => {
+      positionIn = located;
+    });
+    await this._loadCarWashes(() => positionIn);
     if (this.isLoggedIn) await loadReservations(this);
     this.live.start();
-    this._updateFavoritesInCarWashes();
     const located = await position;
     if (located === null) this._endLocation(false);
     else {
@@ -298,11 +294,12 @@ export class AppProvider {
   }
 
   /**
-   * Loads the catalogue. An entry the records' reader refuses is left out and logged, so that one bad car
-   * wash among thousands does not cost the customer the others; a failed or malformed reply leaves the
-   * catalogue empty and is logged.
+   * Loads the catalogue, its records marked with the favourites and ordered from the position that `origin`
+   * gives once the list is in (see `readCarWashes`); a failed or malformed reply leaves the catalogue empty
+   * and is logged. The search texts are made when the app is next idle, ahead of a first keystroke: no
+   * screen that the start-up draws searches.
    */
-  private async _loadCarWashes(): Promise<void> {
+  private async _loadCarWashes(origin: () => GeoPosition | null = () => this.currentPosition): Promise<void> {
     try {
       this.notifyListeners();
       const reply = await ApiService.getCarWashes();
@@ -313,9 +310,14 @@ export class AppProvider {
       }
       const entries = reply.data.data ?? [];
       if (!Array.isArray(entries)) throw new TypeError('"data": expected an array of car washes');
-      this.allCarWashes = readCarWashes(entries);
-      // Made once here, after the download, rather than by the first keystroke of a search.
-      this._searchTexts = SearchTexts.of(this.allCarWashes);
+      const placedAt = origin();
+      this.allCarWashes = readCarWashes(entries, {
+        favoriteIds: this.favoriteIds,
+        origin: placedAt,
+        distance: (...points) => this.location.calculateDistance(...points),
+      });
+      this._placedAt = placedAt;
+      whenIdle(() => this._catalogueTexts());
     } catch (error) {
       debugLog(`Error loading carwashes: ${errorText(error)}`);
       this.allCarWashes = [];
@@ -435,7 +437,7 @@ export class AppProvider {
   /** Gives every car wash its distance from the device and orders the catalogue nearest first. */
   _updateDistances(): void {
     const position = this.currentPosition;
-    if (position === null) return;
+    if (position === null || position === this._placedAt) return;
     const catalogue = this.allCarWashes;
     const { latitudes, longitudes } = this._catalogueCoordinates();
     const count = catalogue.length;
@@ -455,6 +457,7 @@ export class AppProvider {
       located[rank] = catalogue[i].copyWith({ distance: distances[i] });
     }
     this._replaceCatalogue(located, order);
+    this._placedAt = position;
   }
 
   _applyFilters(): void {

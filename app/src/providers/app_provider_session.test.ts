@@ -202,6 +202,8 @@ describe("sign-in, sign-up, sign-out and deletion", () => {
   it("leaves every field as it was and passes the reply on when sign-in is refused", async () => {
     harness.backend.answer(LOGIN_ROUTE, refused("Credenciales incorrectas"));
     const store = await harness.start();
+    // The catalogue's search texts are made once the store is next idle after its start, not by the sign-in.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const before = { ...store };
 
     const reply = await store.login("rosa@velmora.pe", "mala");
