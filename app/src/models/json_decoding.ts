@@ -61,8 +61,13 @@ export function decodeWithLosslessJson(text: string): JsonValue {
 /**
  * Decodes JSON text; fails with a `SyntaxError` on malformed text. A repeated key keeps its last value.
  * `useReviver` says whether the runtime's reviver may be used (the default: where it sees number sources).
+ * `needsSources` is what `needsNumberSources` says of the text, when that is known already.
  */
-export function decodeJson(text: string, useReviver = reviverSeesNumberSource): JsonValue {
-  if (!needsNumberSources(text)) return JSON.parse(text) as JsonValue;
+export function decodeJson(
+  text: string,
+  useReviver = reviverSeesNumberSource,
+  needsSources = needsNumberSources(text),
+): JsonValue {
+  if (!needsSources) return JSON.parse(text) as JsonValue;
   return useReviver ? decodeWithReviver(text) : decodeWithLosslessJson(text);
 }

@@ -1,7 +1,7 @@
 // Domain records of Velmora: the catalogue, the account, the bookings and the small values the store hands
 // to the screens, with their JSON readers and written forms. No I/O happens here.
 import { isInteger, isLosslessNumber, LosslessNumber, stringify } from "lossless-json";
-import { decodeJson } from "./json_decoding";
+import { decodeJson, needsNumberSources, reviverSeesNumberSource } from "./json_decoding";
 
 // ---------------------------------------------------------------------------------------------------------
 // JSON values
@@ -21,6 +21,19 @@ export type JsonObject = { [key: string]: JsonValue };
 /** Decodes JSON text; fails with a `SyntaxError` on malformed text. A repeated key keeps its last value. */
 export function parseJson(text: string): JsonValue {
   return decodeJson(text);
+}
+
+/**
+ * Whether every number of a JSON text tells by its value how it was written (see `parseJson`), which a
+ * text kept on the phone remembers so that it is not scanned again.
+ */
+export function numbersTellTheirForm(text: string): boolean {
+  return !needsNumberSources(text);
+}
+
+/** Like `parseJson`, for a text of which `numbersTellTheirForm` is known. */
+export function parseJsonKnown(text: string, numbersTell: boolean): JsonValue {
+  return decodeJson(text, reviverSeesNumberSource, !numbersTell);
 }
 
 /** Encodes a JSON value; keys keep their insertion order and numbers their written form. */

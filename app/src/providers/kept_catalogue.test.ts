@@ -58,6 +58,43 @@ describe("the catalogue kept on the phone", () => {
     expect(lines).toContainEqual(expect.stringMatching(/^Error loading carwashes: Sin conexión a internet/));
   });
 
+  describe("a kept copy with a number that its value does not tell (an id written 7.0)", () => {
+    // The text as a backend other than Velmora's could write it; plain JSON decoding would read the id "7".
+    const writtenWithFraction = JSON.stringify(ok({ data: [{ id: 1, name: "Lavadero Grau" }] })).replace(
+      '"id":1',
+      '"id":7.0',
+    );
+    const plainCatalogue = JSON.stringify(ok({ data: CATALOGUE }));
+
+    it.each([
+      ["a restart the backend answers with 304", [writtenWithFraction], false],
+      [
+        "an offline start after it replaced a copy without such numbers",
+        [plainCatalogue, writtenWithFraction],
+        true,
+      ],
+    ])("reads it as written on %s", async (_case, replies, offlineAtTheEnd) => {
+      for (const [version, body] of replies.entries()) {
+        harness.backend.answerText(CATALOGUE_ROUTE, body, { etag: `W/"v${version}"` });
+        await harness.start();
+      }
+      harness.backend.offline = offlineAtTheEnd;
+      const restarted = await harness.start();
+
+      expect(restarted.allCarWashes.map((carWash) => carWash.id)).toEqual(["7.0"]);
+    });
+
+    it("reads it as written from a copy an earlier version kept, which says nothing of its numbers", async () => {
+      harness.platform.keptReplies.entries.set("carwashes.body", writtenWithFraction);
+      harness.platform.keptReplies.entries.set("carwashes.etag", 'W/"old"');
+      harness.backend.answerText(CATALOGUE_ROUTE, writtenWithFraction, { etag: 'W/"old"' });
+      const restarted = await harness.start();
+
+      expect(tagsSent()).toEqual(['W/"old"']);
+      expect(restarted.allCarWashes.map((carWash) => carWash.id)).toEqual(["7.0"]);
+    });
+  });
+
   it("downloads the catalogue again when the kept body was lost but its tag was not", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     harness.backend.answer(CATALOGUE_ROUTE, ok({ data: CATALOGUE }), { etag: 'W/"v1"' });

@@ -8,7 +8,9 @@ import {
   type JsonValue,
   jsonDouble,
   jsonInt,
+  numbersTellTheirForm,
   parseJson,
+  parseJsonKnown,
   stringifyJson,
 } from "../models/models";
 import type { KeyValueStore } from "../platform";
@@ -501,8 +503,8 @@ export const ApiService = {
       if (statusText !== undefined) return ApiResponse.failure(statusText);
       return await ApiService._handleResponse(reply, onSuccess, kept);
     } catch (error) {
-      const keptBody = kept === undefined ? null : await kept.body();
-      if (keptBody !== null) return ApiService._readReply(keptBody, onSuccess);
+      const keptCopy = kept === undefined ? null : await kept.copy();
+      if (keptCopy !== null) return ApiService._readReply(keptCopy.body, onSuccess, keptCopy.numbersTell);
       debugLog(`Request failed: ${errorText(error)}`);
       if (error instanceof ReplyTooLarge) return ApiResponse.failure(INVALID_REPLY_MESSAGE);
       return ApiResponse.failure(connectionFailureText(error));
@@ -512,8 +514,9 @@ export const ApiService = {
   async _handleResponse(reply: HttpReply, onSuccess?: OnSuccess, kept?: KeptReply): Promise<ApiResponse> {
     try {
       if (kept !== undefined && reply.status === 304) {
-        const keptBody = await kept.body();
-        if (keptBody !== null) return await ApiService._readReply(keptBody, onSuccess);
+        const keptCopy = await kept.copy();
+        if (keptCopy !== null)
+          return await ApiService._readReply(keptCopy.body, onSuccess, keptCopy.numbersTell);
         // The tag outlived its body: the next request downloads the reply again.
         await kept.forget();
       }
@@ -529,18 +532,27 @@ export const ApiService = {
       } catch {
         return ApiService._invalidReply(bodyForLog(reply.body, reply.contentType));
       }
-      const response = await ApiService._readReply(text, onSuccess);
-      if (kept !== undefined && response.success && reply.etag !== null) void kept.keep(reply.etag, text);
+      const numbersTell = numbersTellTheirForm(text);
+      const response = await ApiService._readReply(text, onSuccess, numbersTell);
+      if (kept !== undefined && response.success && reply.etag !== null)
+        void kept.keep(reply.etag, text, numbersTell);
       return response;
     } catch (error) {
       return ApiResponse.failure(`Error inesperado: ${errorText(error)}`);
     }
   },
 
-  /** The ApiResponse of a reply's body text, or the invalid-reply failure. */
-  async _readReply(text: string, onSuccess?: OnSuccess): Promise<ApiResponse> {
+  /**
+   * The ApiResponse of a reply's body text, or the invalid-reply failure. `numbersTell`: what
+   * `numbersTellTheirForm` says of the text, when that is known.
+   */
+  async _readReply(
+    text: string,
+    onSuccess?: OnSuccess,
+    numbersTell: boolean | null = null,
+  ): Promise<ApiResponse> {
     try {
-      const json = parseJson(text);
+      const json = numbersTell === null ? parseJson(text) : parseJsonKnown(text, numbersTell);
       if (!isJsonObject(json)) throw new TypeError("the reply is not a JSON object");
       if (onSuccess !== undefined) await onSuccess(json);
       return ApiResponse.fromJson(json);

@@ -3,9 +3,20 @@
 import type { KeyValueStore } from "../platform";
 import { debugLog, errorText } from "./debug_log";
 
+/** A kept body and what its first reading found of its numbers. */
+export interface KeptCopy {
+  body: string;
+  /**
+   * Whether every number of the body tells by its value how it was written (see `numbersTellTheirForm`);
+   * none when that was not kept with it (a copy kept by an earlier version).
+   */
+  numbersTell: boolean | null;
+}
+
 export class KeptReply {
   private readonly tagKey: string;
   private readonly bodyKey: string;
+  private readonly numbersKey: string;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -13,6 +24,7 @@ export class KeptReply {
   ) {
     this.tagKey = `${name}.etag`;
     this.bodyKey = `${name}.body`;
+    this.numbersKey = `${name}.numbers`;
   }
 
   /** The entity tag of the kept copy; none when nothing is kept or the store cannot be read. */
@@ -20,16 +32,23 @@ export class KeptReply {
     return this.read(this.tagKey);
   }
 
-  /** The kept body text; none when nothing is kept or the store cannot be read. */
-  body(): Promise<string | null> {
-    return this.read(this.bodyKey);
+  /** The kept copy; none when nothing is kept or the store cannot be read. */
+  async copy(): Promise<KeptCopy | null> {
+    const [body, numbers] = await Promise.all([this.read(this.bodyKey), this.read(this.numbersKey)]);
+    if (body === null) return null;
+    return { body, numbersTell: numbers === "plain" ? true : numbers === "sourced" ? false : null };
   }
 
-  /** Keeps a new copy. The old tag goes first, so that a tag never names a body it does not belong to. */
-  async keep(etag: string, body: string): Promise<void> {
+  /**
+   * Keeps a new copy. The old tag and the old finding about the numbers go first, so that neither ever
+   * names a body it does not belong to.
+   */
+  async keep(etag: string, body: string, numbersTell: boolean): Promise<void> {
     try {
       await this.store.remove(this.tagKey);
+      await this.store.remove(this.numbersKey);
       await this.store.set(this.bodyKey, body);
+      await this.store.set(this.numbersKey, numbersTell ? "plain" : "sourced");
       await this.store.set(this.tagKey, etag);
     } catch (error) {
       debugLog(`Error keeping a reply: ${errorText(error)}`);
