@@ -150,12 +150,28 @@ export function readOptionalWhole(json: JsonObject, key: string): number | null 
   return asInt(value);
 }
 
+/** One empty list of texts for the many records that have none. */
+const NO_TEXTS: readonly string[] = Object.freeze([]);
+
 /** List of texts: a JSON array whose elements are taken in their text form; empty when absent or null. */
 export function readTextList(json: JsonObject, key: string): string[] {
   const value = json[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new JsonTypeError(key, "an array", value);
-  return value.map(textForm);
+  // A loop rather than `map(textForm)`: the catalogue reads tens of thousands of these texts at start-up,
+  // nearly all of them strings already.
+  const texts = new Array<string>(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const element = value[i];
+    texts[i] = typeof element === "string" ? element : textForm(element);
+  }
+  return texts;
+}
+
+/** Like `readTextList`, for a record's own list, which may share the one empty list. */
+function readTexts(json: JsonObject, key: string): readonly string[] {
+  const value = json[key];
+  return value === undefined || value === null ? NO_TEXTS : readTextList(json, key);
 }
 
 /** Date rule: a JSON string in ISO 8601; none when absent, null or unparsable. */
@@ -381,7 +397,7 @@ export class Service {
     this.price = fields.price ?? 0;
     this.durationMinutes = fields.durationMinutes ?? 60;
     this.icon = fields.icon ?? "auto_awesome";
-    this.includes = fields.includes ?? [];
+    this.includes = fields.includes ?? NO_TEXTS;
     this.isPopular = fields.isPopular ?? false;
     this.vehicleTypes = fields.vehicleTypes ?? EVERY_VEHICLE_TYPE;
   }
@@ -394,7 +410,7 @@ export class Service {
       price: readReal(json, "price"),
       durationMinutes: readWhole(json, "duration_minutes", 60),
       icon: readText(json, "icon", "auto_awesome"),
-      includes: readTextList(json, "includes"),
+      includes: readTexts(json, "includes"),
       isPopular: isTrueOrOne(json.is_popular),
       vehicleTypes: readVehicleTypes(json, "vehicle_types"),
     });
@@ -636,61 +652,29 @@ export class CarWash {
   declare readonly isFavorite: boolean;
 
   constructor(fields: CarWashFields) {
-    // A car wash given as the fields has them all, so copying one skips the check of every field for a
-    // default: the store copies the whole catalogue on every position update.
-    const complete = fields instanceof CarWash ? fields : CarWash._withDefaults(fields);
-    this.id = complete.id;
-    this.name = complete.name;
-    this.address = complete.address;
-    this.description = complete.description;
-    this.rating = complete.rating;
-    this.reviewCount = complete.reviewCount;
-    this.latitude = complete.latitude;
-    this.longitude = complete.longitude;
-    this.distance = complete.distance;
-    this.minPrice = complete.minPrice;
-    this.imageUrl = complete.imageUrl;
-    this.galleryImages = complete.galleryImages;
-    this.isOpen = complete.isOpen;
-    this.openTime = complete.openTime;
-    this.closeTime = complete.closeTime;
-    this.openDays = complete.openDays;
-    this.phone = complete.phone;
-    this.whatsapp = complete.whatsapp;
-    this.email = complete.email;
-    this.services = complete.services;
-    this.reviews = complete.reviews;
-    this.features = complete.features;
-    this.isFavorite = complete.isFavorite;
-  }
-
-  /** The fields, an omitted or null one replaced by its default. */
-  private static _withDefaults(fields: CarWashFields): Required<CarWashFields> {
-    return {
-      id: fields.id ?? "",
-      name: fields.name ?? "",
-      address: fields.address ?? "",
-      description: fields.description ?? "",
-      rating: fields.rating ?? 0,
-      reviewCount: fields.reviewCount ?? 0,
-      latitude: fields.latitude ?? 0,
-      longitude: fields.longitude ?? 0,
-      distance: fields.distance ?? null,
-      minPrice: fields.minPrice ?? 0,
-      imageUrl: fields.imageUrl ?? "",
-      galleryImages: fields.galleryImages ?? [],
-      isOpen: fields.isOpen ?? false,
-      openTime: fields.openTime ?? "08:00",
-      closeTime: fields.closeTime ?? "20:00",
-      openDays: fields.openDays ?? null,
-      phone: fields.phone ?? null,
-      whatsapp: fields.whatsapp ?? null,
-      email: fields.email ?? null,
-      services: fields.services ?? [],
-      reviews: fields.reviews ?? [],
-      features: fields.features ?? [],
-      isFavorite: fields.isFavorite ?? false,
-    };
+    this.id = fields.id ?? "";
+    this.name = fields.name ?? "";
+    this.address = fields.address ?? "";
+    this.description = fields.description ?? "";
+    this.rating = fields.rating ?? 0;
+    this.reviewCount = fields.reviewCount ?? 0;
+    this.latitude = fields.latitude ?? 0;
+    this.longitude = fields.longitude ?? 0;
+    this.distance = fields.distance ?? null;
+    this.minPrice = fields.minPrice ?? 0;
+    this.imageUrl = fields.imageUrl ?? "";
+    this.galleryImages = fields.galleryImages ?? NO_TEXTS;
+    this.isOpen = fields.isOpen ?? false;
+    this.openTime = fields.openTime ?? "08:00";
+    this.closeTime = fields.closeTime ?? "20:00";
+    this.openDays = fields.openDays ?? null;
+    this.phone = fields.phone ?? null;
+    this.whatsapp = fields.whatsapp ?? null;
+    this.email = fields.email ?? null;
+    this.services = fields.services ?? [];
+    this.reviews = fields.reviews ?? [];
+    this.features = fields.features ?? NO_TEXTS;
+    this.isFavorite = fields.isFavorite ?? false;
   }
 
   /**
@@ -714,7 +698,7 @@ export class CarWash {
       longitude: readReal(json, "longitude"),
       minPrice: readReal(json, "min_price"),
       imageUrl: readText(json, "image_url", ""),
-      galleryImages: readTextList(json, "gallery_images"),
+      galleryImages: readTexts(json, "gallery_images"),
       isOpen: isTrueOrOne(json.is_open),
       openTime: readText(json, "open_time", "08:00"),
       closeTime: readText(json, "close_time", "20:00"),
@@ -725,7 +709,7 @@ export class CarWash {
       email: readOptionalText(json, "email"),
       services: readRecords(json, "services", Service.fromJson),
       reviews: readRecords(json, "reviews", Review.fromJson),
-      features: readTextList(json, "features"),
+      features: readTexts(json, "features"),
       distance: standing.distance,
       isFavorite: standing.isFavorite ?? json.is_favorite === true,
     });
