@@ -273,8 +273,18 @@ export const ApiService = {
   },
 
   async _revalidated(path: string, kept: KeptReply | null): Promise<ApiResponse> {
-    const etag = kept === null ? null : await kept.etag();
-    return ApiService._request(revalidatingRequest(path, etag), { kept: kept ?? undefined });
+    if (kept === null) return ApiService._request(revalidatingRequest(path, null));
+    const etag = await kept.etag();
+    // A copy with a tag is most often still current: it is read and decoded while the request is out, so
+    // that a 304 finds it ready; after a 200 that work is dropped.
+    const keptAnswer = etag === null ? undefined : ApiService._keptAnswer(kept);
+    return ApiService._request(revalidatingRequest(path, etag), { kept, keptAnswer });
+  },
+
+  /** The kept copy as the reply it stands for; none when nothing is kept. */
+  async _keptAnswer(kept: KeptReply, onSuccess?: OnSuccess): Promise<ApiResponse | null> {
+    const copy = await kept.copy();
+    return copy === null ? null : ApiService._readReply(copy.body, onSuccess, copy.numbersTell);
   },
 
   getReservations(): Promise<ApiResponse> {
@@ -477,7 +487,8 @@ export const ApiService = {
   },
 
   /**
-   * `kept`: the reply is kept on the phone (see `getCarWashes`). `statusTexts`: what a failure status
+   * `kept`: the reply is kept on the phone (see `getCarWashes`); `keptAnswer`, its kept copy already being
+   * read (see `_revalidated`). `statusTexts`: what a failure status
    * means to the person for this operation (a 403 for one only some accounts may run, a 408 for an
    * upload too slow for the backend's time limit). `limitMs`: a longer time limit, for an upload.
    */
@@ -487,11 +498,12 @@ export const ApiService = {
       onSuccess?: OnSuccess;
       retrying?: boolean;
       kept?: KeptReply;
+      keptAnswer?: Promise<ApiResponse | null>;
       statusTexts?: Readonly<Partial<Record<number, string>>>;
       limitMs?: number;
     } = {},
   ): Promise<ApiResponse> {
-    const { onSuccess, retrying = false, kept, statusTexts, limitMs } = options;
+    const { onSuccess, retrying = false, kept, keptAnswer, statusTexts, limitMs } = options;
     try {
       const reply = await exchange(send, limitMs);
       if (reply.status === 401 && !retrying && ApiService.refreshToken !== null) {
@@ -501,22 +513,27 @@ export const ApiService = {
       }
       const statusText = statusTexts?.[reply.status];
       if (statusText !== undefined) return ApiResponse.failure(statusText);
-      return await ApiService._handleResponse(reply, onSuccess, kept);
+      return await ApiService._handleResponse(reply, onSuccess, kept, keptAnswer);
     } catch (error) {
-      const keptCopy = kept === undefined ? null : await kept.copy();
-      if (keptCopy !== null) return ApiService._readReply(keptCopy.body, onSuccess, keptCopy.numbersTell);
+      const answer =
+        kept === undefined ? null : await (keptAnswer ?? ApiService._keptAnswer(kept, onSuccess));
+      if (answer !== null) return answer;
       debugLog(`Request failed: ${errorText(error)}`);
       if (error instanceof ReplyTooLarge) return ApiResponse.failure(INVALID_REPLY_MESSAGE);
       return ApiResponse.failure(connectionFailureText(error));
     }
   },
 
-  async _handleResponse(reply: HttpReply, onSuccess?: OnSuccess, kept?: KeptReply): Promise<ApiResponse> {
+  async _handleResponse(
+    reply: HttpReply,
+    onSuccess?: OnSuccess,
+    kept?: KeptReply,
+    keptAnswer?: Promise<ApiResponse | null>,
+  ): Promise<ApiResponse> {
     try {
       if (kept !== undefined && reply.status === 304) {
-        const keptCopy = await kept.copy();
-        if (keptCopy !== null)
-          return await ApiService._readReply(keptCopy.body, onSuccess, keptCopy.numbersTell);
+        const answer = await (keptAnswer ?? ApiService._keptAnswer(kept, onSuccess));
+        if (answer !== null) return answer;
         // The tag outlived its body: the next request downloads the reply again.
         await kept.forget();
       }
