@@ -178,6 +178,11 @@ interface CatalogueStep {
   stepMs: number;
   /** From the catalogue request to the last byte of its reply. */
   downloadMs: number;
+  /**
+   * From the page's start to the end of the store's start-up: work the app moves to before the request
+   * shortens the step but not this.
+   */
+  sincePageStartMs: number;
 }
 
 /** The catalogue step of a start, as the page's timings tell. */
@@ -190,7 +195,11 @@ async function catalogueStep(page: Page): Promise<CatalogueStep> {
       .getEntriesByType("resource")
       .find((entry) => new URL(entry.name).pathname === path) as PerformanceResourceTiming;
     const initialized = performance.getEntriesByName("velmora:initialized")[0].startTime;
-    return { stepMs: initialized - request.startTime, downloadMs: request.responseEnd - request.startTime };
+    return {
+      stepMs: initialized - request.startTime,
+      downloadMs: request.responseEnd - request.startTime,
+      sincePageStartMs: initialized,
+    };
   }, CATALOGUE_PATH);
 }
 
@@ -330,6 +339,9 @@ async function main(): Promise<void> {
         "catalogue step ms": Math.round(median(built.catalogueStep.map((step) => step.stepMs))),
         "of which download ms": Math.round(median(built.catalogueStep.map((step) => step.downloadMs))),
         "restart ms": Math.round(median(built.restartStep.map((step) => step.stepMs))),
+        "start-up done, first / restart ms": [built.catalogueStep, built.restartStep]
+          .map((steps) => Math.round(median(steps.map((step) => step.sincePageStartMs))))
+          .join(" / "),
         "keystroke → suggestions ms": Math.round(median(built.keystrokes)),
         "slowest keystroke ms": Math.round(Math.max(...built.keystrokes)),
         "drawn on a keystroke": drawingsText(built.keystrokeDrawings),
@@ -361,7 +373,8 @@ function printFigures(
   console.table(rows);
   console.log(
     `Targets: catalogue step ≤ ${TARGETS.catalogueStepMs} ms, restart ≤ ${TARGETS.restartStepMs} ms, keystroke → suggestions ≤ ${TARGETS.keystrokeMs} ms;` +
-      " the step counts from the catalogue request to the end of the start-up; drawings are function" +
+      " the step counts from the catalogue request to the end of the start-up, the start-up done from the" +
+      " page's start; drawings are function" +
       ` components drawn per tab; the keystroke types "${TYPED}" in the home search field.`,
   );
 }
