@@ -350,6 +350,9 @@ async function main(): Promise<void> {
       const steps = (list: CatalogueStep[]) => rounded(list.map((step) => step.stepMs));
       console.log(`${build.name}: catalogue step ${steps(built.catalogueStep)}`);
       console.log(`${build.name}: restart ${steps(built.restartStep)}`);
+      const done = (list: CatalogueStep[]) => rounded(list.map((step) => step.sincePageStartMs));
+      console.log(`${build.name}: start-up done, first starts ${done(built.catalogueStep)}`);
+      console.log(`${build.name}: start-up done, restarts ${done(built.restartStep)}`);
       console.log(`${build.name}: keystrokes ${rounded(built.keystrokes)}`);
     }
     printFigures(sizes, rows);
