@@ -29,8 +29,10 @@ export interface PreparedQuery<V extends Values, Row> {
  * placeholder for each named value and compiled; a run puts the caller's values in the placeholders'
  * places. So `build` may only hand its values to the query as they are (in comparisons, sets, inserted
  * rows, selected values): a value that decides the query's shape, or is changed first, has no place to
- * go, and the first build throws. (Kysely has no parameterised queries of its own; the libraries that
- * added them are unmaintained.)
+ * go, and the first build throws. The first database it runs on compiles it for its engine, with that
+ * database's plugins: a plugin that rewrites queries would be fixed into it (none does here; the tests'
+ * plugins only watch results, which every run passes through). Kysely has no parameterised queries of
+ * its own.
  */
 export function prepareQuery<V extends Values, Row>(
   build: (db: Kysely<Database>, values: V) => Compilable<Row>,
