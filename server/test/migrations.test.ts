@@ -127,3 +127,16 @@ describe("upgrading a database", () => {
     }
   });
 });
+
+describe("the sessions' expiry", () => {
+  it("is found by its index when a sign-in clears the expired sessions, not by reading every session", async () => {
+    const db = await openDatabase({ dataDir });
+    try {
+      const { rows } = await sql<{ detail: string }>`
+        explain query plan delete from sessions where expires_at <= ${MONDAY_10AM.toISOString()}`.execute(db);
+      expect(rows.map((row) => row.detail).join("\n")).toMatch(/USING (COVERING )?INDEX sessions_expiry/);
+    } finally {
+      await db.destroy();
+    }
+  });
+});

@@ -410,6 +410,13 @@ const walkIns: Migration = {
   },
 };
 
+/** Every sign-in clears the sessions that have expired: found by their expiry, not by reading them all. */
+const sessionExpiry: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.createIndex("sessions_expiry").on("sessions").column("expires_at").execute();
+  },
+};
+
 // A new migration takes a name that sorts after every one before it: they run by name.
 const migrations: Record<string, Migration> = {
   "2025_01_initial": initial,
@@ -426,6 +433,7 @@ const migrations: Record<string, Migration> = {
   "2027_01_unique_booking_attempts": bookingAttempts,
   "2027_01_unlinked_past_bookings": bookingsOutliveCustomers,
   "2027_01_walk_ins": walkIns,
+  "2027_02_session_expiry": sessionExpiry,
 };
 
 export const migrationProvider: MigrationProvider = {
