@@ -1,12 +1,22 @@
 // The app's screen stack over IonNav: open on top, replace, open with the history cleared, and back. Each
 // move is mirrored in the browser's history (navigation_history.ts), each screen at its own address.
 import { type AnimationBuilder, createAnimation } from "@ionic/react";
-import { type ComponentType, createElement, type ReactElement, useEffect, useRef } from "react";
+import {
+  type ComponentType,
+  createElement,
+  lazy,
+  type ReactElement,
+  Suspense,
+  useEffect,
+  useRef,
+} from "react";
 import { handleBackButton } from "./platform/system_ui";
 
 /** A screen whose code is fetched the first time it is opened. */
 export interface LazyScreen<P> {
   load(): Promise<ComponentType<P>>;
+  /** The screen's code when it has been fetched already, none before. */
+  loaded(): ComponentType<P> | null;
   /** The screen's address for the props it is opened with ("/carwash/12"). */
   address(props: P): string;
 }
@@ -59,15 +69,23 @@ export function lazyScreen<P>(
   address: string | ((props: P) => string),
 ): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  let component: ComponentType<P> | null = null;
   return {
     address: typeof address === "string" ? () => address : address,
     load() {
-      loading ??= load().catch((error: unknown) => {
-        loading = null;
-        throw error;
-      });
+      loading ??= load().then(
+        (loaded) => {
+          component = loaded;
+          return loaded;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
       return loading;
     },
+    loaded: () => component,
   };
 }
 
@@ -108,7 +126,10 @@ async function pushPage<P>(
 
 /** A screen of a move that opens several at once, with the props it is opened with. */
 export interface StackedScreen {
+  /** The page, once its code has come. */
   page(): Promise<() => ReactElement>;
+  /** The page at once: drawn from its code when that has come by the time it is drawn, else when it comes. */
+  pageWhenDrawn(): () => ReactElement;
   address(): string;
 }
 
@@ -116,8 +137,20 @@ export interface StackedScreen {
 type PropsArg<P> = object extends P ? [props?: P] : [props: P];
 
 export function stacked<P>(screen: Screen<P>, ...[props]: PropsArg<P>): StackedScreen {
+  const element = (component: ComponentType<P>) =>
+    createElement(component as ComponentType<object>, (props ?? {}) as object);
   return {
     page: () => page(screen, props),
+    pageWhenDrawn() {
+      if (!isLazy(screen)) return () => element(screen);
+      const Later = lazy(() => screen.load().then((component) => ({ default: () => element(component) })));
+      return () => {
+        const component = screen.loaded();
+        return component
+          ? element(component)
+          : createElement(Suspense, { fallback: null }, createElement(Later));
+      };
+    },
     address: () => (isLazy(screen) ? screen.address(props as P) : location.pathname),
   };
 }
@@ -132,13 +165,16 @@ export function openStackWithHistoryCleared(
   options?: MoveOptions,
 ): Promise<void> {
   return inTurn(async () => {
-    const pages = await Promise.all(screens.map((screen) => screen.page()));
+    const below = screens.slice(0, -1);
+    const top = await screens[screens.length - 1].page();
     // One move, into which only the top screen enters: inserting the screens and then removing the old
     // one would draw the screen under the top one as the old one's successor.
     await navigator().setPages(
-      pages.map((component) => ({ component })),
+      [...below.map((screen) => ({ component: screen.pageWhenDrawn() })), { component: top }],
       { animated: true, direction: "forward", animationBuilder: options?.animation },
     );
+    // The code of the screens below comes after the top one is drawn, long before Back can need it.
+    for (const screen of below) screen.page().catch(() => {});
     const mirror = await historyMirror();
     const [first, ...above] = screens.map((screen) => screen.address());
     mirror.clearEntries(first);

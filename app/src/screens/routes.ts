@@ -40,7 +40,11 @@ export const searchResultsRoute = lazyScreen(
 );
 export const mapRoute = lazyScreen(() => import("./map_screen").then((m) => m.MapScreen), "/mapa");
 export const carWashDetailsRoute = lazyScreen(
-  () => import("./carwash_details_screen").then((m) => m.CarWashDetailsScreen),
+  // The store's part that loads the details comes with the screen that asks for them at once.
+  () =>
+    Promise.all([import("./carwash_details_screen"), import("../providers/carwash_details")]).then(
+      ([m]) => m.CarWashDetailsScreen,
+    ),
   ({ carWash }) => `/carwash/${carWash.id}`,
 );
 export const reservationRoute = lazyScreen(

@@ -116,7 +116,7 @@ export function SplashScreen({ configurationProblem = null }: SplashScreenProps)
       }
       // Read by the start-up benchmark: the store is ready, the 2-second wait begins.
       performance.mark("velmora:initialized");
-      // Fetch the next screens' code during the wait (a screen's code is fetched once, so the move finds
+      // Fetch the next screen's code during the wait (a screen's code is fetched once, so the move finds
       // it); a failed fetch shows when the move runs.
       const next = routeFor(app);
       const screens =
@@ -125,9 +125,8 @@ export function SplashScreen({ configurationProblem = null }: SplashScreenProps)
           : next === adminDashboardRoute
             ? _ownerScreens()
             : null;
-      const fetching = screens
-        ? screens.then((list) => Promise.all(list.map((screen) => screen.page())))
-        : next.load();
+      // Only the top one: the screens under it are fetched once it is drawn.
+      const fetching = screens ? screens.then((list) => list[list.length - 1].page()) : next.load();
       fetching.catch(() => {});
       await wait(EXTRA_WAIT_MS);
       if (!mounted.current) return;
