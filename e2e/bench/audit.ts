@@ -135,6 +135,24 @@ async function lighthouse(url: string, port: number, keepStorage: boolean): Prom
   return JSON.parse(stdout) as LighthouseReport;
 }
 
+/** One page's report from a browser of its own; a run that Lighthouse could not record is taken again once. */
+async function auditPage(baseURL: string, audit: Audit): Promise<LighthouseReport> {
+  for (let attempt = 1; ; attempt++) {
+    const browser = await auditBrowser(baseURL, audit.seed);
+    try {
+      return await lighthouse(`${baseURL}${audit.path}`, browser.port, audit.seed !== undefined);
+    } catch (error) {
+      if (attempt === 2) throw error;
+      const reason = String((error as { stderr?: string }).stderr ?? error)
+        .trim()
+        .split("\n")[0];
+      console.error(`Lighthouse failed on ${audit.path}, taken again: ${reason}`);
+    } finally {
+      await browser.close();
+    }
+  }
+}
+
 /** The audits that cost a category points, by title. */
 function failing(report: LighthouseReport, category: string): string[] {
   return report.categories[category].auditRefs
@@ -234,44 +252,35 @@ async function main(): Promise<void> {
     for (const [index] of builds[0].audits.entries()) {
       for (const build of builds) {
         const audit = build.audits[index];
-        const browser = await auditBrowser(build.baseURL, audit.seed);
-        try {
-          const report = await lighthouse(
-            `${build.baseURL}${audit.path}`,
-            browser.port,
-            audit.seed !== undefined,
-          );
-          version = report.lighthouseVersion;
-          if (options.reports) {
-            const file = `${build.name.replaceAll(" ", "-")}-${index + 1}-round${round}.json`;
-            await writeFile(join(options.reports, file), JSON.stringify(report));
-          }
-          // The address the page ended on: a screen that sent the visitor elsewhere was not audited.
-          const row: Record<string, string | number> = {
-            build: build.name,
-            round,
-            page: audit.page,
-            "ended on": new URL(report.finalDisplayedUrl).pathname,
-            load: loadavg()[0].toFixed(0),
-          };
-          for (const category of categories) {
-            const score = report.categories[category].score;
-            row[category] = score === null ? "n/a" : Math.round(score * 100);
-            if (score !== null) {
-              const key = `${build.name}\u0000${audit.page}\u0000${category}`;
-              scores.set(key, [...(scores.get(key) ?? []), Math.round(score * 100)]);
-            }
-            for (const title of failing(report, category))
-              findings.push(`${build.name} · round ${round} · ${audit.page} · ${category}: ${title}`);
-          }
-          seen.push(row);
-          const where = `${build.name} · round ${round} · ${audit.page}`;
-          findings.push(`${where}: ${metricTexts(report)}`);
-          findings.push(`${where}: largest paint ${largestPaint(report)}`);
-          findings.push(`${where}: long tasks ${longTasks(report)}`);
-        } finally {
-          await browser.close();
+        const report = await auditPage(build.baseURL, audit);
+        version = report.lighthouseVersion;
+        if (options.reports) {
+          const file = `${build.name.replaceAll(" ", "-")}-${index + 1}-round${round}.json`;
+          await writeFile(join(options.reports, file), JSON.stringify(report));
         }
+        // The address the page ended on: a screen that sent the visitor elsewhere was not audited.
+        const row: Record<string, string | number> = {
+          build: build.name,
+          round,
+          page: audit.page,
+          "ended on": new URL(report.finalDisplayedUrl).pathname,
+          load: loadavg()[0].toFixed(0),
+        };
+        for (const category of categories) {
+          const score = report.categories[category].score;
+          row[category] = score === null ? "n/a" : Math.round(score * 100);
+          if (score !== null) {
+            const key = `${build.name}\u0000${audit.page}\u0000${category}`;
+            scores.set(key, [...(scores.get(key) ?? []), Math.round(score * 100)]);
+          }
+          for (const title of failing(report, category))
+            findings.push(`${build.name} · round ${round} · ${audit.page} · ${category}: ${title}`);
+        }
+        seen.push(row);
+        const where = `${build.name} · round ${round} · ${audit.page}`;
+        findings.push(`${where}: ${metricTexts(report)}`);
+        findings.push(`${where}: largest paint ${largestPaint(report)}`);
+        findings.push(`${where}: long tasks ${longTasks(report)}`);
       }
     }
   }
