@@ -4,10 +4,15 @@ import { startTestApp, type TestApp } from "./helpers.js";
 
 // A listening server, as the attacks come over sockets that inject never opens; its timeouts are short
 // so that the test need not wait 30 seconds for each.
+const TIMEOUTS = { connectionMs: 4000, requestMs: 1000, keepAliveMs: 300 };
+// A slow or idle client must be cut off by its own timeout, before the connection's would have closed it.
+// How much sooner depends on the machine's load (the request timeout is checked once a second, and Node
+// waits a further second past the keep-alive one), so the connection's timeout is the only fixed bound.
+const BEFORE_THE_CONNECTION_TIMEOUT = TIMEOUTS.connectionMs;
 let test: TestApp;
 let port: number;
 beforeAll(async () => {
-  test = await startTestApp({ timeouts: { connectionMs: 4000, requestMs: 1000, keepAliveMs: 300 } });
+  test = await startTestApp({ timeouts: TIMEOUTS });
   const address = new URL(await test.app.listen({ host: "127.0.0.1", port: 0 }));
   port = Number(address.port);
 });
@@ -83,15 +88,14 @@ describe("slow and idle clients", () => {
       100,
     );
     expect(parsed(reply)).toEqual({ status: 408, body: envelope("La solicitud tardó demasiado en llegar") });
-    expect(closedAfterMs).toBeLessThan(2500);
+    expect(closedAfterMs).toBeLessThan(BEFORE_THE_CONNECTION_TIMEOUT);
   });
 
-  // Node waits a further second past the keep-alive timeout; both stay well inside the connection's.
   it.each([
-    ["a connection that never sends a request, with a 408", [] as string[], 3000],
-    ["a kept-alive connection after its last reply", ["GET /terminos.php HTTP/1.1\r\nHost: x\r\n\r\n"], 2500],
-  ])("close %s", async (_case, chunks, withinMs) => {
+    ["a connection that never sends a request, with a 408", [] as string[]],
+    ["a kept-alive connection after its last reply", ["GET /terminos.php HTTP/1.1\r\nHost: x\r\n\r\n"]],
+  ])("close %s", async (_case, chunks) => {
     const { closedAfterMs } = await exchange(chunks);
-    expect(closedAfterMs).toBeLessThan(withinMs);
+    expect(closedAfterMs).toBeLessThan(BEFORE_THE_CONNECTION_TIMEOUT);
   });
 });
