@@ -100,7 +100,10 @@ test("the policy line for the chosen time follows the clock", async ({ page }) =
   await timeChip(page, "18:00").click();
   await page.getByRole("button", { name: "Continuar" }).click();
   await expect(page.getByText("Para esta reserva: gratis hasta las 16:00")).toBeVisible();
-  await page.clock.runFor(11 * 60_000);
+  // Eleven minutes later, as a phone put away and taken out again sees them: the screen's minute timer fires
+  // once, at the new time. (Running every minute's timer in turn instead leaves each next one to be set by
+  // React's effects, which may come only after the fake clock has moved on past them.)
+  await page.clock.fastForward(11 * 60_000);
   await expect(page.getByText("Para esta reserva: cancelar cuesta S/ 12.50")).toBeVisible();
 });
 
