@@ -143,7 +143,13 @@ export function stacked<P>(screen: Screen<P>, ...[props]: PropsArg<P>): StackedS
     page: () => page(screen, props),
     pageWhenDrawn() {
       if (!isLazy(screen)) return () => element(screen);
-      const Later = lazy(() => screen.load().then((component) => ({ default: () => element(component) })));
+      const Later = lazy(() =>
+        screen
+          .load()
+          .then((component) => ({ default: (): ReactElement | null => element(component) }))
+          // Without its code (no network) the screen stays empty instead of taking the whole app down.
+          .catch(() => ({ default: () => null })),
+      );
       return () => {
         const component = screen.loaded();
         return component
