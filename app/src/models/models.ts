@@ -782,7 +782,7 @@ export interface UserFields {
   createdAt?: DateTime;
 }
 
-/** The signed-in account, built by the store from the backend's user object. */
+/** The signed-in account, built from the backend's user object. */
 export class User {
   readonly id: string;
   readonly name: string;
@@ -803,6 +803,18 @@ export class User {
     this.favoriteIds = fields.favoriteIds ?? [];
     this.points = fields.points ?? 0;
     this.createdAt = fields.createdAt ?? DateTime.current();
+  }
+
+  /** From the backend's user object, which carries neither favourites (kept on the phone) nor points. */
+  static fromBackend(user: JsonObject): User {
+    return new User({
+      id: readId(user, "id"),
+      name: readText(user, "name", ""),
+      email: readText(user, "email", ""),
+      phone: readOptionalText(user, "phone"),
+      imageUrl: readOptionalText(user, "image_url"),
+      createdAt: readDate(user, "created_at"),
+    });
   }
 
   toJson(): JsonObject {

@@ -10,11 +10,8 @@ import {
   isJsonObject,
   type JsonObject,
   type Reservation,
-  readDate,
-  readId,
   readOptionalText,
   readOptionalWhole,
-  readText,
   type SearchSuggestion,
   type Service,
   ServiceMode,
@@ -28,7 +25,7 @@ import { ForegroundService } from "../services/foreground_service";
 import { LocationService } from "../services/location_service";
 import { StorageService } from "../services/storage_service";
 import type { AccountStore } from "./account_store";
-import { CatalogueCoordinates } from "./catalogue_coordinates";
+import { CatalogueIndexes } from "./catalogue_indexes";
 import { readCarWashes } from "./catalogue_records";
 import { readAddress, readPosition } from "./device_location";
 import { LiveEvents } from "./live_events";
@@ -47,9 +44,7 @@ import {
   refreshReservations,
   reservationFromApi,
 } from "./reservations_store";
-import { activeFilterCount, hasSearchOrFilters } from "./search_filters";
-import { SearchTexts } from "./search_texts";
-import { ascendingOrder } from "./sort_order";
+import { activeFilterCount, hasSearchOrFilters, keepsCarWash } from "./search_filters";
 
 /** The filters of the search; an omitted limit is none, as is an omitted feature list empty. */
 export interface FilterSettings {
@@ -108,10 +103,8 @@ export class AppProvider {
 
   private readonly _listeners = new Set<() => void>();
   private _revision = 0;
-  private _searchTexts: SearchTexts | null = null;
-  /** The position the catalogue's distances and order are from; none when they are from none. */
-  private _placedAt: GeoPosition | null = null;
-  private _coordinates: CatalogueCoordinates | null = null;
+  /** The catalogue's search texts, coordinates and the position it is ordered from. */
+  private readonly _indexes = new CatalogueIndexes();
   /** The live events: the stream, what they reload and the messages they leave (live_events.ts). */
   readonly live: LiveEvents = new LiveEvents(this);
   /** The phone's reminders of the customer's bookings, following them at every change (phone_reminders.ts). */
@@ -281,16 +274,7 @@ export class AppProvider {
   private _readUserObject(user: JsonObject, options: { withCarwashId: boolean }): void {
     this.role = readOptionalText(user, "role");
     if (options.withCarwashId) this.carwashId = readOptionalWhole(user, "carwash_id");
-    this.currentUser = new User({
-      id: readId(user, "id"),
-      name: readText(user, "name", ""),
-      email: readText(user, "email", ""),
-      phone: readOptionalText(user, "phone"),
-      imageUrl: readOptionalText(user, "image_url"),
-      favoriteIds: [],
-      points: 0,
-      createdAt: readDate(user, "created_at"),
-    });
+    this.currentUser = User.fromBackend(user);
   }
 
   /**
@@ -316,8 +300,8 @@ export class AppProvider {
         origin: placedAt,
         distance: (...points) => this.location.calculateDistance(...points),
       });
-      this._placedAt = placedAt;
-      whenIdle(() => this._catalogueTexts());
+      this._indexes.placedAt = placedAt;
+      whenIdle(() => this._indexes.texts(this.allCarWashes));
     } catch (error) {
       debugLog(`Error loading carwashes: ${errorText(error)}`);
       this.allCarWashes = [];
@@ -388,7 +372,7 @@ export class AppProvider {
 
   /** Service names, then car wash names, that hold the search text (see `SearchTexts.suggestions`). */
   getSearchSuggestions(query: string): SearchSuggestion[] {
-    return query === "" ? [] : this._catalogueTexts().suggestions(query);
+    return query === "" ? [] : this._indexes.texts(this.allCarWashes).suggestions(query);
   }
 
   async toggleFavorite(carWashId: string): Promise<void> {
@@ -437,64 +421,25 @@ export class AppProvider {
   /** Gives every car wash its distance from the device and orders the catalogue nearest first. */
   _updateDistances(): void {
     const position = this.currentPosition;
-    if (position === null || position === this._placedAt) return;
-    const catalogue = this.allCarWashes;
-    const { latitudes, longitudes } = this._catalogueCoordinates();
-    const count = catalogue.length;
-    const distances = new Float64Array(count);
-    for (let i = 0; i < count; i++) {
-      distances[i] = this.location.calculateDistance(
-        position.latitude,
-        position.longitude,
-        latitudes[i],
-        longitudes[i],
-      );
-    }
-    const order = ascendingOrder(distances);
-    const located = new Array<CarWash>(count);
-    for (let rank = 0; rank < count; rank++) {
-      const i = order[rank];
-      located[rank] = catalogue[i].copyWith({ distance: distances[i] });
-    }
-    this._replaceCatalogue(located, order);
-    this._placedAt = position;
+    if (position === null) return;
+    const placed = this._indexes.placed(this.allCarWashes, position, (...points) =>
+      this.location.calculateDistance(...points),
+    );
+    if (placed === null) return;
+    this._replaceCatalogue(placed.located, placed.order);
+    this._indexes.placedAt = position;
   }
 
   _applyFilters(): void {
-    const { maxDistance, minRating, maxPrice, onlyOpen, requiredFeatures } = this;
-    const matches = this._catalogueTexts().matcher(this.searchQuery);
-    this.filteredCarWashes = this.allCarWashes.filter(
-      (carWash, i) =>
-        matches(i) &&
-        (maxDistance === null || carWash.distance === null || carWash.distance <= maxDistance) &&
-        (minRating === null || carWash.rating >= minRating) &&
-        (maxPrice === null || carWash.minPrice <= maxPrice) &&
-        (!onlyOpen || carWash.isOpen) &&
-        requiredFeatures.every((feature) => carWash.features.includes(feature)),
-    );
+    const matches = this._indexes.texts(this.allCarWashes).matcher(this.searchQuery);
+    const kept = keepsCarWash(this);
+    this.filteredCarWashes = this.allCarWashes.filter((carWash, i) => matches(i) && kept(carWash));
     this.notifyListeners();
-  }
-
-  /** The lower-case texts of the catalogue as it is now. */
-  private _catalogueTexts(): SearchTexts {
-    if (this._searchTexts?.catalogue !== this.allCarWashes)
-      this._searchTexts = SearchTexts.of(this.allCarWashes);
-    return this._searchTexts;
-  }
-
-  /** The coordinates of the catalogue as it is now. */
-  private _catalogueCoordinates(): CatalogueCoordinates {
-    if (this._coordinates?.catalogue !== this.allCarWashes)
-      this._coordinates = CatalogueCoordinates.of(this.allCarWashes);
-    return this._coordinates;
   }
 
   /** Replaces the catalogue by copies of its car washes, keeping their search texts and coordinates. */
   private _replaceCatalogue(next: CarWash[], order?: Uint32Array): void {
-    if (this._searchTexts?.catalogue === this.allCarWashes)
-      this._searchTexts = this._searchTexts.carriedTo(next, order);
-    if (this._coordinates?.catalogue === this.allCarWashes)
-      this._coordinates = this._coordinates.carriedTo(next, order);
+    this._indexes.carry(this.allCarWashes, next, order);
     this.allCarWashes = next;
   }
 
