@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { Locator, Page } from "@playwright/test";
 import { type Account, expect, openApp, test } from "../fixtures";
 import { expectAccessible } from "../harness/accessibility";
@@ -36,7 +37,9 @@ interface Scene {
 }
 
 async function setUpScene(api: VelmoraApi): Promise<Scene> {
-  const carWashName = `Lavado ${Math.random().toString(36).slice(2, 8)}`;
+  // Hex digits, as the harness names car washes: a random word of letters could hold a district's short name
+  // ("Lavado rwvsjl" was found by another test's search for "SJL").
+  const carWashName = `Lavado ${randomUUID().slice(0, 6)}`;
   const owner = await api.registerCarWash(await api.register({ role: "carwash_owner" }), carWashName);
   await api.openAllDayEveryDay(owner);
   const carwashId = owner.user.carwash_id;
