@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from "kysely";
+import type { ExpressionBuilder, Kysely, Transaction } from "kysely";
 import { announceEvent } from "../db/event_notifications.js";
 import { prepareQuery } from "../db/prepared_queries.js";
 import type { Database, ReservationStatus } from "../db/schema.js";
@@ -57,37 +57,61 @@ const EVENT_COLUMNS = [
   "reservation_id",
 ] as const;
 
+/** What every event row takes from its caller; the rest is read from what it names. */
+interface EventFields {
+  kind: EventKind;
+  actor_id: number | null;
+  data: string;
+  created_at: string;
+}
+
+/** The caller's fields as selected values, in the order of `EVENT_COLUMNS`. */
+function eventFields<TB extends keyof Database>(eb: ExpressionBuilder<Database, TB>, values: EventFields) {
+  return [
+    eb.val(values.kind).as("kind"),
+    eb.val(values.actor_id).as("actor_id"),
+    eb.val(values.data).as("data"),
+    eb.val(values.created_at).as("created_at"),
+  ] as const;
+}
+
 /** A booking's event, with its car wash, owner and customer read from the booking. */
-const bookingEventQuery = prepareQuery(
-  (
-    db,
-    values: {
-      kind: EventKind;
-      actor_id: number | null;
-      data: string;
-      created_at: string;
-      reservation_id: number;
-    },
-  ) =>
-    db
-      .insertInto("events")
-      .columns(EVENT_COLUMNS)
-      .expression((eb) =>
-        eb
-          .selectFrom("reservations")
-          .innerJoin("carwashes", "carwashes.id", "reservations.carwash_id")
-          .select([
-            eb.val(values.kind).as("kind"),
-            eb.val(values.actor_id).as("actor_id"),
-            eb.val(values.data).as("data"),
-            eb.val(values.created_at).as("created_at"),
-            "reservations.carwash_id",
-            "carwashes.owner_id",
-            "reservations.user_id as customer_id",
-            "reservations.id as reservation_id",
-          ])
-          .where("reservations.id", "=", values.reservation_id),
-      ),
+const bookingEventQuery = prepareQuery((db, values: EventFields & { reservation_id: number }) =>
+  db
+    .insertInto("events")
+    .columns(EVENT_COLUMNS)
+    .expression((eb) =>
+      eb
+        .selectFrom("reservations")
+        .innerJoin("carwashes", "carwashes.id", "reservations.carwash_id")
+        .select((eb) => [
+          ...eventFields(eb, values),
+          "reservations.carwash_id",
+          "carwashes.owner_id",
+          "reservations.user_id as customer_id",
+          "reservations.id as reservation_id",
+        ])
+        .where("reservations.id", "=", values.reservation_id),
+    ),
+);
+
+/** A car wash's event, with its owner read from the car wash; it names no customer or booking. */
+const carwashEventQuery = prepareQuery((db, values: EventFields & { carwash_id: number }) =>
+  db
+    .insertInto("events")
+    .columns(EVENT_COLUMNS)
+    .expression((eb) =>
+      eb
+        .selectFrom("carwashes")
+        .select((eb) => [
+          ...eventFields(eb, values),
+          "carwashes.id as carwash_id",
+          "carwashes.owner_id",
+          eb.val(null).as("customer_id"),
+          eb.val(null).as("reservation_id"),
+        ])
+        .where("carwashes.id", "=", values.carwash_id),
+    ),
 );
 
 /**
@@ -101,35 +125,16 @@ export async function recordEvent(
   now: Date,
 ): Promise<void> {
   await announceEvent(trx);
-  const fixed = {
+  const fields: EventFields = {
     kind: event.kind,
     actor_id: event.actorId,
     data: JSON.stringify(event.data ?? {}),
     created_at: now.toISOString(),
   };
   if ("reservationId" in event) {
-    // Every booking writes one: prepared once.
-    await bookingEventQuery.execute(trx, { ...fixed, reservation_id: event.reservationId });
+    await bookingEventQuery.execute(trx, { ...fields, reservation_id: event.reservationId });
   } else {
-    await trx
-      .insertInto("events")
-      .columns(EVENT_COLUMNS)
-      .expression((eb) =>
-        eb
-          .selectFrom("carwashes")
-          .select([
-            eb.val(fixed.kind).as("kind"),
-            eb.val(fixed.actor_id).as("actor_id"),
-            eb.val(fixed.data).as("data"),
-            eb.val(fixed.created_at).as("created_at"),
-            "carwashes.id as carwash_id",
-            "carwashes.owner_id",
-            eb.val(null).as("customer_id"),
-            eb.val(null).as("reservation_id"),
-          ])
-          .where("carwashes.id", "=", event.carwashId),
-      )
-      .execute();
+    await carwashEventQuery.execute(trx, { ...fields, carwash_id: event.carwashId });
   }
 }
 
