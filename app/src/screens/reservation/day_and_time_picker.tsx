@@ -2,7 +2,7 @@ import { BookingCalendar } from "./booking_calendar";
 import type { DayTimes, MonthAvailability } from "./booking_calendar_rules";
 import { TimeSlots } from "./time_slots";
 
-interface DayAndTimePickerProps {
+export interface DayAndTimePickerProps {
   selectedDate: Date;
   months: ReadonlyMap<string, MonthAvailability>;
   now: Date;

@@ -6,15 +6,14 @@ import { IonRippleEffect } from "../../widgets/ion_ripple";
 import { TextField } from "../../widgets/text_field";
 import { priceText, vehicleTypeText } from "../../widgets/texts";
 import { VEHICLE_CHOICES, vehicleIcon } from "../customer/vehicle_choices";
-import type { DayTimes, MonthAvailability } from "./booking_calendar_rules";
-import { DayAndTimePicker } from "./day_and_time_picker";
+import { DayAndTimePicker, type DayAndTimePickerProps } from "./day_and_time_picker";
 
 const SERVICE_MODES: readonly { value: ServiceMode; title: string; subtitle: string; Icon: IconType }[] = [
   { value: ServiceMode.onSite, title: "Ir al Car Wash", subtitle: "Tú llevas el auto", Icon: MdStorefront },
   { value: ServiceMode.delivery, title: "A Domicilio", subtitle: "Vamos a ti", Icon: MdLocalShipping },
 ];
 
-export interface StepOneProps {
+export interface StepOneProps extends DayAndTimePickerProps {
   service: Service;
   serviceMode: ServiceMode;
   onServiceMode: (mode: ServiceMode) => void;
@@ -28,14 +27,6 @@ export interface StepOneProps {
   /** The customer's saved vehicles the service is for; choosing one fills type and plate. */
   savedVehicles: readonly SavedVehicle[];
   onSavedVehicle: (vehicle: SavedVehicle) => void;
-  selectedDate: Date;
-  months: ReadonlyMap<string, MonthAvailability>;
-  now: Date;
-  onDate: (day: Date) => void;
-  times: DayTimes;
-  selectedTime: string | null;
-  onTime: (time: string) => void;
-  onRetryTimes: () => void;
 }
 
 /** The choices: service mode and address, vehicle, plate, day and time; then what is being booked. */
@@ -142,16 +133,7 @@ export function ReservationStepOne(props: StepOneProps) {
 
       <section>
         <h2 className="vm-title-large reservation-section-title">Fecha y hora</h2>
-        <DayAndTimePicker
-          selectedDate={props.selectedDate}
-          months={props.months}
-          now={props.now}
-          onDate={props.onDate}
-          times={props.times}
-          selectedTime={props.selectedTime}
-          onTime={props.onTime}
-          onRetryTimes={props.onRetryTimes}
-        />
+        <DayAndTimePicker {...props} />
       </section>
 
       <section className="booking-summary-tile" aria-label="Servicio elegido">
