@@ -23,7 +23,7 @@ async function openAt(page: Page, now: string, answer?: Parameters<typeof script
 }
 
 const title = (page: Page) => page.locator(".booking-calendar-title");
-const bottomDay = (page: Page) => page.locator(".reservation-bottom-text p").first();
+const bottomDay = (page: Page) => page.locator(".vm-booking-bar-text p").first();
 const pressedTimes = (page: Page) => page.locator(".booking-slots [aria-pressed=true] .booking-slot-time");
 const chipTimes = (page: Page) => page.locator(".booking-slots .booking-slot-time");
 

@@ -5,6 +5,7 @@ import { type CarWash, type Reservation, type Service, ServiceMode, VehicleType 
 import type { SavedVehicle } from "../models/saved_vehicle";
 import { goBack, goBackToRoot, openOnTop } from "../navigation";
 import { useApp } from "../providers/use_app";
+import { BookingBottomBar, bookingBarAction } from "../widgets/booking_bottom_bar";
 import { IonContent } from "../widgets/ion_content";
 import { IonRippleEffect } from "../widgets/ion_ripple";
 import { PrimaryButton } from "../widgets/primary_button";
@@ -245,32 +246,32 @@ function BookingWizard({ carWash, service }: ReservationScreenProps) {
         )}
       </IonContent>
 
-      <footer className="reservation-bottom-bar" data-snack-bar-anchor>
-        {onStepOne ? (
-          <>
-            <div className="reservation-bottom-text">
-              <p className="vm-body-medium booking-dim">
-                {format(_selectedDate, "EEE, d MMM", { locale: es })}
-              </p>
-              <p className="vm-headline-small booking-price">{priceText(service.price, 2)}</p>
-            </div>
-            <button
-              type="button"
-              className="vm-primary-button reservation-continue ion-activatable"
-              onClick={_continue}
-            >
-              Continuar
-              <IonRippleEffect />
-            </button>
-          </>
-        ) : (
+      {onStepOne ? (
+        <BookingBottomBar
+          summary={{
+            caption: format(_selectedDate, "EEE, d MMM", { locale: es }),
+            figure: priceText(service.price, 2),
+            figureClassName: "vm-headline-small booking-price",
+          }}
+        >
+          <button
+            type="button"
+            className={`vm-primary-button ${bookingBarAction} ion-activatable`}
+            onClick={_continue}
+          >
+            Continuar
+            <IonRippleEffect />
+          </button>
+        </BookingBottomBar>
+      ) : (
+        <BookingBottomBar>
           <PrimaryButton
             label="Confirmar Reserva"
             loading={_isLoading}
             onPress={() => void _confirmReservation()}
           />
-        )}
-      </footer>
+        </BookingBottomBar>
+      )}
 
       <BookingSuccessDialog
         reservation={_bookedReservation}

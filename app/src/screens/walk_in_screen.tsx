@@ -4,6 +4,7 @@ import { type CarWash, type Service, VehicleType } from "../models/models";
 import { goBack } from "../navigation";
 import { useApp } from "../providers/use_app";
 import { isValid } from "../widgets/account_form_rules";
+import { BookingBottomBar, bookingBarAction } from "../widgets/booking_bottom_bar";
 import { IonContent } from "../widgets/ion_content";
 import { PrimaryButton } from "../widgets/primary_button";
 import { showSnackBar } from "../widgets/snack_bar";
@@ -180,18 +181,16 @@ function WalkInForm({ carWash }: { carWash: CarWash }) {
           </section>
         </div>
       </IonContent>
-      <footer className="reservation-bottom-bar" data-snack-bar-anchor>
-        <div className="reservation-bottom-text">
-          <p className="vm-body-medium booking-dim">{service.name}</p>
-          <p className="vm-title-medium">{chosenSlotText(selectedDate, selectedTime, now)}</p>
-        </div>
+      <BookingBottomBar
+        summary={{ caption: service.name, figure: chosenSlotText(selectedDate, selectedTime, now) }}
+      >
         <PrimaryButton
           label="Registrar"
           loading={saving}
-          className="reservation-continue"
+          className={bookingBarAction}
           onPress={() => void _register()}
         />
-      </footer>
+      </BookingBottomBar>
     </>
   );
 }

@@ -4,6 +4,7 @@ import { MdEventRepeat } from "react-icons/md";
 import type { CarWash, Reservation, Service } from "../../models/models";
 import { goBack } from "../../navigation";
 import { useApp } from "../../providers/use_app";
+import { BookingBottomBar, bookingBarAction } from "../../widgets/booking_bottom_bar";
 import { longDayText } from "../../widgets/date_texts";
 import { IonContent } from "../../widgets/ion_content";
 import { PrimaryButton } from "../../widgets/primary_button";
@@ -100,18 +101,16 @@ export function RescheduleStep({ carWash, service, reservation }: RescheduleStep
         </div>
       </IonContent>
 
-      <footer className="reservation-bottom-bar" data-snack-bar-anchor>
-        <div className="reservation-bottom-text">
-          <p className="vm-body-medium booking-dim">Nuevo horario</p>
-          <p className="vm-title-medium">{chosenSlotText(selectedDate, selectedTime, now)}</p>
-        </div>
+      <BookingBottomBar
+        summary={{ caption: "Nuevo horario", figure: chosenSlotText(selectedDate, selectedTime, now) }}
+      >
         <PrimaryButton
           label="Confirmar cambio"
           loading={saving}
-          className="reservation-continue"
+          className={bookingBarAction}
           onPress={() => void _confirm()}
         />
-      </footer>
+      </BookingBottomBar>
     </div>
   );
 }
