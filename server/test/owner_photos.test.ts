@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -359,6 +359,79 @@ describe("putting photos in order and removing them", () => {
     const { status, body: reply } = await call(test.app, method, URL, { token: owner.accessToken, body });
     expect(status).toBe(400);
     expect(reply.message).toBe(`Solicitud inválida: ${field}`);
+  });
+});
+
+describe("a removed photo's files", () => {
+  const stored = () =>
+    readdirSync(path.join(test.dataDir, "uploads")).filter((name) => !name.startsWith("."));
+  const fileOf = (address: string) => path.basename(address);
+
+  it("are deleted with it, while every other photo's stay and are still served", async () => {
+    const [red, green] = await uploadThree();
+    await remove({ photo_id: red.id });
+
+    expect(stored()).not.toContain(fileOf(red.card_url));
+    expect(stored()).not.toContain(fileOf(red.gallery_url));
+    expect(stored()).toHaveLength(4);
+    expect((await fetchPicture(red.card_url)).status).toBe(404);
+    expect((await fetchPicture(green.gallery_url)).status).toBe(200);
+  });
+
+  it("stay while another photo, of this car wash or another, shows the same picture", async () => {
+    const picture = await cameraJpeg({ width: 320, height: 240, colour: "#ff0000" });
+    const [first] = (await upload(picture)).body.data.photos;
+    const [twin] = (await upload(picture)).body.data.photos.slice(1);
+    const other = await registerAccount(test.app, "carwash_owner");
+    await call(test.app, "POST", "/api/admin.php?action=register_carwash", {
+      token: other.accessToken,
+      body: aRegistration(),
+    });
+    const [othersCopy] = (await upload(picture, {}, other.accessToken)).body.data.photos;
+    expect(new Set([first.card_url, twin.card_url, othersCopy.card_url]).size).toBe(1);
+
+    await remove({ photo_id: first.id });
+    await remove({ photo_id: twin.id });
+    expect((await fetchPicture(othersCopy.card_url)).status).toBe(200);
+    expect((await fetchPicture(othersCopy.gallery_url)).status).toBe(200);
+
+    await remove({ photo_id: othersCopy.id }, other.accessToken);
+    expect(stored()).toEqual([]);
+  });
+
+  it("stay when the removal is refused", async () => {
+    const [red] = await uploadThree();
+    const other = await registerAccount(test.app, "carwash_owner");
+    await call(test.app, "POST", "/api/admin.php?action=register_carwash", {
+      token: other.accessToken,
+      body: aRegistration(),
+    });
+    expect((await remove({ photo_id: red.id }, other.accessToken)).body.success).toBe(false);
+    expect((await fetchPicture(red.card_url)).status).toBe(200);
+    expect(stored()).toHaveLength(6);
+  });
+
+  it("that cannot be deleted leave the removal done, and the server's log says which was kept", async () => {
+    const lines: string[] = [];
+    await test.close();
+    ({ test, owner } = await startWithDemoOwner({
+      logger: { level: "warn", stream: { write: (line: string) => void lines.push(line) } },
+    }));
+    const [red] = await uploadThree();
+    // A folder in the file's place: deleting it as a file fails.
+    const place = path.join(test.dataDir, "uploads", fileOf(red.card_url));
+    rmSync(place);
+    mkdirSync(place);
+
+    const { status, body } = await remove({ photo_id: red.id });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ success: true, message: PHOTO_MESSAGES.removed });
+    expect(body.data.photos).toHaveLength(2);
+    expect(stored()).not.toContain(fileOf(red.gallery_url));
+    const warnings = lines.map((line) => JSON.parse(line) as { msg: string; file?: string });
+    expect(warnings).toContainEqual(
+      expect.objectContaining({ msg: "photo file kept", file: fileOf(red.card_url) }),
+    );
   });
 });
 

@@ -82,6 +82,9 @@ export async function encodePhoto(upload: Buffer): Promise<EncodedPhoto | { refu
   }
 }
 
+/** A stored file's name as `PhotoFiles.keep` makes it: a file directly in the folder, never a path. */
+const STORED_NAME = /^[0-9a-f]{32}\.webp$/;
+
 /**
  * The folder of stored photos. A file is named by a hash of its content, so a name never stands for
  * two contents and can be cached for good; every server process given the same folder reads the same
@@ -106,5 +109,14 @@ export class PhotoFiles {
       throw error;
     }
     return name;
+  }
+
+  /**
+   * Deletes a stored file; one already gone is no fault. Only a name `keep` gave is taken, so that a
+   * name from anywhere else cannot reach a file outside the folder.
+   */
+  async remove(name: string): Promise<void> {
+    if (!STORED_NAME.test(name)) throw new Error(`not the name of a stored photo: ${JSON.stringify(name)}`);
+    await rm(path.join(this.folder, name), { force: true });
   }
 }

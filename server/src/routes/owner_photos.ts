@@ -1,5 +1,5 @@
 import multipart from "@fastify/multipart";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from "fastify";
 import { accountOf, authenticate, requireRole } from "../auth/guards.js";
 import { encodePhoto, MAX_PHOTO_BYTES, PHOTO_MESSAGES, type PhotoFiles } from "../catalogue/photo_files.js";
 import type { AppContext } from "../context.js";
@@ -7,7 +7,14 @@ import type { PhotoRow } from "../db/schema.js";
 import { refuse, sendFailure, succeed } from "../http/envelope.js";
 import { malformedField } from "../http/errors.js";
 import { idField } from "../http/request_checks.js";
-import { addPhoto, listPhotos, MAX_PHOTOS, removePhoto, reorderPhotos } from "../queries/carwash_photos.js";
+import {
+  addPhoto,
+  deleteUnreferencedFiles,
+  listPhotos,
+  MAX_PHOTOS,
+  removePhoto,
+  reorderPhotos,
+} from "../queries/carwash_photos.js";
 import { findOwnedCarwash } from "../queries/owner.js";
 import { photoJson } from "../views/photo_json.js";
 import { ADMIN_MESSAGES } from "./admin.js";
@@ -69,6 +76,17 @@ export async function registerOwnerPhotoRoutes(
   const route = { constraints: { action: "photos" }, onRequest: owner };
   const answer = (message: string, photos: PhotoRow[]) =>
     succeed(message, { photos: photos.map((photo) => photoJson(photo, ctx.publicOrigin)) });
+  // The photo is gone for good once this runs: a file left behind is only space, so a failure to
+  // delete it is the server's to hear of, not the owner's.
+  const deleteFiles = async (names: readonly string[], log: FastifyBaseLogger) => {
+    const remove = (name: string) =>
+      files.remove(name).catch((error: unknown) => log.warn({ err: error, file: name }, "photo file kept"));
+    try {
+      await deleteUnreferencedFiles(ctx.db, names, remove);
+    } catch (error) {
+      log.warn({ err: error, files: names }, "photo files kept");
+    }
+  };
 
   app.get("/api/admin.php", route, async (request) => {
     const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);
@@ -88,8 +106,11 @@ export async function registerOwnerPhotoRoutes(
       if ((await listPhotos(ctx.db, carwash.id)).length >= MAX_PHOTOS) return refuse(PHOTO_MESSAGES.full);
       const encoded = await encodePhoto(upload);
       if ("refusal" in encoded) return refuse(encoded.refusal);
-      const stored = { card: await files.keep(encoded.card), gallery: await files.keep(encoded.gallery) };
-      const photos = await addPhoto(ctx.db, carwash, stored, ctx.now());
+      const keepFiles = async () => ({
+        card: await files.keep(encoded.card),
+        gallery: await files.keep(encoded.gallery),
+      });
+      const photos = await addPhoto(ctx.db, carwash, keepFiles, ctx.now());
       if (typeof photos === "string") return refuse(REFUSALS[photos]);
       ctx.catalogue.invalidate();
       return answer(PHOTO_MESSAGES.added, photos);
@@ -115,10 +136,11 @@ export async function registerOwnerPhotoRoutes(
     async (request) => {
       const carwash = await findOwnedCarwash(ctx.db, accountOf(request).id);
       if (!carwash) return refuse(ADMIN_MESSAGES.noCarwash);
-      const photos = await removePhoto(ctx.db, carwash, request.body.photo_id, ctx.now());
-      if (typeof photos === "string") return refuse(REFUSALS[photos]);
+      const removed = await removePhoto(ctx.db, carwash, request.body.photo_id, ctx.now());
+      if (typeof removed === "string") return refuse(REFUSALS[removed]);
       ctx.catalogue.invalidate();
-      return answer(PHOTO_MESSAGES.removed, photos);
+      await deleteFiles(removed.files, request.log);
+      return answer(PHOTO_MESSAGES.removed, removed.photos);
     },
   );
 }
