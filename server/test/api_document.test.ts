@@ -571,6 +571,7 @@ async function walkThroughTheApi(app: FastifyInstance, clock: TestClock): Promis
 
   await step("GET", "/api/carwashes.php?");
   await step("GET", "/api/carwashes.php?view=list");
+  await step("GET", "/api/carwashes.php?view=columns");
   await step("GET", "/api/carwashes.php?action=details&id=1");
   await step("DELETE", "/api/auth.php?action=delete-account", newOwner.accessToken);
   return replies;

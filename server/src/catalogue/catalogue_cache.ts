@@ -8,16 +8,17 @@ import { EncodedBody } from "../http/compression.js";
 import { succeedWithJsonText } from "../http/envelope.js";
 import { type CatalogueEntry, catalogueVersion, listCatalogue } from "../queries/catalogue.js";
 import {
-  type CarwashText,
   type CatalogueView,
   carwashDetailsJsonText,
   carwashJsonText,
   carwashText,
 } from "../views/carwash_json.js";
+import { catalogueColumnsJsonText, catalogueColumnsText } from "../views/catalogue_columns.js";
 
 /** One form of the catalogue as served, with the last reply body made from it. */
 interface ServedView {
-  texts: CarwashText[];
+  /** The reply's body text with whether each car wash is open, in the entries' order. */
+  bodyText: (open: readonly boolean[]) => string;
   /** Which car washes were open for the last body, one "1" or "0" each; null before the first. */
   openState: string | null;
   /** The weekday and minute the open state was last worked out for: within it, the body stands. */
@@ -70,15 +71,15 @@ export class CatalogueCache {
   }
 
   /**
-   * The list reply's JSON body in that form: every active car wash, "is_open" at this moment; with its
+   * The catalogue reply's JSON body in that form: every active car wash, "is_open" at this moment; with its
    * entity tag and compressed forms, which last as long as the body does.
    */
   async replyBody(view: CatalogueView, now: LimaMoment): Promise<EncodedBody> {
     const catalogue = await this.current();
     let served = catalogue.views.get(view);
     if (!served) {
-      const texts = catalogue.entries.map((entry) => carwashText(entry, view, this.publicOrigin));
-      served = { texts, openState: null, minute: null, body: new EncodedBody(Buffer.alloc(0)) };
+      const bodyText = this.bodyTextOf(catalogue.entries, view);
+      served = { bodyText, openState: null, minute: null, body: new EncodedBody(Buffer.alloc(0)) };
       catalogue.views.set(view, served);
     }
     // Opening hours are whole minutes, so a body stands for the rest of the minute it was checked in.
@@ -88,11 +89,24 @@ export class CatalogueCache {
     const open = catalogue.entries.map(({ carwash }) => isOpenAt(carwash, now));
     const openState = open.map((isOpen) => (isOpen ? "1" : "0")).join("");
     if (openState !== served.openState) {
-      const list = served.texts.map((text, index) => carwashJsonText(text, open[index]));
-      served.body = new EncodedBody(Buffer.from(succeedWithJsonText("", "data", `[${list.join(",")}]`)));
+      served.body = new EncodedBody(Buffer.from(served.bodyText(open)));
       served.openState = openState;
     }
     return served.body;
+  }
+
+  /** Each form serialised once up to whether each car wash is open, which is put in at every new minute. */
+  private bodyTextOf(entries: readonly CatalogueEntry[], view: CatalogueView) {
+    if (view === "columns") {
+      const text = catalogueColumnsText(entries, this.publicOrigin);
+      return (open: readonly boolean[]) =>
+        succeedWithJsonText("", "data", catalogueColumnsJsonText(text, open));
+    }
+    const texts = entries.map((entry) => carwashText(entry, view, this.publicOrigin));
+    return (open: readonly boolean[]) => {
+      const list = texts.map((text, index) => carwashJsonText(text, open[index]));
+      return succeedWithJsonText("", "data", `[${list.join(",")}]`);
+    };
   }
 
   /** The details reply's body of a listed car wash, with its entity tag; none when it is not listed. */

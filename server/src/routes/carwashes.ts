@@ -10,7 +10,7 @@ import type { CatalogueView } from "../views/carwash_json.js";
 const listSchema = {
   querystring: {
     type: "object",
-    properties: { view: { type: "string", enum: ["list", "full"] } },
+    properties: { view: { type: "string", enum: ["columns", "list", "full"] } },
   },
 } as const;
 
@@ -39,8 +39,9 @@ async function sendKept(request: FastifyRequest, reply: FastifyReply, body: Enco
 
 /**
  * The public catalogue and each car wash's details: guests browse them too, so they need no token.
- * The list comes light (`view=list`: what lists, cards, maps, search and filters need) or full, as app
- * versions before the details existed read it with no view at all.
+ * The list comes in columns (`view=columns`, what this app reads), as a light list of objects (`view=list`,
+ * what the last release reads), or full, as app versions before the details existed read it with no view
+ * at all. The first two carry the same fields: what lists, cards, maps, search and filters need.
  */
 export function registerCarwashRoutes(app: FastifyInstance, ctx: AppContext): void {
   const ownEncoding = { compress: false, decompress: false } as const;

@@ -53,7 +53,7 @@ function chatAddress(carwash: CarwashRow): string | null {
   return number === null ? null : chatNumber(number);
 }
 
-function listedServiceJson(service: ServiceRow) {
+export function listedServiceJson(service: ServiceRow) {
   return { id: service.id, name: service.name, price: toSoles(service.price_cents) };
 }
 
@@ -78,11 +78,14 @@ export interface CarwashText {
   afterOpen: string;
 }
 
-/** The catalogue's two forms: the light list the app reads, and the full one of earlier app versions. */
-export type CatalogueView = "list" | "full";
+/**
+ * The catalogue's forms: the columns the app reads (views/catalogue_columns.ts), the list of objects that
+ * app versions of the last release read, and the full one of the versions before them.
+ */
+export type CatalogueView = "columns" | "list" | "full";
 
 /** What every form of a car wash shows, and the lists and cards need: the cover is its one picture. */
-function carwashBasics({ carwash, reviews, services, photos }: CatalogueEntry, publicOrigin: string) {
+export function carwashBasics({ carwash, reviews, services, photos }: CatalogueEntry, publicOrigin: string) {
   return {
     id: carwash.id,
     name: carwash.name,
@@ -129,7 +132,11 @@ function listPart({ carwash, services }: CatalogueEntry) {
 }
 
 /** The car wash in one form of the catalogue, cut around "is_open", which follows the picture. */
-export function carwashText(entry: CatalogueEntry, view: CatalogueView, publicOrigin: string): CarwashText {
+export function carwashText(
+  entry: CatalogueEntry,
+  view: Exclude<CatalogueView, "columns">,
+  publicOrigin: string,
+): CarwashText {
   const rest = view === "list" ? listPart(entry) : detailsPart(entry, publicOrigin);
   // Both objects have keys, so each text is "{...}": the two join into one object around "is_open".
   return {
