@@ -26,7 +26,6 @@ import { LocationService } from "../services/location_service";
 import { StorageService } from "../services/storage_service";
 import type { AccountStore } from "./account_store";
 import { CatalogueIndexes } from "./catalogue_indexes";
-import { readCarWashes } from "./catalogue_records";
 import { readAddress, readPosition } from "./device_location";
 import { LiveEvents } from "./live_events";
 import { nextReservation } from "./next_reservation";
@@ -286,16 +285,18 @@ export class AppProvider {
   private async _loadCarWashes(origin: () => GeoPosition | null = () => this.currentPosition): Promise<void> {
     try {
       this.notifyListeners();
+      // The reply's readers come in a chunk of their own, fetched while the request is out.
+      const readers = import("./catalogue_records");
+      readers.catch(() => undefined);
       const reply = await ApiService.getCarWashes();
       if (!reply.success || reply.data === null) {
         this.allCarWashes = [];
         debugLog(`Error loading carwashes: ${reply.message}`);
         return;
       }
-      const entries = reply.data.data ?? [];
-      if (!Array.isArray(entries)) throw new TypeError('"data": expected an array of car washes');
+      const { readCarWashes } = await readers;
       const placedAt = origin();
-      this.allCarWashes = readCarWashes(entries, {
+      this.allCarWashes = readCarWashes(reply.data, {
         favoriteIds: this.favoriteIds,
         origin: placedAt,
         distance: (...points) => this.location.calculateDistance(...points),

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { SearchSuggestionType } from "../models/models";
 import type { Place } from "../platform";
 import { AppProvider } from "./app_provider";
-import { CATALOGUE_ROUTE, ok, setUpStoreHarness } from "./testing/store_harness";
+import { CATALOGUE_COLUMNS, CATALOGUE_ROUTE, ok, setUpStoreHarness } from "./testing/store_harness";
 
 const harness = setUpStoreHarness();
 
@@ -66,36 +66,42 @@ describe("position and distances", () => {
   });
 
   it.each([
-    ["before the catalogue", false],
-    ["after the catalogue", true],
-  ])("starts nearest first, marked as favourites, with a position that comes in %s", async (_case, late) => {
-    harness.platform.preferences.entries.set("favorites", JSON.stringify(["3"]));
-    const geolocation = harness.platform.geolocation;
-    let giveFix = (_position: { latitude: number; longitude: number }) => {};
-    if (late) {
-      vi.spyOn(geolocation, "getCurrentPosition").mockReturnValue(
-        new Promise((resolve) => {
-          giveFix = resolve;
-        }),
-      );
-    }
-    const store = new AppProvider();
-    const started = store.initialize();
-    if (late) {
-      // The list is read while the position is still to come: the records are in the list's order.
-      await vi.waitFor(() => expect(ids(store.allCarWashes)).toEqual(["1", "2", "3", "4"]));
-      giveFix({ latitude: -12.0464, longitude: -77.0428 });
-    }
-    await started;
+    ["before the catalogue", false, "columns"],
+    ["after the catalogue", true, "columns"],
+    ["before the catalogue", false, "a list of objects"],
+    ["after the catalogue", true, "a list of objects"],
+  ])(
+    "starts nearest first, marked as favourites, with a position that comes in %s, from %s",
+    async (_case, late, form) => {
+      if (form === "columns") harness.backend.answer(CATALOGUE_ROUTE, ok({ data: CATALOGUE_COLUMNS }));
+      harness.platform.preferences.entries.set("favorites", JSON.stringify(["3"]));
+      const geolocation = harness.platform.geolocation;
+      let giveFix = (_position: { latitude: number; longitude: number }) => {};
+      if (late) {
+        vi.spyOn(geolocation, "getCurrentPosition").mockReturnValue(
+          new Promise((resolve) => {
+            giveFix = resolve;
+          }),
+        );
+      }
+      const store = new AppProvider();
+      const started = store.initialize();
+      if (late) {
+        // The list is read while the position is still to come: the records are in the list's order.
+        await vi.waitFor(() => expect(ids(store.allCarWashes)).toEqual(["1", "2", "3", "4"]));
+        giveFix({ latitude: -12.0464, longitude: -77.0428 });
+      }
+      await started;
 
-    expect(ids(store.allCarWashes)).toEqual(["4", "2", "1", "3"]);
-    const distances = store.allCarWashes.map((carWash) => carWash.distance as number);
-    expect(distances.every((distance) => distance > 0)).toBe(true);
-    expect(distances).toEqual([...distances].sort((a, b) => a - b));
-    expect(store.allCarWashes.filter((carWash) => carWash.isFavorite).map((carWash) => carWash.id)).toEqual([
-      "3",
-    ]);
-  });
+      expect(ids(store.allCarWashes)).toEqual(["4", "2", "1", "3"]);
+      const distances = store.allCarWashes.map((carWash) => carWash.distance as number);
+      expect(distances.every((distance) => distance > 0)).toBe(true);
+      expect(distances).toEqual([...distances].sort((a, b) => a - b));
+      expect(store.allCarWashes.filter((carWash) => carWash.isFavorite).map((carWash) => carWash.id)).toEqual(
+        ["3"],
+      );
+    },
+  );
 
   it.each([
     ["the location service is off", { serviceEnabled: false }, 0],

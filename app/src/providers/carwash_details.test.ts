@@ -112,7 +112,7 @@ describe("after the upgrade to the light list", () => {
     const store = await harness.start();
 
     const [request] = harness.backend.requestsTo(CATALOGUE_ROUTE);
-    expect(request?.url).toBe("/api/carwashes.php?view=list");
+    expect(request?.url).toBe("/api/carwashes.php?view=columns");
     expect(request?.headers["if-none-match"]).toBe('W/"full-v7"');
     expect(store.allCarWashes).toHaveLength(CATALOGUE.length);
     await vi.waitFor(() =>

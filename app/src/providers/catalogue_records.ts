@@ -1,8 +1,17 @@
-// The catalogue's records made from its list, each with its favourite mark and, when the device position is
+// The catalogue's records made from its reply, each with its favourite mark and, when the device position is
 // already known, its distance, in distance order: made so once rather than made and then copied for the
 // marks and again for the distances, which at Lima's thousands of car washes cost the start-up a copy of
 // every record each.
-import { CarWash, isJsonObject, type JsonValue, readId, readReal, stringifyJson } from "../models/models";
+import { type CarWashStanding, CatalogueColumns } from "../models/catalogue_columns";
+import {
+  CarWash,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  readId,
+  readReal,
+  stringifyJson,
+} from "../models/models";
 import type { GeoPosition } from "../platform";
 import { debugLog, errorText } from "../services/debug_log";
 import { ascendingOrder } from "./sort_order";
@@ -16,32 +25,79 @@ export interface CatalogueStanding {
   distance(latitude1: number, longitude1: number, latitude2: number, longitude2: number): number;
 }
 
+/** The car washes of a catalogue reply, in either of its forms, read one at a time. */
+interface CatalogueRows {
+  readonly count: number;
+  id(index: number): string;
+  latitude(index: number): number;
+  longitude(index: number): number;
+  carWash(index: number, standing: CarWashStanding): CarWash;
+}
+
+/** The list of car wash objects (`view=list`, and the full form that a phone may still keep). */
+class ObjectRows implements CatalogueRows {
+  constructor(private readonly entries: readonly JsonValue[]) {}
+
+  get count(): number {
+    return this.entries.length;
+  }
+
+  id(index: number): string {
+    return readId(this.entry(index), "id");
+  }
+
+  latitude(index: number): number {
+    return readReal(this.entry(index), "latitude");
+  }
+
+  longitude(index: number): number {
+    return readReal(this.entry(index), "longitude");
+  }
+
+  carWash(index: number, standing: CarWashStanding): CarWash {
+    return CarWash.fromJson(this.entry(index), standing);
+  }
+
+  private entry(index: number): JsonObject {
+    const entry = this.entries[index];
+    if (!isJsonObject(entry))
+      throw new TypeError(`expected a car wash object, found ${stringifyJson(entry)}`);
+    return entry;
+  }
+}
+
 /**
- * The car washes of the catalogue's list without the entries that cannot be read, marked as favourites by
- * `favoriteIds`; nearest first from `origin` (equal distances in list order), in list order without it.
- * An entry the records' reader refuses is left out and logged, so that one bad car wash among thousands
- * does not cost the customer the others.
+ * The car washes of the catalogue reply's `data`: the columns the app asks for, or the list of objects of a
+ * copy that an earlier version kept; fails when it holds neither.
  */
-export function readCarWashes(entries: readonly JsonValue[], standing: CatalogueStanding): CarWash[] {
+function rowsOf(data: JsonObject): CatalogueRows {
+  const catalogue = data.data ?? [];
+  if (Array.isArray(catalogue)) return new ObjectRows(catalogue);
+  if (!isJsonObject(catalogue))
+    throw new TypeError('"data": expected the catalogue in columns or an array of car washes');
+  return CatalogueColumns.fromJson(catalogue);
+}
+
+/**
+ * The car washes of the catalogue reply's `data` without those that cannot be read, marked as favourites
+ * by `favoriteIds`; nearest first from `origin` (equal distances in the reply's order), in the reply's
+ * order without it. A car wash the records' reader refuses is left out and logged, so that one bad car
+ * wash among thousands does not cost the customer the others; a reply of neither form fails.
+ */
+export function readCarWashes(data: JsonObject, standing: CatalogueStanding): CarWash[] {
   const { favoriteIds, origin } = standing;
+  const rows = rowsOf(data);
   const carWashes: CarWash[] = [];
-  const distances = new Float64Array(origin === null ? 0 : entries.length);
-  for (const entry of entries) {
+  const distances = new Float64Array(origin === null ? 0 : rows.count);
+  for (let index = 0; index < rows.count; index++) {
     try {
-      if (!isJsonObject(entry))
-        throw new TypeError(`expected a car wash object, found ${stringifyJson(entry)}`);
       // Read by the records' own rule, so that the distance is the one the record's coordinates give.
       const distance =
         origin === null
           ? null
-          : standing.distance(
-              origin.latitude,
-              origin.longitude,
-              readReal(entry, "latitude"),
-              readReal(entry, "longitude"),
-            );
-      const isFavorite = favoriteIds.has(readId(entry, "id"));
-      const carWash = CarWash.fromJson(entry, { distance, isFavorite });
+          : standing.distance(origin.latitude, origin.longitude, rows.latitude(index), rows.longitude(index));
+      const isFavorite = favoriteIds.has(rows.id(index));
+      const carWash = rows.carWash(index, { distance, isFavorite });
       if (distance !== null) distances[carWashes.length] = distance;
       carWashes.push(carWash);
     } catch (error) {

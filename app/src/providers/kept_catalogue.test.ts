@@ -95,6 +95,49 @@ describe("the catalogue kept on the phone", () => {
     });
   });
 
+  describe("a copy kept by the last release, a list of objects, when the backend sends columns", () => {
+    const keptList = ok({ data: CATALOGUE });
+    // Two of them, with the columns a car wash may do without left out.
+    const nowInColumns = ok({
+      data: {
+        count: 2,
+        texts: { features: ["WiFi", "Cafetería"] },
+        id: [1, 2],
+        name: ["Lavado Miraflores", "Autospa San Isidro"],
+        feature_count: [2, 1],
+        feature: [0, 1, 0],
+      },
+    });
+
+    it("is shown while offline", async () => {
+      harness.backend.answer(CATALOGUE_ROUTE, keptList, { etag: 'W/"list"' });
+      await harness.start();
+      harness.backend.offline = true;
+      const offline = await harness.start();
+
+      expect(ids(offline)).toEqual(["1", "2", "3", "4"]);
+      expect(offline.allCarWashes.find((carWash) => carWash.id === "1")?.features).toEqual([
+        "WiFi",
+        "Cafetería",
+      ]);
+    });
+
+    it("is replaced by the columns on the first start online, which are shown offline after it", async () => {
+      harness.backend.answer(CATALOGUE_ROUTE, keptList, { etag: 'W/"list"' });
+      await harness.start();
+      harness.backend.answer(CATALOGUE_ROUTE, nowInColumns, { etag: 'W/"columns"' });
+      const online = await harness.start();
+      harness.backend.offline = true;
+      const offline = await harness.start();
+
+      expect(tagsSent()).toEqual([undefined, 'W/"list"', 'W/"columns"']);
+      for (const store of [online, offline]) {
+        expect(ids(store)).toEqual(["1", "2"]);
+        expect(store.allCarWashes.find((carWash) => carWash.id === "2")?.features).toEqual(["WiFi"]);
+      }
+    });
+  });
+
   it("downloads the catalogue again when the kept body was lost but its tag was not", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     harness.backend.answer(CATALOGUE_ROUTE, ok({ data: CATALOGUE }), { etag: 'W/"v1"' });

@@ -436,7 +436,7 @@ describe("requests", () => {
   const ok = envelope({ success: true });
 
   it.each([
-    ["the catalogue", () => ApiService.getCarWashes(), "GET", "/api/carwashes.php?view=list", ""],
+    ["the catalogue", () => ApiService.getCarWashes(), "GET", "/api/carwashes.php?view=columns", ""],
     [
       "a car wash's details",
       () => ApiService.getCarWashDetails("12"),

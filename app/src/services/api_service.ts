@@ -256,12 +256,13 @@ export const ApiService = {
   },
 
   /**
-   * The catalogue in its light form (each car wash's details come on their own). The last one is kept on
-   * the phone: the backend answers 304 while it has not changed, and the kept copy also answers when the
-   * backend cannot be reached. A copy kept by an earlier version is the full form, which reads the same.
+   * The catalogue in columns (each car wash's details come on their own). The last one is kept on the
+   * phone: the backend answers 304 while it has not changed, and the kept copy also answers when the
+   * backend cannot be reached. A copy kept by an earlier version is a list of objects (light or full), which
+   * the store reads too; its tag is not the columns' one, so the first request replaces it.
    */
   getCarWashes(): Promise<ApiResponse> {
-    return ApiService._revalidated("/api/carwashes.php?view=list", keptCatalogue);
+    return ApiService._revalidated("/api/carwashes.php?view=columns", keptCatalogue);
   },
 
   /** One car wash in full (services, reviews, gallery), kept per car wash like the catalogue. */

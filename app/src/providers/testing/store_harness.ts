@@ -66,6 +66,26 @@ export const CATALOGUE = [
   },
 ];
 
+/** `CATALOGUE` as the backend sends it in columns (`view=columns`). */
+export const CATALOGUE_COLUMNS = {
+  count: 4,
+  texts: { pictures: [], hours: [], service_names: ["Lavado completo"], features: ["WiFi", "Cafetería"] },
+  id: [1, 2, 3, 4],
+  name: CATALOGUE.map((carWash) => carWash.name),
+  address: CATALOGUE.map((carWash) => carWash.address),
+  rating: [4.5, 4.8, 3.9, 4],
+  latitude: CATALOGUE.map((carWash) => carWash.latitude),
+  longitude: CATALOGUE.map((carWash) => carWash.longitude),
+  min_price: [25, 210, 250, 30],
+  is_open: [1, 1, 0, 1],
+  service_count: [0, 0, 0, 1],
+  service_id: [11],
+  service_name: [0],
+  service_price: [35],
+  feature_count: [2, 1, 0, 0],
+  feature: [0, 1, 0],
+};
+
 export interface StoreHarness {
   backend: FakeBackend;
   platform: MemoryPlatform;
