@@ -24,8 +24,8 @@ const CAR_WASHES = 2_000;
 const CATALOGUE_PATH = "/api/carwashes.php";
 const TYPED = "surco";
 const TARGETS = { replyBytes: 1_000_000, catalogueStepMs: 300, restartStepMs: 150, keystrokeMs: 50 };
-/** The list the app reads, and the full form that earlier app versions read. */
-const VIEWS = { list: "?view=list", full: "?" } as const;
+/** The columns the app reads, the list of objects of the last release, the full form of those before. */
+const VIEWS = { columns: "?view=columns", list: "?view=list", full: "?" } as const;
 
 const { values, positionals } = parseArgs({
   options: { before: { type: "string" } },
@@ -307,8 +307,9 @@ async function main(): Promise<void> {
     for (const build of builds) {
       const server = await startServer(build.dir, { catalogueSize: CAR_WASHES });
       servers.push(server);
-      // The server makes each encoding of its reply on its first request for it; the runs time the later ones.
-      await replyBytes(server.baseURL, VIEWS.list, "br");
+      // The server makes each encoding of its reply on its first request for it; the runs time the later
+      // ones, of either form, as a build before this one may read the list.
+      for (const query of [VIEWS.columns, VIEWS.list]) await replyBytes(server.baseURL, query, "br");
     }
     for (const [view, query] of Object.entries(VIEWS)) {
       sizes[view] = {};

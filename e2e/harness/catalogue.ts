@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 
 export type CarWashJson = Record<string, unknown>;
 
@@ -62,6 +62,13 @@ export function carWashJson(changes: CarWashJson = {}): CarWashJson {
     features: [],
     ...changes,
   };
+}
+
+/** The address of an intercepted catalogue request, asking for the list of objects instead of its form. */
+export function catalogueAsList(route: Route): string {
+  const url = new URL(route.request().url());
+  url.searchParams.set("view", "list");
+  return url.toString();
 }
 
 /**

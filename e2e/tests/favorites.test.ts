@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, openApp, readStorage, test } from "../fixtures";
 import { expectAccessible } from "../harness/accessibility";
+import { catalogueAsList } from "../harness/catalogue";
 
 type Json = Record<string, unknown>;
 
@@ -185,7 +186,8 @@ test("Deshacer after the car wash was marked again elsewhere leaves it a favouri
 test("the price is the cheapest service rounded, and 0 without services", async ({ page, api }) => {
   const [free, cheap] = await api.catalogue();
   await page.route("**/api/carwashes.php*", async (route) => {
-    const response = await route.fetch();
+    // The list of objects, which the app reads as it reads the columns, is the easier form to change.
+    const response = await route.fetch({ url: catalogueAsList(route) });
     const reply = await response.json();
     for (const entry of reply.data.data as Json[]) {
       const services = entry.services as Json[];

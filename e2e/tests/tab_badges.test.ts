@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, openApp, test } from "../fixtures";
 import { limaDay } from "../harness/api_client";
+import { catalogueAsList } from "../harness/catalogue";
 
 const accent = "rgb(250, 210, 1)";
 
@@ -18,7 +19,8 @@ async function openShell(page: Page, favorites: string[]): Promise<void> {
 async function growCatalogue(page: Page, size: number): Promise<string[]> {
   const ids = Array.from({ length: size }, (_, index) => String(900_000 + index));
   await page.route("**/api/carwashes.php*", async (route) => {
-    const response = await route.fetch();
+    // The list of objects, which the app reads as it reads the columns, is the easier form to grow.
+    const response = await route.fetch({ url: catalogueAsList(route) });
     const reply = await response.json();
     const real = reply.data.data as Record<string, unknown>[];
     reply.data.data = ids.map((id, index) => ({ ...real[index % real.length], id: Number(id) }));
