@@ -74,6 +74,11 @@ function textTable(texts: JsonObject, key: string): readonly string[] {
   });
 }
 
+/** An id in its text form, as `readId` gives it; most are plain numbers, which take the short way. */
+function idText(value: JsonValue | undefined): string {
+  return typeof value === "number" ? String(value) : textForm(value);
+}
+
 /** The place of each car wash's first value in a column of several per car wash, from their counts. */
 function startsOf(counts: readonly JsonValue[], count: number, key: string, total: number): Int32Array {
   const starts = new Int32Array(count + 1);
@@ -148,8 +153,7 @@ export class CatalogueColumns {
 
   /** The id of the car wash at `index` in its text form, as a record has it. */
   id(index: number): string {
-    const value = this.columns.id[index];
-    return typeof value === "number" ? String(value) : textForm(value);
+    return idText(this.columns.id[index]);
   }
 
   latitude(index: number): number {
@@ -194,7 +198,7 @@ export class CatalogueColumns {
     for (let at = 0; at < services.length; at++) {
       const id = this.columns.service_id[start + at];
       services[at] = new Service({
-        id: typeof id === "number" ? String(id) : textForm(id),
+        id: idText(id),
         name: this.tableText("service_name", start + at, this.serviceNames) ?? "",
         price: this.real("service_price", start + at),
       });
