@@ -39,6 +39,7 @@ export default defineConfig({
           exclude: [
             ...configDefaults.exclude,
             "server/test/crash_recovery.test.ts",
+            "server/test/durable_replies.test.ts",
             "server/test/migrations.test.ts",
             "server/test/startup_output.test.ts",
           ],

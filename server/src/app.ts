@@ -13,11 +13,12 @@ import { bookingsOn } from "./bookings/bookings.js";
 import { CatalogueCache } from "./catalogue/catalogue_cache.js";
 import { PhotoFiles, UPLOADS_PREFIX } from "./catalogue/photo_files.js";
 import type { AppContext } from "./context.js";
-import { openDatabase, openEventReader } from "./db/connection.js";
+import { type DurabilityOptions, openDurableDatabase, openEventReader } from "./db/connection.js";
 import { EventHub } from "./events/event_hub.js";
 import { installActionRouting } from "./http/action_routing.js";
 import { type AttemptLimits, DEFAULT_LIMITS } from "./http/attempt_limits.js";
 import { appFileCacheControl, compressionOptions } from "./http/compression.js";
+import { installDurableReplies } from "./http/durable_replies.js";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors.js";
 import { installNulCharacterCheck } from "./http/request_checks.js";
 import { installSecurityHeaders } from "./http/security_headers.js";
@@ -93,6 +94,8 @@ export interface AppOptions {
   eventHeartbeatMs?: number;
   /** Told of every route as it is registered, with its schema (docs/api.md is checked against them). */
   onRoute?: (route: RouteOptions) => void;
+  /** How SQLite's write-ahead log is put on disk: a test holds or fails it (default: fdatasync). */
+  logFlusher?: DurabilityOptions["logFlusher"];
 }
 
 /** Events stay this long: a stream resumes over a day offline, and the bell shows a week. */
@@ -158,11 +161,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors,
     clientErrorHandler,
   });
-  const db = await openDatabase({
-    dataDir: options.dataDir,
-    databaseUrl: options.databaseUrl,
-    onConnectionError: (error) => app.log.warn({ err: error }, "database connection lost"),
-  }).catch(async (error: unknown) => {
+  const { db, durability } = await openDurableDatabase(
+    {
+      dataDir: options.dataDir,
+      databaseUrl: options.databaseUrl,
+      onConnectionError: (error) => app.log.warn({ err: error }, "database connection lost"),
+    },
+    {
+      logFlusher: options.logFlusher,
+      onFlushFailure: (error) =>
+        app.log.fatal({ err: error }, "the database's log could not be put on disk: restart the server"),
+    },
+  ).catch(async (error: unknown) => {
     await app.close();
     throw error;
   });
@@ -176,12 +186,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (seeded) await seedCatalogue(db, options.catalogue ?? LIMA_CATALOGUE, now());
     app.decorate("catalogueAtStart", { seeded, carwashes: await activeCarwashCount(db) });
     if (options.demoPassword) await ensureDemoAccounts(db, options.demoPassword, now());
+    await durability.committedOnDisk();
 
     app.decorateRequest("account", null);
     app.decorateRequest("sessionId", null);
     acceptEmptyJsonBodies(app);
     installActionRouting(app);
     installErrorHandling(app, options.appDir);
+    installDurableReplies(app, durability);
     installNulCharacterCheck(app);
 
     installSecurityHeaders(app);
@@ -232,6 +244,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       databaseUrl: options.databaseUrl,
       now,
       keepDays: EVENT_KEEP_DAYS,
+      durability,
       onError: (error, what) => app.log.warn({ err: error }, what),
     }).catch(async (error: unknown) => {
       await eventReader?.destroy();

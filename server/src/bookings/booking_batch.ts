@@ -13,13 +13,13 @@ interface Waiting {
 }
 
 /**
- * Group commit for bookings. A commit with `synchronous = FULL` waits for the disk, and that wait, not
- * the statements, is most of what a booking costs; so the bookings that arrive while one transaction
- * runs (or in the same turn of the event loop) wait together and share the next transaction and its
- * one disk flush. Each runs in its own savepoint, with the same checks as alone, against what the ones
- * before it in the transaction wrote: one that finds its hour full is refused and one that fails is
- * rolled back to its savepoint, while the others go on. Nobody hears of a booking before its
- * transaction has committed, so an acknowledged booking is on disk; when the commit itself fails, every
+ * Group commit for bookings. The bookings that arrive while one transaction runs (or in the same turn of
+ * the event loop) wait together and share the next transaction: one commit, which writes each page they
+ * touched to the log once instead of once per booking. Each runs in its own savepoint, with the same
+ * checks as alone, against what the ones before it in the transaction wrote: one that finds its hour
+ * full is refused and one that fails is rolled back to its savepoint, while the others go on. Nobody
+ * hears of a booking before its transaction has committed, and its reply then waits for the log's flush
+ * (http/durable_replies.ts), so an acknowledged booking is on disk; when the commit itself fails, every
  * booking of that transaction fails with it.
  */
 export class BookingBatch {

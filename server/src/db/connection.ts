@@ -3,6 +3,13 @@ import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
+import {
+  COMMITS_ON_DISK,
+  type Durability,
+  flushedCommits,
+  type LogFlusher,
+  WalFileFlusher,
+} from "./durable_commits.js";
 import { migrationProvider } from "./migrations.js";
 import { reusingStatements } from "./reused_statements.js";
 import type { Database } from "./schema.js";
@@ -39,17 +46,41 @@ const POSTGRES_TYPES = {
   },
 } as pg.CustomTypesConfig;
 
-function openSqlite(dataDir: string): Kysely<Database> {
+/** How the server learns that its commits are on disk. */
+export interface DurabilityOptions {
+  /** Puts SQLite's write-ahead log on disk (by default an fdatasync of its file); unused on PostgreSQL. */
+  logFlusher?: (walFile: string) => LogFlusher;
+  /** Told when the disk failed to take committed writes. */
+  onFlushFailure?: (error: Error) => void;
+}
+
+/** A database and the way to know that what was committed to it is on disk. */
+export interface DurableDatabase {
+  db: Kysely<Database>;
+  durability: Durability;
+}
+
+function openSqlite(dataDir: string, options: DurabilityOptions): DurableDatabase {
   mkdirSync(dataDir, { recursive: true });
-  const sqlite = new SqliteDatabase(path.join(dataDir, DATABASE_FILE));
+  const file = path.join(dataDir, DATABASE_FILE);
+  const sqlite = new SqliteDatabase(file);
   sqlite.pragma("journal_mode = WAL");
-  // FULL keeps a committed booking even across a power cut, not only across a crash of the process;
-  // it costs one disk flush per commit, which is most of what a booking costs (see docs/benchmarks.md).
-  sqlite.pragma("synchronous = FULL");
+  // A commit returns once its pages are in the log file, before they are on disk: a crash of the
+  // process loses nothing, a power cut may lose the last commits. The replies and live events that
+  // report a commit wait instead for a flush of the log that started after it (durable_commits.ts), off
+  // the event loop and shared by the commits that end meanwhile; checkpoints still flush the log before
+  // and the database file after copying it, as FULL does.
+  sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("foreign_keys = ON");
   // Another process holding the write lock (a second server, a backup) is waited for, not an error.
   sqlite.pragma("busy_timeout = 5000");
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+  const walFile = `${file}-wal`;
+  const { database, durability } = flushedCommits(
+    reusingStatements(sqlite),
+    options.logFlusher?.(walFile) ?? new WalFileFlusher(walFile),
+    options.onFlushFailure ?? (() => {}),
+  );
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), durability };
 }
 
 function openPostgres(location: DatabaseLocation & { databaseUrl: string }, size: number): Kysely<Database> {
@@ -71,13 +102,27 @@ function openPostgres(location: DatabaseLocation & { databaseUrl: string }, size
 
 /**
  * Opens the database, PostgreSQL at databaseUrl or else the SQLite file under dataDir (created when
- * missing), and brings its schema up to date.
+ * missing), and brings its schema up to date. For tools and tests: SQLite's commits through it reach the
+ * disk at the next checkpoint, at the latest when the database is closed; the server waits for each
+ * (openDurableDatabase).
  */
 export async function openDatabase(location: DatabaseLocation): Promise<Kysely<Database>> {
+  return (await openDurableDatabase(location)).db;
+}
+
+/**
+ * As openDatabase, with the way to know when its commits are on disk: PostgreSQL's commit returns only
+ * then (its log is flushed, shared by the commits that arrive together), SQLite's earlier.
+ */
+export async function openDurableDatabase(
+  location: DatabaseLocation,
+  options: DurabilityOptions = {},
+): Promise<DurableDatabase> {
   const { databaseUrl } = location;
-  const db = databaseUrl
-    ? openPostgres({ ...location, databaseUrl }, POSTGRES_POOL_SIZE)
-    : openSqlite(location.dataDir);
+  const opened = databaseUrl
+    ? { db: openPostgres({ ...location, databaseUrl }, POSTGRES_POOL_SIZE), durability: COMMITS_ON_DISK }
+    : openSqlite(location.dataDir, options);
+  const { db } = opened;
   const { error } = await new Migrator({
     db,
     provider: migrationProvider,
@@ -89,7 +134,7 @@ export async function openDatabase(location: DatabaseLocation): Promise<Kysely<D
     await db.destroy();
     throw error;
   }
-  return db;
+  return opened;
 }
 
 /**

@@ -1,5 +1,10 @@
 import type { SqliteDatabase, SqliteStatement } from "kysely";
 
+/** A SQLite connection as Kysely's driver uses it, which also tells whether a transaction is open. */
+export interface SqliteConnection extends SqliteDatabase {
+  readonly inTransaction: boolean;
+}
+
 /** SQL texts whose prepared statements are kept at a time. */
 const KEPT_STATEMENTS = 256;
 
@@ -14,7 +19,7 @@ interface ReusableStatement extends SqliteStatement {
  * so they are few: each is prepared once and then reused. A statement still being iterated is not
  * shared; a fresh one is prepared in its place.
  */
-export function reusingStatements(database: SqliteDatabase): SqliteDatabase {
+export function reusingStatements(database: SqliteConnection): SqliteConnection {
   const prepared = new Map<string, ReusableStatement>();
   return {
     close: () => database.close(),

@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import type { Durability } from "../db/durable_commits.js";
 import { type EventWakeups, listenForEvents } from "../db/event_notifications.js";
 import type { Database } from "../db/schema.js";
 import {
@@ -36,6 +37,8 @@ export interface EventHubOptions {
   now: () => Date;
   /** How long events are kept, in days. */
   keepDays: number;
+  /** An event is sent once its commit is on disk, as the reply of the request that wrote it is. */
+  durability: Durability;
   onError: (error: unknown, what: string) => void;
 }
 
@@ -131,6 +134,7 @@ export class EventHub {
         subscription.cursor,
         PAGE,
       );
+      if (missed.length > 0) await this.options.durability.committedOnDisk();
       for (const event of missed) this.sendNow(subscription, event);
       if (missed.length < PAGE) return;
     }
@@ -167,6 +171,7 @@ export class EventHub {
     try {
       for (;;) {
         const events = await eventsAfter(this.db, this.lastId, PAGE);
+        if (events.length > 0) await this.options.durability.committedOnDisk();
         for (const event of events) {
           this.lastId = event.id;
           for (const userId of new Set([event.owner_id, event.customer_id])) {
