@@ -11,6 +11,7 @@ import {
   startTestApp,
   type TestApp,
 } from "./helpers.js";
+import { cameraJpeg, photoForm } from "./photo_fixtures.js";
 
 // Monday 10 March 2025, 10:00 in Lima. The demo owner runs Larco (car wash 1); Surco (2) has no owner.
 let test: TestApp;
@@ -125,6 +126,43 @@ describe("the live event stream", () => {
     await resumed.next(ofType("booking_status_changed", { status: "completed" }));
     expect(resumed.received).toHaveLength(4);
     resumed.close();
+  });
+
+  it("tells every open stream of a car wash's new photos, naming who changed them to its owner only", async () => {
+    const streams = await Promise.all(
+      [owner, ana, bruno].map((session) => openEventStream(base, session.accessToken)),
+    );
+    await Promise.all(streams.map((stream) => stream.next(ofType("ready"))));
+    const { payload, contentType } = await photoForm(await cameraJpeg());
+    const uploaded = await test.app.inject({
+      method: "POST",
+      url: "/api/admin.php?action=photos",
+      headers: { "content-type": contentType, authorization: `Bearer ${owner.accessToken}` },
+      payload,
+    });
+    expect(uploaded.json().success).toBe(true);
+
+    const [ownerSees, anaSees, brunoSees] = await Promise.all(
+      streams.map((stream) => stream.next(ofType("photos_changed"))),
+    );
+    expect(ownerSees.data).toMatchObject({
+      carwash_id: 1,
+      carwash_name: "Larco Auto Spa",
+      actor_id: owner.user.id,
+    });
+    for (const seen of [anaSees, brunoSees]) {
+      expect(seen.data).toMatchObject({ carwash_id: 1, carwash_name: "Larco Auto Spa", actor_id: null });
+    }
+    // Its settings stay the owner's to hear of.
+    await call(test.app, "PUT", "/api/admin.php?action=settings", {
+      token: owner.accessToken,
+      body: { slots_per_hour: 4 },
+    });
+    await streams[0].next(ofType("settings_changed"));
+    await book(ana, 1, "15:00");
+    await streams[1].next(ofType("booking_created"));
+    expect(kinds(streams[1])).toEqual(["ready", "photos_changed", expect.stringMatching(/^booking_created/)]);
+    for (const stream of streams) stream.close();
   });
 
   it("tells a stream whose last id is no longer known to load everything again", async () => {

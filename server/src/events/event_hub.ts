@@ -3,6 +3,7 @@ import type { Durability } from "../db/durable_commits.js";
 import { type EventWakeups, listenForEvents } from "../db/event_notifications.js";
 import type { Database } from "../db/schema.js";
 import {
+  type EventKind,
   type EventView,
   eventsAfter,
   eventsOfRecipientAfter,
@@ -42,12 +43,19 @@ export interface EventHubOptions {
   onError: (error: unknown, what: string) => void;
 }
 
+/**
+ * Kinds every open stream is told of as they come, since any customer's screen may show what changed
+ * (an open car wash's gallery). A stream that resumes catches up on its own account's events only: the
+ * app reads a car wash afresh whenever it opens it.
+ */
+const SHOWN_TO_EVERYONE: ReadonlySet<EventKind> = new Set<EventKind>(["photos_changed"]);
+
 /** Events read from the table at a time. */
 const PAGE = 500;
 const HOUR_MS = 60 * 60 * 1000;
 
 /**
- * Hands each committed event to the open streams of its owner and its customer. The table is the
+ * Hands each committed event to the open streams of its owner and its customer, or of everyone. The table is the
  * source: a wake-up (event_notifications.ts) only says "read what is new", so a lost wake-up costs
  * nothing once the next one comes, and a process that was cut off reads what it missed.
  */
@@ -174,6 +182,10 @@ export class EventHub {
         if (events.length > 0) await this.options.durability.committedOnDisk();
         for (const event of events) {
           this.lastId = event.id;
+          if (SHOWN_TO_EVERYONE.has(event.kind)) {
+            this.deliverToEveryone(event);
+            continue;
+          }
           for (const userId of new Set([event.owner_id, event.customer_id])) {
             if (userId === null) continue;
             for (const subscription of this.byUser.get(userId) ?? []) this.deliver(subscription, event);
@@ -184,6 +196,16 @@ export class EventHub {
     } catch (error) {
       // The next wake-up (on PostgreSQL at the latest the reconnection's) reads them again.
       this.options.onError(error, "reading new events failed");
+    }
+  }
+
+  /** Who made the change is for the car wash's owner to read; every other stream is told only what changed. */
+  private deliverToEveryone(event: EventView): void {
+    const told: EventView = { ...event, actor_id: null };
+    for (const [userId, subscriptions] of this.byUser) {
+      for (const subscription of subscriptions) {
+        this.deliver(subscription, userId === event.owner_id ? event : told);
+      }
     }
   }
 

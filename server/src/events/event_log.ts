@@ -38,7 +38,7 @@ export interface BookingEvent {
   data?: EventData;
 }
 
-/** A change to the car wash itself, which only its owner hears of. */
+/** A change to the car wash itself, which its owner hears of (photos: every stream, event_hub.ts). */
 export interface CarwashEvent {
   kind: "settings_changed" | "profile_changed" | "photos_changed";
   carwashId: number;
