@@ -1,10 +1,12 @@
 import { randomUUID } from "node:crypto";
-import type { Page } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import sharp from "sharp";
-import { expect, openApp, test } from "../fixtures";
+import { type Account, expect, openApp, test } from "../fixtures";
 import { expectAccessible } from "../harness/accessibility";
 import { carWashMarker, openHome, openSheet } from "../harness/discovery";
+import { isolateFromInternet } from "../harness/external_hosts";
 import { screenshot, snackBarGone } from "../harness/owner_day";
+import { phoneSettings } from "../harness/phone_settings";
 
 /** A photo as a phone's camera saves it: a JPEG, here of one colour so that each one is told apart. */
 function photo(colour: string): Promise<Buffer> {
@@ -217,4 +219,75 @@ test("Ajustes leads to the photos; without network, or too slow for the backend,
     "La foto tardó demasiado en subir; prueba con una conexión más rápida o con una foto más liviana",
   );
   await expect(photoList(page).getByRole("listitem")).toHaveCount(1);
+});
+
+/** A phone of its own for this account, started and with its live events' stream open. */
+async function phoneOf(browser: Browser, account: Account): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...phoneSettings, baseURL: process.env.VELMORA_BASE_URL });
+  await isolateFromInternet(context);
+  const page = await context.newPage();
+  const streamOpen = page.waitForResponse((response) => response.url().includes("/api/events.php"));
+  await openApp(page, { session: account });
+  await streamOpen;
+  return { context, page };
+}
+
+test("a photo the owner adds or removes shows at once in a customer's open details and on the owner's other phone", async ({
+  page,
+  api,
+  browser,
+}, testInfo) => {
+  test.slow();
+  const name = `Lavado Vivo ${randomUUID().slice(0, 6)}`;
+  const owner = await api.registerCarWash(await api.register({ role: "carwash_owner" }), name);
+  await openApp(page, { session: owner });
+  await page.getByRole("tab", { name: "Ajustes" }).click();
+  await page.getByRole("button", { name: "Fotos" }).click();
+  await expect(page.getByText("Aún no tienes fotos")).toBeVisible();
+
+  const customer = await phoneOf(browser, await api.register());
+  const ownersTablet = await phoneOf(browser, owner);
+  try {
+    const shopper = customer.page;
+    await shopper.getByRole("searchbox", { name: "Buscar carwash" }).fill(name);
+    await shopper
+      .getByRole("button", { name: new RegExp(name) })
+      .first()
+      .click();
+    await shopper
+      .getByRole("region", { name: "Lista de resultados" })
+      .getByRole("button", { name: `${name}, ver detalles` })
+      .click();
+    const gallery = shopper.getByRole("region", { name: `Fotos de ${name}` });
+    await expect(shopper.getByRole("heading", { level: 1, name })).toBeVisible();
+    // No photo yet, and none from before the owner's.
+    await expect(gallery.getByRole("img")).toHaveCount(0);
+
+    const tablet = ownersTablet.page;
+    await tablet.getByRole("tab", { name: "Ajustes" }).click();
+    await tablet.getByRole("button", { name: "Fotos" }).click();
+    await expect(tablet.getByText("Aún no tienes fotos")).toBeVisible();
+
+    await addPhoto(page, "fachada.jpg", await photo("#c0392b"), 1);
+    const [stored] = (await api.ownerPhotos(owner)) as { gallery_url: string; card_url: string }[];
+    const address = (path: string) => new URL(path, shopper.url()).href;
+    await expect(gallery.locator("img")).toHaveAttribute("src", address(stored.gallery_url));
+    await expect
+      .poll(() => gallery.locator("img").evaluate((picture) => (picture as HTMLImageElement).naturalWidth))
+      .toBe(1200);
+    await expectAccessible(shopper);
+    await screenshot(shopper, testInfo, "details_photo_added_meanwhile");
+    await expect(photoList(tablet).getByRole("listitem")).toHaveCount(1);
+    expect(await listedPictures(tablet)).toEqual([address(stored.card_url)]);
+    await expectAccessible(tablet);
+    await screenshot(tablet, testInfo, "photos_added_on_another_phone");
+
+    await page.getByRole("button", { name: "Quitar la foto 1" }).click();
+    await page.getByRole("dialog", { name: "Quitar foto" }).getByRole("button", { name: "Quitar" }).click();
+    await expect(gallery.getByRole("img")).toHaveCount(0);
+    await expect(tablet.getByText("Aún no tienes fotos")).toBeVisible();
+  } finally {
+    await customer.context.close();
+    await ownersTablet.context.close();
+  }
 });

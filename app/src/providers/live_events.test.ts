@@ -51,6 +51,26 @@ describe("the live events of a signed-in store", () => {
     expect(harness.backend.requestsTo(EVENTS_ROUTE)[1].headers["last-event-id"]).toBe("1");
   }, 20_000);
 
+  it("hand a car wash's new photos to the screens that listen, reloading none of the bookings", async () => {
+    const store = await startSignedIn();
+    await vi.waitFor(() => expect(harness.backend.requestsTo(EVENTS_ROUTE)).toHaveLength(1));
+    const heard: string[] = [];
+    store.live.onMessage((message) =>
+      heard.push(`${message.type} ${String(message.data.carwash_id ?? "")}`.trim()),
+    );
+    await vi.waitFor(() => expect(harness.backend.requestsTo(RESERVATIONS_ROUTE).length).toBeGreaterThan(0));
+    const reservationLoads = harness.backend.requestsTo(RESERVATIONS_ROUTE).length;
+
+    harness.backend.answerText(
+      EVENTS_ROUTE,
+      stream(["2", "photos_changed", { id: 2, type: "photos_changed", carwash_id: 4, actor_id: null }]),
+    );
+    await vi.waitFor(() => expect(heard).toContain("photos_changed 4"), { timeout: 10_000 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(harness.backend.requestsTo(RESERVATIONS_ROUTE)).toHaveLength(reservationLoads);
+    expect(store.live.notice).toBeNull();
+  }, 20_000);
+
   it("close in the background and on sign-out, and open again on return", async () => {
     const store = await startSignedIn();
     await store.live.loaded;

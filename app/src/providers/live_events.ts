@@ -147,6 +147,8 @@ export class LiveEvents {
       this._caughtUp = true;
       return;
     }
+    // Photos are no part of what the store reloads: the screens that show them listen for them.
+    if (message.type === "photos_changed") return;
     void this._reload();
     if (message.type === "reset" || !this.showsNotices || this._parts === null) return;
     const text = this._parts.noticeFor(

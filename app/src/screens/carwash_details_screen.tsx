@@ -28,6 +28,8 @@ import { ProgressSpinner } from "../widgets/progress_spinner";
 import { RatingBadge } from "../widgets/rating_badge";
 import { StatusBarScrim } from "../widgets/status_bar_scrim";
 import { countText, priceText, shortestDecimalText } from "../widgets/texts";
+import { useMounted } from "../widgets/use_mounted";
+import { usePhotosChanged } from "../widgets/use_photos_changed";
 import { DetailsGallery } from "./carwash_details/details_gallery";
 import { closedReason, openDaysText } from "./carwash_details/opening_texts";
 import { ReviewCard } from "./carwash_details/review_card";
@@ -119,6 +121,7 @@ function FittedPrice({ text }: { text: string }) {
 /** One car wash in full: gallery, facts, quick actions, amenities, services to choose from and reviews. */
 export function CarWashDetailsScreen({ carWash: listed }: CarWashDetailsScreenProps) {
   const app = useApp();
+  const mounted = useMounted();
   const [details, setDetails] = useState<DetailsState>({ status: "loading" });
   const [attempt, setAttempt] = useState(0);
   // The list's record until the details come; the wizard is given the details' services only.
@@ -141,6 +144,16 @@ export function CarWashDetailsScreen({ carWash: listed }: CarWashDetailsScreenPr
       shown = false;
     };
   }, [app, listed, attempt]);
+
+  // New photos of this car wash, taken while it is open: the details come again, and the screen keeps
+  // what it shows until they are here.
+  usePhotosChanged(listed.id, () => {
+    void app.loadCarWashDetails(listed).then((full) => {
+      if (full === null || !mounted.current) return;
+      setDetails({ status: "loaded", carWash: full });
+      setCurrentImageIndex((index) => Math.min(index, Math.max(0, galleryOf(full).length - 1)));
+    });
+  });
 
   const pictures = galleryOf(carWash);
   const now = new Date();

@@ -13,6 +13,7 @@ import { ProgressSpinner } from "../widgets/progress_spinner";
 import { ScreenHeader } from "../widgets/screen_header";
 import { showSnackBar } from "../widgets/snack_bar";
 import { useMounted } from "../widgets/use_mounted";
+import { usePhotosChanged } from "../widgets/use_photos_changed";
 import { AddPhoto } from "./owner_photos/add_photo";
 import { PhotoRow } from "./owner_photos/photo_row";
 import "./owner_photos/owner_photos_screen.css";
@@ -43,6 +44,9 @@ export function OwnerPhotosScreen() {
   useEffect(() => {
     void _load();
   }, [_load]);
+  // A change made on another of the owner's devices shows here too; this device's own changes come back as
+  // well, which costs one more read of the list it already has.
+  usePhotosChanged(app.carwashId === null ? null : String(app.carwashId), () => void _load());
 
   const _upload = async (picked: PickResult) => {
     if (picked === null) return;
