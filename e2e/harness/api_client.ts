@@ -250,17 +250,22 @@ export class VelmoraApi {
     });
   }
 
-  /** Opens the owner's car wash every day from 00:00 to 23:59, so that a test can book any hour ahead. */
-  async openAllDayEveryDay(owner: Account): Promise<void> {
-    const days = ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday", "sunday"];
+  /** Changes the owner's car wash settings (hours, open days, bookings an hour, confirming by itself). */
+  async changeSettings(owner: Account, settings: Json): Promise<void> {
     await this.expectSuccess("PUT", "/api/admin.php?action=settings", {
       token: owner.accessToken,
-      body: {
-        open_time: "00:00",
-        close_time: "23:59",
-        slots_per_hour: 20,
-        ...Object.fromEntries(days.map((day) => [`is_open_${day}`, true])),
-      },
+      body: settings,
+    });
+  }
+
+  /** Opens the owner's car wash every day from 00:00 to 23:59, so that a test can book any hour ahead. */
+  openAllDayEveryDay(owner: Account): Promise<void> {
+    const days = ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday", "sunday"];
+    return this.changeSettings(owner, {
+      open_time: "00:00",
+      close_time: "23:59",
+      slots_per_hour: 20,
+      ...Object.fromEntries(days.map((day) => [`is_open_${day}`, true])),
     });
   }
 

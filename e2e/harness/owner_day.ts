@@ -48,6 +48,41 @@ export async function book(
   });
 }
 
+/** One booking of a scene: a customer of this name books the service at `time` of `day` (DAY unless named). */
+export interface SceneBooking {
+  customer: string;
+  service: string;
+  time: string;
+  day?: string;
+}
+
+export interface BookedCarWash extends OwnerSetup {
+  /** The customers by name, each registered once however many bookings they make. */
+  customers: Record<string, Account>;
+  /** The bookings as the server answered them, in the order they were asked for. */
+  bookings: Record<string, unknown>[];
+}
+
+/**
+ * The scene most of the owner's tests start from: an owner with a new car wash, its settings changed
+ * first when given, and these bookings made through the API by new customers.
+ */
+export async function bookedCarWash(
+  api: VelmoraApi,
+  bookings: readonly SceneBooking[],
+  settings?: Record<string, unknown>,
+): Promise<BookedCarWash> {
+  const setup = await ownerWithCarWash(api);
+  if (settings) await api.changeSettings(setup.owner, settings);
+  const customers: Record<string, Account> = {};
+  const booked: Record<string, unknown>[] = [];
+  for (const { customer, service, time, day = DAY } of bookings) {
+    customers[customer] ??= await api.register({ name: customer });
+    booked.push(await book(api, setup, customers[customer], service, day, time));
+  }
+  return { ...setup, customers, bookings: booked };
+}
+
 /** Opens the app signed in as the owner with the phone's clock at `time` of DAY. */
 export async function openDashboard(page: Page, owner: Account, time = "08:30", day = DAY): Promise<void> {
   await page.clock.install({ time: limaInstant(day, time) });

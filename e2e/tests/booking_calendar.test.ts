@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { expectAccessible } from "../harness/accessibility";
 import { dayCell, openWizard, scriptAvailability, scriptedDays, timeChip } from "../harness/booking_wizard";
+import { MONTHS } from "../harness/spanish_dates";
 
 const CAR_WASH = {
   id: 880001,
@@ -221,21 +222,6 @@ test("today on a closed day looks like the other closed days, and closed days re
   await expectAccessible(page);
 });
 
-const MONTH_NAMES = [
-  "enero",
-  "febrero",
-  "marzo",
-  "abril",
-  "mayo",
-  "junio",
-  "julio",
-  "agosto",
-  "septiembre",
-  "octubre",
-  "noviembre",
-  "diciembre",
-];
-
 test("every month of a year, paged forward and back, has each day under its weekday", async ({ page }) => {
   await openAt(page, "2026-11-10T10:00");
   const months = Array.from({ length: 13 }, (_, index) => ({
@@ -243,7 +229,7 @@ test("every month of a year, paged forward and back, has each day under its week
     month: (10 + index) % 12,
   }));
   const check = async ({ year, month }: { year: number; month: number }) => {
-    const name = `${MONTH_NAMES[month]} ${year}`;
+    const name = `${MONTHS[month]} ${year}`;
     await expect(title(page)).toHaveText(name);
     await expect.poll(() => gridDays(page), { message: name }).toEqual(expectedGrid(year, month));
   };

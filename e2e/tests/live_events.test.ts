@@ -1,7 +1,15 @@
 import { expect, openApp, test } from "../fixtures";
 import { expectAccessible } from "../harness/accessibility";
 import { isolateFromInternet } from "../harness/external_hosts";
-import { book, card, DAY, openDashboard, ownerWithCarWash, screenshot } from "../harness/owner_day";
+import {
+  book,
+  bookedCarWash,
+  card,
+  DAY,
+  openDashboard,
+  ownerWithCarWash,
+  screenshot,
+} from "../harness/owner_day";
 import { phoneSettings } from "../harness/phone_settings";
 
 // Two phones at once: the owner's dashboard and the customer's home, each told of the other's changes
@@ -57,9 +65,11 @@ test("the owner's bell counts what changed since the last look, a customer's can
   page,
   api,
 }, testInfo) => {
-  const setup = await ownerWithCarWash(api);
-  const ana = await api.register({ name: "Ana Torres" });
-  const booked = await book(api, setup, ana, "Lavado Completo", DAY, "15:00");
+  const setup = await bookedCarWash(api, [
+    { customer: "Ana Torres", service: "Lavado Completo", time: "15:00" },
+  ]);
+  const ana = setup.customers["Ana Torres"];
+  const [booked] = setup.bookings;
   await openDashboard(page, setup.owner, "08:30");
   const bellButton = page.getByRole("button", { name: /^Notificaciones/ });
   await expect(bellButton).toHaveAccessibleName("Notificaciones, 1 novedad");

@@ -3,6 +3,7 @@ import { expectAccessible } from "../harness/accessibility";
 import { limaDay, limaInstant as limaTime } from "../harness/api_client";
 import {
   book,
+  bookedCarWash,
   card,
   counter,
   DAY,
@@ -209,12 +210,11 @@ test("the owner moves a booking on step by step; the counters and the customer's
 });
 
 test("Agenda pages from day to day and Hoy comes back; the bar stays", async ({ page, api }, testInfo) => {
-  const setup = await ownerWithCarWash(api);
-  const ana = await api.register({ name: "Ana Ruiz" });
-  const bruno = await api.register({ name: "Bruno Díaz" });
   const later = workingDayAfter(DAY);
-  await book(api, setup, ana, "Lavado Básico", DAY, "09:00");
-  await book(api, setup, bruno, "Lavado Premium", later, "14:00");
+  const setup = await bookedCarWash(api, [
+    { customer: "Ana Ruiz", service: "Lavado Básico", time: "09:00" },
+    { customer: "Bruno Díaz", service: "Lavado Premium", time: "14:00", day: later },
+  ]);
 
   await openDashboard(page, setup.owner, "12:00");
   await page.getByRole("tab", { name: "Agenda" }).click();

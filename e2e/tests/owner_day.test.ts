@@ -4,6 +4,7 @@ import { limaDay, limaInstant } from "../harness/api_client";
 import { openApp } from "../harness/app_seed";
 import {
   book,
+  bookedCarWash,
   card,
   DAY,
   onCustomersPhone,
@@ -54,9 +55,9 @@ test.describe("failures", () => {
     page,
     api,
   }, testInfo) => {
-    const setup = await ownerWithCarWash(api);
-    const ana = await api.register({ name: "Ana Ruiz" });
-    await book(api, setup, ana, "Lavado Básico", DAY, "10:00");
+    const setup = await bookedCarWash(api, [
+      { customer: "Ana Ruiz", service: "Lavado Básico", time: "10:00" },
+    ]);
     await page.route("**/api/admin.php?action=**", (route) => route.abort("internetdisconnected"));
     await openDashboard(page, setup.owner);
 
@@ -91,8 +92,9 @@ test.describe("the owner's parts of the app", () => {
     page,
     api,
   }, testInfo) => {
-    const setup = await ownerWithCarWash(api);
-    await book(api, setup, await api.register({ name: "Ana Ruiz" }), "Lavado Básico", DAY, "10:00");
+    const setup = await bookedCarWash(api, [
+      { customer: "Ana Ruiz", service: "Lavado Básico", time: "10:00" },
+    ]);
     await page.route("**/assets/owner_parts-*.js", (route) => route.abort("internetdisconnected"));
     await page.clock.install({ time: limaInstant(DAY, "08:30") });
     await openApp(page, { session: setup.owner });
@@ -117,14 +119,9 @@ test.describe("the timeline", () => {
   }, testInfo) => {
     const setup = await ownerWithCarWash(api);
     await api.openAllDayEveryDay(setup.owner);
-    const ana = await api.register({ name: "Ana Ruiz" });
-    const bruno = await api.register({ name: "Bruno Díaz" });
-    await book(api, setup, ana, "Lavado Básico", DAY, "00:00");
-    await book(api, setup, bruno, "Lavado Completo", DAY, "21:00");
-    await api.expectSuccess("PUT", "/api/admin.php?action=settings", {
-      token: setup.owner.accessToken,
-      body: { open_time: "08:00", close_time: "20:00" },
-    });
+    await book(api, setup, await api.register({ name: "Ana Ruiz" }), "Lavado Básico", DAY, "00:00");
+    await book(api, setup, await api.register({ name: "Bruno Díaz" }), "Lavado Completo", DAY, "21:00");
+    await api.changeSettings(setup.owner, { open_time: "08:00", close_time: "20:00" });
 
     await openDashboard(page, setup.owner, "07:00");
     const labels = page.locator(".agenda-row-label");
@@ -159,15 +156,12 @@ test.describe("the timeline", () => {
     page,
     api,
   }, testInfo) => {
-    const setup = await ownerWithCarWash(api);
-    await api.expectSuccess("PUT", "/api/admin.php?action=settings", {
-      token: setup.owner.accessToken,
-      body: { slots_per_hour: 4 },
-    });
     const names = ["Ana Torres", "Bruno Díaz", "Carla Soto"];
-    for (const name of names) {
-      await book(api, setup, await api.register({ name }), "Lavado Completo", DAY, "10:00");
-    }
+    const setup = await bookedCarWash(
+      api,
+      names.map((customer) => ({ customer, service: "Lavado Completo", time: "10:00" })),
+      { slots_per_hour: 4 },
+    );
     const home = await api.register({ name: "Diego León" });
     await api.expectSuccess("POST", "/api/reservations.php", {
       token: home.accessToken,
@@ -198,9 +192,10 @@ test.describe("the timeline", () => {
     page,
     api,
   }, testInfo) => {
-    const setup = await ownerWithCarWash(api);
     const later = workingDayAfter(DAY);
-    await book(api, setup, await api.register({ name: "Ana Ruiz" }), "Lavado Básico", later, "18:00");
+    const setup = await bookedCarWash(api, [
+      { customer: "Ana Ruiz", service: "Lavado Básico", time: "18:00", day: later },
+    ]);
     await openDashboard(page, setup.owner, "09:00");
     await page.getByRole("tab", { name: "Agenda" }).click();
     const today = page.getByRole("button", { name: "Hoy" });
@@ -241,11 +236,12 @@ test.describe("the car wash calls a booking off", () => {
     browser,
   }, testInfo) => {
     test.slow();
-    const setup = await ownerWithCarWash(api);
-    const ana = await api.register({ name: "Ana Ruiz" });
-    const bruno = await api.register({ name: "Bruno Díaz" });
-    const rejected = await book(api, setup, ana, "Lavado Completo", DAY, "11:00");
-    const cancelled = await book(api, setup, bruno, "Lavado Básico", DAY, "14:00");
+    const setup = await bookedCarWash(api, [
+      { customer: "Ana Ruiz", service: "Lavado Completo", time: "11:00" },
+      { customer: "Bruno Díaz", service: "Lavado Básico", time: "14:00" },
+    ]);
+    const { "Ana Ruiz": ana, "Bruno Díaz": bruno } = setup.customers;
+    const [rejected, cancelled] = setup.bookings;
     await api.setReservationStatus(setup.owner, cancelled.id, "confirmed");
     await openDashboard(page, setup.owner, "09:00");
     const sheet = page.getByRole("dialog", { name: "Detalle de la reserva" });
@@ -352,11 +348,12 @@ test.describe("hours and bookings", () => {
     api,
   }, testInfo) => {
     test.slow();
-    const setup = await ownerWithCarWash(api);
-    const ana = await api.register({ name: "Ana Ruiz" });
-    const bruno = await api.register({ name: "Bruno Díaz" });
-    const early = await book(api, setup, ana, "Lavado Básico", DAY, "09:00");
-    const late = await book(api, setup, bruno, "Lavado Completo", DAY, "17:00");
+    const setup = await bookedCarWash(api, [
+      { customer: "Ana Ruiz", service: "Lavado Básico", time: "09:00" },
+      { customer: "Bruno Díaz", service: "Lavado Completo", time: "17:00" },
+    ]);
+    const { "Ana Ruiz": ana, "Bruno Díaz": bruno } = setup.customers;
+    const [early, late] = setup.bookings;
     await openDashboard(page, setup.owner, "07:00");
     await page.getByRole("tab", { name: "Ajustes" }).click();
     const save = page.getByRole("button", { name: "GUARDAR CAMBIOS" });
@@ -400,10 +397,11 @@ test.describe("Próximas", () => {
     page,
     api,
   }, testInfo) => {
-    const setup = await ownerWithCarWash(api);
     const later = workingDayAfter(DAY);
-    await book(api, setup, await api.register({ name: "Ana Ruiz" }), "Lavado Básico", DAY, "15:00");
-    await book(api, setup, await api.register({ name: "Bruno Díaz" }), "Lavado Completo", later, "10:00");
+    const setup = await bookedCarWash(api, [
+      { customer: "Ana Ruiz", service: "Lavado Básico", time: "15:00" },
+      { customer: "Bruno Díaz", service: "Lavado Completo", time: "10:00", day: later },
+    ]);
     await openDashboard(page, setup.owner, "09:00");
     const upcoming = page.getByRole("region", { name: "Próximas" });
     await expect(upcoming.getByRole("heading", { level: 3 })).toHaveCount(2);
@@ -434,12 +432,13 @@ test.describe("a walk-in booking", () => {
   }, testInfo) => {
     // A whole form, two screens and a sheet: more than a busy machine does in the usual time.
     test.slow();
-    const setup = await ownerWithCarWash(api);
-    await api.expectSuccess("PUT", "/api/admin.php?action=settings", {
-      token: setup.owner.accessToken,
-      body: { slots_per_hour: 1 },
-    });
-    await book(api, setup, await api.register({ name: "Ana Ruiz" }), "Lavado Básico", DAY, "10:00");
+    const setup = await bookedCarWash(
+      api,
+      [{ customer: "Ana Ruiz", service: "Lavado Básico", time: "10:00" }],
+      {
+        slots_per_hour: 1,
+      },
+    );
     await openDashboard(page, setup.owner);
 
     await page.getByRole("button", { name: "Agregar" }).click();

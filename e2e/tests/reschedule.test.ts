@@ -4,40 +4,18 @@ import { expectAccessible } from "../harness/accessibility";
 import { installClock } from "../harness/clock";
 import {
   book,
+  bookedCarWash,
   card,
   DAY,
   onCustomersPhone,
   openDashboard,
-  ownerWithCarWash,
   screenshot,
   snackBarGone,
 } from "../harness/owner_day";
+import { longDay } from "../harness/spanish_dates";
 
 // A customer moves a booking from its details sheet: the wizard's calendar on the same service, one step on
 // the server, and the owner's open dashboard and bell follow.
-
-const MONTHS = [
-  "enero",
-  "febrero",
-  "marzo",
-  "abril",
-  "mayo",
-  "junio",
-  "julio",
-  "agosto",
-  "septiembre",
-  "octubre",
-  "noviembre",
-  "diciembre",
-];
-const WEEKDAYS = ["domingo", "lunes", "martes", "miércoles", "jueves", "viernes", "sábado"];
-
-/** "lunes, 21 de diciembre" of a Lima day "yyyy-MM-dd". */
-function longDay(day: string): string {
-  const [year, month, date] = day.split("-").map(Number);
-  const weekday = new Date(Date.UTC(year, month - 1, date)).getUTCDay();
-  return `${WEEKDAYS[weekday]}, ${date} de ${MONTHS[month - 1]}`;
-}
 
 const dayMonth = DAY.split("-").reverse().slice(0, 2).join("/");
 
@@ -68,9 +46,10 @@ test("a booking moved from its details sheet reads back on its card, and in the 
   browser,
 }, testInfo) => {
   test.slow();
-  const setup = await ownerWithCarWash(api);
-  const ana = await api.register({ name: "Ana Torres" });
-  await book(api, setup, ana, "Lavado Completo", DAY, "10:00");
+  const setup = await bookedCarWash(api, [
+    { customer: "Ana Torres", service: "Lavado Completo", time: "10:00" },
+  ]);
+  const ana = setup.customers["Ana Torres"];
   // The owner's dashboard stays open on this phone while the customer moves the booking on hers.
   await openDashboard(page, setup.owner, "08:30");
   await expect(card(page, "Ana Torres")).toContainText("10:00");
@@ -129,13 +108,14 @@ test("a move into an hour that filled meanwhile is refused with the server's rea
   page,
   api,
 }, testInfo) => {
-  const setup = await ownerWithCarWash(api);
-  await api.expectSuccess("PUT", "/api/admin.php?action=settings", {
-    token: setup.owner.accessToken,
-    body: { slots_per_hour: 1 },
-  });
-  const customer = await api.register();
-  await book(api, setup, customer, "Lavado Completo", DAY, "10:00");
+  const setup = await bookedCarWash(
+    api,
+    [{ customer: "Lucía Prueba", service: "Lavado Completo", time: "10:00" }],
+    {
+      slots_per_hour: 1,
+    },
+  );
+  const customer = setup.customers["Lucía Prueba"];
   const cards = await openReservations(page, customer);
   const screen = await openRescheduling(page, cards);
   await slot(screen, "15:00").click();
@@ -161,9 +141,10 @@ test("a move into an hour that filled meanwhile is refused with the server's rea
 });
 
 test("within two hours of its start a booking offers no change of time", async ({ page, api }) => {
-  const setup = await ownerWithCarWash(api);
-  const customer = await api.register();
-  await book(api, setup, customer, "Lavado Completo", DAY, "10:00");
+  const setup = await bookedCarWash(api, [
+    { customer: "Lucía Prueba", service: "Lavado Completo", time: "10:00" },
+  ]);
+  const customer = setup.customers["Lucía Prueba"];
   await installClock(page, new Date(`${DAY}T08:01:00-05:00`));
   const cards = await openReservations(page, customer);
   await cards.getByRole("button", { name: /, ver detalles$/ }).click();

@@ -5,21 +5,14 @@ import { expectAccessible } from "../harness/accessibility";
 import { limaDay, limaInstant, limaTime, type VelmoraApi } from "../harness/api_client";
 import { installClock } from "../harness/clock";
 import { pressBack, pullDown, swipeLeft } from "../harness/phone";
+import { partsOf, WEEKDAYS } from "../harness/spanish_dates";
 
-const WEEKDAYS = ["domingo", "lunes", "martes", "miércoles", "jueves", "viernes", "sábado"];
 const SHORT_WEEKDAYS = ["dom", "lun", "mar", "mié", "jue", "vie", "sáb"];
-const MONTHS = ["ene", "feb", "mar", "abr", "may", "jun", "jul", "ago", "sep", "oct", "nov", "dic"];
-
-/** Calendar parts of a Lima day "yyyy-MM-dd". */
-function partsOf(day: string) {
-  const [year, month, date] = day.split("-").map(Number);
-  const weekday = new Date(Date.UTC(year, month - 1, date)).getUTCDay();
-  return { year, month, date, weekday };
-}
+const SHORT_MONTHS = ["ene", "feb", "mar", "abr", "may", "jun", "jul", "ago", "sep", "oct", "nov", "dic"];
 
 const weekdayName = (day: string) => WEEKDAYS[partsOf(day).weekday];
 const shortDay = (day: string) => `${SHORT_WEEKDAYS[partsOf(day).weekday]} ${partsOf(day).date}`;
-const dayAndMonth = (day: string) => `${partsOf(day).date} ${MONTHS[partsOf(day).month - 1]}`;
+const dayAndMonth = (day: string) => `${partsOf(day).date} ${SHORT_MONTHS[partsOf(day).month - 1]}`;
 const fullDate = (day: string) => `${dayAndMonth(day)} ${partsOf(day).year}`;
 const soles = (amount: number) => `S/ ${amount.toFixed(2)}`;
 
