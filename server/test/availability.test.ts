@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { signInDemoOwner } from "./demo_owner.js";
 import {
+  BASIC,
   CATALOGUE_WITH_DETAILING,
   call,
   DEMO_PASSWORD,
+  LARCO,
+  PREMIUM,
   registerAccount,
+  SURCO,
   startTestApp,
   type TestApp,
 } from "./helpers.js";
@@ -15,11 +19,8 @@ interface Day {
   slots: { time: string; free: number }[];
 }
 
-const LARCO = 1;
-const BASIC = 1; // 30 min
-const PREMIUM = 2; // 60 min
+// With the detailing service Larco has three: Surco's Express comes fourth.
 const DETAILING = 3; // 150 min
-const SURCO = 2;
 const EXPRESS = 4; // 15 min, capacity 1
 
 let test: TestApp;

@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase } from "../src/db/connection.js";
 import { eventsAfter } from "../src/events/event_log.js";
 import { startWithDemoOwner } from "./demo_owner.js";
-import { aRegistration, call, registerAccount, type Session, type TestApp } from "./helpers.js";
+import { aRegistration, call, LARCO, registerAccount, type Session, type TestApp } from "./helpers.js";
 
 // The demo owner runs Larco (car wash 1), whose features are "WiFi Gratis" (an amenity) and "Lavado
 // Básico" (a service type the search filters read); Surco (car wash 2) belongs to no one.
-const LARCO = 1;
 const URL = "/api/admin.php?action=profile";
 
 interface Profile {

@@ -10,6 +10,7 @@ import {
   atMoment,
   call,
   FIXTURE_CATALOGUE,
+  LARCO,
   MONDAY_10AM,
   MONDAY_1010,
   openTestDatabase,
@@ -29,8 +30,6 @@ interface ListedCarwash {
   image_url: string;
   reviews: { user_name: string; rating: number; comment: string }[];
 }
-
-const LARCO = 1;
 
 let test: TestApp;
 /** The demo owner runs Larco. */

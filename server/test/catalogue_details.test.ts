@@ -1,11 +1,10 @@
 import type { LightMyRequestResponse } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startWithDemoOwner } from "./demo_owner.js";
-import { call, type Session, type TestApp } from "./helpers.js";
+import { call, LARCO, type Session, type TestApp } from "./helpers.js";
 
 type Json = Record<string, unknown>;
 
-const LARCO = 1;
 const DETAILS = `/api/carwashes.php?action=details&id=${LARCO}`;
 
 let test: TestApp;

@@ -129,6 +129,16 @@ export async function atMoment<T>(clock: TestClock, moment: Date, step: () => Pr
 /** Monday 10 March 2025, 10:10 in Lima: a start today that a wash can reach while the clock's tokens last. */
 export const MONDAY_1010 = new Date("2025-03-10T15:10:00.000Z");
 
+/**
+ * The ids FIXTURE_CATALOGUE's rows get in an empty database, in the order it is seeded: its car washes,
+ * then their services (Larco's "Lavado Básico" and "Lavado Premium", Surco's "Lavado Express").
+ */
+export const LARCO = 1;
+export const SURCO = 2;
+export const BASIC = 1;
+export const PREMIUM = 2;
+export const EXPRESS = 3;
+
 /** Two small car washes: Larco (Mon–Sat 08–20, 3 per hour) and Surco (every day 09–18, 1 per hour). */
 export const FIXTURE_CATALOGUE: SeedCarWash[] = [
   {

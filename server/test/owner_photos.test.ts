@@ -11,6 +11,7 @@ import {
   aRegistration,
   call,
   DEMO_PASSWORD,
+  LARCO,
   registerAccount,
   type Session,
   startTestApp,
@@ -19,7 +20,6 @@ import {
 import { cameraJpeg, photoForm, picture } from "./photo_fixtures.js";
 
 // The demo owner runs Larco (car wash 1), which shows the seeded pictures larco-1.svg and larco-2.jpg.
-const LARCO = 1;
 const URL = "/api/admin.php?action=photos";
 
 interface Photo {

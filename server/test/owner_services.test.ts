@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startWithDemoOwner } from "./demo_owner.js";
-import { aRegistration, aService, call, registerAccount, type Session, type TestApp } from "./helpers.js";
+import {
+  aRegistration,
+  aService,
+  BASIC,
+  call,
+  LARCO,
+  PREMIUM,
+  registerAccount,
+  type Session,
+  type TestApp,
+} from "./helpers.js";
 
 // The demo owner runs Larco (car wash 1): "Lavado Básico" (service 1, S/ 25, 30 min) and "Lavado
 // Premium" (service 2, S/ 45.50, 60 min). The clock stands on Monday 10 March 2025, 10:00 in Lima.
-const LARCO = 1;
-const BASICO = 1;
-const PREMIUM = 2;
 const TUESDAY = "2025-03-11";
 
 interface OwnerService {
@@ -77,7 +84,7 @@ describe("the owner's menu", () => {
     expect(body.success).toBe(true);
     expect(body.data.services).toEqual([
       {
-        id: BASICO,
+        id: BASIC,
         name: "Lavado Básico",
         description: "Exterior.",
         price: 25,
@@ -106,7 +113,7 @@ describe("the owner's menu", () => {
     ]);
     // 90 minutes end by the 20:00 closing only from the 18:00 start down.
     expect((await freeStarts(added)).at(-1)).toBe("18:00");
-    expect((await freeStarts(BASICO)).at(-1)).toBe("19:00");
+    expect((await freeStarts(BASIC)).at(-1)).toBe("19:00");
     const booked = await book(added, "11:00");
     expect(booked.body.data.reservation).toMatchObject({ service_name: "Encerado", total_price: 60 });
   });
@@ -149,8 +156,8 @@ describe("the owner's menu", () => {
     const { body } = await retire(PREMIUM);
     expect(body).toEqual({ success: true, message: "Servicio retirado", data: { service_id: PREMIUM } });
 
-    expect((await menu()).body.data.services.map((service) => service.id)).toEqual([BASICO]);
-    expect((await listed())?.services.map((service) => service.id)).toEqual([BASICO]);
+    expect((await menu()).body.data.services.map((service) => service.id)).toEqual([BASIC]);
+    expect((await listed())?.services.map((service) => service.id)).toEqual([BASIC]);
     expect((await book(PREMIUM, "12:00")).body).toMatchObject({
       success: false,
       message: "Ese servicio no está disponible en este car wash",
@@ -181,23 +188,23 @@ describe("the owner's menu", () => {
     expect((await menu()).body.data.services.find((service) => service.id === PREMIUM)?.is_active).toBe(
       false,
     );
-    expect((await listed())?.services.map((service) => service.id)).toEqual([BASICO]);
+    expect((await listed())?.services.map((service) => service.id)).toEqual([BASIC]);
     expect((await book(PREMIUM, "12:00")).body.message).toBe(
       "Ese servicio no está disponible en este car wash",
     );
   });
 
   it("refuses a booking for a vehicle the service is not for", async () => {
-    await edit(aService({ service_id: BASICO, vehicle_types: ["motorcycle"] }));
-    expect((await book(BASICO, "12:00")).body).toMatchObject({
+    await edit(aService({ service_id: BASIC, vehicle_types: ["motorcycle"] }));
+    expect((await book(BASIC, "12:00")).body).toMatchObject({
       success: false,
       message: "Ese servicio no atiende ese tipo de vehículo",
     });
-    expect((await book(BASICO, "12:00", { vehicle_type: "motorcycle" })).body.success).toBe(true);
+    expect((await book(BASIC, "12:00", { vehicle_type: "motorcycle" })).body.success).toBe(true);
   });
 
   it("lists a car wash only while it has a service to book", async () => {
-    await retire(BASICO);
+    await retire(BASIC);
     await edit(aService({ service_id: PREMIUM, is_active: false }));
     expect(await listed()).toBeUndefined();
     expect((await book(PREMIUM, "12:00")).body.message).toBe("Este car wash ya no está disponible");
@@ -228,11 +235,9 @@ describe("who may change a menu", () => {
       "Lavado Otro",
     ]);
     const notFound = { success: false, message: "No encontramos ese servicio en tu car wash", data: {} };
-    expect((await edit(aService({ service_id: BASICO, price: 1 }), other.accessToken)).body).toEqual(
-      notFound,
-    );
-    expect((await retire(BASICO, other.accessToken)).body).toEqual(notFound);
-    expect((await listed())?.services.find((service) => service.id === BASICO)?.price).toBe(25);
+    expect((await edit(aService({ service_id: BASIC, price: 1 }), other.accessToken)).body).toEqual(notFound);
+    expect((await retire(BASIC, other.accessToken)).body).toEqual(notFound);
+    expect((await listed())?.services.find((service) => service.id === BASIC)?.price).toBe(25);
   });
 
   it("tells an owner without a car wash to register one", async () => {
@@ -240,8 +245,8 @@ describe("who may change a menu", () => {
     for (const reply of [
       await menu(newOwner.accessToken),
       await add(aService(), newOwner.accessToken),
-      await edit(aService({ service_id: BASICO }), newOwner.accessToken),
-      await retire(BASICO, newOwner.accessToken),
+      await edit(aService({ service_id: BASIC }), newOwner.accessToken),
+      await retire(BASIC, newOwner.accessToken),
     ]) {
       expect(reply.body).toEqual({ success: false, message: "Primero registra tu car wash", data: {} });
     }
@@ -250,13 +255,13 @@ describe("who may change a menu", () => {
   it.each([
     ["GET", undefined],
     ["POST", aService()],
-    ["PUT", aService({ service_id: BASICO })],
-    ["DELETE", { service_id: BASICO }],
+    ["PUT", aService({ service_id: BASIC })],
+    ["DELETE", { service_id: BASIC }],
   ] as const)("refuses %s from a customer (403) and without a token (401)", async (method, body) => {
     const asCustomer = await call(test.app, method, URL, { token: customer.accessToken, body });
     const anonymous = await call(test.app, method, URL, { body });
     expect([asCustomer.status, anonymous.status]).toEqual([403, 401]);
-    expect((await listed())?.services.map((service) => service.id)).toEqual([BASICO, PREMIUM]);
+    expect((await listed())?.services.map((service) => service.id)).toEqual([BASIC, PREMIUM]);
   });
 });
 
@@ -283,12 +288,12 @@ describe("a service the owner sends", () => {
   ])("refuses %j with a 400 naming the field, changing nothing", async (change, field) => {
     for (const reply of [
       await add(aService(change)),
-      await edit(aService({ service_id: BASICO, ...change })),
+      await edit(aService({ service_id: BASIC, ...change })),
     ]) {
       expect([reply.status, reply.body.message]).toEqual([400, `Solicitud inválida: ${field}`]);
     }
     expect((await menu()).body.data.services.map((service) => [service.id, service.price])).toEqual([
-      [BASICO, 25],
+      [BASIC, 25],
       [PREMIUM, 45.5],
     ]);
   });

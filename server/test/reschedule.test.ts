@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { signInDemoOwner } from "./demo_owner.js";
-import { call, DEMO_PASSWORD, registerAccount, signIn, startTestApp, type TestApp } from "./helpers.js";
+import {
+  call,
+  DEMO_PASSWORD,
+  EXPRESS,
+  LARCO,
+  PREMIUM,
+  registerAccount,
+  SURCO,
+  signIn,
+  startTestApp,
+  type TestApp,
+} from "./helpers.js";
 
 interface ReservationJson {
   id: number;
@@ -32,10 +43,6 @@ afterEach(async () => {
 });
 
 // Larco (car wash 1): Monday to Saturday 08:00–20:00, 3 per hour. Surco (2): every day 09:00–18:00, 1 per hour.
-const LARCO = 1;
-const PREMIUM = 2;
-const SURCO = 2;
-const EXPRESS = 3;
 // The clock stands at Monday 10 March 2025, 10:00 in Lima.
 
 async function book(change: Record<string, unknown> = {}, token = customer.accessToken) {

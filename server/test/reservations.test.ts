@@ -1,6 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { signInDemoOwner } from "./demo_owner.js";
-import { call, DEMO_PASSWORD, registerAccount, signIn, startTestApp, type TestApp } from "./helpers.js";
+import {
+  BASIC,
+  call,
+  DEMO_PASSWORD,
+  EXPRESS,
+  LARCO,
+  PREMIUM,
+  registerAccount,
+  SURCO,
+  signIn,
+  startTestApp,
+  type TestApp,
+} from "./helpers.js";
 
 interface ReservationJson {
   id: number;
@@ -23,12 +35,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await test.close();
 });
-
-const LARCO = 1;
-const BASIC = 1;
-const PREMIUM = 2;
-const SURCO = 2;
-const EXPRESS = 3;
 
 const booking = (change: Record<string, unknown> = {}) => ({
   carwash_id: LARCO,
