@@ -17,6 +17,7 @@ import { ListingNotice } from "./owner/listing_notice";
 import { OwnerPartsGate } from "./owner/owner_parts_gate";
 import { draftOf, durationText, emptyDraft, type ServiceDraft, serviceOf } from "./owner/service_rules";
 import { ServiceSheet } from "./services/service_sheet";
+import "../widgets/list_row.css";
 import "./services/services_screen.css";
 
 /** The owner's services and prices: listed, added, edited and retired. */
@@ -129,7 +130,7 @@ function Services() {
 function ServiceRow({ service, onOpen }: { service: MenuService; onOpen: () => void }) {
   const facts = [durationText(service.durationMinutes), service.vehicleTypes.map(vehicleTypeText).join(", ")];
   return (
-    <button type="button" className="services-row ion-activatable" onClick={onOpen}>
+    <button type="button" className="vm-list-row services-row ion-activatable" onClick={onOpen}>
       <span className="services-row-text">
         <span className="services-row-name">{service.name}</span>
         <span className="services-row-facts">{facts.join(" · ")}</span>

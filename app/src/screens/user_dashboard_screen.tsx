@@ -34,6 +34,7 @@ import { loginRoute, notificationsRoute } from "./routes";
 import { CouponsSheet } from "./user_dashboard/coupons_sheet";
 import { LanguageSheet, languageName } from "./user_dashboard/language_sheet";
 import { NextAppointmentCard } from "./user_dashboard/next_appointment_card";
+import "../widgets/list_row.css";
 import "./user_dashboard/user_dashboard_screen.css";
 
 /** Does nothing yet: the screens behind these entries do not exist. */
@@ -98,7 +99,7 @@ function QuickAction({ icon: Icon, title, subtitle, onPress }: QuickActionProps)
       className="profile-card profile-row-button profile-quick-action ion-activatable"
       onClick={onPress}
     >
-      <span className="profile-quick-action-disc">
+      <span className="vm-icon-disc">
         <Icon size={22} aria-hidden="true" />
       </span>
       <span className="profile-row-texts">

@@ -17,6 +17,7 @@ import { useMounted } from "../widgets/use_mounted";
 import { vehicleIcon } from "./customer/vehicle_choices";
 import { draftOfVehicle, emptyVehicleDraft, type VehicleDraft, vehicleOf } from "./vehicles/vehicle_rules";
 import { VehicleSheet } from "./vehicles/vehicle_sheet";
+import "../widgets/list_row.css";
 import "./vehicles/vehicles_screen.css";
 
 /** Vehicles an account keeps at most, as the backend counts them. */
@@ -145,8 +146,8 @@ function VehicleRow({ vehicle, onOpen }: { vehicle: SavedVehicle; onOpen: () => 
   const Icon = vehicleIcon(vehicle.vehicleType);
   const type = vehicleTypeText(vehicle.vehicleType);
   return (
-    <button type="button" className="vehicles-row ion-activatable" onClick={onOpen}>
-      <span className="vehicles-row-icon">
+    <button type="button" className="vm-list-row vehicles-row ion-activatable" onClick={onOpen}>
+      <span className="vm-icon-disc">
         <Icon size={24} aria-hidden="true" />
       </span>
       <span className="vehicles-row-text">

@@ -44,7 +44,7 @@ export function CancelReasonDialog({ action, customerName, onConfirm, onClosed }
       </fieldset>
       <textarea
         aria-label="Detalle del motivo"
-        className="cancel-reason-words"
+        className="vm-dialog-text-area"
         rows={2}
         maxLength={400}
         placeholder="Detalle para el cliente (opcional)"

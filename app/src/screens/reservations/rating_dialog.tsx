@@ -58,7 +58,7 @@ export function RatingDialog({ reservation, onSend, onClosed }: RatingDialogProp
       </p>
       <textarea
         aria-label="Comentario"
-        className="rating-dialog-comment"
+        className="vm-dialog-text-area"
         rows={3}
         placeholder="Cuéntanos más sobre tu experiencia (opcional)"
         value={comment}
