@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startWithDemoOwner } from "./demo_owner.js";
 import {
+  anotherOwnersCarwash,
   aRegistration,
   aService,
   atMoment,
@@ -311,11 +312,7 @@ describe("reservations of the owner's car wash", () => {
 
   it("does not touch another car wash's reservations", async () => {
     const id = await bookAtLarco();
-    const otherOwner = await registerAccount(test.app, "carwash_owner");
-    await call(test.app, "POST", "/api/admin.php?action=register_carwash", {
-      token: otherOwner.accessToken,
-      body: aRegistration({ name: "Otro" }),
-    });
+    const { owner: otherOwner } = await anotherOwnersCarwash(test.app, { name: "Otro" });
     expect((await setStatus(id, "confirmed", otherOwner.accessToken)).body).toMatchObject({
       success: false,
       message: "No encontramos esa reserva en tu car wash",

@@ -406,3 +406,20 @@ export const aRegistration = (change: Record<string, unknown> = {}) => ({
   services: [aService()],
   ...change,
 });
+
+/**
+ * Another owner with a car wash of their own, registered as `aRegistration(change)` has it: where a test
+ * of whose data an owner may reach starts. Answers the owner and the new car wash's id.
+ */
+export async function anotherOwnersCarwash(
+  app: FastifyInstance,
+  change: Record<string, unknown> = {},
+): Promise<{ owner: Session & { email: string; password: string }; carwashId: number }> {
+  const owner = await registerAccount(app, "carwash_owner");
+  const { body } = await call<{ carwash_id: number }>(app, "POST", "/api/admin.php?action=register_carwash", {
+    token: owner.accessToken,
+    body: aRegistration(change),
+  });
+  if (!body.success) throw new Error(`registration refused: ${body.message}`);
+  return { owner, carwashId: body.data.carwash_id };
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startWithDemoOwner } from "./demo_owner.js";
 import {
-  aRegistration,
+  anotherOwnersCarwash,
   bookAs,
   call,
   DEMO_PASSWORD,
@@ -189,25 +189,17 @@ describe("the owner's day", () => {
     "never shows another owner's car wash",
     async () => {
       await complete(await book(ana, { service_id: 1, date: "2025-03-11", time: "11:00" }));
-      const otherOwner = await registerAccount(test.app, "carwash_owner");
-      const { body: registered } = await call<{ carwash_id: number }>(
-        test.app,
-        "POST",
-        "/api/admin.php?action=register_carwash",
-        {
-          token: otherOwner.accessToken,
-          body: aRegistration({ name: "Otro" }),
-        },
-      );
+      const { owner: otherOwner, carwashId: otherCarwash } = await anotherOwnersCarwash(test.app, {
+        name: "Otro",
+      });
       const { body: list } = await call<{ data: { id: number; services: { id: number }[] }[] }>(
         test.app,
         "GET",
         "/api/carwashes.php?",
       );
-      const otherService = list.data.data.find((carwash) => carwash.id === registered.data.carwash_id)
-        ?.services[0];
+      const otherService = list.data.data.find((carwash) => carwash.id === otherCarwash)?.services[0];
       const otherBooking = await book(bruno, {
-        carwash_id: registered.data.carwash_id,
+        carwash_id: otherCarwash,
         service_id: otherService?.id ?? 0,
         date: "2025-03-11",
         time: "12:00",

@@ -8,7 +8,7 @@ import { openDatabase } from "../src/db/connection.js";
 import { eventsAfter } from "../src/events/event_log.js";
 import { signInDemoOwner, startWithDemoOwner } from "./demo_owner.js";
 import {
-  aRegistration,
+  anotherOwnersCarwash,
   call,
   DEMO_PASSWORD,
   LARCO,
@@ -382,11 +382,7 @@ describe("a removed photo's files", () => {
     const picture = await cameraJpeg({ width: 320, height: 240, colour: "#ff0000" });
     const [first] = (await upload(picture)).body.data.photos;
     const [twin] = (await upload(picture)).body.data.photos.slice(1);
-    const other = await registerAccount(test.app, "carwash_owner");
-    await call(test.app, "POST", "/api/admin.php?action=register_carwash", {
-      token: other.accessToken,
-      body: aRegistration(),
-    });
+    const { owner: other } = await anotherOwnersCarwash(test.app);
     const [othersCopy] = (await upload(picture, {}, other.accessToken)).body.data.photos;
     expect(new Set([first.card_url, twin.card_url, othersCopy.card_url]).size).toBe(1);
 
@@ -401,11 +397,7 @@ describe("a removed photo's files", () => {
 
   it("stay when the removal is refused", async () => {
     const [red] = await uploadThree();
-    const other = await registerAccount(test.app, "carwash_owner");
-    await call(test.app, "POST", "/api/admin.php?action=register_carwash", {
-      token: other.accessToken,
-      body: aRegistration(),
-    });
+    const { owner: other } = await anotherOwnersCarwash(test.app);
     expect((await remove({ photo_id: red.id }, other.accessToken)).body.success).toBe(false);
     expect((await fetchPicture(red.card_url)).status).toBe(200);
     expect(stored()).toHaveLength(6);
@@ -438,11 +430,7 @@ describe("a removed photo's files", () => {
 describe("whose photos", () => {
   it("never lets another owner see, order or remove them", async () => {
     const [red, green] = await uploadThree();
-    const other = await registerAccount(test.app, "carwash_owner");
-    await call(test.app, "POST", "/api/admin.php?action=register_carwash", {
-      token: other.accessToken,
-      body: aRegistration(),
-    });
+    const { owner: other } = await anotherOwnersCarwash(test.app);
     expect((await photos(other.accessToken)).body.data.photos).toEqual([]);
     expect((await remove({ photo_id: red.id }, other.accessToken)).body.message).toBe(
       PHOTO_MESSAGES.notFound,

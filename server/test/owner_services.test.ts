@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startWithDemoOwner } from "./demo_owner.js";
 import {
-  aRegistration,
+  anotherOwnersCarwash,
   aService,
   BASIC,
   call,
@@ -223,14 +223,9 @@ describe("the owner's menu", () => {
 
 describe("who may change a menu", () => {
   it("never reaches another owner's car wash", async () => {
-    const other = await registerAccount(test.app, "carwash_owner");
-    const registered = await call<{ carwash_id: number }>(
-      test.app,
-      "POST",
-      "/api/admin.php?action=register_carwash",
-      { token: other.accessToken, body: aRegistration({ services: [aService({ name: "Lavado Otro" })] }) },
-    );
-    expect(registered.body.success).toBe(true);
+    const { owner: other } = await anotherOwnersCarwash(test.app, {
+      services: [aService({ name: "Lavado Otro" })],
+    });
     expect((await menu(other.accessToken)).body.data.services.map((service) => service.name)).toEqual([
       "Lavado Otro",
     ]);

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { signInDemoOwner, startWithDemoOwner } from "./demo_owner.js";
-import { bookAs, call, registerAccount, type Session, signIn, type TestApp } from "./helpers.js";
+import {
+  anotherOwnersCarwash,
+  bookAs,
+  call,
+  registerAccount,
+  type Session,
+  signIn,
+  type TestApp,
+} from "./helpers.js";
 
 // The clock stands at Monday 10 March 2025, 10:00 in Lima; the demo owner runs Larco (car wash 1), whose
 // service 2 "Lavado Premium" costs S/ 45.50 and lasts 60 minutes.
@@ -125,17 +133,7 @@ describe("the car wash cancels a booking", () => {
 
   it("is only for the booking's own car wash, and only for owners", async () => {
     const id = await book("11:00");
-    const stranger = await registerAccount(test.app, "carwash_owner");
-    await call(test.app, "POST", "/api/admin.php?action=register_carwash", {
-      token: stranger.accessToken,
-      body: {
-        name: "Otro",
-        address: "Av. Arequipa 100",
-        phone: "987654321",
-        latitude: -12.1,
-        longitude: -77.03,
-      },
-    });
+    const { owner: stranger } = await anotherOwnersCarwash(test.app, { name: "Otro" });
     const foreign = await cancelAsCarwash({ reservation_id: id, reason: "No" }, stranger.accessToken);
     expect(foreign.body).toMatchObject({
       success: false,

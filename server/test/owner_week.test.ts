@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
-  aRegistration,
+  anotherOwnersCarwash,
   call,
   DEMO_PASSWORD,
   registerAccount,
@@ -76,12 +76,7 @@ async function completeAfterwards(owner: { email: string; password: string }, id
 
 /** Another owner with a car wash of their own (one S/ 25 service), and that service's id. */
 async function anotherCarwash() {
-  const owner = await registerAccount(test.app, "carwash_owner");
-  const { body } = await call(test.app, "POST", "/api/admin.php?action=register_carwash", {
-    token: owner.accessToken,
-    body: aRegistration(),
-  });
-  if (!body.success) throw new Error(`registration refused: ${body.message}`);
+  const { owner } = await anotherOwnersCarwash(test.app);
   const session = await signIn(test.app, owner.email, owner.password);
   const menu = await call<{ services: { id: number }[] }>(test.app, "GET", "/api/admin.php?action=services", {
     token: session.accessToken,
