@@ -6,6 +6,7 @@ import { nextWorkingDay, VelmoraApi } from "./harness/api_client";
 import { openApp } from "./harness/app_seed";
 import { dayCell, freshCarWash, openWizard } from "./harness/booking_wizard";
 import { installClock } from "./harness/clock";
+import { workingDayAfter } from "./harness/owner_day";
 import { runScreenshots } from "./harness/screenshot_run";
 
 /** Long enough for every entrance animation to end. */
@@ -32,10 +33,11 @@ await runScreenshots(SETTLE_MS, async ({ server, newPhonePage, shoot: settleAndS
       address: "Av. Arequipa 1234, Lince",
     },
   });
+  // A customer books a car wash once a day: the one to cancel is on the working day after.
   const cancelled = await api.book(booker, {
     carwashId: carWash.id,
     serviceId: services[0].id,
-    date: nextWorkingDay(),
+    date: workingDayAfter(nextWorkingDay()),
     time: "12:00",
   });
   await api.cancel(booker, cancelled.id);
