@@ -235,6 +235,7 @@ export class CatalogueColumns {
   /** A number written without fraction or exponent; none when absent or null. */
   private whole(key: ColumnName, index: number): number | null {
     const value = this.columns[key][index];
+    if (typeof value === "number" && Number.isSafeInteger(value)) return value;
     if (value === undefined || value === null) return null;
     if (!isJsonInteger(value) || !Number.isSafeInteger(asDouble(value)))
       throw new JsonTypeError(`${key}.${index}`, "a whole number", value);

@@ -84,6 +84,19 @@ describe("the catalogue kept on the phone", () => {
       expect(restarted.allCarWashes.map((carWash) => carWash.id)).toEqual(["7.0"]);
     });
 
+    it("reads a catalogue in columns by the numbers' values instead, downloaded and kept", async () => {
+      const inColumns = JSON.stringify(ok({ data: { count: 1, id: [1], name: ["Lavadero Grau"] } }));
+      harness.backend.answerText(CATALOGUE_ROUTE, inColumns.replace('"id":[1]', '"id":[7.0]'), {
+        etag: 'W/"v1"',
+      });
+      const downloaded = await harness.start();
+      harness.backend.offline = true;
+      const offline = await harness.start();
+
+      for (const store of [downloaded, offline])
+        expect(store.allCarWashes.map((carWash) => carWash.id)).toEqual(["7"]);
+    });
+
     it("reads it as written from a copy an earlier version kept, which says nothing of its numbers", async () => {
       harness.platform.keptReplies.entries.set("carwashes.body", writtenWithFraction);
       harness.platform.keptReplies.entries.set("carwashes.etag", 'W/"old"');

@@ -143,6 +143,26 @@ function revalidatingRequest(path: string, etag: string | null): Send {
     });
 }
 
+/**
+ * Whether a catalogue reply is in columns, whose numbers are read by value (ids and counts are whole numbers
+ * whatever their written form). A list of objects is read as written, so that an id written 7.0 stays
+ * "7.0" as the records' id rule has it.
+ */
+function isInColumns(json: JsonObject): boolean {
+  const data = json.data;
+  return isJsonObject(data) && isJsonObject(data.data);
+}
+
+/** `text` decoded by `JSON.parse` alone when it is an object `readsByValue` takes so; else none. */
+function decodedByValue(text: string, readsByValue: (json: JsonObject) => boolean): JsonObject | null {
+  try {
+    const json = parseJsonKnown(text, true);
+    return isJsonObject(json) && readsByValue(json) ? json : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The renewal of the access token under way, which requests refused meanwhile wait for. */
 let renewal: Promise<boolean> | null = null;
 
@@ -262,7 +282,7 @@ export const ApiService = {
    * the store reads too; its tag is not the columns' one, so the first request replaces it.
    */
   getCarWashes(): Promise<ApiResponse> {
-    return ApiService._revalidated("/api/carwashes.php?view=columns", keptCatalogue);
+    return ApiService._revalidated("/api/carwashes.php?view=columns", keptCatalogue, isInColumns);
   },
 
   /** One car wash in full (services, reviews, gallery), kept per car wash like the catalogue. */
@@ -273,13 +293,18 @@ export const ApiService = {
     return ApiService._revalidated(path, kept);
   },
 
-  async _revalidated(path: string, kept: KeptReply | null): Promise<ApiResponse> {
-    if (kept === null) return ApiService._request(revalidatingRequest(path, null));
+  /** `readsByValue`: see `_request`. */
+  async _revalidated(
+    path: string,
+    kept: KeptReply | null,
+    readsByValue?: (json: JsonObject) => boolean,
+  ): Promise<ApiResponse> {
+    if (kept === null) return ApiService._request(revalidatingRequest(path, null), { readsByValue });
     const etag = await kept.etag();
     // A copy with a tag is most often still current: it is read and decoded while the request is out, so
     // that a 304 finds it ready; after a 200 that work is dropped.
     const keptAnswer = etag === null ? undefined : ApiService._keptAnswer(kept);
-    return ApiService._request(revalidatingRequest(path, etag), { kept, keptAnswer });
+    return ApiService._request(revalidatingRequest(path, etag), { kept, keptAnswer, readsByValue });
   },
 
   /** The kept copy as the reply it stands for; none when nothing is kept. */
@@ -492,6 +517,8 @@ export const ApiService = {
    * read (see `_revalidated`). `statusTexts`: what a failure status
    * means to the person for this operation (a 403 for one only some accounts may run, a 408 for an
    * upload too slow for the backend's time limit). `limitMs`: a longer time limit, for an upload.
+   * `readsByValue`: which replies, decoded by `JSON.parse` alone, are read by their numbers' values, so that
+   * their text is not scanned for numbers whose value hides how they were written (see `isInColumns`).
    */
   async _request(
     send: Send,
@@ -502,9 +529,10 @@ export const ApiService = {
       keptAnswer?: Promise<ApiResponse | null>;
       statusTexts?: Readonly<Partial<Record<number, string>>>;
       limitMs?: number;
+      readsByValue?: (json: JsonObject) => boolean;
     } = {},
   ): Promise<ApiResponse> {
-    const { onSuccess, retrying = false, kept, keptAnswer, statusTexts, limitMs } = options;
+    const { onSuccess, retrying = false, kept, keptAnswer, statusTexts, limitMs, readsByValue } = options;
     try {
       const reply = await exchange(send, limitMs);
       if (reply.status === 401 && !retrying && ApiService.refreshToken !== null) {
@@ -514,7 +542,7 @@ export const ApiService = {
       }
       const statusText = statusTexts?.[reply.status];
       if (statusText !== undefined) return ApiResponse.failure(statusText);
-      return await ApiService._handleResponse(reply, onSuccess, kept, keptAnswer);
+      return await ApiService._handleResponse(reply, onSuccess, kept, keptAnswer, readsByValue);
     } catch (error) {
       const answer =
         kept === undefined ? null : await (keptAnswer ?? ApiService._keptAnswer(kept, onSuccess));
@@ -530,6 +558,7 @@ export const ApiService = {
     onSuccess?: OnSuccess,
     kept?: KeptReply,
     keptAnswer?: Promise<ApiResponse | null>,
+    readsByValue?: (json: JsonObject) => boolean,
   ): Promise<ApiResponse> {
     try {
       if (kept !== undefined && reply.status === 304) {
@@ -550,8 +579,10 @@ export const ApiService = {
       } catch {
         return ApiService._invalidReply(bodyForLog(reply.body, reply.contentType));
       }
-      const numbersTell = numbersTellTheirForm(text);
-      const response = await ApiService._readReply(text, onSuccess, numbersTell);
+      const byValue = readsByValue === undefined ? null : decodedByValue(text, readsByValue);
+      // A reply read by value is kept as "plain": its next reading is `JSON.parse` alone as well.
+      const numbersTell = byValue !== null || numbersTellTheirForm(text);
+      const response = await ApiService._readReply(text, onSuccess, numbersTell, byValue);
       if (kept !== undefined && response.success && reply.etag !== null)
         void kept.keep(reply.etag, text, numbersTell);
       return response;
@@ -568,9 +599,10 @@ export const ApiService = {
     text: string,
     onSuccess?: OnSuccess,
     numbersTell: boolean | null = null,
+    decoded: JsonObject | null = null,
   ): Promise<ApiResponse> {
     try {
-      const json = numbersTell === null ? parseJson(text) : parseJsonKnown(text, numbersTell);
+      const json = decoded ?? (numbersTell === null ? parseJson(text) : parseJsonKnown(text, numbersTell));
       if (!isJsonObject(json)) throw new TypeError("the reply is not a JSON object");
       if (onSuccess !== undefined) await onSuccess(json);
       return ApiResponse.fromJson(json);

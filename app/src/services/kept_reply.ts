@@ -7,8 +7,9 @@ import { debugLog, errorText } from "./debug_log";
 export interface KeptCopy {
   body: string;
   /**
-   * Whether every number of the body tells by its value how it was written (see `numbersTellTheirForm`);
-   * none when that was not kept with it (a copy kept by an earlier version).
+   * Whether the body is decoded by `JSON.parse` alone: every number of it tells by its value how it was
+   * written (see `numbersTellTheirForm`), or it is read by value (a catalogue in columns); none when that was
+   * not kept with it (a copy kept by an earlier version).
    */
   numbersTell: boolean | null;
 }
