@@ -1,7 +1,7 @@
-import type { ExpressionBuilder, Kysely, Transaction } from "kysely";
+import type { ExpressionBuilder, Insertable, Kysely, Transaction } from "kysely";
 import { announceEvent } from "../db/event_notifications.js";
 import { prepareQuery } from "../db/prepared_queries.js";
-import type { Database, ReservationStatus } from "../db/schema.js";
+import type { Database, EventsTable, ReservationStatus } from "../db/schema.js";
 
 /** What happened. The wire names of the stream's and the bell's events. */
 export const EVENT_KINDS = [
@@ -34,6 +34,20 @@ export interface BookingEvent {
   kind: Exclude<EventKind, CarwashEvent["kind"]>;
   reservationId: number;
   /** Who made the change; null for the system (an automatic confirmation). */
+  actorId: number | null;
+  data?: EventData;
+}
+
+/**
+ * A booking just inserted in the same transaction, whose car wash, owner and customer the caller holds:
+ * its event is written from them, without reading the booking back.
+ */
+export interface NewBookingEvent {
+  kind: "booking_created";
+  reservationId: number;
+  carwashId: number;
+  ownerId: number | null;
+  customerId: number | null;
   actorId: number | null;
   data?: EventData;
 }
@@ -114,6 +128,20 @@ const carwashEventQuery = prepareQuery((db, values: EventFields & { carwash_id: 
     ),
 );
 
+/** A new booking's event, from what its transaction holds. */
+const newBookingEventQuery = prepareQuery((db, values: Insertable<EventsTable>) =>
+  db.insertInto("events").values({
+    kind: values.kind,
+    actor_id: values.actor_id,
+    data: values.data,
+    created_at: values.created_at,
+    carwash_id: values.carwash_id,
+    owner_id: values.owner_id,
+    customer_id: values.customer_id,
+    reservation_id: values.reservation_id,
+  }),
+);
+
 /**
  * Writes one event inside the transaction of the change it tells of, so that the two commit together
  * or not at all. Call it as the transaction's last statement: on PostgreSQL it takes the lock that
@@ -121,7 +149,7 @@ const carwashEventQuery = prepareQuery((db, values: EventFields & { carwash_id: 
  */
 export async function recordEvent(
   trx: Transaction<Database>,
-  event: BookingEvent | CarwashEvent,
+  event: BookingEvent | NewBookingEvent | CarwashEvent,
   now: Date,
 ): Promise<void> {
   await announceEvent(trx);
@@ -131,7 +159,15 @@ export async function recordEvent(
     data: JSON.stringify(event.data ?? {}),
     created_at: now.toISOString(),
   };
-  if ("reservationId" in event) {
+  if ("customerId" in event) {
+    await newBookingEventQuery.execute(trx, {
+      ...fields,
+      carwash_id: event.carwashId,
+      owner_id: event.ownerId,
+      customer_id: event.customerId,
+      reservation_id: event.reservationId,
+    });
+  } else if ("reservationId" in event) {
     await bookingEventQuery.execute(trx, { ...fields, reservation_id: event.reservationId });
   } else {
     await carwashEventQuery.execute(trx, { ...fields, carwash_id: event.carwashId });

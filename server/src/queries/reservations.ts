@@ -163,6 +163,7 @@ const LOCKED_CARWASH_COLUMNS = [
   "image_url",
   "latitude",
   "longitude",
+  "owner_id",
 ] as const;
 
 /**
@@ -387,7 +388,14 @@ export async function bookInTransaction(
   }
   await recordEvent(
     trx,
-    { kind: "booking_created", reservationId: inserted.id, actorId: request.userId },
+    {
+      kind: "booking_created",
+      reservationId: inserted.id,
+      carwashId: inserted.carwash_id,
+      ownerId: locked.owner_id,
+      customerId: inserted.user_id,
+      actorId: request.userId,
+    },
     now,
   );
   return {
