@@ -252,4 +252,34 @@ describe("a live event", () => {
     expect((await reply.promise).body.success).toBe(true);
     stream.close();
   });
+
+  it("reaches a stream opened while the events it came with were on their way to disk", async () => {
+    const base = await test.app.listen({ port: 0, host: "127.0.0.1" });
+    const ownerStream = await openEventStream(base, owner.accessToken);
+    await ownerStream.next(ofType("ready"));
+    const bruno = await registerAccount(test.app, "user", { name: "Bruno Díaz" });
+
+    gate.mode = "hold";
+    // Booked together, so that both events come in one read: Ana's at the owner's car wash, whose stream
+    // is open, and Bruno's at Surco, which has no owner, while Bruno has no stream yet.
+    const replies = [
+      call(test.app, "POST", "/api/reservations.php", { token: customer.accessToken, body: aBooking }),
+      call(test.app, "POST", "/api/reservations.php", {
+        token: bruno.accessToken,
+        body: { ...aBooking, carwash_id: 2, service_id: 3 },
+      }),
+    ];
+    const flush = await flushBefore(...replies);
+    gate.mode = "pass";
+    const brunoStream = await openEventStream(base, bruno.accessToken);
+    await brunoStream.next(ofType("ready"));
+
+    flush.release();
+    await ownerStream.next(ofType("booking_created"));
+    const booked = await brunoStream.next(ofType("booking_created"));
+    expect(booked.data).toMatchObject({ carwash_name: "Surco Wash", customer_name: "Bruno Díaz" });
+    expect((await Promise.all(replies)).map(({ body }) => body.success)).toEqual([true, true]);
+    ownerStream.close();
+    brunoStream.close();
+  });
 });

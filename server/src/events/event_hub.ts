@@ -5,8 +5,9 @@ import type { Database } from "../db/schema.js";
 import {
   type EventKind,
   type EventView,
-  eventsAfter,
+  eventRecipientsAfter,
   eventsOfRecipientAfter,
+  eventsWithIds,
   keptEventIds,
   pruneEvents,
 } from "./event_log.js";
@@ -63,6 +64,8 @@ export class EventHub {
   private readonly byUser = new Map<number, Set<Subscription>>();
   /** The last id handed out to the streams. */
   private lastId = 0;
+  /** Streams added so far: a read that saw another number of them reads its events again. */
+  private added = 0;
   private reading = false;
   private readAgain = false;
   private wakeups: EventWakeups | null = null;
@@ -105,6 +108,7 @@ export class EventHub {
       this.byUser.set(stream.userId, streams);
     }
     streams.add(subscription);
+    this.added += 1;
     const unsubscribe = () => {
       streams.delete(subscription);
       if (streams.size === 0 && this.byUser.get(stream.userId) === streams) this.byUser.delete(stream.userId);
@@ -178,10 +182,28 @@ export class EventHub {
   private async readNew(): Promise<void> {
     try {
       for (;;) {
-        const events = await eventsAfter(this.db, this.lastId, PAGE);
+        const added = this.added;
+        const page = await eventRecipientsAfter(this.db, this.lastId, PAGE);
+        const last = page.at(-1);
+        if (!last) return;
+        // Only what an open stream hears of is read whole: most events have no one listening.
+        const heard = page.filter(
+          (event) =>
+            (SHOWN_TO_EVERYONE.has(event.kind) && this.byUser.size > 0) ||
+            (event.owner_id !== null && this.byUser.has(event.owner_id)) ||
+            (event.customer_id !== null && this.byUser.has(event.customer_id)),
+        );
+        const events =
+          heard.length > 0
+            ? await eventsWithIds(
+                this.db,
+                heard.map(({ id }) => id),
+              )
+            : [];
         if (events.length > 0) await this.options.durability.committedOnDisk();
+        // A stream added meanwhile may hear of events that were passed over: the page is read again.
+        if (this.added !== added) continue;
         for (const event of events) {
-          this.lastId = event.id;
           if (SHOWN_TO_EVERYONE.has(event.kind)) {
             this.deliverToEveryone(event);
             continue;
@@ -191,7 +213,8 @@ export class EventHub {
             for (const subscription of this.byUser.get(userId) ?? []) this.deliver(subscription, event);
           }
         }
-        if (events.length < PAGE) return;
+        this.lastId = last.id;
+        if (page.length < PAGE) return;
       }
     } catch (error) {
       // The next wake-up (on PostgreSQL at the latest the reconnection's) reads them again.

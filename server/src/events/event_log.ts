@@ -227,6 +227,27 @@ export function eventsAfter(db: Kysely<Database>, afterId: number, limit: number
   return selectViews(db).where("events.id", ">", afterId).orderBy("events.id").limit(limit).execute();
 }
 
+/** Who receives each event after this id, oldest first, at most `limit`: what deciding who hears of it takes. */
+export function eventRecipientsAfter(
+  db: Kysely<Database>,
+  afterId: number,
+  limit: number,
+): Promise<{ id: number; kind: EventKind; owner_id: number | null; customer_id: number | null }[]> {
+  return db
+    .selectFrom("events")
+    .select(["id", "kind", "owner_id", "customer_id"])
+    .where("id", ">", afterId)
+    .orderBy("id")
+    .limit(limit)
+    .$narrowType<{ kind: EventKind }>()
+    .execute();
+}
+
+/** The events with these ids, oldest first. */
+export function eventsWithIds(db: Kysely<Database>, ids: readonly number[]): Promise<EventView[]> {
+  return selectViews(db).where("events.id", "in", ids).orderBy("events.id").execute();
+}
+
 /** The events one account receives after this id, oldest first, at most `limit`. */
 export function eventsOfRecipientAfter(
   db: Kysely<Database>,
