@@ -128,11 +128,7 @@ describe("the live event stream", () => {
     resumed.close();
   });
 
-  it("tells every open stream of a car wash's new photos, naming who changed them to its owner only", async () => {
-    const streams = await Promise.all(
-      [owner, ana, bruno].map((session) => openEventStream(base, session.accessToken)),
-    );
-    await Promise.all(streams.map((stream) => stream.next(ofType("ready"))));
+  async function uploadPhoto() {
     const { payload, contentType } = await photoForm(await cameraJpeg());
     const uploaded = await test.app.inject({
       method: "POST",
@@ -141,6 +137,14 @@ describe("the live event stream", () => {
       payload,
     });
     expect(uploaded.json().success).toBe(true);
+  }
+
+  it("tells every open stream of a car wash's new photos, naming who changed them to its owner only", async () => {
+    const streams = await Promise.all(
+      [owner, ana, bruno].map((session) => openEventStream(base, session.accessToken)),
+    );
+    await Promise.all(streams.map((stream) => stream.next(ofType("ready"))));
+    await uploadPhoto();
 
     const [ownerSees, anaSees, brunoSees] = await Promise.all(
       streams.map((stream) => stream.next(ofType("photos_changed"))),
@@ -162,6 +166,17 @@ describe("the live event stream", () => {
     await book(ana, 1, "15:00");
     await streams[1].next(ofType("booking_created"));
     expect(kinds(streams[1])).toEqual(["ready", "photos_changed", expect.stringMatching(/^booking_created/)]);
+    for (const stream of streams) stream.close();
+  });
+
+  it("tells the customers' streams of new photos while the owner has none open", async () => {
+    const streams = await Promise.all(
+      [ana, bruno].map((session) => openEventStream(base, session.accessToken)),
+    );
+    await Promise.all(streams.map((stream) => stream.next(ofType("ready"))));
+    await uploadPhoto();
+    const seen = await Promise.all(streams.map((stream) => stream.next(ofType("photos_changed"))));
+    for (const event of seen) expect(event.data).toMatchObject({ carwash_id: 1, actor_id: null });
     for (const stream of streams) stream.close();
   });
 
