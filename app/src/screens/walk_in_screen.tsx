@@ -17,7 +17,7 @@ import { OwnerPartsGate } from "./owner/owner_parts_gate";
 import { initialDay, startOf } from "./reservation/booking_calendar_rules";
 import { BookingTopBar } from "./reservation/booking_top_bar";
 import { DayAndTimePicker } from "./reservation/day_and_time_picker";
-import { chosenSlotText, useSlotChoice } from "./reservation/use_slot_choice";
+import { useSlotChoice } from "./reservation/use_slot_choice";
 import { walkInErrors } from "./walk_in/walk_in_rules";
 import "./reservation/reservation_screen.css";
 import "./walk_in/walk_in_screen.css";
@@ -66,8 +66,12 @@ function WalkInForm({ carWash }: { carWash: CarWash }) {
   const [saving, setSaving] = useState(false);
   const running = useRef(false);
 
-  const { selectedDate, setSelectedDate, selectedTime, setSelectedTime, months, times, reload } =
-    useSlotChoice(carWash, service, () => initialDay(new Date()), now);
+  const { selectedDate, selectedTime, reload, picker, chosenText } = useSlotChoice(
+    carWash,
+    service,
+    () => initialDay(new Date()),
+    now,
+  );
   const errors = walkInErrors({ name, phone });
 
   // A vehicle stays chosen only while the service serves it.
@@ -168,22 +172,11 @@ function WalkInForm({ carWash }: { carWash: CarWash }) {
           </section>
           <section>
             <h2 className="vm-title-large reservation-section-title">Fecha y hora</h2>
-            <DayAndTimePicker
-              selectedDate={selectedDate}
-              months={months}
-              now={now}
-              onDate={setSelectedDate}
-              times={times}
-              selectedTime={selectedTime}
-              onTime={setSelectedTime}
-              onRetryTimes={reload}
-            />
+            <DayAndTimePicker {...picker} />
           </section>
         </div>
       </IonContent>
-      <BookingBottomBar
-        summary={{ caption: service.name, figure: chosenSlotText(selectedDate, selectedTime, now) }}
-      >
+      <BookingBottomBar summary={{ caption: service.name, figure: chosenText }}>
         <PrimaryButton
           label="Registrar"
           loading={saving}

@@ -14,7 +14,7 @@ import { useMounted } from "../../widgets/use_mounted";
 import { initialDay, isPastDay, startOf } from "./booking_calendar_rules";
 import { BookingTopBar } from "./booking_top_bar";
 import { DayAndTimePicker } from "./day_and_time_picker";
-import { chosenSlotText, useSlotChoice } from "./use_slot_choice";
+import { useSlotChoice } from "./use_slot_choice";
 
 interface RescheduleStepProps {
   carWash: CarWash;
@@ -31,16 +31,15 @@ export function RescheduleStep({ carWash, service, reservation }: RescheduleStep
   const mounted = useMounted();
   const now = useClock();
   // The booking's own day, where a change of hour is most likely wanted, unless it is already behind.
-  const { selectedDate, setSelectedDate, selectedTime, setSelectedTime, months, times, reload } =
-    useSlotChoice(
-      carWash,
-      service,
-      () => {
-        const today = new Date();
-        return isPastDay(reservation.dateTime, today) ? initialDay(today) : startOfDay(reservation.dateTime);
-      },
-      now,
-    );
+  const { selectedDate, selectedTime, reload, picker, chosenText } = useSlotChoice(
+    carWash,
+    service,
+    () => {
+      const today = new Date();
+      return isPastDay(reservation.dateTime, today) ? initialDay(today) : startOfDay(reservation.dateTime);
+    },
+    now,
+  );
   const [saving, setSaving] = useState(false);
   const running = useRef(false);
 
@@ -87,23 +86,12 @@ export function RescheduleStep({ carWash, service, reservation }: RescheduleStep
           </section>
           <section>
             <h2 className="vm-title-large reservation-section-title">Nuevo horario</h2>
-            <DayAndTimePicker
-              selectedDate={selectedDate}
-              months={months}
-              now={now}
-              onDate={setSelectedDate}
-              times={times}
-              selectedTime={selectedTime}
-              onTime={setSelectedTime}
-              onRetryTimes={reload}
-            />
+            <DayAndTimePicker {...picker} />
           </section>
         </div>
       </IonContent>
 
-      <BookingBottomBar
-        summary={{ caption: "Nuevo horario", figure: chosenSlotText(selectedDate, selectedTime, now) }}
-      >
+      <BookingBottomBar summary={{ caption: "Nuevo horario", figure: chosenText }}>
         <PrimaryButton
           label="Confirmar cambio"
           loading={saving}

@@ -4,6 +4,7 @@ import { useEffect, useState } from "react";
 import type { CarWash, Service } from "../../models/models";
 import { dayAndTimeText } from "../../widgets/date_texts";
 import { dayTimes, monthKey, selectableTimes, startOf } from "./booking_calendar_rules";
+import type { DayAndTimePickerProps } from "./day_and_time_picker";
 import { useMonthAvailability } from "./use_month_availability";
 
 /**
@@ -22,11 +23,28 @@ export function useSlotChoice(carWash: CarWash, service: Service, firstDay: () =
     if (!offeredKey.split(",").includes(selectedTime)) setSelectedTime(null);
   }, [offeredKey, selectedTime]);
 
-  return { selectedDate, setSelectedDate, selectedTime, setSelectedTime, months, times, reload };
+  // The picker's props as they are, so that the screens hand the choice on whole.
+  const picker: DayAndTimePickerProps = {
+    selectedDate,
+    months,
+    now,
+    onDate: setSelectedDate,
+    times,
+    selectedTime,
+    onTime: setSelectedTime,
+    onRetryTimes: reload,
+  };
+  return {
+    selectedDate,
+    selectedTime,
+    reload,
+    picker,
+    chosenText: chosenSlotText(selectedDate, selectedTime, now),
+  };
 }
 
 /** The bottom bar's line for the choice: the day alone until a time is chosen. */
-export function chosenSlotText(selectedDate: Date, selectedTime: string | null, now: Date): string {
+function chosenSlotText(selectedDate: Date, selectedTime: string | null, now: Date): string {
   return selectedTime === null
     ? format(selectedDate, "EEE, d MMM", { locale: es })
     : dayAndTimeText(startOf(selectedDate, selectedTime), now);
