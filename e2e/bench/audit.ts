@@ -241,7 +241,11 @@ async function main(): Promise<void> {
   const builds: Build[] = [];
   if (options.before) builds.push(await servedBuild("before", options.before));
   builds.push(
-    await servedBuild("this commit", await buildApp(await temporaryFolder("velmora-audit-build-"))),
+    await servedBuild(
+      "this commit",
+      // What people get: no test hooks (the stored entries of a signed-in phone are written as the app does).
+      await buildApp(await temporaryFolder("velmora-audit-build-"), { withTestHooks: false }),
+    ),
   );
   const scores = new Map<string, number[]>();
   const seen: Record<string, string | number>[] = [];

@@ -16,9 +16,14 @@ export const testHosts = {
 /** Lets a test open a screen through its route (see app/src/e2e_hooks.ts). */
 const testHooks = { VITE_E2E_HOOKS: "on" };
 
-/** Builds the app once with Vite into `outDir`; the API is the page's own origin. */
-export async function buildApp(outDir = appBuildDir): Promise<string> {
-  const env: NodeJS.ProcessEnv = { ...process.env, ...testHosts, ...testHooks };
+/**
+ * Builds the app once with Vite into `outDir`; the API is the page's own origin. Without its test hooks it is
+ * the build people get, talking to the stand-in hosts only.
+ */
+export async function buildApp(outDir = appBuildDir, { withTestHooks = true } = {}): Promise<string> {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...testHosts };
+  delete env.VITE_E2E_HOOKS;
+  if (withTestHooks) Object.assign(env, testHooks);
   delete env.VITE_API_BASE_URL;
   const building = run("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
     cwd: appDir,
