@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 import capacitorConfig from "./capacitor.config";
+import { entryAfterFirstPaint } from "./scripts/entry_after_first_paint.ts";
 import { entryBudget } from "./scripts/entry_budget.ts";
 import { startupPreload } from "./scripts/startup_preload.ts";
 import { undrawnIonicParts } from "./scripts/undrawn_ionic.ts";
@@ -21,6 +22,7 @@ export default defineConfig({
     react(),
     undrawnIonicParts(),
     startupPreload(),
+    entryAfterFirstPaint(),
     compression({ algorithms: ["brotliCompress", "gzip"], threshold: 1024, logLevel: "silent" }),
     // `ENTRY_BUDGET=record npm run build -w app` writes the modules of an accepted entry into the file.
     entryBudget({ file: "entry_budget.json", record: process.env.ENTRY_BUDGET === "record" }),

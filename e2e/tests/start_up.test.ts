@@ -78,6 +78,19 @@ test("the splash is drawn before any script runs, and the app's own takes over w
   await expect(page.getByRole("button", { name: "Saltar" })).toBeVisible();
 });
 
+test("the app's code is asked for once the splash is on the screen, and the app starts", async ({ page }) => {
+  await openApp(page, { onboardingDone: false });
+  await expect(page.getByRole("button", { name: "Saltar" })).toBeVisible();
+  const { firstContentfulPaint, entryAskedAt } = await page.evaluate(() => {
+    const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+    const [paint] = performance.getEntriesByName("first-contentful-paint");
+    const [fetched] = entry ? performance.getEntriesByName(entry.src) : [];
+    return { firstContentfulPaint: paint?.startTime, entryAskedAt: fetched?.startTime };
+  });
+  expect(firstContentfulPaint).toBeDefined();
+  expect(entryAskedAt).toBeGreaterThanOrEqual(firstContentfulPaint ?? Number.POSITIVE_INFINITY);
+});
+
 test("with the onboarding done and no session the sign-in screen opens with nothing behind it", async ({
   page,
 }) => {
