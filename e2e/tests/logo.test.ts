@@ -14,6 +14,8 @@ const screens = [
 async function openOn(page: Page, onboardingDone: boolean, shows: string): Promise<void> {
   await openApp(page, { onboardingDone });
   await expect(page.getByText(shows)).toBeVisible();
+  // The page's own splash (drawn before any script) has given way to the app's.
+  await expect(page.locator("#static-splash")).toHaveCount(0);
   // On the sign-in screen, wait until the splash has left.
   if (onboardingDone) await expect(page.getByText("Tu auto, siempre limpio")).toHaveCount(0);
 }
