@@ -172,6 +172,12 @@ export class AppProvider {
       void readAddress(this, located);
     }
     this.notifyListeners();
+    this._searchTextsWhenIdle();
+  }
+
+  /** The search texts, made when next idle after the start-up: made on an idle wait within it, they delay it. */
+  private _searchTextsWhenIdle(): void {
+    whenIdle(() => this._indexes.texts(this.allCarWashes));
   }
 
   async checkAuthStatus(): Promise<void> {
@@ -279,8 +285,7 @@ export class AppProvider {
   /**
    * Loads the catalogue, its records marked with the favourites and ordered from the position that `origin`
    * gives once the list is in (see `readCarWashes`); a failed or malformed reply leaves the catalogue empty
-   * and is logged. The search texts are made when the app is next idle, ahead of a first keystroke: no
-   * screen that the start-up draws searches.
+   * and is logged. Its callers have the search texts made once they are done (`_searchTextsWhenIdle`).
    */
   private async _loadCarWashes(origin: () => GeoPosition | null = () => this.currentPosition): Promise<void> {
     try {
@@ -302,7 +307,6 @@ export class AppProvider {
         distance: (...points) => this.location.calculateDistance(...points),
       });
       this._indexes.placedAt = placedAt;
-      whenIdle(() => this._indexes.texts(this.allCarWashes));
     } catch (error) {
       debugLog(`Error loading carwashes: ${errorText(error)}`);
       this.allCarWashes = [];
@@ -591,6 +595,7 @@ export class AppProvider {
     this._updateFavoritesInCarWashes();
     this._updateDistances();
     this.notifyListeners();
+    this._searchTextsWhenIdle();
     return reply;
   }
 }
