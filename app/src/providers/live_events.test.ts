@@ -58,8 +58,19 @@ describe("the live events of a signed-in store", () => {
     store.live.onMessage((message) =>
       heard.push(`${message.type} ${String(message.data.carwash_id ?? "")}`.trim()),
     );
-    await vi.waitFor(() => expect(harness.backend.requestsTo(RESERVATIONS_ROUTE).length).toBeGreaterThan(0));
-    const reservationLoads = harness.backend.requestsTo(RESERVATIONS_ROUTE).length;
+    // The start's load and the first stream's catch-up (one more when the two overlap) have to be over
+    // before the count means anything: they are once it stops moving.
+    let reservationLoads = -1;
+    await vi.waitFor(
+      () => {
+        const loads = harness.backend.requestsTo(RESERVATIONS_ROUTE).length;
+        const before = reservationLoads;
+        reservationLoads = loads;
+        expect(loads).toBeGreaterThanOrEqual(2);
+        expect(loads).toBe(before);
+      },
+      { interval: 200, timeout: 10_000 },
+    );
 
     harness.backend.answerText(
       EVENTS_ROUTE,
