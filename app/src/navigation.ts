@@ -90,13 +90,22 @@ export function lazyScreen<P>(
 }
 
 /** The new screen fades in over 500 ms above the old one. */
-export const fadeIn: AnimationBuilder = (_baseEl, opts: { enteringEl: HTMLElement }) =>
-  createAnimation()
-    .addElement(opts.enteringEl)
-    .duration(500)
-    .easing("ease-in-out")
-    .beforeRemoveClass("ion-page-invisible")
-    .fromTo("opacity", "0", "1");
+export const fadeIn: AnimationBuilder = (_baseEl, opts: { enteringEl: HTMLElement }) => {
+  const fade = createAnimation().duration(500).easing("ease-in-out");
+  const entering = createAnimation().addElement(opts.enteringEl).beforeRemoveClass("ion-page-invisible");
+  // The page's own splash (index.html) still on top fades out over the screen: the same picture as the
+  // screen fading in over the splash, with no new drawing of the splash in between.
+  const pageSplash = document.getElementById("static-splash");
+  if (pageSplash === null) return fade.addAnimation(entering.fromTo("opacity", "0", "1"));
+  // The screen is drawn while the splash still hides it (so nothing of it is seen anew), and shows through
+  // as the splash fades.
+  return fade
+    .addAnimation([
+      entering.duration(20).fromTo("opacity", "0", "1"),
+      createAnimation().addElement(pageSplash).fromTo("opacity", "1", "0"),
+    ])
+    .onFinish(() => pageSplash.remove());
+};
 
 function isLazy<P>(screen: Screen<P>): screen is LazyScreen<P> {
   return typeof screen === "object" && "load" in screen;

@@ -1,4 +1,5 @@
 import { expect, openApp, readStorage, test } from "../fixtures";
+import { expectAccessible } from "../harness/accessibility";
 import { pressBack } from "../harness/phone";
 
 const splashTagline = "Tu auto, siempre limpio";
@@ -27,7 +28,7 @@ test("the first launch shows the splash for at least two seconds, then the onboa
   await expect(page.getByRole("button", { name: "Siguiente" })).toBeVisible();
 });
 
-test("the splash is drawn before any script runs, and the app's own takes over without a change", async ({
+test("the splash is drawn before any script runs, and stays as it is until the first screen replaces it", async ({
   page,
 }) => {
   let releaseScripts = () => {};
@@ -65,17 +66,21 @@ test("the splash is drawn before any script runs, and the app's own takes over w
       }),
     );
   const before = await layout();
+  // The splash people see for the whole start: this page, with the app's code still to come.
+  await expectAccessible(page);
 
   releaseScripts();
-  await expect(page.locator("#static-splash")).toHaveCount(0);
-  // The app's splash carried the entrance on from where the static one was: it does not play again.
-  const entrance = await page
-    .locator("main.splash-screen .splash-content")
-    .evaluate((content) => content.getAnimations().map((animation) => animation.playState));
-  expect(entrance).toEqual(["finished", "finished"]);
+  // The app has run its start-up; the splash on the screen is still the one drawn before any script.
+  await page.waitForFunction(() => performance.getEntriesByName("velmora:initialized").length > 0);
   for (const part of parts) await expect(part).toHaveCount(1);
   expect(await layout()).toEqual(before);
+  // Its entrance does not play again.
+  const entrance = await page
+    .locator("#static-splash .splash-content")
+    .evaluate((content) => content.getAnimations().map((animation) => animation.playState));
+  expect(entrance).toEqual(["finished", "finished"]);
   await expect(page.getByRole("button", { name: "Saltar" })).toBeVisible();
+  await expect(page.locator("#static-splash")).toHaveCount(0);
 });
 
 test("the app's code is asked for once the splash is on the screen, and the app starts", async ({ page }) => {

@@ -68,6 +68,14 @@ function IconCircle({ page, Icon }: { page: OnboardingPage; Icon: IconType }) {
   );
 }
 
+// Fetched with the screen's code, during the splash's wait, so that the logo comes with the first frame.
+const preloadedLogo = Object.assign(new Image(), {
+  sizes: "150px",
+  srcset: appLogo.srcSet,
+  src: appLogo.src,
+});
+preloadedLogo.decode().catch(() => {});
+
 function PageEmblem({ page }: { page: OnboardingPage }) {
   if (!page.showLogo) return <IconCircle page={page} Icon={pageIcons[page.icon ?? ""] ?? MdLocalCarWash} />;
   // The glow and the rounded corners belong to the picture: without it only the plain circle shows.

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from "react";
 import {
   fadeIn,
   openedAddress,
@@ -11,10 +11,6 @@ import {
 import type { AppProvider } from "../providers/app_provider";
 import { useApp } from "../providers/use_app";
 import { debugLog, errorText } from "../services/debug_log";
-import { palette } from "../theme/app_theme";
-import { BrandLogo } from "../widgets/brand_logo";
-import { splashLogo } from "../widgets/brand_pictures";
-import { ProgressSpinner } from "../widgets/progress_spinner";
 import { useMounted } from "../widgets/use_mounted";
 import {
   adminDashboardRoute,
@@ -27,10 +23,15 @@ import {
   searchResultsRoute,
 } from "./routes";
 import type { CustomerStart } from "./splash/opened_screen";
-import { takeOverStaticSplash } from "./splash/static_splash";
 import "./splash/splash_screen.css";
 
 const EXTRA_WAIT_MS = 2000;
+
+const OwnSplash = lazy(() => import("./splash/own_splash").then((module) => ({ default: module.OwnSplash })));
+
+/** Calls `failed`, at once or later, when the logo of the page's own splash (index.html) cannot be drawn. */
+const whenPageSplashLogoFails = (failed: () => void) =>
+  document.querySelector<HTMLImageElement>("#static-splash img")?.decode().catch(failed);
 
 /** The screen a customer's start opens above the shell; none when the shell is the screen. */
 function screenAbove(above: CustomerStart["above"]): StackedScreen | null {
@@ -62,11 +63,16 @@ interface SplashScreenProps {
 export function SplashScreen({ configurationProblem = null }: SplashScreenProps) {
   const app = useApp();
   const mounted = useMounted();
-  const screen = useRef<HTMLElement>(null);
+  // The page's own splash (index.html) stays on top until the hand-off (navigation's fadeIn) takes it
+  // away: no new drawing of the splash once the scripts have run. This one is drawn in its place only to
+  // show a configuration problem, or the logo's fallback when the page's logo cannot be loaded.
+  const [pageSplashShown, setPageSplashShown] = useState(
+    () => configurationProblem === null && document.getElementById("static-splash") !== null,
+  );
 
   useLayoutEffect(() => {
-    if (screen.current !== null) takeOverStaticSplash(screen.current);
-  }, []);
+    if (pageSplashShown) whenPageSplashLogoFails(() => setPageSplashShown(false));
+  }, [pageSplashShown]);
 
   useEffect(() => {
     if (configurationProblem !== null) return;
@@ -140,24 +146,11 @@ export function SplashScreen({ configurationProblem = null }: SplashScreenProps)
     void _initializeApp();
   }, [app, mounted, configurationProblem]);
 
+  if (pageSplashShown) return null;
+  // The page's splash stays on top until this one has come and taken its place.
   return (
-    <main ref={screen} className="splash-screen">
-      <div className="splash-content">
-        <div className="splash-logo">
-          <BrandLogo picture={splashLogo} size={140} iconSize={70} />
-        </div>
-        <h1 className="vm-headline-medium splash-title">Velmora</h1>
-        <p className="vm-body-large splash-tagline">Tu auto, siempre limpio</p>
-        {configurationProblem === null ? (
-          <div className="splash-progress">
-            <ProgressSpinner size={40} strokeWidth={3} color={palette.accent} />
-          </div>
-        ) : (
-          <p className="vm-body-large splash-problem" role="alert">
-            {configurationProblem}
-          </p>
-        )}
-      </div>
-    </main>
+    <Suspense fallback={null}>
+      <OwnSplash configurationProblem={configurationProblem} />
+    </Suspense>
   );
 }

@@ -1,7 +1,7 @@
 /**
- * Takes the place of the splash that index.html draws before any script has run. The two are laid out by
- * the same rules; the static one stays on top until this one's logo is drawn, and this one's animations
- * (the entrance and the spinner) carry on from the static one's, so nothing moves or fades again.
+ * Takes the place of the page's own splash, where this one must be drawn instead (its logo failed, or a
+ * configuration problem is shown). The two are laid out by the same rules, and this one's animations (the
+ * entrance and the spinner) carry on from the static one's, so nothing moves or fades again.
  */
 export function takeOverStaticSplash(splash: HTMLElement): void {
   const staticSplash = document.getElementById("static-splash");
@@ -14,8 +14,5 @@ export function takeOverStaticSplash(splash: HTMLElement): void {
     const time = animation instanceof CSSAnimation ? running.get(animation.animationName) : undefined;
     if (time !== undefined) animation.currentTime = time;
   }
-  const logo = splash.querySelector("img");
-  // A logo that cannot be drawn shows its fallback at once.
-  const drawn = logo === null || logo.complete ? Promise.resolve() : logo.decode().catch(() => {});
-  void drawn.then(() => staticSplash.remove());
+  staticSplash.remove();
 }
