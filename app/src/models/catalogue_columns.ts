@@ -7,12 +7,14 @@ import {
   asDouble,
   CarWash,
   isJsonInteger,
-  isJsonNumber,
   isJsonObject,
   isTrueOrOne,
   type JsonObject,
   JsonTypeError,
   type JsonValue,
+  optionalTextValue,
+  optionalWholeValue,
+  realValue,
   Service,
   textForm,
   WEEK_DAYS,
@@ -221,32 +223,21 @@ export class CatalogueColumns {
     return openDaysOf(bits);
   }
 
-  /** A number as a double; 0 when absent or null. */
+  /** A number as a double; 0 when absent or null. Plain numbers, nearly all of them, take the short way. */
   private real(key: ColumnName, index: number): number {
     const value = this.columns[key][index];
-    if (typeof value === "number") return value;
-    if (value === undefined || value === null) return 0;
-    if (!isJsonNumber(value)) throw new JsonTypeError(`${key}.${index}`, "a number", value);
-    const n = asDouble(value);
-    if (!Number.isFinite(n)) throw new JsonTypeError(`${key}.${index}`, "a finite number", value);
-    return n;
+    return typeof value === "number" ? value : realValue(value, `${key}.${index}`);
   }
 
   /** A number written without fraction or exponent; none when absent or null. */
   private whole(key: ColumnName, index: number): number | null {
     const value = this.columns[key][index];
     if (typeof value === "number" && Number.isSafeInteger(value)) return value;
-    if (value === undefined || value === null) return null;
-    if (!isJsonInteger(value) || !Number.isSafeInteger(asDouble(value)))
-      throw new JsonTypeError(`${key}.${index}`, "a whole number", value);
-    return asDouble(value);
+    return optionalWholeValue(value, `${key}.${index}`);
   }
 
   private text(key: ColumnName, index: number): string | null {
-    const value = this.columns[key][index];
-    if (value === undefined || value === null) return null;
-    if (typeof value !== "string") throw new JsonTypeError(`${key}.${index}`, "a text", value);
-    return value;
+    return optionalTextValue(this.columns[key][index], `${key}.${index}`);
   }
 
   /** The text of a table that a column names by its place; none when the column has none there. */

@@ -121,19 +121,27 @@ export function readText(json: JsonObject, key: string, fallback: string): strin
 
 /** A JSON string, or none when absent or null. */
 export function readOptionalText(json: JsonObject, key: string): string | null {
-  const value = json[key];
+  return optionalTextValue(json[key], key);
+}
+
+/** The rule of `readOptionalText` for a value found at `where`. */
+export function optionalTextValue(value: JsonValue | undefined, where: string): string | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== "string") throw new JsonTypeError(key, "a text", value);
+  if (typeof value !== "string") throw new JsonTypeError(where, "a text", value);
   return value;
 }
 
 /** Real: any JSON number as a double (integers widened); 0.0 when absent or null. */
 export function readReal(json: JsonObject, key: string): number {
-  const value = json[key];
+  return realValue(json[key], key);
+}
+
+/** The rule of `readReal` for a value found at `where` (a key, or a column's place). */
+export function realValue(value: JsonValue | undefined, where: string): number {
   if (value === undefined || value === null) return 0;
-  if (!isJsonNumber(value)) throw new JsonTypeError(key, "a number", value);
+  if (!isJsonNumber(value)) throw new JsonTypeError(where, "a number", value);
   const n = asDouble(value);
-  if (!Number.isFinite(n)) throw new JsonTypeError(key, "a finite number", value);
+  if (!Number.isFinite(n)) throw new JsonTypeError(where, "a finite number", value);
   return n;
 }
 
@@ -144,9 +152,13 @@ export function readWhole(json: JsonObject, key: string, fallback: number): numb
 
 /** Whole, or none when absent or null. */
 export function readOptionalWhole(json: JsonObject, key: string): number | null {
-  const value = json[key];
+  return optionalWholeValue(json[key], key);
+}
+
+/** The rule of `readOptionalWhole` for a value found at `where`. */
+export function optionalWholeValue(value: JsonValue | undefined, where: string): number | null {
   if (value === undefined || value === null) return null;
-  if (!isJsonInteger(value)) throw new JsonTypeError(key, "a whole number", value);
+  if (!isJsonInteger(value)) throw new JsonTypeError(where, "a whole number", value);
   return asInt(value);
 }
 
